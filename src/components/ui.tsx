@@ -1,0 +1,627 @@
+/**
+ * The interface kit: the small pieces every screen is assembled from, so that all
+ * screens share one look and one way of reporting.
+ *
+ * - Views: `AppCard`, `Avatar`, `SectionHeader`, `Chip2`, `SelectorChips`, `AppButton`,
+ *   `AppTextField`, and the three list states `LoadingView`, `ErrorView`, `EmptyView`.
+ * - `AsyncView`: load once, show spinner / error with retry / the built data, with
+ *   pull-to-refresh in every state.
+ * - `showToast(message, error?)`: a short bottom message, callable from anywhere. The one
+ *   `ToastHost` is mounted by the app frame; a new toast replaces the one showing.
+ * - `statusColors(status)` and `initialsOf(name)`: pure helpers.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  type ComponentProps,
+  type ComponentRef,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { HelperText, Snackbar, TextInput } from 'react-native-paper';
+
+import { ApiException } from '../api/api_client';
+import { colors, shapes } from '../theme';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const GENERIC_ERROR = 'Something went wrong. Please try again.';
+
+// ---------------------------------------------------------------------------
+// Pure helpers
+
+export type StatusPair = { readonly background: string; readonly foreground: string };
+
+const good: StatusPair = { background: '#E5F8EE', foreground: '#1C7A4C' };
+const bad: StatusPair = { background: '#FDECEB', foreground: '#C23A3A' };
+const waiting: StatusPair = { background: '#FFF4D9', foreground: '#B57A13' };
+const neutral: StatusPair = { background: colors.paleBlue, foreground: colors.accent };
+
+const statusTable: readonly [readonly string[], StatusPair][] = [
+  [['present', 'approved', 'paid', 'submitted'], good],
+  [['absent', 'rejected', 'unpaid', 'missing'], bad],
+  [['leave', 'late', 'pending'], waiting],
+];
+
+/** Background and foreground for a status word; unknown words (even with stray spaces) are neutral. */
+export function statusColors(status: string): StatusPair {
+  const word = status.toLowerCase();
+  for (const [words, pair] of statusTable) {
+    if (words.includes(word)) return pair;
+  }
+  return neutral;
+}
+
+/** One or two upper-case initials of a name, or "?" when it has none. */
+export function initialsOf(name: string): string {
+  const pieces = name
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p.length > 0);
+  if (pieces.length === 0) return '?';
+  if (pieces.length === 1) return Array.from(pieces[0]).slice(0, 2).join('').toUpperCase();
+  return (Array.from(pieces[0])[0] + Array.from(pieces[1])[0]).toUpperCase();
+}
+
+/** The text a failure is shown with: the portal's sentence, or a generic one. */
+export function errorMessageOf(error: unknown): string {
+  return error instanceof ApiException ? error.message : GENERIC_ERROR;
+}
+
+// ---------------------------------------------------------------------------
+// Toasts
+
+type Toast = { id: number; message: string; error: boolean };
+
+let showOnHost: ((toast: Toast) => void) | null = null;
+let lastToastId = 0;
+
+/** Shows `message` at the bottom of the screen for 3 s: red when `error`, else navy. */
+export function showToast(message: string, error = false): void {
+  lastToastId += 1;
+  showOnHost?.({ id: lastToastId, message, error });
+}
+
+/** Where toasts appear. Mounted once, above the navigator, by the app frame. */
+export function ToastHost() {
+  const [toast, setToast] = useState<Toast | null>(null);
+  useEffect(() => {
+    const show = (next: Toast) => setToast(next);
+    showOnHost = show;
+    return () => {
+      if (showOnHost === show) showOnHost = null;
+    };
+  }, []);
+  if (toast === null) return null;
+  const dismiss = () => setToast((t) => (t?.id === toast.id ? null : t));
+  return (
+    // Keyed by id: a new toast replaces the showing one at once instead of queueing.
+    <Snackbar
+      key={toast.id}
+      visible
+      onDismiss={dismiss}
+      duration={3000}
+      style={[styles.toast, { backgroundColor: toast.error ? colors.error : colors.navy }]}
+      testID={toast.error ? 'toast-error' : 'toast'}
+    >
+      <Text style={styles.toastText}>{toast.message}</Text>
+    </Snackbar>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Views
+
+type AppCardProps = {
+  children: ReactNode;
+  /** Inner padding on all sides; 15 when omitted. */
+  padding?: number;
+  onPress?: () => void;
+  /** Fill colour; white when omitted. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** A rounded, hairline-bordered card; tappable over its whole surface when given `onPress`. */
+export function AppCard({
+  children,
+  padding = 15,
+  onPress,
+  color = colors.white,
+  style,
+  accessibilityLabel,
+  testID,
+}: AppCardProps) {
+  const box = [styles.card, { backgroundColor: color }, style];
+  if (!onPress) {
+    return (
+      <View style={[box, { padding }]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View style={box}>
+      <Pressable
+        onPress={onPress}
+        android_ripple={{ color: 'rgba(11,23,56,0.08)' }}
+        style={({ pressed }) => [{ padding }, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      >
+        {children}
+      </Pressable>
+    </View>
+  );
+}
+
+/** A pale-blue circle with a person's initials; photos use `PortalImage` instead. */
+export function Avatar({ name, size }: { name: string; size: number }) {
+  return (
+    <View
+      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <Text style={[styles.avatarText, { fontSize: 0.34 * size }]} maxFontSizeMultiplier={1.2}>
+        {initialsOf(name)}
+      </Text>
+    </View>
+  );
+}
+
+type SectionHeaderProps = {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+};
+
+/** A section title with an optional link at its end. */
+export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderProps) {
+  return (
+    <View style={styles.sectionHeader}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {actionLabel !== undefined && (
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          hitSlop={10}
+        >
+          <Text style={styles.sectionAction}>{actionLabel}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+type Chip2Props = {
+  label: string;
+  background: string;
+  foreground: string;
+  /** Defaults to 9 across and 5 down. */
+  padding?: { horizontal: number; vertical: number };
+  testID?: string;
+};
+
+/**
+ * A small coloured label; for a status pass the word upper-cased and its colours:
+ * `<Chip2 label={s.toUpperCase()} {...statusColors(s)} />`.
+ */
+export function Chip2({
+  label,
+  background,
+  foreground,
+  padding = { horizontal: 9, vertical: 5 },
+  testID,
+}: Chip2Props) {
+  return (
+    <View
+      style={[
+        styles.chip2,
+        {
+          backgroundColor: background,
+          paddingHorizontal: padding.horizontal,
+          paddingVertical: padding.vertical,
+        },
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.chip2Text, { color: foreground }]}>{label}</Text>
+    </View>
+  );
+}
+
+type SelectorChipsProps<T> = {
+  items: readonly T[];
+  selected: T;
+  labelOf: (item: T) => string;
+  onSelect: (item: T) => void;
+  testID?: string;
+};
+
+/** A sideways-scrolling row of filter chips; the owner keeps the selection. */
+export function SelectorChips<T>({
+  items,
+  selected,
+  labelOf,
+  onSelect,
+  testID,
+}: SelectorChipsProps<T>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.selectorRow}
+      contentContainerStyle={styles.selectorContent}
+      testID={testID}
+    >
+      {items.map((item, i) => {
+        const isSelected = Object.is(item, selected);
+        const label = labelOf(item);
+        return (
+          <Pressable
+            key={`${i}:${label}`}
+            onPress={() => onSelect(item)}
+            style={[styles.selectorChip, isSelected && styles.selectorChipSelected]}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+          >
+            <Text style={[styles.selectorText, isSelected && styles.selectorTextSelected]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+type AppButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** A request runs: disabled, with a small white spinner instead of the label. */
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** The full-width navy button of forms. */
+export function AppButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  style,
+  accessibilityLabel,
+  testID,
+}: AppButtonProps) {
+  const inactive = disabled || busy;
+  // While busy the button stays navy so that the white spinner can be seen.
+  const greyed = disabled && !busy;
+  return (
+    <View style={[styles.button, greyed && styles.buttonDisabled, style]}>
+      <Pressable
+        onPress={onPress}
+        disabled={inactive}
+        android_ripple={{ color: 'rgba(255,255,255,0.18)' }}
+        style={({ pressed }) => [styles.buttonInner, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityState={{ disabled: inactive, busy }}
+        testID={testID}
+      >
+        {busy ? (
+          <ActivityIndicator
+            size={20}
+            color={colors.white}
+            testID={testID && `${testID}-spinner`}
+          />
+        ) : (
+          <View style={styles.buttonRow}>
+            {icon && (
+              <MaterialCommunityIcons
+                name={icon}
+                size={18}
+                color={greyed ? styles.buttonTextDisabled.color : colors.white}
+              />
+            )}
+            <Text style={[styles.buttonText, greyed && styles.buttonTextDisabled]}>{label}</Text>
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+type PaperTextInputProps = ComponentProps<typeof TextInput>;
+export type TextFieldHandle = ComponentRef<typeof TextInput>;
+
+export type AppTextFieldProps = Omit<PaperTextInputProps, 'mode' | 'error' | 'left'> & {
+  /** A validation message shown under the field (outline turns red). */
+  errorText?: string | null;
+  leftIcon?: IconName;
+  ref?: Ref<TextFieldHandle>;
+};
+
+/** A filled, outlined text field in the theme's input style, with an optional message under it. */
+export function AppTextField({ errorText, leftIcon, style, ref, ...rest }: AppTextFieldProps) {
+  const hasError = !!errorText;
+  return (
+    <View>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        error={hasError}
+        outlineColor={colors.hairline}
+        activeOutlineColor={colors.accent}
+        outlineStyle={styles.fieldOutline}
+        placeholderTextColor="#A4AABB"
+        textColor={colors.ink}
+        left={leftIcon ? <TextInput.Icon icon={leftIcon} color={colors.muted} /> : undefined}
+        style={[styles.field, style]}
+        {...rest}
+      />
+      {hasError && (
+        <HelperText type="error" visible style={styles.fieldError}>
+          {errorText}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+/** A centred navy spinner. */
+export function LoadingView() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.navy} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** A failed load: the failure's message and "Try again". */
+export function ErrorView({ error, retry }: { error: unknown; retry: () => void }) {
+  return (
+    <View style={styles.stateBox}>
+      <MaterialCommunityIcons name="cloud-off-outline" size={46} color={colors.muted} />
+      <Text style={styles.errorText}>{errorMessageOf(error)}</Text>
+      <AppButton label="Try again" onPress={retry} style={styles.retry} testID="retry" />
+    </View>
+  );
+}
+
+/** Nothing to show: an icon and a message (may hold line breaks). */
+export function EmptyView({ message, icon }: { message: string; icon: IconName }) {
+  return (
+    <View style={styles.stateBox}>
+      <MaterialCommunityIcons name={icon} size={42} color={colors.hairline} />
+      <Text style={styles.emptyText}>{message}</Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// AsyncView
+
+type Loaded<T> =
+  { status: 'waiting' } | { status: 'done'; data: T } | { status: 'failed'; error: unknown };
+
+export type AsyncViewProps<T> = {
+  /** Starts one load. Only the first loader is run on its own; later ones run on reload. */
+  loader: () => Promise<T>;
+  /** Draws the loaded data; `reload` starts the load again (after a delete, say). */
+  builder: (data: T, reload: () => void) => ReactNode;
+  /** A new value starts over: fresh state and a fresh load (a filter changed, a form saved). */
+  listKey?: unknown;
+  testID?: string;
+};
+
+/**
+ * Loads once and shows a spinner, the failure with "Try again", or the built data, in a
+ * list that can be pulled to refresh in every state. The builder's output is placed in
+ * a ScrollView, so it should be plain views rather than another virtualised list.
+ */
+export function AsyncView<T>({
+  loader,
+  builder,
+  listKey,
+  testID = 'async-view',
+}: AsyncViewProps<T>) {
+  const [loaded, setLoaded] = useState<Loaded<T>>({ status: 'waiting' });
+  const [pulling, setPulling] = useState(false);
+  // Bumped by every reload; with `listKey` it decides when a load starts.
+  const [request, setRequest] = useState(0);
+  const [seenKey, setSeenKey] = useState(listKey);
+  const loaderRef = useRef(loader);
+
+  if (!Object.is(seenKey, listKey)) {
+    setSeenKey(listKey);
+    setLoaded({ status: 'waiting' });
+  }
+
+  useEffect(() => {
+    loaderRef.current = loader;
+  }, [loader]);
+
+  useEffect(() => {
+    // Cleared when the view goes or a newer load starts, so late results are dropped.
+    let live = true;
+    let load: Promise<T>;
+    try {
+      load = Promise.resolve(loaderRef.current());
+    } catch (error) {
+      load = Promise.reject(error);
+    }
+    load.then(
+      (data) => {
+        if (!live) return;
+        setLoaded({ status: 'done', data });
+        setPulling(false);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setLoaded({ status: 'failed', error });
+        setPulling(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [listKey, request]);
+
+  const _reload = useCallback(() => {
+    setLoaded({ status: 'waiting' });
+    setRequest((n) => n + 1);
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    _reload();
+  }, [_reload]);
+
+  let body: ReactNode;
+  if (loaded.status === 'waiting') {
+    body = (
+      <>
+        <View style={styles.gap120} />
+        <LoadingView />
+      </>
+    );
+  } else if (loaded.status === 'failed') {
+    body = (
+      <>
+        <View style={styles.gap80} />
+        <ErrorView error={loaded.error} retry={_reload} />
+      </>
+    );
+  } else {
+    body = builder(loaded.data, _reload);
+  }
+
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.asyncList}
+      contentContainerStyle={loaded.status === 'done' ? styles.asyncContent : styles.asyncState}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={pulling}
+          onRefresh={onRefresh}
+          colors={[colors.navy]}
+          tintColor={colors.navy}
+        />
+      }
+    >
+      {body}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  toast: { borderRadius: shapes.snackRadius },
+  toastText: { color: colors.white, fontSize: 12.5 },
+  card: {
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    overflow: 'hidden',
+  },
+  avatar: {
+    backgroundColor: colors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarText: { color: colors.accent, fontWeight: '800' },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 22,
+    marginBottom: 11,
+  },
+  sectionTitle: { flex: 1, fontSize: 15, fontWeight: '800', color: colors.ink },
+  sectionAction: { fontSize: 12, fontWeight: '800', color: colors.accent },
+  chip2: { borderRadius: 8, alignSelf: 'flex-start' },
+  chip2Text: { fontSize: 9.5, fontWeight: '800' },
+  selectorRow: { flexGrow: 0 },
+  selectorContent: { minHeight: 40, alignItems: 'center', gap: 8 },
+  selectorChip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.white,
+  },
+  selectorChipSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
+  selectorText: { fontSize: 11.5, fontWeight: '800', color: colors.muted },
+  selectorTextSelected: { color: colors.white },
+  button: {
+    alignSelf: 'stretch',
+    borderRadius: shapes.buttonRadius,
+    backgroundColor: colors.navy,
+    overflow: 'hidden',
+  },
+  buttonDisabled: { backgroundColor: 'rgba(17,26,53,0.12)' },
+  buttonInner: {
+    minHeight: shapes.buttonHeight,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonText: { color: colors.white, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  buttonTextDisabled: { color: 'rgba(17,26,53,0.38)' },
+  field: { backgroundColor: colors.fieldFill, fontSize: 14 },
+  fieldOutline: { borderRadius: shapes.fieldRadius },
+  fieldError: { paddingHorizontal: 4 },
+  loading: { padding: 40, alignItems: 'center', justifyContent: 'center' },
+  stateBox: { alignItems: 'center', paddingHorizontal: 24 },
+  errorText: {
+    marginTop: 12,
+    marginBottom: 18,
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.ink,
+    textAlign: 'center',
+    lineHeight: 19.5,
+  },
+  retry: { width: 190, alignSelf: 'center' },
+  emptyText: { marginTop: 10, fontSize: 12.5, color: colors.muted, textAlign: 'center' },
+  asyncList: { flex: 1 },
+  asyncState: { flexGrow: 1 },
+  asyncContent: { flexGrow: 1, paddingHorizontal: 18, paddingTop: 16, paddingBottom: 30 },
+  gap120: { height: 120 },
+  gap80: { height: 80 },
+});

@@ -1,0 +1,89 @@
+/**
+ * Dialogs that close with a value.
+ *
+ *   const email = await showDialog<string>((close) => <ResetDialog onSend={(t) => close(t)} />);
+ *
+ * `render(close)` returns the dialog's inside (`Dialog.Title`, `Dialog.Content`,
+ * `Dialog.Actions` from react-native-paper); the host supplies the `Dialog` around it.
+ * The promise resolves with the value given to `close(value)`, or `undefined` on
+ * `close()` or when the dialog is dismissed (tap outside or back, unless
+ * `dismissable: false`). The one `DialogHost` is mounted by the app frame.
+ */
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+export type DialogRender<T> = (close: (value?: T) => void) => ReactNode;
+
+type OpenDialog = {
+  id: number;
+  render: DialogRender<unknown>;
+  dismissable: boolean;
+  settle: (value: unknown) => void;
+};
+
+let openOnHost: ((dialog: OpenDialog) => void) | null = null;
+let lastDialogId = 0;
+
+export function showDialog<T>(
+  render: DialogRender<T>,
+  options: { dismissable?: boolean } = {},
+): Promise<T | undefined> {
+  const open = openOnHost;
+  if (!open) return Promise.resolve(undefined);
+  lastDialogId += 1;
+  const id = lastDialogId;
+  return new Promise<T | undefined>((resolve) => {
+    let done = false;
+    open({
+      id,
+      render: render as DialogRender<unknown>,
+      dismissable: options.dismissable ?? true,
+      settle: (value) => {
+        if (done) return;
+        done = true;
+        resolve(value as T | undefined);
+      },
+    });
+  });
+}
+
+export function DialogHost() {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+
+  useEffect(() => {
+    const open = (dialog: OpenDialog) => setDialogs((list) => [...list, dialog]);
+    openOnHost = open;
+    return () => {
+      if (openOnHost === open) openOnHost = null;
+    };
+  }, []);
+
+  const close = useCallback((dialog: OpenDialog, value?: unknown) => {
+    dialog.settle(value);
+    setDialogs((list) => list.filter((d) => d.id !== dialog.id));
+  }, []);
+
+  return (
+    <Portal>
+      {dialogs.map((dialog) => (
+        <Dialog
+          key={dialog.id}
+          visible
+          dismissable={dialog.dismissable}
+          onDismiss={() => close(dialog)}
+          style={styles.dialog}
+          testID="dialog"
+        >
+          <View>{dialog.render((value) => close(dialog, value))}</View>
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white, borderRadius: 20 },
+});

@@ -1,0 +1,211 @@
+/**
+ * The one navigation stack. The session gate is its root; every other screen is pushed
+ * on it and may close with a value.
+ *
+ *   const nav = useNavigator();
+ *   const saved = await nav.push<boolean>((close) => <CreateHomeworkScreen onSaved={() => close(true)} />);
+ *   if (saved) reload();
+ *
+ * - `push<T>(render, options?)` pushes a page built by `render(close)` and resolves when the
+ *   page goes away: with the value given to `close(value)`, or `undefined` when the teacher
+ *   goes back (app-bar arrow, system back). `close` is safe to call late or twice: once the
+ *   page has gone it does nothing, so a save that finishes after "back" pops nothing else.
+ * - Pages get the theme's app bar: navy, white title and back arrow. A page names its own
+ *   title and actions with `usePageOptions({ title: 'Homework', headerRight })` (keep
+ *   `headerRight` stable with useCallback), or the caller passes them as `options`.
+ *   `{ headerShown: false }` hides the bar.
+ * - `push` works from anywhere below `AppNavigator` (the stack is reached through a
+ *   container ref), so it is fine inside dialogs and tab pages too.
+ *
+ * Dialogs that close with a value are in `./dialogs` (`showDialog`).
+ */
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  useNavigation,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { type ReactElement, useCallback, useEffect, useLayoutEffect } from 'react';
+
+import { colors } from '../theme';
+
+export type PageOptions = Pick<
+  NativeStackNavigationOptions,
+  | 'title'
+  | 'headerShown'
+  | 'headerRight'
+  | 'headerStyle'
+  | 'headerTintColor'
+  | 'headerTitleStyle'
+  | 'headerBackVisible'
+  | 'contentStyle'
+>;
+
+/** Builds a pushed page; `close(value)` pops it and resolves the push with `value`. */
+export type PageRender<T> = (close: (value?: T) => void) => ReactElement;
+
+export type Navigator = {
+  push<T = unknown>(render: PageRender<T>, options?: PageOptions): Promise<T | undefined>;
+};
+
+type StackParams = {
+  Root: undefined;
+  Page: { pageId: string };
+};
+
+type PageEntry = {
+  render: PageRender<unknown>;
+  options?: PageOptions;
+  done: boolean;
+  settle: (value: unknown) => void;
+};
+
+// Render functions cannot travel in route params, so the params carry an id into here.
+const pages = new Map<string, PageEntry>();
+let lastPageId = 0;
+
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+function push<T>(render: PageRender<T>, options?: PageOptions): Promise<T | undefined> {
+  if (!navigationRef.isReady()) {
+    return Promise.reject(new Error('The navigator is not mounted yet.'));
+  }
+  lastPageId += 1;
+  const pageId = `page-${lastPageId}`;
+  return new Promise<T | undefined>((resolve) => {
+    const entry: PageEntry = {
+      render: render as PageRender<unknown>,
+      options,
+      done: false,
+      settle: (value) => {
+        if (entry.done) return;
+        entry.done = true;
+        resolve(value as T | undefined);
+      },
+    };
+    pages.set(pageId, entry);
+    navigationRef.dispatch(StackActions.push('Page', { pageId }));
+  });
+}
+
+const navigator: Navigator = { push };
+
+/** The app's navigator: `push` a page and await the value it closes with. */
+export function useNavigator(): Navigator {
+  return navigator;
+}
+
+/** Sets the app bar of the page this is called in (title, actions). */
+export function usePageOptions(options: PageOptions): void {
+  const navigation = useNavigation();
+  const { title, headerShown, headerRight, headerStyle, headerTintColor, headerTitleStyle } =
+    options;
+  const { headerBackVisible, contentStyle } = options;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerShown,
+      headerRight,
+      headerStyle,
+      headerTintColor,
+      headerTitleStyle,
+      headerBackVisible,
+      contentStyle,
+    } as Partial<NativeStackNavigationOptions>);
+  }, [
+    navigation,
+    title,
+    headerShown,
+    headerRight,
+    headerStyle,
+    headerTintColor,
+    headerTitleStyle,
+    headerBackVisible,
+    contentStyle,
+  ]);
+}
+
+function PageRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'Page'>) {
+  const { pageId } = route.params;
+  const entry = pages.get(pageId);
+
+  useEffect(() => {
+    // Whatever removes the page (back, close, a reset) ends its push.
+    const unsubscribe = navigation.addListener('beforeRemove', () => entry?.settle(undefined));
+    return () => {
+      unsubscribe();
+      entry?.settle(undefined);
+      pages.delete(pageId);
+    };
+  }, [navigation, entry, pageId]);
+
+  const close = useCallback(
+    (value?: unknown) => {
+      if (!entry || entry.done) return;
+      entry.settle(value);
+      navigation.dispatch({
+        ...StackActions.pop(),
+        source: route.key,
+        target: navigation.getState().key,
+      });
+    },
+    [entry, navigation, route.key],
+  );
+
+  if (!entry) return null;
+  return entry.render(close);
+}
+
+export const pageAppBar: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.navy },
+  headerTintColor: colors.white,
+  headerTitleStyle: { color: colors.white, fontWeight: '700', fontSize: 18 },
+  headerTitleAlign: 'left',
+  headerShadowVisible: false,
+  headerBackButtonDisplayMode: 'minimal',
+  contentStyle: { backgroundColor: colors.page },
+};
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.navy,
+    background: colors.page,
+    card: colors.navy,
+    text: colors.white,
+    border: colors.hairline,
+    notification: colors.amber,
+  },
+};
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+/** The navigation container and stack, with `root` as the page beneath all others. */
+export function AppNavigator({ root }: { root: ReactElement }) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Velto Teacher' }}
+    >
+      <Stack.Navigator screenOptions={pageAppBar}>
+        <Stack.Screen name="Root" options={{ headerShown: false }}>
+          {() => root}
+        </Stack.Screen>
+        <Stack.Screen
+          name="Page"
+          component={PageRoute}
+          options={({ route }) => pages.get(route.params.pageId)?.options ?? {}}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

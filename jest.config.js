@@ -11,7 +11,18 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/portal/**/*.test.ts',
       ],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Plain TypeScript stripping: Expo's preset would route process.env through Metro.
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            configFile: false,
+            babelrc: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
     },
     {
       displayName: 'components',

@@ -1,0 +1,330 @@
+import {
+  AxiosError,
+  isCancel,
+  create as createClient,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { Cookie } from 'tough-cookie';
+
+import { Config } from '../config';
+import { documentsDirectory } from '../platform/documents';
+import { fileSize, uploadPart } from '../platform/files';
+import { defaultProductWord, usesBrowserCookies } from '../platform/runtime';
+import { timeoutFor, transportOptions, type Timeouts } from '../platform/transport';
+import { CookieStore } from './cookie_store';
+
+export type JsonMap = Record<string, unknown>;
+
+/** The one failure of portal operations; `message` is a sentence for the teacher. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+/** A counter that tells its listeners every time it changes. */
+export class ValueNotifier {
+  private _value = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get value(): number {
+    return this._value;
+  }
+
+  raise(): void {
+    this._value += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+}
+
+export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+export const USER_AGENT_SUFFIX = 'VeltoTeacherApp/1.0 (React Native)';
+
+/** Connect, send and receive limits; tests shorten them before `init`. */
+export const timeouts: Timeouts = { connectMs: 20_000, sendMs: 60_000, receiveMs: 30_000 };
+
+const SESSION_ENDED = 'Your session has ended. Please log in again.';
+const TOO_LARGE = 'File is larger than 15 MB. Please pick a smaller one.';
+
+/**
+ * The text form of a portal value. JSON numbers reach JavaScript without saying whether they
+ * were written 12 or 12.0, so both read as "12": a whole real number loses its ".0".
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  if (value === null || value === undefined) return '';
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A portal message to show, or `fallback` when it is missing or blank. */
+function messageOr(value: unknown, fallback: string): string {
+  if (value === null || value === undefined) return fallback;
+  const text = textForm(value);
+  return text.trim() ? text : fallback;
+}
+
+function isJsonType(contentType: unknown): boolean {
+  const type = String(contentType ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}
+
+/** JSON bodies become values, other bodies stay text; raw-byte requests get bytes. */
+function decodeBody(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers: AxiosHeaders,
+): unknown {
+  if (this.responseType === 'arraybuffer') {
+    if (data instanceof Uint8Array)
+      return new Uint8Array(data.buffer, data.byteOffset, data.length);
+    if (data instanceof ArrayBuffer) return new Uint8Array(data);
+    return new Uint8Array(0);
+  }
+  if (typeof data !== 'string') return data;
+  if (!isJsonType(headers?.get?.('content-type'))) return data;
+  if (data.trim() === '') return null;
+  return JSON.parse(data);
+}
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
+const CERT_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'CERT_UNTRUSTED',
+]);
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+type Kind =
+  'timeout' | 'badCertificate' | 'badResponse' | 'cancelled' | 'connectionError' | 'other';
+
+function kindOf(error: unknown): Kind {
+  if (isCancel(error)) return 'cancelled';
+  if (!(error instanceof AxiosError)) return 'other';
+  const code = error.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) return 'cancelled';
+  if (TIMEOUT_CODES.has(code)) return 'timeout';
+  if (CERT_CODES.has(code)) return 'badCertificate';
+  if (code === AxiosError.ERR_BAD_RESPONSE && error.response) return 'badResponse';
+  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  return 'other';
+}
+
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+  static get instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient();
+    return ApiClient._instance;
+  }
+
+  private _client: AxiosInstance | undefined;
+  private _cookieJar: CookieStore | null = null;
+  private _ready = false;
+  readonly sessionExpiry = new ValueNotifier();
+
+  private constructor() {}
+
+  /** The configured HTTP client, for answers that are not envelopes (images, files, logout). */
+  get client(): AxiosInstance {
+    if (!this._client) throw new Error('ApiClient.init() has not run');
+    return this._client;
+  }
+
+  async init(): Promise<void> {
+    if (this._ready) return;
+    if (!usesBrowserCookies) {
+      this._cookieJar = await CookieStore.open(`${await documentsDirectory()}/.cookies`);
+    }
+    const client = createClient({
+      baseURL: Config.apiBase,
+      timeout: timeoutFor(false, timeouts),
+      headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      withCredentials: usesBrowserCookies,
+      ...transportOptions(timeouts),
+    });
+    // axios runs request interceptors last-added first: cookies, then User-Agent.
+    client.interceptors.request.use(addUserAgent);
+    const jar = this._cookieJar;
+    if (jar) {
+      client.interceptors.request.use(async (config) => {
+        const cookie = await jar.cookieHeader(client.getUri(config));
+        if (cookie) config.headers.set('Cookie', cookie);
+        return config;
+      });
+      client.interceptors.response.use(async (response) => {
+        const url = client.getUri(response.config);
+        await jar.save(url, response.headers['set-cookie'] as string | string[] | undefined);
+        return response;
+      });
+    }
+    this._client = client;
+    this._ready = true;
+  }
+
+  async get(path: string): Promise<JsonMap> {
+    await this.init();
+    return this._unwrap(await this.send(() => this.client.get(path)));
+  }
+
+  async post(path: string, body?: JsonMap): Promise<JsonMap> {
+    await this.init();
+    return this._unwrap(
+      await this.send(() =>
+        this.client.post(path, JSON.stringify(body ?? {}), {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      ),
+    );
+  }
+
+  /** A multipart form with text fields and, when `filePath` is given, the file as "file". */
+  async upload(path: string, fields: Record<string, unknown>, filePath: string): Promise<JsonMap> {
+    await this.init();
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) {
+      if (value !== null && value !== undefined) form.append(key, textForm(value));
+    }
+    if (filePath) {
+      if ((await fileSize(filePath)) > MAX_UPLOAD_BYTES) throw new ApiException(TOO_LARGE);
+      const name = filePath.split('/').pop() ?? '';
+      form.append('file', (await uploadPart(filePath, name)) as Blob, name);
+    }
+    return this._unwrap(
+      await this.send(() => this.client.post(path, form, { timeout: timeoutFor(true, timeouts) })),
+    );
+  }
+
+  async clearCookies(): Promise<void> {
+    await this.init();
+    await this._cookieJar?.clear();
+  }
+
+  /** What the jar would send to `url`; in the browser the page's own cookies are used. */
+  async cookiesFor(url: string): Promise<Cookie[]> {
+    await this.init();
+    return this._cookieJar ? this._cookieJar.cookiesFor(url) : [];
+  }
+
+  private async send(request: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
+    try {
+      return await request();
+    } catch (e) {
+      throw this._fromTransportError(e);
+    }
+  }
+
+  /** The envelope of an answer that arrived, or the failure it stands for. */
+  _unwrap(response: { status?: number; data?: unknown }): JsonMap {
+    const s = response.status ?? 0;
+    if (s === 401) {
+      this.sessionExpiry.raise();
+      throw new ApiException(SESSION_ENDED);
+    }
+    const body = response.data;
+    if (isMap(body)) {
+      const m: JsonMap = { ...body };
+      if (m.success === false) {
+        const text = messageOr(m.message, 'Something went wrong.');
+        const lower = text.toLowerCase();
+        if (lower.includes('session expired') || lower.includes('please login')) {
+          this.sessionExpiry.raise();
+        }
+        throw new ApiException(text);
+      }
+      if (s >= 500)
+        throw new ApiException(messageOr(m.message, `The server hit an error (HTTP ${s}).`));
+      if (s === 403)
+        throw new ApiException(messageOr(m.message, 'You are not allowed to do this.'));
+      return m;
+    }
+    if (s === 404) {
+      throw new ApiException(
+        'This API was not found on the server (404). The PHP files from server-files may not have been uploaded.',
+      );
+    }
+    if (s < 500) throw new ApiException(`Could not understand the server response (HTTP ${s}).`);
+    throw new ApiException(serverError(s));
+  }
+
+  /** The failure for a request that did not complete. */
+  _fromTransportError(error: unknown): ApiException {
+    if (error instanceof ApiException) return error;
+    switch (kindOf(error)) {
+      case 'timeout':
+        return new ApiException('The server is not responding. Check your internet and try again.');
+      case 'badCertificate':
+        return new ApiException('The server SSL certificate is invalid. Contact the admin.');
+      case 'badResponse': {
+        const res = (error as AxiosError).response;
+        const data = res?.data;
+        if (isMap(data) && data.message !== null && data.message !== undefined) {
+          return new ApiException(messageOr(data.message, serverError(res?.status ?? 0)));
+        }
+        return new ApiException(serverError(res?.status ?? 0));
+      }
+      case 'connectionError':
+        return new ApiException('No internet connection. Turn on WiFi or mobile data.');
+      default: {
+        const cause = (error as { cause?: unknown } | null)?.cause;
+        if (cause instanceof ApiException) return cause;
+        const own = error instanceof Error ? error.message : '';
+        return new ApiException(own.trim() ? own : 'A network problem occurred.');
+      }
+    }
+  }
+}
+
+function serverError(status: number): string {
+  return `The server hit an error (HTTP ${status}). This is usually a database or PHP problem on the server, not the app.`;
+}
+
+function addUserAgent(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (defaultProductWord === null) return config;
+  const own = config.headers.get('User-Agent');
+  const word = typeof own === 'string' && own ? own : defaultProductWord;
+  config.headers.set('User-Agent', `${word} ${USER_AGENT_SUFFIX}`);
+  return config;
+}

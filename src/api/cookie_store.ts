@@ -1,0 +1,90 @@
+import { gcm } from '@noble/ciphers/aes';
+import { splitCookiesString } from 'set-cookie-parser';
+import { Cookie, CookieJar } from 'tough-cookie';
+
+import { deleteFile, ensureDir, readText, writeText } from '../platform/files';
+import { loadOrCreateKey, randomBytes } from '../platform/secure_key';
+import { fromBase64, toBase64 } from './base64';
+
+const FILE_NAME = 'jar.enc';
+const FORMAT = 'v1:';
+
+/**
+ * The portal session's cookie jar, kept across restarts. The file is encrypted because the
+ * session cookie is a bearer credential; the key stays in the platform's secure store.
+ */
+export class CookieStore {
+  private writes: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly dir: string,
+    private readonly key: Uint8Array,
+    private jar: CookieJar,
+  ) {}
+
+  static async open(dir: string): Promise<CookieStore> {
+    await ensureDir(dir);
+    const key = await loadOrCreateKey(dir);
+    const jar = (await CookieStore.read(`${dir}/${FILE_NAME}`, key)) ?? new CookieJar();
+    return new CookieStore(dir, key, jar);
+  }
+
+  /** A jar that cannot be read (other key, damaged file) starts empty: the teacher signs in again. */
+  private static async read(path: string, key: Uint8Array): Promise<CookieJar | null> {
+    const text = await readText(path);
+    if (!text || !text.startsWith(FORMAT)) return null;
+    const sealed = fromBase64(text.slice(FORMAT.length));
+    if (!sealed || sealed.length < 13) return null;
+    try {
+      const plain = gcm(key, sealed.subarray(0, 12)).decrypt(sealed.subarray(12));
+      return CookieJar.deserializeSync(new TextDecoder().decode(plain));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The Cookie header value for `url` ("" when nothing is to be sent). */
+  async cookieHeader(url: string): Promise<string> {
+    return this.jar.getCookieString(url);
+  }
+
+  async cookiesFor(url: string): Promise<Cookie[]> {
+    return this.jar.getCookies(url);
+  }
+
+  /** Stores the cookies of one response; `headers` may hold several joined with ", ". */
+  async save(url: string, headers: string | string[] | undefined): Promise<void> {
+    if (!headers) return;
+    const lines = (Array.isArray(headers) ? headers : [headers]).flatMap((h) =>
+      splitCookiesString(h),
+    );
+    if (lines.length === 0) return;
+    for (const line of lines) await this.jar.setCookie(line, url, { ignoreError: true });
+    await this.persist();
+  }
+
+  async clear(): Promise<void> {
+    await this.jar.removeAllCookies();
+    this.jar = new CookieJar();
+    await this.queue(() => deleteFile(`${this.dir}/${FILE_NAME}`));
+  }
+
+  private persist(): Promise<void> {
+    return this.queue(async () => {
+      const plain = new TextEncoder().encode(JSON.stringify(this.jar.serializeSync()));
+      const nonce = randomBytes(12);
+      const sealed = gcm(this.key, nonce).encrypt(plain);
+      const out = new Uint8Array(nonce.length + sealed.length);
+      out.set(nonce);
+      out.set(sealed, nonce.length);
+      await writeText(`${this.dir}/${FILE_NAME}`, FORMAT + toBase64(out));
+    });
+  }
+
+  // Overlapping requests save one after another, so the file always holds a whole jar.
+  private queue(step: () => Promise<void>): Promise<void> {
+    const next = this.writes.then(step, step);
+    this.writes = next.catch(() => undefined);
+    return next;
+  }
+}

@@ -1,0 +1,90 @@
+// Pure rules of the dashboard; no React here so they run and test in plain Node.
+import { asInt, asStr, type JsonMap } from '../api/teacher_api';
+
+type PortalRecord = JsonMap;
+
+const WHOLE = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
+
+/** A whole number by the portal's text rule (spaces, sign, decimal or 0x hex), or null. */
+export function parseWhole(text: string): number | null {
+  const t = text.trim();
+  if (!WHOLE.test(t)) return null;
+  const negative = t.startsWith('-');
+  const digits = t.replace(/^[+-]/, '');
+  const n = /^0[xX]/.test(digits) ? parseInt(digits.slice(2), 16) : parseInt(digits, 10);
+  return negative ? -n : n;
+}
+
+/** A portal time such as 13:05:00 as 12-hour display text (01:05 PM). */
+export function formatTime(t: string): string {
+  const parts = t.split(':');
+  if (parts.length < 2) return t;
+  const hour = parseWhole(parts[0]) ?? 0;
+  const suffix = hour < 12 ? 'AM' : 'PM';
+  const h12 = ((hour % 12) + 12) % 12 || 12;
+  return `${String(h12).padStart(2, '0')}:${parts[1]} ${suffix}`;
+}
+
+/** Minutes since midnight of HH:MM[:SS], or null when it does not read. */
+export function _minutes(t: string): number | null {
+  const parts = t.split(':');
+  if (parts.length < 2) return null;
+  const h = parseWhole(parts[0]);
+  const m = parseWhole(parts[1]);
+  if (h === null || m === null) return null;
+  return h * 60 + m;
+}
+
+/**
+ * The period running now or coming next: the first, in the portal's order, whose end is
+ * not yet past. The start time plays no part.
+ */
+export function _nextPeriod(
+  periods: readonly PortalRecord[],
+  now: Date = new Date(),
+): PortalRecord | null {
+  const current = now.getHours() * 60 + now.getMinutes();
+  for (const p of periods) {
+    const end = _minutes(asStr(p.end_time));
+    if (end !== null && end >= current) return p;
+  }
+  return null;
+}
+
+/** Students of the teacher's sections, each class-section counted once. */
+export function studentsCount(assignments: readonly PortalRecord[]): number {
+  const seen = new Set<string>();
+  let sum = 0;
+  for (const a of assignments) {
+    const key = `${asInt(a.class_id)}-${asInt(a.section_id)}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    sum += asInt(a.student_count);
+  }
+  return sum;
+}
+
+/** The reminder chip for a homework's days remaining. */
+export function reminderChip(daysRemaining: number): { text: string; status: string } {
+  if (daysRemaining < 0) return { text: `${-daysRemaining} days late`, status: 'absent' };
+  if (daysRemaining === 0) return { text: 'Due today', status: 'pending' };
+  return { text: `${daysRemaining} days left`, status: 'pending' };
+}
+
+export const ACCENTS = ['#3155C9', '#F5B83D', '#27B56F', '#7658DF'] as const;
+
+export function accentAt(i: number): string {
+  return ACCENTS[i % ACCENTS.length];
+}
+
+/** A row's time column: the display time up to its first space (09:30 AM shows 09:30). */
+export function shortTime(t: string): string {
+  const shown = formatTime(t);
+  const space = shown.indexOf(' ');
+  return space < 0 ? shown : shown.slice(0, space);
+}
+
+/** "subject • class section", the line under a reminder or a lesson plan. */
+export function subjectClassLine(r: PortalRecord): string {
+  return `${asStr(r.subject_name)} • ${asStr(r.class_name)} ${asStr(r.section_name)}`;
+}

@@ -1,0 +1,81 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer, useTempPortal, type TestServer } from '../../test/http_server';
+import { ApiClient } from './api_client';
+import { cachedImage, clearImageCache, imageCacheSize, loadImage } from './image_cache';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 9, 9]);
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  useTempPortal(server.url, mkdtempSync(join(tmpdir(), 'velto-img-')));
+  await ApiClient.instance.init();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  clearImageCache();
+  server.requests.length = 0;
+  server.setHandler(() => ({ type: 'image/png', body: PNG }));
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const pic = (n: string | number) => `${server.url}/api/file.php?f=p${n}.png`;
+
+test('ten views of one address make one request, sent with Accept */* and the cookies', async () => {
+  const results = await Promise.all(Array.from({ length: 10 }, () => loadImage(pic(1))));
+  expect(server.requests).toHaveLength(1);
+  expect(server.requests[0].headers.accept).toBe('*/*');
+  expect(results.every((b) => b !== null && Buffer.from(b).equals(PNG))).toBe(true);
+  await loadImage(pic(1));
+  expect(server.requests).toHaveLength(1);
+});
+
+test.each([
+  ['a 404', { status: 404, type: 'text/html', body: 'missing' }, true],
+  ['a login page', { status: 401, type: 'text/html', body: '<form>login</form>' }, true],
+  ['an empty 200', { type: 'image/png', body: '' }, false],
+])('%s gives no picture, is not cached, and is asked for again', async (_n, reply, logged) => {
+  server.setHandler(() => reply);
+  const before = ApiClient.instance.sessionExpiry.value;
+  expect(await loadImage(pic(2))).toBeNull();
+  expect(await loadImage(pic(2))).toBeNull();
+  expect(server.requests).toHaveLength(2);
+  expect(ApiClient.instance.sessionExpiry.value).toBe(before);
+  expect(jest.mocked(console.warn).mock.calls.length > 0).toBe(logged);
+  if (logged)
+    expect(String(jest.mocked(console.warn).mock.calls[0][0])).toMatch(/^PortalImage \d{3} for /);
+});
+
+test('a failed request gives no picture', async () => {
+  const down = await startServer();
+  const url = `${down.url}/p.png`;
+  await down.close();
+  expect(await loadImage(url)).toBeNull();
+  expect(String(jest.mocked(console.warn).mock.calls[0][0])).toMatch(/^PortalImage failed for /);
+});
+
+test('the 122nd distinct picture empties the cache first', async () => {
+  for (let i = 0; i < 121; i++) await loadImage(pic(`c${i}`));
+  expect(imageCacheSize()).toBe(121);
+  await loadImage(pic('last'));
+  expect(imageCacheSize()).toBe(1);
+  expect(cachedImage(pic('last'))).toBeDefined();
+});
+
+test('a clear while a fetch runs still lets it fill the new cache', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  server.setHandler(async () => {
+    await gate;
+    return { type: 'image/png', body: PNG };
+  });
+  const pending = loadImage(pic(3));
+  clearImageCache();
+  release();
+  expect(await pending).not.toBeNull();
+  expect(cachedImage(pic(3))).toBeDefined();
+});

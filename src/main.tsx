@@ -1,25 +1,86 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
-import { AppTheme, colors } from './theme';
-
-const theme = AppTheme.build();
+import { TeacherApi } from './api/teacher_api';
+import { AppFrame } from './navigation/app_frame';
+import { AppNavigator } from './navigation/navigator';
+import { LoginScreen } from './screens/login_screen';
+import { HomeShell } from './screens/shell';
+import { colors } from './theme';
 
 /** The root: title, theme and locale, with the session gate filling the screen. */
 export function VeltoTeacherApp() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <_SplashScreen />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppFrame>
+      <AppNavigator root={gate} />
+    </AppFrame>
   );
 }
+
+/**
+ * Splash while the stored cookies are probed, then the shell or the login screen; follows
+ * logout and the portal ending the session. The session itself lives only in the cookies.
+ */
+// A named expression, so that the hooks lint sees a component despite the underscore.
+export const _SessionGate = function SessionGate() {
+  const [checking, setChecking] = useState(true);
+  const [loggedIn, setLoggedIn] = useState(false);
+  // Read by the expiry listener, which must see a change before React re-renders.
+  const loggedInRef = useRef(false);
+  const mounted = useRef(false);
+
+  const show = useCallback((signedIn: boolean) => {
+    loggedInRef.current = signedIn;
+    setLoggedIn(signedIn);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _check = async () => {
+      let ok: boolean;
+      try {
+        await TeacherApi.i.dashboard();
+        ok = true;
+      } catch {
+        ok = false;
+      }
+      if (!mounted.current) return;
+      show(ok);
+      setChecking(false);
+    };
+    void _check();
+
+    const _onSessionExpired = () => {
+      if (mounted.current && loggedInRef.current) show(false);
+    };
+    const expiry = ApiClient.instance.sessionExpiry;
+    expiry.addListener(_onSessionExpired);
+    return () => {
+      mounted.current = false;
+      expiry.removeListener(_onSessionExpired);
+    };
+  }, [show]);
+
+  const onLoggedIn = useCallback(() => show(true), [show]);
+
+  const onLogout = useCallback(async () => {
+    try {
+      await TeacherApi.i.logout();
+    } finally {
+      // Even if the cookie files could not be deleted the portal session is over.
+      if (mounted.current) show(false);
+    }
+  }, [show]);
+
+  if (checking) return <_SplashScreen />;
+  if (loggedIn) return <HomeShell onLogout={onLogout} />;
+  return <LoginScreen onLoggedIn={onLoggedIn} />;
+};
+
+const gate = <_SessionGate />;
 
 /** Shown while the stored session is probed. */
 export function _SplashScreen() {

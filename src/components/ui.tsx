@@ -361,7 +361,7 @@ export function AppButton({
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 export type TextFieldHandle = ComponentRef<typeof TextInput>;
 
-export type AppTextFieldProps = Omit<PaperTextInputProps, 'mode' | 'error' | 'left'> & {
+export type AppTextFieldProps = Omit<PaperTextInputProps, 'mode' | 'error' | 'left' | 'ref'> & {
   /** A validation message shown under the field (outline turns red). */
   errorText?: string | null;
   leftIcon?: IconName;
@@ -374,7 +374,7 @@ export function AppTextField({ errorText, leftIcon, style, ref, ...rest }: AppTe
   return (
     <View>
       <TextInput
-        ref={ref}
+        ref={ref as PaperTextInputProps['ref']}
         mode="outlined"
         error={hasError}
         outlineColor={colors.hairline}

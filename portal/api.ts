@@ -1,0 +1,190 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { DB } from './db';
+import {
+  ALLOWED_LIST,
+  MAX_UPLOAD_BYTES,
+  extensionOf,
+  isAllowedExtension,
+  newStoredPath,
+  removeQuietly,
+  type UploadFolder,
+} from './files';
+import { currentTeacher, type SessionRow, type Teacher } from './session';
+import { PortalError, bad, randomToken, type Body } from './util';
+
+export type Portal = {
+  db: DB;
+  uploadsDir: string;
+};
+
+export type Upload = {
+  tempPath: string;
+  originalName: string;
+  ext: string;
+  size: number;
+};
+
+export type Call = {
+  portal: Portal;
+  db: DB;
+  teacher: Teacher;
+  session: SessionRow;
+  body: Body;
+  file: Upload | null;
+  /** Scheme, host and port as the client reached us; absolute links are built on it. */
+  origin: string;
+};
+
+export type Answer = Record<string, unknown>;
+export type Action = (call: Call) => Answer | Promise<Answer>;
+
+export const SESSION_ENDED = 'Session expired. Please login again.';
+
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+export function sendFailure(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).type('application/json; charset=utf-8').send({
+    success: false,
+    message,
+  });
+}
+
+/** Reads a JSON object body or a multipart form (text fields plus at most one file part "file"). */
+export async function readBody(
+  req: FastifyRequest,
+  portal: Portal,
+): Promise<{ body: Body; file: Upload | null }> {
+  if (!req.isMultipart()) {
+    const b = req.body;
+    if (b === undefined || b === null || b === '') return { body: {}, file: null };
+    if (typeof b !== 'object' || Array.isArray(b)) {
+      throw bad('The request body must be a JSON object.');
+    }
+    return { body: b as Body, file: null };
+  }
+  const body: Body = {};
+  let file: Upload | null = null;
+  let refusal: PortalError | null = null;
+  const incoming = path.join(portal.uploadsDir, '.incoming');
+  fs.mkdirSync(incoming, { recursive: true });
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') body[part.fieldname] = part.value;
+        continue;
+      }
+      const name = part.filename ?? '';
+      if (part.fieldname !== 'file' || name === '' || file || refusal) {
+        part.file.resume();
+        continue;
+      }
+      const ext = extensionOf(name);
+      if (!isAllowedExtension(ext)) {
+        part.file.resume();
+        refusal = bad(`This file type is not allowed. Attach a ${ALLOWED_LIST} file.`);
+        continue;
+      }
+      const tempPath = path.join(incoming, `${randomToken(12)}.part`);
+      await pipeline(part.file, fs.createWriteStream(tempPath));
+      if (part.file.truncated) {
+        removeQuietly(tempPath);
+        refusal = bad('The file is larger than 15 MB. Please attach a smaller one.');
+        continue;
+      }
+      const size = fs.statSync(tempPath).size;
+      if (size === 0) {
+        removeQuietly(tempPath);
+        refusal = bad('The attached file is empty.');
+        continue;
+      }
+      file = { tempPath, originalName: path.basename(name.replace(/\\/g, '/')), ext, size };
+    }
+  } catch (err) {
+    if (file) removeQuietly(file.tempPath);
+    throw err;
+  }
+  if (refusal) {
+    if (file) removeQuietly(file.tempPath);
+    throw refusal;
+  }
+  return { body, file };
+}
+
+/**
+ * Moves an upload into its folder under a generated name and runs `write` with the stored
+ * path; if `write` fails the file is removed again, so a refused request leaves nothing behind.
+ */
+export function storeUpload<T>(
+  portal: Portal,
+  upload: Upload,
+  folder: UploadFolder,
+  write: (storedPath: string) => T,
+): T {
+  const stored = newStoredPath(folder, upload.ext);
+  const absolute = path.join(portal.uploadsDir, stored);
+  fs.mkdirSync(path.dirname(absolute), { recursive: true });
+  fs.renameSync(upload.tempPath, absolute);
+  try {
+    return write(stored);
+  } catch (err) {
+    removeQuietly(absolute);
+    throw err;
+  }
+}
+
+export const multipartLimits = {
+  fileSize: MAX_UPLOAD_BYTES,
+  files: 1,
+  fields: 40,
+  fieldSize: 64 * 1024,
+  parts: 50,
+};
+
+type Handlers = { actions: Record<string, Action> } | { handler: Action };
+
+/**
+ * One portal endpoint file: signed-in teachers only, JSON or multipart in, envelope out.
+ * Endpoints with actions pick the handler by the body member "action".
+ */
+export function endpoint(app: FastifyInstance, portal: Portal, url: string, handlers: Handlers) {
+  app.post(url, async (req, reply) => {
+    const signedIn = currentTeacher(portal.db, req);
+    if (!signedIn) {
+      // Drain an upload so the client sees the answer rather than a reset connection.
+      if (req.isMultipart()) await readBody(req, portal).catch(() => undefined);
+      return sendFailure(reply, 401, SESSION_ENDED);
+    }
+    const { body, file } = await readBody(req, portal);
+    try {
+      let action: Action;
+      if ('handler' in handlers) {
+        action = handlers.handler;
+      } else {
+        const name = typeof body.action === 'string' ? body.action.trim() : '';
+        if (name === '') throw bad('The request names no action.');
+        if (!Object.prototype.hasOwnProperty.call(handlers.actions, name)) {
+          throw bad(`Unknown action "${name.slice(0, 40)}".`);
+        }
+        action = handlers.actions[name];
+      }
+      const answer = await action({
+        portal,
+        db: portal.db,
+        teacher: signedIn.teacher,
+        session: signedIn.session,
+        body,
+        file,
+        origin: originOf(req),
+      });
+      return reply.send({ success: true, ...answer });
+    } finally {
+      if (file) removeQuietly(file.tempPath);
+    }
+  });
+}

@@ -1,0 +1,188 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { originOf, type Portal } from './api';
+import { fileUrl } from './files';
+import { currentTeacher, type Teacher } from './session';
+import { MONTH_NAMES, escapeHtml as h } from './util';
+
+const STYLE = `
+  * { box-sizing: border-box; }
+  body { margin: 0; padding: 24px 16px; background: #f3f5fa; color: #111a35;
+         font: 14px/1.45 -apple-system, "Segoe UI", Roboto, Arial, sans-serif; }
+  .sheet { max-width: 720px; margin: 0 auto; }
+  .bar { display: flex; justify-content: flex-end; margin-bottom: 16px; }
+  button.print { background: #0b1738; color: #fff; border: 0; border-radius: 10px;
+                 padding: 10px 18px; font-weight: 700; cursor: pointer; }
+  .card { width: 340px; height: 210px; margin: 0 auto; border-radius: 16px; color: #fff;
+          background: linear-gradient(135deg, #0b1738, #14265a); position: relative;
+          padding: 16px 18px 14px 26px; overflow: hidden; box-shadow: 0 8px 24px rgba(11,23,56,.25); }
+  .card:before { content: ""; position: absolute; left: 0; top: 0; bottom: 0; width: 8px;
+                 background: #f5b83d; }
+  .school { font-size: 10px; letter-spacing: 2px; opacity: .7; }
+  .kind { font-size: 11px; letter-spacing: 2px; color: #f5b83d; font-weight: 800; }
+  .row { display: flex; gap: 14px; margin-top: 18px; align-items: flex-end; }
+  .photo { width: 62px; height: 74px; border: 1px solid #f5b83d; border-radius: 8px;
+           object-fit: cover; background: #1d3170; }
+  .name { font-weight: 800; font-size: 16px; }
+  .muted { opacity: .75; font-size: 12px; }
+  .mini { font-size: 11px; } .mini b { display: inline-block; width: 52px; opacity: .7;
+          font-weight: 600; letter-spacing: 1px; }
+  .foot { position: absolute; left: 26px; right: 18px; bottom: 12px; display: flex;
+          justify-content: space-between; font-size: 10px; opacity: .75; }
+  .panel { background: #fff; border: 1px solid #e7eaf2; border-radius: 14px; padding: 18px 20px; }
+  h1 { font-size: 20px; margin: 0 0 2px; } h2 { font-size: 15px; margin: 18px 0 8px; }
+  table { width: 100%; border-collapse: collapse; }
+  td { padding: 7px 0; border-bottom: 1px solid #e7eaf2; } td.r { text-align: right; font-weight: 700; }
+  tr.total td { font-weight: 800; font-size: 16px; border-bottom: 0; }
+  .chip { display: inline-block; padding: 3px 9px; border-radius: 8px; font-size: 11px;
+          font-weight: 800; background: #edf1ff; color: #3155c9; }
+  .chip.paid { background: #e5f8ee; color: #1c7a4c; } .chip.unpaid { background: #fdeceb; color: #c23a3a; }
+  .msg { max-width: 420px; margin: 60px auto; text-align: center; }
+  @media print { body { background: #fff; padding: 0; } .bar { display: none; }
+                 .card { box-shadow: none; -webkit-print-color-adjust: exact; print-color-adjust: exact; } }
+`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${h(title)}</title><style>${STYLE}</style></head>
+<body><div class="sheet">${body}</div></body></html>`;
+}
+
+const PRINT_BAR = `<div class="bar"><button class="print" onclick="window.print()">Print</button></div>`;
+
+function send(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('X-Frame-Options', 'SAMEORIGIN')
+    .header('Cache-Control', 'no-store')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'",
+    )
+    .send(html);
+}
+
+function message(reply: FastifyReply, status: number, title: string, text: string) {
+  return send(
+    reply,
+    status,
+    page(title, `<div class="msg"><h1>${h(title)}</h1><p>${h(text)}</p></div>`),
+  );
+}
+
+const money = (v: string) =>
+  `Rs ${Math.round(Number(v) || 0).toLocaleString('en-US', { maximumFractionDigits: 0 })}`;
+
+export function pageRoutes(app: FastifyInstance, portal: Portal) {
+  const { db } = portal;
+
+  const signedIn = (req: Parameters<typeof currentTeacher>[1]): Teacher | null =>
+    currentTeacher(db, req)?.teacher ?? null;
+
+  app.get('/id-card-view.php', async (req, reply) => {
+    const teacher = signedIn(req);
+    if (!teacher)
+      return message(reply, 401, 'Please sign in', 'Sign in to the portal to see this page.');
+    const q = req.query as Record<string, string | undefined>;
+    if (q.type !== 'teacher' || String(teacher.id) !== q.id) {
+      return message(reply, 403, 'Not available', 'You can only view your own ID card.');
+    }
+    const card = (
+      q.card
+        ? db
+            .prepare('SELECT * FROM id_cards WHERE id = ? AND teacher_id = ?')
+            .get(Number(q.card) || 0, teacher.id)
+        : db
+            .prepare(
+              'SELECT * FROM id_cards WHERE teacher_id = ? ORDER BY issue_date DESC, id DESC',
+            )
+            .get(teacher.id)
+    ) as { card_no: string; issue_date: string; expiry_date: string } | undefined;
+    if (!card) return message(reply, 404, 'No ID card', 'No ID card has been issued to you yet.');
+    const photo = fileUrl(originOf(req), teacher.photo, teacher.full_name);
+    return send(
+      reply,
+      200,
+      page(
+        `ID Card ${card.card_no}`,
+        `${PRINT_BAR}
+<div class="card">
+  <div class="school">VELTO ACADEMY</div>
+  <div class="kind">STAFF IDENTITY CARD</div>
+  <div class="row">
+    ${photo ? `<img class="photo" src="${h(photo)}" alt="">` : '<div class="photo"></div>'}
+    <div>
+      <div class="name">${h(teacher.full_name)}</div>
+      <div class="muted">${h(teacher.designation_name ?? 'Faculty Member')}</div>
+      <div class="mini"><b>EMP ID</b>${h(teacher.employee_id)}</div>
+      <div class="mini"><b>CARD</b>${h(card.card_no)}</div>
+      <div class="mini"><b>ISSUED</b>${h(card.issue_date)}</div>
+    </div>
+  </div>
+  <div class="foot"><span>Valid till ${h(card.expiry_date)}</span><span>${h(teacher.phone ?? '')}</span></div>
+</div>`,
+      ),
+    );
+  });
+
+  app.get('/teacher-payslip-view.php', async (req, reply) => {
+    const teacher = signedIn(req);
+    if (!teacher)
+      return message(reply, 401, 'Please sign in', 'Sign in to the portal to see this page.');
+    const q = req.query as Record<string, string | undefined>;
+    const pid = /^\d{1,12}$/.test(q.id ?? '') ? Number(q.id) : 0;
+    const p = db.prepare('SELECT * FROM payslips WHERE id = ?').get(pid) as
+      | {
+          teacher_id: number;
+          year: number;
+          month_num: number;
+          basic_salary: string;
+          allowances: string;
+          deductions: string;
+          net_salary: string;
+          status: string;
+          generated_at: string;
+          paid_at: string | null;
+          remarks: string | null;
+        }
+      | undefined;
+    if (!p) return message(reply, 404, 'Payslip not found', 'This payslip does not exist.');
+    if (p.teacher_id !== teacher.id) {
+      return message(reply, 403, 'Not available', 'You can only view your own payslips.');
+    }
+    const period = `${MONTH_NAMES[p.month_num - 1]} ${p.year}`;
+    const gross = String(Number(p.basic_salary) + Number(p.allowances));
+    return send(
+      reply,
+      200,
+      page(
+        `Payslip ${period}`,
+        `${PRINT_BAR}
+<div class="panel">
+  <div class="school" style="color:#7a829b">VELTO ACADEMY</div>
+  <h1>Payslip — ${h(period)}</h1>
+  <div>${h(teacher.full_name)} · ${h(teacher.employee_id)} · ${h(teacher.designation_name ?? '')}</div>
+  <p><span class="chip ${h(p.status)}">${h(p.status.toUpperCase())}</span></p>
+  <h2>Breakdown</h2>
+  <table>
+    <tr><td>Basic salary</td><td class="r">${h(money(p.basic_salary))}</td></tr>
+    <tr><td>Allowances</td><td class="r">+ ${h(money(p.allowances))}</td></tr>
+    <tr><td>Gross</td><td class="r">${h(money(gross))}</td></tr>
+    <tr><td>Deductions</td><td class="r">− ${h(money(p.deductions))}</td></tr>
+    <tr class="total"><td>Net payable</td><td class="r">${h(money(p.net_salary))}</td></tr>
+  </table>
+  <h2>Details</h2>
+  <table>
+    <tr><td>Generated</td><td class="r">${h(p.generated_at)}</td></tr>
+    <tr><td>Paid on</td><td class="r">${h(p.paid_at ?? 'Not paid yet')}</td></tr>
+    <tr><td>Remarks</td><td class="r">${h(p.remarks ?? '—')}</td></tr>
+  </table>
+</div>`,
+      ),
+    );
+  });
+}

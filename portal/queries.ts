@@ -1,0 +1,97 @@
+import type { DB } from './db';
+import { fileUrl } from './files';
+import { bad, forbidden } from './util';
+
+export type Slot = {
+  class_id: number;
+  section_id: number;
+  subject_id: number;
+  class_name: string;
+  section_name: string;
+  subject_name: string;
+};
+
+/** The teacher's teaching slots: subjects that have periods on the teacher's timetable. */
+export function slotsOf(db: DB, teacherId: number): Slot[] {
+  return db
+    .prepare(
+      `SELECT a.class_id, a.section_id, a.subject_id,
+              c.name AS class_name, s.name AS section_name, j.name AS subject_name
+         FROM assignments a
+         JOIN classes c ON c.id = a.class_id
+         JOIN sections s ON s.id = a.section_id
+         JOIN subjects j ON j.id = a.subject_id
+        WHERE a.teacher_id = ?
+          AND EXISTS (SELECT 1 FROM timetable t
+                       WHERE t.teacher_id = a.teacher_id AND t.section_id = a.section_id
+                         AND t.subject_id = a.subject_id)
+        ORDER BY c.sort_order, s.name, j.name`,
+    )
+    .all(teacherId) as Slot[];
+}
+
+/** Refuses a class, section and subject that is not one of the teacher's slots. */
+export function requireSlot(
+  db: DB,
+  teacherId: number,
+  classId: number,
+  sectionId: number,
+  subjectId: number,
+  what: string,
+): Slot {
+  const slot = slotsOf(db, teacherId).find(
+    (s) => s.class_id === classId && s.section_id === sectionId && s.subject_id === subjectId,
+  );
+  if (!slot) {
+    throw forbidden(
+      `You can only add ${what} for a class and subject that has a period on your timetable.`,
+    );
+  }
+  return slot;
+}
+
+export type SectionRow = {
+  section_id: number;
+  class_id: number;
+  class_name: string;
+  section_name: string;
+  incharge_teacher_id: number | null;
+};
+
+export function sectionOf(db: DB, classId: number, sectionId: number): SectionRow | undefined {
+  return db
+    .prepare(
+      `SELECT s.id AS section_id, s.class_id, c.name AS class_name, s.name AS section_name,
+              s.incharge_teacher_id
+         FROM sections s JOIN classes c ON c.id = s.class_id
+        WHERE s.id = ? AND s.class_id = ?`,
+    )
+    .get(sectionId, classId) as SectionRow | undefined;
+}
+
+/** Refuses a section of which the teacher is not the class incharge. */
+export function requireIncharge(
+  db: DB,
+  teacherId: number,
+  classId: number,
+  sectionId: number,
+): SectionRow {
+  const sec = sectionOf(db, classId, sectionId);
+  if (!sec) throw bad('That class and section do not exist.');
+  if (sec.incharge_teacher_id !== teacherId) {
+    throw forbidden('Only the Class Incharge of this class can do this.');
+  }
+  return sec;
+}
+
+export function studentCount(db: DB, sectionId: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM students WHERE section_id = ?').get(sectionId) as {
+      n: number;
+    }
+  ).n;
+}
+
+export function photoUrlOf(origin: string, photo: string | null, name: string): string {
+  return fileUrl(origin, photo, name);
+}

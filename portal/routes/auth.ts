@@ -1,0 +1,146 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { originOf, readBody, sendFailure, type Portal } from '../api';
+import { createSession, destroySession, loadSession, type Teacher } from '../session';
+import {
+  hashPasswordSync,
+  optText,
+  randomToken,
+  sameSecret,
+  sha256,
+  verifyPassword,
+  type Body,
+} from '../util';
+
+const BAD_TOKEN = 'The security token is missing or out of date. Please try again.';
+const BAD_LOGIN = 'Invalid employee ID/email or password.';
+const RESET_SENT = 'If that email belongs to a teacher account, a reset link has been sent to it.';
+
+const FAIL_WINDOW_MS = 15 * 60 * 1000;
+const MAX_FAILS = 8;
+
+// Hash compared against when no account matches, so both cases take the same time.
+const DUMMY_HASH = hashPasswordSync(randomToken(16));
+
+/** The CSRF token is single-use: whatever the outcome, a form post consumes it. */
+function takeCsrf(portal: Portal, req: FastifyRequest, body: Body) {
+  const session = loadSession(portal.db, req);
+  const sent = optText(body, 'csrf_token') ?? '';
+  const expected = session?.csrf_token ?? '';
+  if (session) {
+    portal.db
+      .prepare('UPDATE sessions SET csrf_token = NULL WHERE id_hash = ?')
+      .run(session.id_hash);
+  }
+  const ok = sent !== '' && expected !== '' && sameSecret(sent, expected);
+  return { ok, session };
+}
+
+export function authRoutes(app: FastifyInstance, portal: Portal) {
+  const { db } = portal;
+  const failures = new Map<string, number[]>();
+
+  app.get('/api/csrf_token.php', async (req, reply) => {
+    const token = randomToken(32);
+    const session = loadSession(db, req);
+    if (session) {
+      db.prepare('UPDATE sessions SET csrf_token = ? WHERE id_hash = ?').run(
+        token,
+        session.id_hash,
+      );
+    } else {
+      createSession(db, reply, null, token);
+    }
+    return reply.send({ success: true, csrf_token: token });
+  });
+
+  app.post('/api/teacher_login.php', async (req, reply) => {
+    const { body } = await readBody(req, portal);
+    const { ok, session } = takeCsrf(portal, req, body);
+    if (!ok) return sendFailure(reply, 403, BAD_TOKEN);
+
+    const identifier = (optText(body, 'identifier') ?? '').trim();
+    const password = optText(body, 'password') ?? '';
+    if (identifier === '')
+      return sendFailure(reply, 200, 'Please enter your employee ID or email.');
+    if (password === '') return sendFailure(reply, 200, 'Please enter your password.');
+    if (identifier.length > 190 || password.length > 1024) {
+      return sendFailure(reply, 200, BAD_LOGIN);
+    }
+
+    const key = identifier.toLowerCase();
+    const now = Date.now();
+    const recent = (failures.get(key) ?? []).filter((t) => now - t < FAIL_WINDOW_MS);
+    if (recent.length >= MAX_FAILS) {
+      return sendFailure(
+        reply,
+        200,
+        'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
+      );
+    }
+
+    const teacher = db
+      .prepare(
+        "SELECT * FROM teachers WHERE (employee_id = ? COLLATE NOCASE OR email = ?) AND status = 'active'",
+      )
+      .get(identifier, identifier) as Teacher | undefined;
+    const valid = await verifyPassword(password, teacher?.password_hash ?? DUMMY_HASH);
+    if (!teacher || !valid) {
+      recent.push(now);
+      failures.set(key, recent);
+      return sendFailure(reply, 200, BAD_LOGIN);
+    }
+    failures.delete(key);
+
+    // A new session id on every sign-in, so an id planted before login is worthless after it.
+    destroySession(db, reply, session);
+    createSession(db, reply, teacher.id);
+    return reply.send({
+      success: true,
+      message: 'Login successful.',
+      teacher: { id: teacher.id, employee_id: teacher.employee_id, full_name: teacher.full_name },
+    });
+  });
+
+  app.post('/api/teacher_forgot_password.php', async (req, reply) => {
+    const { body } = await readBody(req, portal);
+    const { ok } = takeCsrf(portal, req, body);
+    if (!ok) return sendFailure(reply, 403, BAD_TOKEN);
+
+    const email = (optText(body, 'email') ?? '').trim();
+    if (email === '') return sendFailure(reply, 200, 'Please enter your email address.');
+    if (email.length > 190 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+      return sendFailure(reply, 200, 'Please enter a valid email address.');
+    }
+    const teacher = db
+      .prepare("SELECT id, email, full_name FROM teachers WHERE email = ? AND status = 'active'")
+      .get(email) as Pick<Teacher, 'id' | 'email' | 'full_name'> | undefined;
+    if (teacher) {
+      const token = randomToken(32);
+      const now = Date.now();
+      const link = `${originOf(req)}/teacher-reset-password.php?token=${token}`;
+      db.transaction(() => {
+        db.prepare(
+          'INSERT INTO password_resets (teacher_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        ).run(teacher.id, sha256(token), now, now + 3600_000);
+        db.prepare(
+          'INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)',
+        ).run(
+          teacher.email,
+          'Reset your Velto Academy portal password',
+          `Dear ${teacher.full_name},\n\nOpen this link within one hour to choose a new password:\n${link}\n\nIf you did not ask for this, ignore this message.`,
+          now,
+        );
+      })();
+    }
+    // The same answer for known and unknown addresses: nobody learns who has an account.
+    return reply.send({ success: true, message: RESET_SENT });
+  });
+
+  const logout = async (req: FastifyRequest, reply: FastifyReply) => {
+    destroySession(db, reply, loadSession(db, req));
+    return reply.send({ success: true, message: 'You have been logged out.' });
+  };
+  app.get('/api/teacher_logout.php', logout);
+  app.post('/api/teacher_logout.php', logout);
+}

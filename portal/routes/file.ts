@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Portal } from '../api';
+import { CONTENT_TYPES, resolveUpload } from '../files';
+import { currentTeacher } from '../session';
+
+/** RFC 6266 header with an ASCII fallback and the UTF-8 name. */
+function disposition(kind: 'attachment' | 'inline', name: string): string {
+  const clean = name.replace(/[\r\n"\\/]/g, '_').slice(0, 180);
+  const ascii = clean.replace(/[^\x20-\x7e]/g, '_');
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(clean)}`;
+}
+
+export function fileRoutes(app: FastifyInstance, portal: Portal) {
+  app.get('/api/file.php', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const plain = (status: number, body: string) =>
+      reply.code(status).type('text/plain; charset=utf-8').send(body);
+    if (!currentTeacher(portal.db, req)) return plain(401, 'Not signed in.');
+    const f = typeof q.f === 'string' ? q.f : '';
+    if (f === '') return plain(400, 'No file requested.');
+    const found = resolveUpload(portal.uploadsDir, f);
+    if (!found.ok) return plain(found.status, found.message);
+    const given = typeof q.n === 'string' ? q.n.trim() : '';
+    let name = given !== '' ? given : path.basename(found.absolute);
+    if (!name.toLowerCase().endsWith(`.${found.ext}`)) name += `.${found.ext}`;
+    const size = fs.statSync(found.absolute).size;
+    return reply
+      .code(200)
+      .header('Content-Type', CONTENT_TYPES[found.ext])
+      .header('Content-Length', String(size))
+      .header('Content-Disposition', disposition(q.dl === '1' ? 'attachment' : 'inline', name))
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=300')
+      .send(fs.createReadStream(found.absolute));
+  });
+}

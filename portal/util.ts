@@ -1,0 +1,180 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+
+/** A refusal that the route wrapper turns into a failure envelope with this status. */
+export class PortalError extends Error {
+  constructor(
+    public readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const bad = (message: string) => new PortalError(422, message);
+export const forbidden = (message: string) => new PortalError(403, message);
+export const notFound = (message: string) => new PortalError(404, message);
+
+// ---- dates: plain "yyyy-MM-dd" texts in the server's local calendar ----
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+export function fmtDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function fmtDateTime(d: Date): string {
+  return `${fmtDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function today(now = new Date()): string {
+  return fmtDate(now);
+}
+
+/** Calendar arithmetic on date texts, done in UTC so that DST never shifts a day. */
+export function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + days));
+  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
+}
+
+export function daysBetween(from: string, to: string): number {
+  const f = Date.parse(`${from}T00:00:00Z`);
+  const t = Date.parse(`${to}T00:00:00Z`);
+  return Math.round((t - f) / 86_400_000);
+}
+
+export const WEEKDAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+export function weekdayOf(date: string): string {
+  return WEEKDAYS[new Date(`${date}T00:00:00Z`).getUTCDay()];
+}
+
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** True for a real calendar date written exactly as yyyy-MM-dd. */
+export function isDate(s: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
+  return addDays(s, 0) === s;
+}
+
+// ---- reading request members: JSON numbers or multipart texts ----
+
+export type Body = Record<string, unknown>;
+
+export function optText(body: Body, key: string): string | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return undefined;
+}
+
+export function text(body: Body, key: string, label: string, max = 2000): string {
+  const v = optText(body, key);
+  const t = (v ?? '').trim();
+  if (t === '') throw bad(`Please enter the ${label}.`);
+  if (t.length > max) throw bad(`The ${label} is too long (at most ${max} characters).`);
+  return t;
+}
+
+export function optTrimmed(body: Body, key: string, label: string, max = 5000): string {
+  const t = (optText(body, key) ?? '').trim();
+  if (t.length > max) throw bad(`The ${label} is too long (at most ${max} characters).`);
+  return t;
+}
+
+export function optId(body: Body, key: string): number | undefined {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v)) return Number(v);
+  return NaN;
+}
+
+export function id(body: Body, key: string, label: string): number {
+  const v = optId(body, key);
+  if (v === undefined) throw bad(`The ${label} is missing.`);
+  if (Number.isNaN(v) || v <= 0) throw bad(`The ${label} is not valid.`);
+  return v;
+}
+
+export function date(body: Body, key: string, label: string): string {
+  const v = (optText(body, key) ?? '').trim();
+  if (v === '') throw bad(`Please choose the ${label}.`);
+  if (!isDate(v)) throw bad(`The ${label} must be a date written as yyyy-MM-dd.`);
+  return v;
+}
+
+// ---- secrets ----
+
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+) => Promise<Buffer>;
+const KEYLEN = 64;
+
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16);
+  const key = crypto.scryptSync(password, salt, KEYLEN);
+  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt, KEYLEN);
+  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, saltB64, keyB64] = stored.split('$');
+  if (kind !== 'scrypt' || !saltB64 || !keyB64) return false;
+  const expected = Buffer.from(keyB64, 'base64');
+  const actual = await scrypt(password, Buffer.from(saltB64, 'base64'), expected.length);
+  return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+}
+
+export function randomToken(bytes = 32): string {
+  return crypto.randomBytes(bytes).toString('base64url');
+}
+
+export function sha256(s: string): string {
+  return crypto.createHash('sha256').update(s).digest('hex');
+}
+
+export function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(sha256(a), 'hex');
+  const y = Buffer.from(sha256(b), 'hex');
+  return crypto.timingSafeEqual(x, y);
+}
+
+export function escapeHtml(v: unknown): string {
+  return String(v ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}

@@ -1,6 +1,4 @@
-import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,6 +19,7 @@ import { staffRoutes } from './routes/staff';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 import { pruneSessions } from './session';
 import { PortalError } from './util';
+import { webApp } from './web';
 
 export type PortalOptions = {
   port?: number;
@@ -55,7 +54,6 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   // Fastify's own request logging would print cookies and query strings: it stays off.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
 
-  await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
 
   const latency = Math.max(0, opts.latencyMs ?? 0);
@@ -99,19 +97,14 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   pageRoutes(app, portal);
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : null;
-  const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html' });
-  }
+  const web =
+    webDir !== null && fs.existsSync(path.join(webDir, 'index.html')) ? webApp(webDir) : null;
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/') || req.url === '/api') {
       return sendFailure(reply, 404, 'This portal endpoint does not exist.');
     }
-    // The web app routes on the client: every other page address gets its index.html.
-    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
+    if (web && (req.method === 'GET' || req.method === 'HEAD')) return web(req, reply);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { clearCookie, readCookie, setSessionCookie } from './cookies';
 import type { DB } from './db';
 import { randomToken, sha256 } from './util';
 
@@ -36,7 +37,7 @@ export type Teacher = {
 };
 
 export function loadSession(db: DB, req: FastifyRequest): SessionRow | null {
-  const raw = req.cookies[SESSION_COOKIE];
+  const raw = readCookie(req, SESSION_COOKIE);
   if (!raw || raw.length > 200) return null;
   const row = db.prepare('SELECT * FROM sessions WHERE id_hash = ?').get(sha256(raw)) as
     SessionRow | undefined;
@@ -73,13 +74,13 @@ export function createSession(
     'INSERT INTO sessions (id_hash, teacher_id, csrf_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
   ).run(row.id_hash, row.teacher_id, row.csrf_token, row.created_at, row.last_seen_at);
   // No Expires or Max-Age: a browser session cookie, which the app's jar keeps anyway.
-  reply.setCookie(SESSION_COOKIE, id, { path: '/', httpOnly: true, sameSite: 'lax' });
+  setSessionCookie(reply, SESSION_COOKIE, id);
   return row;
 }
 
 export function destroySession(db: DB, reply: FastifyReply, row: SessionRow | null): void {
   if (row) db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(row.id_hash);
-  reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
+  clearCookie(reply, SESSION_COOKIE);
 }
 
 export function pruneSessions(db: DB): void {

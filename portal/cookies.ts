@@ -1,0 +1,42 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * The one cookie the portal sets, read and written here. (@fastify/cookie loads its parser
+ * with a dynamic ESM import, which the Jest runtime of this repo cannot do.)
+ */
+export function readCookie(req: FastifyRequest, name: string): string | undefined {
+  const header = req.headers.cookie;
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0 || part.slice(0, eq).trim() !== name) continue;
+    let value = part.slice(eq + 1).trim();
+    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) {
+      value = value.slice(1, -1);
+    }
+    try {
+      return decodeURIComponent(value);
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+function append(reply: FastifyReply, cookie: string) {
+  const prior = reply.getHeader('set-cookie');
+  const list = prior === undefined ? [] : Array.isArray(prior) ? prior : [String(prior)];
+  reply.header('set-cookie', [...list, cookie]);
+}
+
+/** A session cookie: no Expires or Max-Age, so it lasts as long as the client keeps it. */
+export function setSessionCookie(reply: FastifyReply, name: string, value: string) {
+  append(reply, `${name}=${encodeURIComponent(value)}; Path=/; HttpOnly; SameSite=Lax`);
+}
+
+export function clearCookie(reply: FastifyReply, name: string) {
+  append(
+    reply,
+    `${name}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Max-Age=0; HttpOnly; SameSite=Lax`,
+  );
+}

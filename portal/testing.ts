@@ -1,0 +1,173 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startPortal, type RunningPortal } from './server';
+
+/** Helpers for the portal's own tests: a real server on a temp database, and a cookie client. */
+
+export const PASSWORD = 'velto123';
+export const T1 = 'EMP-2026-0001';
+export const T2 = 'EMP-2026-0002';
+export const T1_EMAIL = 'ayesha.siddiqui@velto.academy';
+
+export type TestPortal = {
+  url: string;
+  dir: string;
+  dbPath: string;
+  uploadsDir: string;
+  /** A second connection for looking at (and arranging) the data directly. */
+  db: Database.Database;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+};
+
+export async function startTestPortal(): Promise<TestPortal> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-portal-'));
+  const dbPath = path.join(dir, 'portal.db');
+  const uploadsDir = path.join(dir, 'uploads');
+  let running: RunningPortal = await startPortal({ port: 0, dbPath, uploadsDir });
+  const port = new URL(running.url).port;
+  const db = new Database(dbPath);
+  const tp: TestPortal = {
+    url: running.url,
+    dir,
+    dbPath,
+    uploadsDir,
+    db,
+    async restart() {
+      await running.close();
+      running = await startPortal({ port: Number(port), dbPath, uploadsDir });
+    },
+    async close() {
+      db.close();
+      await running.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return tp;
+}
+
+export type Reply = {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  raw: Buffer;
+  /** The parsed body when it is JSON, else null. */
+  json: Record<string, unknown> | null;
+};
+
+/** A client with its own cookie jar (name → value, enough for one host). */
+export class Agent {
+  cookies = new Map<string, string>();
+  setCookies: string[] = [];
+
+  constructor(private readonly base: string) {}
+
+  async request(
+    method: string,
+    p: string,
+    body?: string | FormData,
+    type?: string,
+  ): Promise<Reply> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    let payload: Buffer | undefined;
+    if (body instanceof FormData) {
+      // Let the platform encode the form, then send it over a fresh connection.
+      const encoded = new Request('http://form.invalid/', { method: 'POST', body });
+      payload = Buffer.from(await encoded.arrayBuffer());
+      headers['Content-Type'] = encoded.headers.get('content-type') ?? '';
+    } else if (body !== undefined) {
+      payload = Buffer.from(body);
+      if (type) headers['Content-Type'] = type;
+    }
+    if (payload) headers['Content-Length'] = String(payload.length);
+    if (this.cookies.size > 0) {
+      headers.Cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    }
+    const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      const req = http.request(this.base + p, { method, headers, agent: false }, resolve);
+      req.on('error', reject);
+      req.end(payload);
+    });
+    const chunks: Buffer[] = [];
+    for await (const c of res) chunks.push(c as Buffer);
+    const raw = Buffer.concat(chunks);
+    const set = res.headers['set-cookie'] ?? [];
+    this.setCookies = set;
+    for (const c of set) {
+      const [pair, ...attrs] = c.split(';');
+      const eq = pair.indexOf('=');
+      const name = pair.slice(0, eq).trim();
+      const value = pair.slice(eq + 1).trim();
+      const expired = attrs.some((a) => /^\s*max-age=0\s*$/i.test(a));
+      if (value === '' || expired) this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+    const text = raw.toString('utf8');
+    const contentType = String(res.headers['content-type'] ?? '');
+    const json = contentType.includes('json')
+      ? (JSON.parse(text) as Record<string, unknown>)
+      : null;
+    return { status: res.statusCode ?? 0, headers: res.headers, text, raw, json };
+  }
+
+  get(p: string) {
+    return this.request('GET', p);
+  }
+
+  post(p: string, body: unknown = {}) {
+    return this.request('POST', p, JSON.stringify(body), 'application/json');
+  }
+
+  upload(
+    p: string,
+    fields: Record<string, string | number>,
+    file?: { name: string; data: Uint8Array },
+  ) {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+    if (file) form.append('file', new Blob([Buffer.from(file.data)]), file.name);
+    return this.request('POST', p, form);
+  }
+
+  async csrf(): Promise<string> {
+    const r = await this.get('/api/csrf_token.php');
+    return String(r.json?.csrf_token ?? '');
+  }
+
+  async login(identifier: string, password = PASSWORD): Promise<Reply> {
+    const csrf_token = await this.csrf();
+    return this.post('/api/teacher_login.php', { identifier, password, csrf_token });
+  }
+}
+
+export async function signedIn(url: string, identifier: string): Promise<Agent> {
+  const a = new Agent(url);
+  const r = await a.login(identifier);
+  if (r.json?.success !== true) throw new Error(`sign-in failed: ${r.text}`);
+  return a;
+}
+
+/** Every row of the tables named, for "nothing changed" checks. */
+export function snapshot(db: Database.Database, ...tables: string[]): Record<string, unknown[]> {
+  const out: Record<string, unknown[]> = {};
+  for (const t of tables) out[t] = db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all();
+  return out;
+}
+
+/** Relative paths of every file under a folder. */
+export function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return (fs.readdirSync(dir, { recursive: true }) as string[])
+    .filter((f) => fs.statSync(path.join(dir, f)).isFile())
+    .sort();
+}
+
+export function teacherId(db: Database.Database, employeeId: string): number {
+  return (
+    db.prepare('SELECT id FROM teachers WHERE employee_id = ?').get(employeeId) as { id: number }
+  ).id;
+}

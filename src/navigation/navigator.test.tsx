@@ -1,0 +1,87 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { showDialog } from './dialogs';
+import { navigationRef, useNavigator, type Navigator } from './navigator';
+import { renderInApp } from './testing';
+
+let nav: Navigator;
+
+function Root() {
+  nav = useNavigator();
+  return <Text>root page</Text>;
+}
+
+function routeNames() {
+  return navigationRef.getRootState().routes.map((r) => r.name);
+}
+
+describe('push', () => {
+  test.each([
+    ['closes with a value', (close: (v?: boolean) => void) => close(true), true],
+    ['closes without one', (close: (v?: boolean) => void) => close(), undefined],
+  ])('a page that %s resolves the push with it', async (_what, closeIt, expected) => {
+    renderInApp(<Root />);
+    let close!: (v?: boolean) => void;
+    let result: Promise<boolean | undefined>;
+    act(() => {
+      result = nav.push<boolean>((c) => {
+        close = c;
+        return <Text>form page</Text>;
+      });
+    });
+    expect(screen.getByText('form page')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Root', 'Page']);
+
+    await act(async () => closeIt(close));
+    await expect(result!).resolves.toBe(expected);
+    expect(routeNames()).toEqual(['Root']);
+  });
+
+  test('going back resolves with undefined, and a late close pops nothing else', async () => {
+    renderInApp(<Root />);
+    let lateClose!: (v?: boolean) => void;
+    let first: Promise<boolean | undefined>;
+    act(() => {
+      first = nav.push<boolean>((c) => {
+        lateClose = c;
+        return <Text>first page</Text>;
+      });
+    });
+    await act(async () => navigationRef.goBack());
+    await expect(first!).resolves.toBeUndefined();
+
+    act(() => {
+      void nav.push(() => <Text>second page</Text>);
+    });
+    await act(async () => lateClose(true));
+    expect(routeNames()).toEqual(['Root', 'Page']);
+    expect(screen.getByText('second page')).toBeOnTheScreen();
+  });
+});
+
+describe('showDialog', () => {
+  function openDialog() {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>((close) => (
+        <>
+          <Text onPress={() => close('picked')}>Pick</Text>
+          <Text onPress={() => close()}>Cancel</Text>
+        </>
+      ));
+    });
+    return result;
+  }
+
+  test.each([
+    ['Pick', 'picked'],
+    ['Cancel', undefined],
+  ])('tapping %j closes it with %j', async (button, expected) => {
+    renderInApp(<Root />);
+    const result = openDialog();
+    fireEvent.press(screen.getByText(button));
+    await expect(result).resolves.toBe(expected);
+    expect(screen.queryByText('Pick')).toBeNull();
+  });
+});

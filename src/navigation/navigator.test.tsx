@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { showDialog } from './dialogs';
@@ -8,7 +9,10 @@ import { renderInApp } from './testing';
 let nav: Navigator;
 
 function Root() {
-  nav = useNavigator();
+  const navigator = useNavigator();
+  useEffect(() => {
+    nav = navigator;
+  }, [navigator]);
   return <Text>root page</Text>;
 }
 

@@ -49,8 +49,9 @@ export type Resolved =
  */
 export function resolveUpload(uploadsDir: string, rel: string): Resolved {
   const leave = { ok: false, status: 400, message: 'Invalid file path.' } as const;
-  let p = rel.replace(/^\/+/, '');
-  if (p.startsWith('uploads/')) p = p.slice('uploads/'.length);
+  // Stored paths are relative; anything rooted (/etc/passwd, C:\x) is refused outright.
+  if (rel.startsWith('/') || /^[A-Za-z]:/.test(rel)) return leave;
+  const p = rel.startsWith('uploads/') ? rel.slice('uploads/'.length) : rel;
   if (
     p === '' ||
     p.includes('\0') ||

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -151,10 +152,14 @@ export async function signedIn(url: string, identifier: string): Promise<Agent> 
   return a;
 }
 
-/** Every row of the tables named, for "nothing changed" checks. */
-export function snapshot(db: Database.Database, ...tables: string[]): Record<string, unknown[]> {
-  const out: Record<string, unknown[]> = {};
-  for (const t of tables) out[t] = db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all();
+/** A digest of every row of the tables named, for "nothing changed" checks. */
+export function snapshot(db: Database.Database, ...tables: string[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const t of tables) {
+    const rows = db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).raw().all();
+    const digest = crypto.createHash('sha256').update(JSON.stringify(rows)).digest('hex');
+    out[t] = `${rows.length} rows, ${digest}`;
+  }
   return out;
 }
 

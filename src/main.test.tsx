@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiClient, ApiException } from './api/api_client';
+import { TeacherApi } from './api/teacher_api';
+import { _SessionGate } from './main';
+import { renderInApp } from './navigation/testing';
+import { _tabPages, type TabPage } from './screens/shell';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const expire = () => act(() => ApiClient.instance.sessionExpiry.raise());
+
+beforeEach(() => {
+  jest.spyOn(TeacherApi.i, 'profile').mockResolvedValue({ success: true, teacher: {} });
+  jest.spyOn(TeacherApi.i, 'unreadCount').mockResolvedValue(0);
+});
+// Paper's fields and the tab bar run on timers; fake ones keep them inside the test's acts.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function startSignedIn() {
+  jest.spyOn(TeacherApi.i, 'dashboard').mockResolvedValue({ success: true });
+  renderInApp(<_SessionGate />);
+  await act(async () => {});
+  expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
+}
+
+async function signIn() {
+  jest.spyOn(TeacherApi.i, 'login').mockResolvedValue();
+  fireEvent.changeText(screen.getByLabelText('Employee ID or email'), 'EMP-2026-0001');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'velto123');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
+}
+
+test('a live session goes from the splash to the shell without signing in', async () => {
+  const probe = deferred<Record<string, unknown>>();
+  jest.spyOn(TeacherApi.i, 'dashboard').mockReturnValue(probe.promise);
+  const login = jest.spyOn(TeacherApi.i, 'login');
+  renderInApp(<_SessionGate />);
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+
+  await act(async () => probe.resolve({ success: true }));
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
+  expect(login).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['an ended session', new ApiException('Your session has ended. Please log in again.')],
+  ['no network', new ApiException('No internet connection.')],
+  ['an unexpected failure', new TypeError('boom')],
+])('%s goes from the splash to the login screen with no message', async (_case, error) => {
+  const probe = deferred<Record<string, unknown>>();
+  jest.spyOn(TeacherApi.i, 'dashboard').mockReturnValue(probe.promise);
+  renderInApp(<_SessionGate />);
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+
+  await act(async () => probe.reject(error));
+  expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+  expect(screen.queryByTestId('login-error')).toBeNull();
+  expect(screen.queryByTestId('toast-error')).toBeNull();
+});
+
+test('an expiry signal during the probe is ignored', async () => {
+  const probe = deferred<Record<string, unknown>>();
+  jest.spyOn(TeacherApi.i, 'dashboard').mockReturnValue(probe.promise);
+  renderInApp(<_SessionGate />);
+  expire();
+  await act(async () => probe.resolve({ success: true }));
+  expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
+});
+
+test('signing in from the login screen shows the shell', async () => {
+  jest.spyOn(TeacherApi.i, 'dashboard').mockRejectedValue(new ApiException('Please login'));
+  renderInApp(<_SessionGate />);
+  await act(async () => {});
+  await signIn();
+  expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
+});
+
+test('expiry while signed in returns to login; a second signal is ignored; signing in starts on Home', async () => {
+  await startSignedIn();
+  fireEvent.press(screen.getByRole('tab', { name: 'Classes' }));
+
+  expire();
+  expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByLabelText('Employee ID or email'), 'EMP-2026-0001');
+  expire();
+  // The login screen was not built anew: what was typed is still there.
+  expect(screen.getByLabelText('Employee ID or email')).toHaveDisplayValue('EMP-2026-0001');
+
+  await signIn();
+  expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Classes' })).not.toBeSelected();
+});
+
+test('logging out asks the portal and returns to an empty login screen', async () => {
+  const logout = jest.spyOn(TeacherApi.i, 'logout').mockResolvedValue();
+  // Stands in for the Profile tab's sign-out button.
+  jest
+    .spyOn(_tabPages as unknown as Record<number, TabPage>, 0)
+    .mockImplementation(({ onLogout }) => <Text onPress={() => void onLogout()}>Sign out</Text>);
+  await startSignedIn();
+  await act(async () => fireEvent.press(screen.getByText('Sign out')));
+  expect(logout).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Employee ID or email')).toHaveDisplayValue('');
+});
+
+test('the gate stops listening for expiry when it goes', async () => {
+  const expiry = ApiClient.instance.sessionExpiry;
+  const add = jest.spyOn(expiry, 'addListener');
+  const remove = jest.spyOn(expiry, 'removeListener');
+  jest.spyOn(TeacherApi.i, 'dashboard').mockResolvedValue({ success: true });
+  const view = renderInApp(<_SessionGate />);
+  await act(async () => {});
+  expect(add).toHaveBeenCalledTimes(1);
+  view.unmount();
+  expect(remove).toHaveBeenCalledWith(add.mock.calls[0][0]);
+});

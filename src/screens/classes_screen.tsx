@@ -1,0 +1,214 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
+import { PortalImage } from '../components/portal_image';
+import { AppCard, AsyncView, Chip2, EmptyView, initialsOf } from '../components/ui';
+import { useNavigator } from '../navigation/navigator';
+import { colors } from '../theme';
+import { AsyncList } from './async_list';
+import {
+  attendanceChip,
+  classesSummary,
+  guardianPhone,
+  isIncharge,
+  rollLine,
+  sectionTitle,
+} from './classes_logic';
+import { PageTitle } from './page_title';
+
+/** The classes tab: every section taught, the incharge ones opening their roster. */
+export function ClassesScreen() {
+  return (
+    <AsyncView
+      loader={() => TeacherApi.i.myClasses()}
+      builder={(sections) => <_Classes sections={sections} />}
+      testID="classes"
+    />
+  );
+}
+
+/** One figure of the summary banner. */
+function _summaryItem(value: number, label: string) {
+  return (
+    <View style={styles.summaryItem} key={label}>
+      <Text style={styles.summaryValue} testID={`summary-${label}`}>
+        {value}
+      </Text>
+      <Text style={styles.summaryLabel}>{label}</Text>
+    </View>
+  );
+}
+ClassesScreen._summaryItem = _summaryItem;
+
+const _Classes = function Classes({ sections }: { sections: readonly JsonMap[] }) {
+  const nav = useNavigator();
+  const figures = classesSummary(sections);
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        My Classes
+      </Text>
+      <Text style={styles.subheading}>Classes assigned to you</Text>
+
+      <View style={styles.banner}>
+        {_summaryItem(figures.students, 'My Students')}
+        <View style={styles.bannerRule} />
+        {_summaryItem(figures.sections, 'Class Sections')}
+        <View style={styles.bannerRule} />
+        {_summaryItem(figures.incharge, 'Incharge Of')}
+      </View>
+
+      {sections.length === 0 ? (
+        <EmptyView message="No classes assigned yet." icon="account-group-outline" />
+      ) : (
+        <View style={styles.stack}>
+          {sections.map((s, i) => {
+            const incharge = isIncharge(s);
+            const title = sectionTitle(s);
+            const open = () =>
+              void nav.push(() => (
+                <ClassStudentsScreen
+                  classId={asInt(s.class_id)}
+                  sectionId={asInt(s.section_id)}
+                  title={title}
+                />
+              ));
+            return (
+              <AppCard
+                key={i}
+                onPress={incharge ? open : undefined}
+                accessibilityLabel={incharge ? `${title}, open roster` : undefined}
+                testID={incharge ? 'class-card-incharge' : 'class-card-subject'}
+              >
+                <View style={styles.row}>
+                  <View
+                    style={[styles.tile, { backgroundColor: incharge ? '#FFF4D9' : '#EDF1FF' }]}
+                  >
+                    <MaterialCommunityIcons
+                      name={incharge ? 'star' : 'google-classroom'}
+                      size={20}
+                      color={incharge ? '#B57A13' : '#3155C9'}
+                    />
+                  </View>
+                  <View style={styles.grow}>
+                    <Text style={styles.cardTitle}>{title}</Text>
+                    <Text style={styles.cardLine}>
+                      {incharge ? 'Class Incharge · tap for roster' : 'Subject Teacher'}
+                    </Text>
+                  </View>
+                  <View style={styles.countBox}>
+                    <Text style={styles.count}>{asInt(s.student_count)}</Text>
+                    <Text style={styles.countLabel}>Students</Text>
+                  </View>
+                </View>
+              </AppCard>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+};
+
+/** The roster of a section the teacher is incharge of. */
+export function ClassStudentsScreen({
+  classId,
+  sectionId,
+  title,
+}: {
+  classId: number;
+  sectionId: number;
+  title: string;
+}) {
+  return (
+    <>
+      <PageTitle title={title} />
+      <AsyncList
+        loader={() => TeacherApi.i.classStudents(classId, sectionId)}
+        rowsOf={(answer) => asList(answer.data)}
+        header={(answer) => {
+          const n = asList(answer.data).length;
+          return n > 0 ? <Text style={styles.countLine}>{n} students</Text> : null;
+        }}
+        renderRow={(student, _i, _reload, answer) => (
+          <_StudentCard student={student} incharge={asInt(answer.is_incharge) === 1} />
+        )}
+        footer={() => <Text style={styles.note}>Attendance % covers the last 30 days.</Text>}
+        empty={<EmptyView message="No students in this class." icon="account-off-outline" />}
+        testID="class-students"
+      />
+    </>
+  );
+}
+
+function _StudentCard({ student, incharge }: { student: JsonMap; incharge: boolean }) {
+  const name = asStr(student.full_name);
+  const chip = attendanceChip(student);
+  const phone = guardianPhone(student, incharge);
+  return (
+    <AppCard testID="student-card">
+      <View style={styles.row}>
+        <View style={styles.photo}>
+          <PortalImage
+            photoUrl={asStr(student.photo_url)}
+            width={40}
+            height={40}
+            placeholder={<Text style={styles.initials}>{initialsOf(name)}</Text>}
+          />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.cardTitle}>{name}</Text>
+          <Text style={styles.cardLine}>{rollLine(student)}</Text>
+          {phone !== '' && (
+            <View style={styles.phoneRow}>
+              <MaterialCommunityIcons name="phone" size={13} color={colors.muted} />
+              <Text style={styles.phone}>{phone}</Text>
+            </View>
+          )}
+        </View>
+        {chip && <Chip2 label={chip.text} background={chip.bg} foreground={chip.fg} />}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stack: { gap: 10 },
+  heading: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  subheading: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#0B1738',
+    borderRadius: 20,
+    paddingVertical: 18,
+    paddingHorizontal: 8,
+    marginTop: 16,
+    marginBottom: 16,
+  },
+  bannerRule: { width: 1, alignSelf: 'stretch', backgroundColor: 'rgba(255,255,255,0.12)' },
+  summaryItem: { flex: 1, alignItems: 'center' },
+  summaryValue: { fontSize: 24, fontWeight: '800', color: colors.white },
+  summaryLabel: { fontSize: 11, color: 'rgba(255,255,255,0.6)', marginTop: 3 },
+  tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cardTitle: { fontSize: 14, fontWeight: '800', color: colors.ink },
+  cardLine: { fontSize: 12, color: colors.muted, marginTop: 3 },
+  countBox: { alignItems: 'flex-end' },
+  count: { fontSize: 17, fontWeight: '800', color: colors.ink },
+  countLabel: { fontSize: 10.5, color: colors.muted },
+  countLine: { fontSize: 12.5, fontWeight: '700', color: colors.muted, marginBottom: 12 },
+  note: { fontSize: 11.5, color: colors.muted, textAlign: 'center', marginTop: 16 },
+  photo: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#EDF1FF',
+  },
+  initials: { fontSize: 14, fontWeight: '800', color: '#3155C9' },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  phone: { fontSize: 12, color: colors.ink },
+});

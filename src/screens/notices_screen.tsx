@@ -1,0 +1,70 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
+import { AppCard, EmptyView } from '../components/ui';
+import { colors } from '../theme';
+import { AsyncList } from './async_list';
+import { noticeDate } from './notices_logic';
+import { PageTitle } from './page_title';
+
+/** The school's notice board; a tab, or a page of its own. */
+export function NoticesScreen({ standalone = false }: { standalone?: boolean }) {
+  return (
+    <>
+      {standalone && <PageTitle title="Notice Board" />}
+      <AsyncList
+        loader={() => TeacherApi.i.notices()}
+        rowsOf={(list) => list}
+        header={() => (standalone ? null : <_Heading />)}
+        renderRow={(notice) => <_NoticeCard notice={notice} />}
+        empty={<EmptyView message="No notices yet." icon="bullhorn-outline" />}
+        testID="notices"
+      />
+    </>
+  );
+}
+
+function _Heading() {
+  return (
+    <View style={styles.headingBox}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Notice Board
+      </Text>
+      <Text style={styles.subheading}>Important school announcements</Text>
+    </View>
+  );
+}
+
+function _NoticeCard({ notice }: { notice: JsonMap }) {
+  return (
+    <AppCard testID="notice-card">
+      <View style={styles.top}>
+        <View style={styles.tile}>
+          <MaterialCommunityIcons name="bullhorn" size={18} color="#B57A13" />
+        </View>
+        <Text style={styles.title}>{asStr(notice.title)}</Text>
+        <Text style={styles.date}>{noticeDate(notice)}</Text>
+      </View>
+      <Text style={styles.description}>{asStr(notice.description)}</Text>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  headingBox: { marginBottom: 16 },
+  heading: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  subheading: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tile: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: '#FFF4D9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, fontSize: 14, fontWeight: '800', color: colors.ink },
+  date: { fontSize: 11, color: colors.muted },
+  description: { fontSize: 13, lineHeight: 19, color: colors.ink, marginTop: 10 },
+});

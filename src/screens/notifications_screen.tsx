@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiException } from '../api/api_client';
+import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
+import { AppCard, EmptyView, showToast } from '../components/ui';
+import { usePageOptions } from '../navigation/navigator';
+import { colors } from '../theme';
+import { AsyncList } from './async_list';
+
+/** The teacher's notifications, with read marks; pushed by the shell's bell. */
+export function NotificationsScreen() {
+  const [_listKey, setListKey] = useState(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _reload = useCallback(() => setListKey((k) => k + 1), []);
+
+  const _markAll = useCallback(async () => {
+    try {
+      await TeacherApi.i.markAllNotificationsRead();
+      if (!shown.current) return;
+      showToast('All notifications marked as read.');
+      _reload();
+    } catch (e) {
+      if (shown.current) showToast(e instanceof ApiException ? e.message : String(e), true);
+    }
+  }, [_reload]);
+
+  const headerRight = useCallback(
+    () => (
+      <Pressable
+        onPress={() => void _markAll()}
+        accessibilityRole="button"
+        accessibilityLabel="Mark all read"
+        hitSlop={8}
+        style={styles.markAll}
+        testID="mark-all-read"
+      >
+        <Text style={styles.markAllText}>Mark all read</Text>
+      </Pressable>
+    ),
+    [_markAll],
+  );
+  usePageOptions({ title: 'Notifications', headerRight });
+
+  return (
+    <AsyncList
+      listKey={_listKey}
+      loader={() => TeacherApi.i.notifications()}
+      rowsOf={(answer) => asList(answer.data)}
+      renderRow={(n, _i, reload) => <_NotificationCard notification={n} reload={reload} />}
+      empty={<EmptyView message="No notifications." icon="bell-outline" />}
+      testID="notifications"
+    />
+  );
+}
+
+function _NotificationCard({
+  notification,
+  reload,
+}: {
+  notification: JsonMap;
+  reload: () => void;
+}) {
+  const unread = asInt(notification.is_read) === 0;
+  const title = asStr(notification.title);
+  const markRead = async () => {
+    try {
+      await TeacherApi.i.markNotificationRead(asInt(notification.id));
+    } catch {
+      // Left unread, to be tapped again.
+      return;
+    }
+    reload();
+  };
+  return (
+    <AppCard
+      onPress={unread ? () => void markRead() : undefined}
+      accessibilityLabel={unread ? `${title}, unread` : undefined}
+      testID={unread ? 'notification-unread' : 'notification-read'}
+    >
+      <View style={styles.row}>
+        <View
+          style={[styles.dot, { backgroundColor: unread ? '#F5B83D' : '#E7EAF2' }]}
+          accessibilityLabel={unread ? 'Unread' : 'Read'}
+        />
+        <View style={styles.grow}>
+          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
+            {title}
+          </Text>
+          <Text style={styles.message}>{asStr(notification.message)}</Text>
+          <Text style={styles.time}>{asStr(notification.created_at)}</Text>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  markAll: { paddingHorizontal: 8, paddingVertical: 6 },
+  markAllText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
+  title: { fontSize: 14, color: colors.ink },
+  titleUnread: { fontWeight: '800' },
+  titleRead: { fontWeight: '600' },
+  message: { fontSize: 13, lineHeight: 18.5, color: colors.ink, marginTop: 4 },
+  time: { fontSize: 11, color: colors.muted, marginTop: 6 },
+});

@@ -1,0 +1,434 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { ApiException } from '../api/api_client';
+import { asMap, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
+import { PortalImage } from '../components/portal_image';
+import {
+  AppButton,
+  AppCard,
+  AppTextField,
+  AsyncView,
+  errorMessageOf,
+  type IconName,
+  initialsOf,
+  SectionHeader,
+  showToast,
+} from '../components/ui';
+import { showDialog } from '../navigation/dialogs';
+import { type PageRender, useNavigator, usePageOptions } from '../navigation/navigator';
+import { colors } from '../theme';
+import {
+  checkConfirm,
+  checkCurrent,
+  checkNew,
+  designationLine,
+  detailRows,
+  photoAddress,
+} from './profile_logic';
+
+const DANGER = '#C23A3A';
+
+/** The profile tab: who is signed in, shortcuts to own records, and sign-out. */
+export function ProfileScreen({ onLogout }: { onLogout: () => Promise<void> }) {
+  return (
+    <AsyncView
+      loader={() => TeacherApi.i.profile()}
+      builder={(envelope) => <_Profile envelope={envelope} onLogout={onLogout} />}
+      testID="profile"
+    />
+  );
+}
+
+type MenuEntry = {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  /** The page it pushes; pages that arrive with later work push nothing yet. */
+  page: PageRender<unknown> | null;
+};
+
+const menu: readonly MenuEntry[] = [
+  { icon: 'calendar-check', title: 'My Attendance', subtitle: 'Monthly record', page: null },
+  { icon: 'beach', title: 'Leave', subtitle: 'Apply and view your history', page: null },
+  {
+    icon: 'cash-multiple',
+    title: 'Salary & Payslips',
+    subtitle: 'View and download payslips',
+    page: null,
+  },
+  {
+    icon: 'badge-account-outline',
+    title: 'My ID Card',
+    subtitle: 'Cards issued to you',
+    page: null,
+  },
+  {
+    icon: 'lock-outline',
+    title: 'Change Password',
+    subtitle: 'Change your login password',
+    page: (close) => <_ChangePasswordScreen close={() => close()} />,
+  },
+];
+
+const _Profile = function Profile({
+  envelope,
+  onLogout,
+}: {
+  envelope: JsonMap;
+  onLogout: () => Promise<void>;
+}) {
+  const nav = useNavigator();
+  const teacher = asMap(envelope.teacher);
+  const rows = detailRows(envelope);
+
+  const logout = async () => {
+    const sure = await showDialog<boolean>((close) => (
+      <>
+        <Dialog.Title style={styles.dialogTitle}>Log out?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>You will need to sign in again.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)} textColor={colors.muted} testID="logout-cancel">
+            Cancel
+          </Button>
+          <Button onPress={() => close(true)} textColor={DANGER} testID="logout-confirm">
+            Logout
+          </Button>
+        </Dialog.Actions>
+      </>
+    ));
+    if (sure !== true) return;
+    try {
+      await onLogout();
+    } catch (e) {
+      // The gate owns sign-out; this only keeps a failure from passing unseen.
+      showToast(errorMessageOf(e), true);
+    }
+  };
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.identity} testID="identity">
+        <View style={styles.photoDisc}>
+          <PortalImage
+            photoUrl={photoAddress(teacher)}
+            width={74}
+            height={74}
+            placeholder={
+              <Text style={styles.initials}>{initialsOf(asStr(teacher.full_name, 'T'))}</Text>
+            }
+          />
+        </View>
+        <Text style={styles.name}>{asStr(teacher.full_name, 'Teacher')}</Text>
+        <Text style={styles.designation} testID="designation">
+          {designationLine(teacher)}
+        </Text>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>ID: {asStr(teacher.employee_id, '—')}</Text>
+        </View>
+      </View>
+
+      <SectionHeader title="Details" />
+      <AppCard>
+        {rows.map((r, i) => (
+          <_InfoRow key={r.label} label={r.label} value={r.value} isLast={i === rows.length - 1} />
+        ))}
+      </AppCard>
+
+      <SectionHeader title="Shortcuts" />
+      <View style={styles.stack}>
+        {menu.map((m) => (
+          <_MenuRow
+            key={m.title}
+            icon={m.icon}
+            title={m.title}
+            subtitle={m.subtitle}
+            onTap={() => {
+              if (m.page) void nav.push(m.page);
+            }}
+          />
+        ))}
+      </View>
+
+      <Pressable
+        onPress={() => void logout()}
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        android_ripple={{ color: 'rgba(194,58,58,0.12)' }}
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        testID="logout"
+      >
+        <MaterialCommunityIcons name="logout" size={19} color={DANGER} />
+        <Text style={styles.logoutText}>Logout</Text>
+      </Pressable>
+
+      <Text style={styles.version}>Velto Teacher v1.0.0</Text>
+    </View>
+  );
+};
+
+function _InfoRow({ label, value, isLast }: { label: string; value: string; isLast: boolean }) {
+  return (
+    <View style={[styles.infoRow, !isLast && styles.infoDivider]} testID={`info-${label}`}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+function _MenuRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <AppCard onPress={onTap} padding={13} accessibilityLabel={title} testID={`menu-${title}`}>
+      <View style={styles.menuRow}>
+        <View style={styles.menuTile}>
+          <MaterialCommunityIcons name={icon} size={20} color={colors.accent} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.menuTitle}>{title}</Text>
+          <Text style={styles.menuSubtitle}>{subtitle}</Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+      </View>
+    </AppCard>
+  );
+}
+
+type FieldErrors = { current: string | null; next: string | null; confirm: string | null };
+const noErrors: FieldErrors = { current: null, next: null, confirm: null };
+
+/** Changes the portal password; closes itself once the portal accepts. */
+export const _ChangePasswordScreen = function ChangePasswordScreen({
+  close,
+}: {
+  close: () => void;
+}) {
+  usePageOptions({ title: 'Change Password' });
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const [_saving, setSaving] = useState(false);
+  const saving = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _submit = useCallback(async () => {
+    if (saving.current) return;
+    // Checked only on a press; the messages stay until the next one.
+    const found: FieldErrors = {
+      current: checkCurrent(current),
+      next: checkNew(next),
+      confirm: checkConfirm(confirm, next),
+    };
+    setErrors(found);
+    if (found.current || found.next || found.confirm) return;
+    saving.current = true;
+    setSaving(true);
+    try {
+      const message = await TeacherApi.i.changePassword(current, next, confirm);
+      if (shown.current) {
+        showToast(message);
+        close();
+      }
+    } catch (e) {
+      // Anything but the portal's refusal gets the generic sentence rather than going unseen.
+      if (shown.current) showToast(e instanceof ApiException ? e.message : errorMessageOf(e), true);
+    } finally {
+      saving.current = false;
+      if (shown.current) setSaving(false);
+    }
+  }, [current, next, confirm, close]);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+      testID="change-password"
+    >
+      <View style={styles.formIntro}>
+        <View style={styles.menuTile}>
+          <MaterialCommunityIcons name="lock-outline" size={20} color={colors.accent} />
+        </View>
+        <Text style={styles.formIntroText}>Choose a new password for your portal account.</Text>
+      </View>
+      <_PasswordField
+        caption="MOJOODA PASSWORD"
+        value={current}
+        onChange={setCurrent}
+        hint="••••••••"
+        error={errors.current}
+        testID="current-password"
+      />
+      <_PasswordField
+        caption="NEW PASSWORD"
+        value={next}
+        onChange={setNext}
+        hint="Kam az kam 6 harf"
+        error={errors.next}
+        testID="new-password"
+      />
+      <_PasswordField
+        caption="CONFIRM NEW PASSWORD"
+        value={confirm}
+        onChange={setConfirm}
+        hint="••••••••"
+        error={errors.confirm}
+        testID="confirm-password"
+      />
+      <AppButton
+        label="Update Password"
+        onPress={() => void _submit()}
+        busy={_saving}
+        style={styles.submit}
+        testID="update-password"
+      />
+    </ScrollView>
+  );
+};
+
+function _PasswordField({
+  caption,
+  value,
+  onChange,
+  hint,
+  error,
+  testID,
+}: {
+  caption: string;
+  value: string;
+  onChange: (v: string) => void;
+  hint: string;
+  error: string | null;
+  testID: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.caption}>{caption}</Text>
+      <AppTextField
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        errorText={error}
+        accessibilityLabel={caption}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  grow: { flex: 1 },
+  stack: { gap: 10 },
+  pressed: { opacity: 0.85 },
+  identity: {
+    backgroundColor: colors.navy,
+    borderRadius: 22,
+    paddingVertical: 24,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+  },
+  photoDisc: {
+    width: 74,
+    height: 74,
+    borderRadius: 37,
+    overflow: 'hidden',
+    backgroundColor: colors.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { fontSize: 26, fontWeight: '900', color: colors.navy },
+  name: {
+    fontSize: 19,
+    fontWeight: '800',
+    color: colors.white,
+    marginTop: 12,
+    textAlign: 'center',
+  },
+  designation: {
+    fontSize: 12.5,
+    color: 'rgba(255,255,255,0.7)',
+    marginTop: 3,
+    textAlign: 'center',
+  },
+  pill: {
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
+  pillText: { fontSize: 11.5, fontWeight: '700', color: colors.white },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  infoDivider: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+    paddingBottom: 11,
+    marginBottom: 11,
+  },
+  infoLabel: { width: 108, fontSize: 12.5, color: colors.muted },
+  infoValue: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.ink },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  menuTile: {
+    width: 38,
+    height: 38,
+    borderRadius: 11,
+    backgroundColor: colors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuTitle: { fontSize: 14, fontWeight: '800', color: colors.ink },
+  menuSubtitle: { fontSize: 11.5, color: colors.muted, marginTop: 2 },
+  logout: {
+    marginTop: 22,
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: '#F3C4C4',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    overflow: 'hidden',
+  },
+  logoutText: { fontSize: 14, fontWeight: '700', color: DANGER },
+  version: { textAlign: 'center', fontSize: 11, color: colors.muted, marginTop: 16 },
+  dialogTitle: { color: colors.ink, fontWeight: '800' },
+  dialogText: { fontSize: 14, color: colors.muted },
+  page: { flex: 1, backgroundColor: colors.page },
+  form: { padding: 18, paddingBottom: 30 },
+  formIntro: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
+  formIntroText: { flex: 1, fontSize: 13, color: colors.muted },
+  field: { marginBottom: 14 },
+  caption: {
+    fontSize: 10.5,
+    fontWeight: '800',
+    letterSpacing: 0.9,
+    color: colors.muted,
+    marginBottom: 6,
+  },
+  submit: { marginTop: 8 },
+});

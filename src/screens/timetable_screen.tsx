@@ -1,0 +1,133 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
+import { AppCard, AsyncView, EmptyView } from '../components/ui';
+import { colors } from '../theme';
+import { formatTime } from './home_logic';
+import { PageTitle } from './page_title';
+import { DAYS, entriesOfDay, entryTitle, firstDay, isBreak } from './timetable_logic';
+
+type Clock = () => Date;
+const systemClock: Clock = () => new Date();
+
+/** The weekly timetable, one school day at a time; a tab, or a page of its own. */
+export function TimetableScreen({
+  standalone = false,
+  clock = systemClock,
+}: {
+  standalone?: boolean;
+  clock?: Clock;
+}) {
+  return (
+    <>
+      {standalone && <PageTitle title="Timetable" />}
+      <AsyncView
+        loader={() => TeacherApi.i.timetable()}
+        builder={(data) => <_Body timetable={data} clock={clock} />}
+        testID="timetable"
+      />
+    </>
+  );
+}
+
+const _Body = function Body({ timetable, clock }: { timetable: JsonMap; clock: Clock }) {
+  // Created anew with every load, so a reload starts again on today's day.
+  const [_day, setDay] = useState(() => firstDay(clock()));
+  const entries = entriesOfDay(timetable, _day);
+
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Timetable
+      </Text>
+      <Text style={styles.subheading}>Your weekly teaching schedule</Text>
+
+      <View style={styles.strip} accessibilityRole="tablist">
+        {DAYS.map((d) => {
+          const selected = d.name === _day;
+          return (
+            <Pressable
+              key={d.name}
+              onPress={() => setDay(d.name)}
+              style={[styles.dayChip, selected && styles.dayChipSelected]}
+              accessibilityRole="tab"
+              accessibilityLabel={d.name}
+              accessibilityState={{ selected }}
+              testID={`day-${d.short}`}
+            >
+              <Text style={[styles.dayText, selected && styles.dayTextSelected]}>{d.short}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {entries.length === 0 ? (
+        <AppCard>
+          <EmptyView message="No periods on this day." icon="calendar-remove-outline" />
+        </AppCard>
+      ) : (
+        <View style={styles.stack}>
+          {entries.map((e, i) => (
+            <_EntryCard key={i} entry={e} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+};
+
+function _EntryCard({ entry }: { entry: JsonMap }) {
+  const brk = isBreak(entry);
+  return (
+    <AppCard color={brk ? '#FBFCFE' : colors.white} testID={brk ? 'break-card' : 'entry-card'}>
+      <View style={styles.topLine}>
+        <Text style={styles.label}>{asStr(entry.period_label).toUpperCase()}</Text>
+        <View style={styles.timeBox}>
+          <MaterialCommunityIcons name="clock-outline" size={13} color={colors.muted} />
+          <Text style={styles.time}>
+            {formatTime(asStr(entry.start_time))} — {formatTime(asStr(entry.end_time))}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.titleRow}>
+        {brk && <MaterialCommunityIcons name="coffee-outline" size={18} color={colors.muted} />}
+        <Text style={[styles.title, brk && styles.breakTitle]}>{entryTitle(entry)}</Text>
+      </View>
+      {!brk && (
+        <Text style={styles.classLine}>
+          {asStr(entry.class_name)} • {asStr(entry.section_name)}
+        </Text>
+      )}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  subheading: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
+  strip: { flexDirection: 'row', gap: 6, marginTop: 16, marginBottom: 16 },
+  dayChip: {
+    flex: 1,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E7EAF2',
+    backgroundColor: colors.white,
+  },
+  dayChipSelected: { backgroundColor: '#0B1738', borderColor: '#0B1738' },
+  dayText: { fontSize: 11.5, fontWeight: '800', color: colors.ink },
+  dayTextSelected: { color: colors.white },
+  stack: { gap: 10 },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 10.5, fontWeight: '800', letterSpacing: 0.8, color: colors.accent },
+  timeBox: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  time: { fontSize: 11.5, fontWeight: '600', color: colors.muted },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  title: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  breakTitle: { color: colors.muted },
+  classLine: { fontSize: 12, color: colors.muted, marginTop: 3 },
+});

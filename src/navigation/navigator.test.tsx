@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { showDialog } from './dialogs';
-import { navigationRef, useNavigator, type Navigator } from './navigator';
-import { renderInApp } from './testing';
+import { useNavigator, type Navigator } from './navigator';
+import { pressBack, renderInApp, stackRoutes } from './testing';
 
 let nav: Navigator;
 
@@ -14,10 +14,6 @@ function Root() {
     nav = navigator;
   }, [navigator]);
   return <Text>root page</Text>;
-}
-
-function routeNames() {
-  return navigationRef.getRootState().routes.map((r) => r.name);
 }
 
 describe('push', () => {
@@ -35,11 +31,11 @@ describe('push', () => {
       });
     });
     expect(screen.getByText('form page')).toBeOnTheScreen();
-    expect(routeNames()).toEqual(['Root', 'Page']);
+    expect(stackRoutes()).toEqual(['Root', 'Page']);
 
     await act(async () => closeIt(close));
     await expect(result!).resolves.toBe(expected);
-    expect(routeNames()).toEqual(['Root']);
+    expect(stackRoutes()).toEqual(['Root']);
   });
 
   test('going back resolves with undefined, and a late close pops nothing else', async () => {
@@ -52,14 +48,14 @@ describe('push', () => {
         return <Text>first page</Text>;
       });
     });
-    await act(async () => navigationRef.goBack());
+    await act(async () => pressBack());
     await expect(first!).resolves.toBeUndefined();
 
     act(() => {
       void nav.push(() => <Text>second page</Text>);
     });
     await act(async () => lateClose(true));
-    expect(routeNames()).toEqual(['Root', 'Page']);
+    expect(stackRoutes()).toEqual(['Root', 'Page']);
     expect(screen.getByText('second page')).toBeOnTheScreen();
   });
 });

@@ -9,7 +9,7 @@ import { type ReactElement } from 'react';
 import { type Metrics } from 'react-native-safe-area-context';
 
 import { AppFrame } from './app_frame';
-import { AppNavigator } from './navigator';
+import { AppNavigator, navigationRef } from './navigator';
 
 export const testMetrics: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -22,4 +22,14 @@ export function renderInApp(root: ReactElement) {
       <AppNavigator root={root} />
     </AppFrame>,
   );
+}
+
+/** The names of the routes on the stack, bottom first: "Root" then one "Page" per push. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** What the system back button does. */
+export function pressBack(): void {
+  navigationRef.goBack();
 }

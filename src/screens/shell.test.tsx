@@ -4,8 +4,7 @@ import { Text } from 'react-native';
 
 import { ApiException } from '../api/api_client';
 import { TeacherApi, type JsonMap } from '../api/teacher_api';
-import { navigationRef } from '../navigation/navigator';
-import { renderInApp } from '../navigation/testing';
+import { pressBack, renderInApp, stackRoutes } from '../navigation/testing';
 import { _tabPages, HomeShell, type TabPage } from './shell';
 
 function answerProfile(teacher: unknown) {
@@ -113,10 +112,10 @@ describe('header', () => {
     unread.mockResolvedValue(0);
     fireEvent.press(screen.getByTestId('bell'));
     await act(async () => {});
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Root', 'Page']);
+    expect(stackRoutes()).toEqual(['Root', 'Page']);
     expect(profile).toHaveBeenCalledTimes(1);
 
-    await act(async () => navigationRef.goBack());
+    await act(async () => pressBack());
     expect(profile).toHaveBeenCalledTimes(2);
     expect(unread).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('bell-dot')).toBeNull();

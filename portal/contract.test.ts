@@ -1,0 +1,564 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PASSWORD, T1, T1_EMAIL, startTestPortal, teacherId, type TestPortal } from './testing';
+import { addDays, today } from './util';
+
+// The app's own client against the demo portal: every operation, and the members each screen
+// reads from its answer. The client reads its settings at first use, so it is loaded late.
+type Api = typeof import('../src/api/teacher_api');
+type Client = typeof import('../src/api/api_client');
+type Conf = typeof import('../src/config');
+
+let tp: TestPortal;
+let api: Api['TeacherApi']['i'];
+let client: Client['ApiClient']['instance'];
+let ApiException: Client['ApiException'];
+let Config: Conf['Config'];
+let R: Pick<Api, 'asInt' | 'asList' | 'asMap' | 'asStr'>;
+let docs: string;
+
+type Rec = Record<string, unknown>;
+
+beforeAll(async () => {
+  tp = await startTestPortal();
+  docs = path.join(tp.dir, 'documents');
+  fs.mkdirSync(docs);
+  process.env.EXPO_PUBLIC_PORTAL_ORIGIN = tp.url;
+  process.env.VELTO_DOCUMENTS_DIR = docs;
+  const teacherApi = jest.requireActual<Api>('../src/api/teacher_api');
+  const apiClient = jest.requireActual<Client>('../src/api/api_client');
+  Config = jest.requireActual<Conf>('../src/config').Config;
+  api = teacherApi.TeacherApi.i;
+  client = apiClient.ApiClient.instance;
+  ApiException = apiClient.ApiException;
+  R = teacherApi;
+  await client.init();
+  await api.login(`  ${T1}  `, PASSWORD);
+});
+
+afterAll(async () => {
+  await tp.close();
+});
+
+/** Every record has every member (present, maybe null); lists must not be empty. */
+function hasMembers(records: readonly Rec[] | Rec, members: string[]) {
+  const list = Array.isArray(records) ? records : [records];
+  expect(list.length).toBeGreaterThan(0);
+  for (const r of list) for (const m of members) expect(r).toHaveProperty([m]);
+}
+
+const fileOf = async (url: string) => {
+  const res = await client.client.get(url, {
+    responseType: 'arraybuffer',
+    headers: { Accept: '*/*' },
+  });
+  return { status: res.status, bytes: Buffer.from(res.data as ArrayBuffer), headers: res.headers };
+};
+
+const localFile = (name: string, content: string) => {
+  const p = path.join(docs, name);
+  fs.writeFileSync(p, content);
+  return p;
+};
+
+const ownSlot = async () => {
+  const slots = await api.lessonSlots();
+  const s = slots.find(
+    (x) => R.asStr(x.class_name) === 'Class 7' && R.asStr(x.section_name) === 'A',
+  )!;
+  return {
+    classId: R.asInt(s.class_id),
+    sectionId: R.asInt(s.section_id),
+    subjectId: R.asInt(s.subject_id),
+  };
+};
+
+const SESSION_MSG = 'Your session has ended. Please log in again.';
+
+describe('session', () => {
+  test('csrfToken gives a token', async () => {
+    expect((await api.csrfToken()).length).toBeGreaterThan(20);
+  });
+
+  test('login with wrong credentials fails with the portal message', async () => {
+    await expect(api.login(T1_EMAIL, 'wrong')).rejects.toEqual(
+      new ApiException('Invalid employee ID/email or password.'),
+    );
+  });
+
+  test('forgotPassword gives the portal message', async () => {
+    expect(await api.forgotPassword(` ${T1_EMAIL} `)).toMatch(/reset link has been sent/);
+  });
+});
+
+describe('home and profile', () => {
+  test('dashboard', async () => {
+    const d = await api.dashboard();
+    const schedule = R.asList(d.today_schedule);
+    const weekday = new Date().getDay();
+    if (weekday === 0) expect(schedule).toEqual([]);
+    else
+      hasMembers(schedule, [
+        'start_time',
+        'end_time',
+        'subject_name',
+        'class_name',
+        'section_name',
+        'period_label',
+      ]);
+    hasMembers(R.asList(d.assignments), ['class_id', 'section_id', 'student_count']);
+    const reminders = R.asList(d.homework_due_reminders);
+    hasMembers(reminders, [
+      'days_remaining',
+      'title',
+      'subject_name',
+      'class_name',
+      'section_name',
+    ]);
+    expect(reminders.map((r) => R.asInt(r.days_remaining))).toEqual(
+      expect.arrayContaining([-2, 0, 1]),
+    );
+    hasMembers(R.asList(d.notices), ['title', 'description']);
+    hasMembers(R.asList(d.today_lesson_plan), [
+      'topic',
+      'subject_name',
+      'class_name',
+      'section_name',
+    ]);
+    expect(R.asInt(d.pending_leave_count)).toBeGreaterThan(0);
+  });
+
+  test('profile, with a photo the client can load', async () => {
+    const p = await api.profile();
+    const t = R.asMap(p.teacher);
+    hasMembers(t, [
+      'full_name',
+      'photo_url',
+      'photo',
+      'designation_name',
+      'department_name',
+      'employee_id',
+      'phone',
+      'email',
+      'qualification',
+      'subject_specialization',
+      'joining_date',
+    ]);
+    expect(t.employee_id).toBe(T1);
+    hasMembers(R.asList(p.incharge_classes), ['class_name', 'section_name']);
+    expect(R.asInt(p.subject_count)).toBeGreaterThan(0);
+    const photo = await fileOf(Config.normalizeMedia(R.asStr(t.photo_url)));
+    expect(photo.status).toBe(200);
+    expect(photo.bytes.subarray(1, 4).toString()).toBe('PNG');
+    expect(Config.fileUrl(R.asStr(t.photo), R.asStr(t.full_name))).toBe(
+      Config.normalizeMedia(R.asStr(t.photo_url)),
+    );
+  });
+
+  test('timetable: every school day, breaks for all days, ordered by the periods', async () => {
+    const tt = await api.timetable();
+    hasMembers(R.asList(tt.periods), ['id']);
+    const data = R.asList(tt.data);
+    hasMembers(data, [
+      'day_of_week',
+      'period_id',
+      'is_break',
+      'period_label',
+      'start_time',
+      'end_time',
+      'subject_display',
+      'subject_name',
+      'class_name',
+      'section_name',
+    ]);
+    for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']) {
+      expect(data.filter((e) => e.day_of_week === day).length).toBeGreaterThan(0);
+    }
+    const breaks = data.filter((e) => R.asInt(e.is_break) === 1);
+    expect(breaks.length).toBeGreaterThan(0);
+    expect(breaks.every((b) => R.asStr(b.day_of_week).toLowerCase() === 'all')).toBe(true);
+  });
+
+  test('changePassword, and back', async () => {
+    expect(await api.changePassword(PASSWORD, 'abc123', 'abc123')).toMatch(/updated/i);
+    await expect(api.changePassword('wrong!', 'x12345', 'x12345')).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    expect(await api.changePassword('abc123', PASSWORD, PASSWORD)).toMatch(/updated/i);
+  });
+});
+
+describe('notifications and notices', () => {
+  test('list, unread count, mark one, mark all', async () => {
+    const list = R.asList((await api.notifications()).data);
+    hasMembers(list, ['id', 'is_read', 'title', 'message', 'created_at']);
+    const unread = list.filter((n) => R.asInt(n.is_read) === 0);
+    expect(await api.unreadCount()).toBe(unread.length);
+    expect(unread.length).toBeGreaterThan(1);
+    await api.markNotificationRead(R.asInt(unread[0].id));
+    expect(await api.unreadCount()).toBe(unread.length - 1);
+    await api.markAllNotificationsRead();
+    expect(await api.unreadCount()).toBe(0);
+    await expect(api.markNotificationRead(999999)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  test('notices', async () => {
+    hasMembers(await api.notices(), ['title', 'notice_date', 'created_at', 'description']);
+  });
+});
+
+describe('attendance', () => {
+  test('incharge classes, roster, save, roster again', async () => {
+    const classes = await api.inchargeClasses();
+    hasMembers(classes, ['class_id', 'section_id', 'class_name', 'section_name']);
+    expect(classes.map((c) => `${R.asStr(c.class_name)} ${R.asStr(c.section_name)}`)).toEqual([
+      'Class 7 A',
+    ]);
+    const c = classes[0];
+    const [cid, sid] = [R.asInt(c.class_id), R.asInt(c.section_id)];
+
+    const past = await api.attendanceRoster(cid, sid, addDays(today(), -1));
+    hasMembers(past, ['id', 'full_name', 'roll_no']);
+
+    const rows = await api.attendanceRoster(cid, sid, today());
+    hasMembers(rows, ['id', 'full_name', 'roll_no']);
+    expect(rows.some((r) => 'status' in r)).toBe(false);
+    const records = rows.map((r, i) => ({
+      student_id: R.asInt(r.id),
+      status: i === 0 ? 'absent' : 'present',
+    }));
+    expect(await api.saveAttendance(cid, sid, today(), records)).toMatch(/Attendance saved/);
+    const again = await api.attendanceRoster(cid, sid, today());
+    expect(again.map((r) => r.status)).toEqual(records.map((r) => r.status));
+
+    await expect(api.saveAttendance(cid, sid, addDays(today(), 1), records)).rejects.toEqual(
+      new ApiException('Attendance cannot be marked for a future date.'),
+    );
+  });
+
+  test('my attendance for a month', async () => {
+    const last = new Date();
+    last.setDate(1);
+    last.setMonth(last.getMonth() - 1);
+    const month = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}`;
+    const m = await api.myAttendance(month);
+    for (const k of ['present', 'absent', 'leave', 'percent', 'total'])
+      expect(typeof m[k]).toBe('number');
+    const records = R.asList(m.records);
+    hasMembers(records, ['att_date', 'status']);
+    expect(R.asInt(m.total)).toBe(records.length);
+    expect(records.every((r) => R.asStr(r.att_date).startsWith(month))).toBe(true);
+  });
+});
+
+describe('homework', () => {
+  test('list with attachments and submission counts', async () => {
+    const list = await api.homeworkList();
+    hasMembers(list, [
+      'id',
+      'title',
+      'class_name',
+      'section_name',
+      'subject_name',
+      'due_date',
+      'file_path',
+      'file_url',
+      'total_students',
+      'submitted_count',
+    ]);
+    const withFile = list.find((h) => R.asStr(h.file_path) !== '')!;
+    const f = await fileOf(`${R.asStr(withFile.file_url)}&dl=1`);
+    expect(f.status).toBe(200);
+    expect(f.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  test('submissions: on time, late and missing', async () => {
+    const list = await api.homeworkList();
+    const overdue = list.find((h) => R.asStr(h.due_date) === addDays(today(), -2))!;
+    const s = await api.homeworkSubmissions(R.asInt(overdue.id));
+    hasMembers(R.asMap(s.homework), ['title', 'due_date', 'file_path', 'file_url']);
+    const data = R.asList(s.data);
+    hasMembers(data, [
+      'full_name',
+      'roll_no',
+      'admission_no',
+      'status',
+      'submitted_at',
+      'file_path',
+      'file_url',
+    ]);
+    const statuses = new Set(data.map((d) => d.status));
+    expect(statuses).toEqual(new Set(['submitted', 'late', null]));
+    expect(data.length).toBe(R.asInt(overdue.total_students));
+    expect(data.filter((d) => d.status !== null).length).toBe(R.asInt(overdue.submitted_count));
+    const handedIn = data.find((d) => d.status === 'late')!;
+    expect((await fileOf(R.asStr(handedIn.file_url))).status).toBe(200);
+  });
+
+  test('create as JSON and with a file, then delete', async () => {
+    const { classId, sectionId, subjectId } = await ownSlot();
+    const due = addDays(today(), 3);
+    expect(
+      await api.createHomework(classId, sectionId, subjectId, 'Plain HW', '', today(), due),
+    ).toMatch(/posted/);
+    const file = localFile('worksheet.pdf', '%PDF-1.4 worksheet');
+    expect(
+      await api.createHomework(
+        classId,
+        sectionId,
+        subjectId,
+        'HW with file',
+        'Q1-Q5',
+        today(),
+        due,
+        file,
+      ),
+    ).toMatch(/posted/);
+    const list = await api.homeworkList();
+    const plain = list.find((h) => h.title === 'Plain HW')!;
+    const withFile = list.find((h) => h.title === 'HW with file')!;
+    expect(R.asStr(plain.file_path)).toBe('');
+    expect(R.asStr(withFile.file_path)).toMatch(/^homework\/.+\.pdf$/);
+    expect((await fileOf(R.asStr(withFile.file_url))).bytes.toString()).toBe('%PDF-1.4 worksheet');
+    expect(R.asStr(withFile.due_date)).toBe(due);
+
+    await expect(
+      api.createHomework(
+        classId,
+        sectionId,
+        subjectId,
+        'Bad dates',
+        '',
+        today(),
+        addDays(today(), -1),
+      ),
+    ).rejects.toEqual(new ApiException('The due date cannot be before the assign date.'));
+
+    await api.deleteHomework(R.asInt(plain.id));
+    await api.deleteHomework(R.asInt(withFile.id));
+    const after = (await api.homeworkList()).map((h) => h.id);
+    expect(after).not.toContain(plain.id);
+    expect(after).not.toContain(withFile.id);
+    expect((await fileOf(R.asStr(withFile.file_url))).status).toBe(404);
+  });
+});
+
+describe('lesson plans and notes', () => {
+  test('slots', async () => {
+    hasMembers(await api.lessonSlots(), [
+      'class_id',
+      'section_id',
+      'subject_id',
+      'class_name',
+      'section_name',
+      'subject_name',
+    ]);
+  });
+
+  test('lesson plans: list, create with and without a file, delete', async () => {
+    hasMembers(await api.lessonPlans(), [
+      'id',
+      'plan_date',
+      'topic',
+      'class_name',
+      'section_name',
+      'subject_name',
+      'details',
+      'file_path',
+      'file_url',
+    ]);
+    const { classId, sectionId, subjectId } = await ownSlot();
+    expect(
+      await api.createLessonPlan(
+        classId,
+        sectionId,
+        subjectId,
+        today(),
+        'Plain plan',
+        'Board work',
+      ),
+    ).toMatch(/saved/);
+    const file = localFile('plan.txt', 'plan text');
+    expect(
+      await api.createLessonPlan(classId, sectionId, subjectId, today(), 'Filed plan', '', file),
+    ).toMatch(/saved/);
+    const list = await api.lessonPlans();
+    const filed = list.find((p) => p.topic === 'Filed plan')!;
+    expect(R.asStr(filed.file_path)).toMatch(/^lesson_plans\/.+\.txt$/);
+    expect((await fileOf(R.asStr(filed.file_url))).bytes.toString()).toBe('plan text');
+    await api.deleteLessonPlan(R.asInt(filed.id));
+    expect((await api.lessonPlans()).map((p) => p.id)).not.toContain(filed.id);
+  });
+
+  test('notes: list, create with a file, delete', async () => {
+    hasMembers(await api.notesList(), [
+      'id',
+      'title',
+      'class_name',
+      'section_name',
+      'subject_name',
+      'file_name',
+      'file_url',
+    ]);
+    const { classId, sectionId, subjectId } = await ownSlot();
+    const file = localFile('Chapter 9.pdf', '%PDF-1.4 notes');
+    expect(
+      await api.createNote(classId, sectionId, subjectId, 'Chapter 9', 'Read it', file),
+    ).toMatch(/uploaded/);
+    const note = (await api.notesList()).find((n) => n.title === 'Chapter 9')!;
+    expect(note.file_name).toBe('Chapter 9.pdf');
+    expect((await fileOf(R.asStr(note.file_url))).bytes.toString()).toBe('%PDF-1.4 notes');
+    await expect(
+      api.createNote(classId, sectionId, subjectId, 'No file', '', ''),
+    ).rejects.toBeInstanceOf(ApiException);
+    await api.deleteNote(R.asInt(note.id));
+    expect((await api.notesList()).map((n) => n.id)).not.toContain(note.id);
+  });
+});
+
+describe('leave', () => {
+  test('own list, types, apply with and without a type', async () => {
+    const mine = await api.myLeaves();
+    hasMembers(mine, ['type_name', 'status', 'from_date', 'to_date', 'reason']);
+    expect(new Set(mine.map((l) => l.status))).toEqual(
+      new Set(['pending', 'approved', 'rejected']),
+    );
+    const types = await api.leaveTypes();
+    hasMembers(types, ['id', 'type_name']);
+    const day = addDays(today(), 30);
+    expect(await api.applyLeave(day, day, 'Wedding', R.asInt(types[0].id))).toMatch(/submitted/);
+    const other = addDays(today(), 33);
+    expect(await api.applyLeave(other, other, 'No type')).toMatch(/submitted/);
+    const after = await api.myLeaves();
+    expect(after.find((l) => l.reason === 'Wedding')).toMatchObject({
+      status: 'pending',
+      from_date: day,
+      type_name: types[0].type_name,
+    });
+    expect(after.find((l) => l.reason === 'No type')).toMatchObject({ type_name: null });
+    await expect(api.applyLeave(day, day, 'Again')).rejects.toBeInstanceOf(ApiException);
+  });
+
+  test('students: filters and decisions', async () => {
+    const members = [
+      'id',
+      'applicant_name',
+      'class_name',
+      'section_name',
+      'type_name',
+      'status',
+      'from_date',
+      'to_date',
+      'reason',
+    ];
+    const all = await api.studentLeaves('all');
+    hasMembers(all, members);
+    for (const status of ['pending', 'approved', 'rejected']) {
+      const list = await api.studentLeaves(status);
+      expect(list.length).toBeGreaterThan(0);
+      expect(list.every((l) => l.status === status)).toBe(true);
+    }
+    const [first, second] = await api.studentLeaves('pending');
+    expect(await api.decideLeave(R.asInt(first.id), true)).toBe('Leave approved.');
+    expect(await api.decideLeave(R.asInt(second.id), false)).toBe('Leave rejected.');
+    expect((await api.studentLeaves('approved')).map((l) => l.id)).toContain(first.id);
+    expect((await api.studentLeaves('pending')).map((l) => l.id)).not.toContain(first.id);
+    await expect(api.decideLeave(R.asInt(first.id), false)).rejects.toEqual(
+      new ApiException('This request has already been approved.'),
+    );
+  });
+});
+
+describe('classes and staff records', () => {
+  test('my classes and the roster of the incharge section', async () => {
+    const classes = await api.myClasses();
+    hasMembers(classes, [
+      'class_id',
+      'section_id',
+      'class_name',
+      'section_name',
+      'is_incharge',
+      'student_count',
+    ]);
+    const incharge = classes.filter((c) => R.asInt(c.is_incharge) === 1);
+    expect(incharge).toHaveLength(1);
+    expect(classes.length).toBeGreaterThan(1);
+    const s = await api.classStudents(
+      R.asInt(incharge[0].class_id),
+      R.asInt(incharge[0].section_id),
+    );
+    expect(R.asInt(s.is_incharge)).toBe(1);
+    const students = R.asList(s.data);
+    hasMembers(students, [
+      'full_name',
+      'photo_url',
+      'roll_no',
+      'admission_no',
+      'guardian_phone',
+      'attendance_30d',
+    ]);
+    expect(students.length).toBe(R.asInt(incharge[0].student_count));
+    const photo = await fileOf(R.asStr(students[0].photo_url));
+    expect(photo.headers['content-type']).toBe('image/png');
+  });
+
+  test('ID cards, with the printable page', async () => {
+    const e = await api.idCards();
+    const cards = R.asList(e.data);
+    hasMembers(cards, ['card_no', 'issue_date', 'expiry_date', 'view_url', 'holder_id']);
+    expect(cards.length).toBeGreaterThan(1);
+    const holder = R.asInt(cards[0].holder_id);
+    expect(holder).toBe(teacherId(tp.db, T1));
+    for (const url of [R.asStr(cards[0].view_url), Config.idCardView(holder)]) {
+      const page = await client.client.get(url, {
+        responseType: 'text',
+        headers: { Accept: 'text/html' },
+      });
+      expect(page.status).toBe(200);
+      expect(String(page.data)).toContain(R.asStr(cards[0].card_no));
+    }
+  });
+
+  test('payslips, with the printable page', async () => {
+    const e = await api.payslips();
+    const members = [
+      'id',
+      'month',
+      'year',
+      'status',
+      'basic_salary',
+      'allowances',
+      'deductions',
+      'net_salary',
+      'generated_at',
+      'paid_at',
+      'remarks',
+    ];
+    hasMembers(R.asList(e.data), members);
+    hasMembers(R.asMap(e.payment_info), [
+      'payment_method',
+      'bank_name',
+      'account_title',
+      'account_number',
+    ]);
+    const current = R.asMap(e.current_month);
+    hasMembers(current, members);
+    expect(current.status).toBe('unpaid');
+    expect(R.asList(e.data).every((p) => p.status === 'paid')).toBe(true);
+    const page = await client.client.get(Config.payslipView(R.asInt(current.id)), {
+      responseType: 'text',
+    });
+    expect(page.status).toBe(200);
+    expect(String(page.data)).toContain('Net payable');
+  });
+});
+
+describe('logout', () => {
+  test('ends the session; the next call reports it; a new login works', async () => {
+    await api.logout();
+    await expect(api.dashboard()).rejects.toEqual(new ApiException(SESSION_MSG));
+    await api.login(T1_EMAIL, PASSWORD);
+    expect(R.asMap((await api.profile()).teacher).employee_id).toBe(T1);
+  });
+});

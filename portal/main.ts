@@ -5,7 +5,9 @@ import { DEMO_ACCOUNTS, DEFAULT_DEMO_PASSWORD } from './seed';
 import { DEFAULT_DB_PATH, startPortal, type PortalOptions, type RunningPortal } from './server';
 
 /** Settings come from the environment; every one has a default that works on one machine. */
-export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): PortalOptions {
+export function optionsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): PortalOptions {
   const num = (v: string | undefined, fallback: number) => {
     const n = Number(v);
     return v !== undefined && v.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;

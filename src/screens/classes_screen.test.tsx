@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../api/api_client';
 import { loadImage } from '../api/image_cache';
-import { TeacherApi } from '../api/teacher_api';
+import { TeacherApi, type JsonMap } from '../api/teacher_api';
 import { renderInApp } from '../navigation/testing';
 import { ClassesScreen, ClassStudentsScreen } from './classes_screen';
 import { appBarTitle, renderPushed, stackDepth } from './screen_testing';
@@ -46,7 +46,7 @@ const students = [
 
 afterEach(() => jest.restoreAllMocks());
 
-async function showClasses(sections: object[]) {
+async function showClasses(sections: JsonMap[]) {
   jest.spyOn(TeacherApi.i, 'myClasses').mockResolvedValue(sections);
   renderInApp(<ClassesScreen />);
   await screen.findByText('My Classes');
@@ -94,7 +94,7 @@ test('no sections shows the empty view', async () => {
   expect(screen.getByText('No classes assigned yet.')).toBeOnTheScreen();
 });
 
-async function showRoster(answer: object) {
+async function showRoster(answer: JsonMap) {
   jest.spyOn(TeacherApi.i, 'classStudents').mockResolvedValue(answer);
   await renderPushed(() => <ClassStudentsScreen classId={7} sectionId={1} title="Class 7 • A" />);
   await act(async () => {});

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../api/api_client';
 import { TeacherApi } from '../api/teacher_api';
-import { navigationRef } from '../navigation/navigator';
 import { renderInApp } from '../navigation/testing';
 import { HomeScreen } from './home_screen';
+import { appBarTitle, stackDepth } from './screen_testing';
 
 // Wednesday 5 March 2025, 08:30
 const clock = () => new Date(2025, 2, 5, 8, 30);
@@ -157,8 +157,6 @@ test('a notice without a description shows its title over an empty line', async 
 });
 
 describe('navigation', () => {
-  const depth = () => navigationRef.getRootState().routes.length;
-
   test.each([
     ['View All', 'timetable', 'Timetable'],
     ['See All', 'notices', 'Notice Board'],
@@ -169,8 +167,8 @@ describe('navigation', () => {
     await showHome(fullDashboard);
     fireEvent.press(screen.getByText(link));
     await act(async () => {});
-    expect(depth()).toBe(2);
-    expect(navigationRef.getCurrentOptions()).toMatchObject({ title });
+    expect(stackDepth()).toBe(2);
+    expect(appBarTitle()).toBe(title);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -180,10 +178,10 @@ describe('navigation', () => {
     for (const label of ['Attendance', 'Homework', 'Notes', 'Lesson Plan', 'Leave', 'Salary']) {
       fireEvent.press(screen.getByTestId(`quick-${label}`));
     }
-    expect(depth()).toBe(1);
+    expect(stackDepth()).toBe(1);
     fireEvent.press(screen.getByTestId('quick-Notices'));
     await act(async () => {});
-    expect(depth()).toBe(2);
+    expect(stackDepth()).toBe(2);
     expect(notices).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../api/api_client';
-import { TeacherApi } from '../api/teacher_api';
+import { TeacherApi, type JsonMap } from '../api/teacher_api';
 import { NotificationsScreen } from './notifications_screen';
 import { appBarTitle, renderPushed } from './screen_testing';
 
@@ -17,7 +17,7 @@ const noFlag = { id: 9, title: 'No flag', message: '', created_at: '' };
 
 const answer = (data: unknown) => ({ success: true, data });
 
-async function showNotifications(...answers: object[]) {
+async function showNotifications(...answers: JsonMap[]) {
   const load = jest.spyOn(TeacherApi.i, 'notifications');
   answers.forEach((a) => load.mockResolvedValueOnce(a));
   await renderPushed(() => <NotificationsScreen />);

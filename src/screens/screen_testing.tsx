@@ -4,7 +4,7 @@ import { type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef, useNavigator } from '../navigation/navigator';
-import { renderInApp } from '../navigation/testing';
+import { renderInApp, stackRoutes } from '../navigation/testing';
 
 function Opener({ page }: { page: () => ReactElement }) {
   const nav = useNavigator();
@@ -20,7 +20,8 @@ export async function renderPushed(page: () => ReactElement) {
 }
 
 /** The number of pages on the stack, the root included. */
-export const stackDepth = () => navigationRef.getRootState().routes.length;
+export const stackDepth = () => stackRoutes().length;
 
 /** The app bar title of the page on top. */
-export const appBarTitle = () => navigationRef.getCurrentOptions()?.title;
+export const appBarTitle = () =>
+  (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;

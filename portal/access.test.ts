@@ -516,3 +516,32 @@ describe('malformed requests', () => {
     refused(r, message);
   });
 });
+
+test.each([
+  [
+    'a form cut short',
+    'multipart/form-data; boundary=XYZ',
+    '--XYZ\r\nContent-Disposition: form-data; name="action"\r\n\r\nlist_mine\r\n--XY',
+    /could not be read/,
+  ],
+  ['a form without a boundary', 'multipart/form-data', 'garbage', /could not be read/],
+])('%s gets a failure envelope, not a server error', async (_, type, body, message) => {
+  const r = await unchanged(() => a1.request('POST', '/api/homework_api.php', body, type));
+  refused(r, message);
+});
+
+test('two files in one form are refused and nothing is stored', async () => {
+  const form = new FormData();
+  for (const [k, v] of Object.entries({
+    action: 'create',
+    class_id: 2,
+    section_id: 2,
+    subject_id: 1,
+  })) {
+    form.append(k, String(v));
+  }
+  form.append('file', new Blob(['a']), 'a.pdf');
+  form.append('file', new Blob(['b']), 'b.pdf');
+  const r = await unchanged(() => a1.request('POST', '/api/homework_api.php', form));
+  refused(r, /only one file/);
+});

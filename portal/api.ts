@@ -55,6 +55,20 @@ export function sendFailure(reply: FastifyReply, status: number, message: string
   });
 }
 
+/** A broken or oversized form is the sender's fault: say so instead of failing as a server. */
+function formError(err: unknown): PortalError {
+  if (err instanceof PortalError) return err;
+  const code = (err as { code?: string }).code ?? '';
+  if (code === 'FST_FILES_LIMIT') return bad('Attach only one file.');
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return bad('The form has too many fields.');
+  }
+  if (code === 'FST_REQ_FILE_TOO_LARGE') {
+    return bad('The file is larger than 15 MB. Please attach a smaller one.');
+  }
+  return new PortalError(400, 'The form data could not be read.');
+}
+
 /** Reads a JSON object body or a multipart form (text fields plus at most one file part "file"). */
 export async function readBody(
   req: FastifyRequest,
@@ -107,7 +121,7 @@ export async function readBody(
     }
   } catch (err) {
     if (file) removeQuietly(file.tempPath);
-    throw err;
+    throw formError(err);
   }
   if (refusal) {
     if (file) removeQuietly(file.tempPath);

@@ -285,7 +285,7 @@ export function SelectorChips<T>({
             style={[styles.selectorChip, isSelected && styles.selectorChipSelected]}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
           >
             <Text style={[styles.selectorText, isSelected && styles.selectorTextSelected]}>
               {label}

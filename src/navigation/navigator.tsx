@@ -33,6 +33,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { type ReactElement, useCallback, useEffect, useLayoutEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -170,11 +171,27 @@ export const pageAppBar: NativeStackNavigationOptions = {
   headerTitleAlign: 'left',
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
+  // Never shown; it makes the arrow say "Go back" instead of naming the page beneath.
+  headerBackTitle: 'Back',
   contentStyle: { backgroundColor: colors.page },
 };
 
+// On the web the app bar would otherwise use system-ui, unlike the rest of the app.
+const webFont =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const fonts: Theme['fonts'] =
+  Platform.OS === 'web'
+    ? {
+        regular: { ...DefaultTheme.fonts.regular, fontFamily: webFont },
+        medium: { ...DefaultTheme.fonts.medium, fontFamily: webFont },
+        bold: { ...DefaultTheme.fonts.bold, fontFamily: webFont },
+        heavy: { ...DefaultTheme.fonts.heavy, fontFamily: webFont },
+      }
+    : DefaultTheme.fonts;
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
+  fonts,
   colors: {
     ...DefaultTheme.colors,
     primary: colors.navy,

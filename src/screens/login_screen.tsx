@@ -149,7 +149,9 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
           {error !== null && (
             <View style={styles.errorBox} testID="login-error" accessibilityLiveRegion="polite">
               <MaterialCommunityIcons name="alert-circle-outline" size={18} color={colors.error} />
-              <Text style={styles.errorText}>{error}</Text>
+              <Text style={styles.errorText} testID="login-error-text">
+                {error}
+              </Text>
             </View>
           )}
 

@@ -212,7 +212,7 @@ function NavTab({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPre
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`tab-${tab.label.toLowerCase()}`}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>

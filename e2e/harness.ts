@@ -1,0 +1,167 @@
+/**
+ * Shared pieces of the browser journeys: a demo portal on a temp database serving the web
+ * build, Debian's Chromium at a phone viewport, and the steps most journeys begin with.
+ *
+ *   const portal = await startDemoPortal();
+ *   const browser = await launchBrowser();
+ *   const { page } = await openApp(browser, portal.url);
+ *   await signIn(page);
+ *   await expect(visible(page, 'home-shell')).toBeVisible(); // or waitVisible(...)
+ *
+ * The native stack keeps earlier pages in the DOM, so look elements up by testID among the
+ * visible ones (`visible(page, id)`), or by role inside such an element.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { startPortal, type RunningPortal } from '../portal/server';
+
+export const DEMO_PASSWORD = 'velto123';
+export const TEACHER_1 = 'EMP-2026-0001';
+export const TEACHER_2 = 'EMP-2026-0002';
+
+const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIR = path.join(ROOT, 'dist');
+export const SHOTS_DIR = path.join(ROOT, 'e2e', 'shots');
+
+export const PHONE = { width: 390, height: 844 };
+
+export type DemoPortal = RunningPortal & { dir: string; dbPath: string };
+
+/** A fresh demo portal (its own database and uploads) serving the web build at "/". */
+export async function startDemoPortal(): Promise<DemoPortal> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error('No web build in dist/: run e2e/run.sh, which builds it.');
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-e2e-'));
+  const dbPath = path.join(dir, 'portal.db');
+  const running = await startPortal({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath,
+    uploadsDir: path.join(dir, 'uploads'),
+    webDir: WEB_DIR,
+    demoPassword: DEMO_PASSWORD,
+  });
+  return {
+    url: running.url,
+    dir,
+    dbPath,
+    async close() {
+      await running.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A new browser profile (no cookies) showing the app at a phone's size. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  viewport = PHONE,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: viewport.width < 600,
+    hasTouch: viewport.width < 600,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+/** The elements with this testID that are showing (earlier stack pages stay in the DOM). */
+export function visible(page: Page, testID: string): Locator {
+  return page.locator(`[data-testid="${testID}"]:visible`);
+}
+
+export async function waitVisible(page: Page, testID: string, timeout = 20_000): Promise<Locator> {
+  const el = visible(page, testID).first();
+  await el.waitFor({ state: 'visible', timeout });
+  return el;
+}
+
+/** Fills in the login screen and presses "Login"; does not wait for the outcome. */
+export async function submitLogin(
+  page: Page,
+  identifier = TEACHER_1,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  const login = await waitVisible(page, 'login-screen');
+  await login.getByLabel('Employee ID or email').fill(identifier);
+  await login.getByLabel('Password', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Signs in and waits for the shell with the teacher's name in its header. */
+export async function signIn(
+  page: Page,
+  identifier = TEACHER_1,
+  password = DEMO_PASSWORD,
+): Promise<Locator> {
+  await submitLogin(page, identifier, password);
+  const shell = await waitVisible(page, 'home-shell');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="header-name"]')?.textContent !== 'Teacher',
+    undefined,
+    { timeout: 20_000 },
+  );
+  return shell;
+}
+
+/** Ends the browser's portal session from outside the app, as the portal itself would. */
+export async function endSessionOutsideApp(context: BrowserContext, url: string): Promise<void> {
+  const cookies = await context.cookies(url);
+  const header = cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+  const res = await fetch(new URL('/api/teacher_logout.php', url), {
+    headers: { Cookie: header, Accept: 'application/json' },
+  });
+  if (!res.ok) throw new Error(`Logout outside the app failed: ${res.status}`);
+}
+
+/** The tab of the shell's bottom bar with this label. */
+export function tab(page: Page, label: string): Locator {
+  return visible(page, 'bottom-nav').getByRole('tab', { name: label, exact: true });
+}
+
+/** The app bar's back arrow of the page on top. */
+export function backButton(page: Page): Locator {
+  return page.getByLabel('Go back', { exact: true }).locator('visible=true').last();
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  const file = path.join(SHOTS_DIR, `${name}.png`);
+  // Fonts (the icon font included) load asynchronously on the web.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# The browser journeys: Debian's Chromium against the web build served by the demo portal.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+chromium_bin="${CHROMIUM_PATH:-/usr/bin/chromium}"
+if [ ! -x "$chromium_bin" ]; then
+  echo "Installing Chromium (apt)..."
+  sudo=""
+  if [ "$(id -u)" -ne 0 ]; then sudo="sudo"; fi
+  $sudo apt-get update
+  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y chromium
+  chromium_bin=/usr/bin/chromium
+fi
+export CHROMIUM_PATH="$chromium_bin"
+
+if [ ! -f dist/index.html ]; then
+  npx expo export --platform web --output-dir dist
+fi
+
+npx jest --selectProjects e2e "$@"

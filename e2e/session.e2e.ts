@@ -1,0 +1,93 @@
+import type { Browser } from 'playwright-core';
+
+import {
+  backButton,
+  endSessionOutsideApp,
+  launchBrowser,
+  openApp,
+  screenshot,
+  signIn,
+  startDemoPortal,
+  submitLogin,
+  tab,
+  visible,
+  waitVisible,
+  type DemoPortal,
+} from './harness';
+
+let portal: DemoPortal;
+let browser: Browser;
+
+beforeAll(async () => {
+  portal = await startDemoPortal();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await portal?.close();
+});
+
+test('a wrong password shows the portal message and "Login" works again', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  const login = await waitVisible(page, 'login-screen');
+  await screenshot(page, 'login');
+
+  await submitLogin(page, 'EMP-2026-0001', 'not-the-password');
+  const box = await waitVisible(page, 'login-error-text');
+  expect(await box.textContent()).toBe('Invalid employee ID/email or password.');
+  const button = login.getByRole('button', { name: 'Login', exact: true });
+  expect(await button.isEnabled()).toBe(true);
+  expect(await login.getByLabel('Employee ID or email').inputValue()).toBe('EMP-2026-0001');
+  await screenshot(page, 'login-error');
+  await context.close();
+});
+
+test('signing in shows the shell, and a reload keeps the teacher signed in', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  const name = await visible(page, 'header-name').textContent();
+  expect(name).not.toBe('Teacher');
+  expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
+  await screenshot(page, 'shell');
+
+  await page.reload();
+  await waitVisible(page, 'home-shell');
+  expect(await visible(page, 'login-screen').count()).toBe(0);
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="header-name"]')?.textContent === expected,
+    name,
+  );
+  await context.close();
+});
+
+test('a session ended on the portal returns to sign-in on the next request; signing in starts on Home', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  await tab(page, 'Classes').click();
+  expect(await tab(page, 'Classes').getAttribute('aria-selected')).toBe('true');
+
+  await endSessionOutsideApp(context, portal.url);
+
+  // Closing the notifications page reloads the header: that request finds the session gone.
+  await visible(page, 'bell').click();
+  await backButton(page).click();
+  await waitVisible(page, 'login-screen');
+  expect(await visible(page, 'home-shell').count()).toBe(0);
+
+  await signIn(page);
+  expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
+  expect(await tab(page, 'Classes').getAttribute('aria-selected')).toBe('false');
+  await context.close();
+});
+
+test('on a wide window the app is a phone-width column in the middle', async () => {
+  const { context, page } = await openApp(browser, portal.url, { width: 1280, height: 800 });
+  const login = await waitVisible(page, 'login-screen');
+  const box = await login.boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.width).toBe(480);
+  expect(box!.x).toBe((1280 - 480) / 2);
+  await screenshot(page, 'login-wide');
+  await context.close();
+});

@@ -253,7 +253,7 @@ export const _QuickActions = function QuickActions() {
     <AppCard
       key={a.label}
       style={styles.grow}
-      padding={10}
+      padding={0}
       onPress={() => {
         if (a.page) void nav.push(a.page);
       }}
@@ -264,7 +264,7 @@ export const _QuickActions = function QuickActions() {
         <View style={[styles.iconTile, { backgroundColor: a.bg }]}>
           <MaterialCommunityIcons name={a.icon} size={20} color={a.fg} />
         </View>
-        <Text style={styles.quickLabel} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={styles.quickLabel} numberOfLines={1}>
           {a.label}
         </Text>
       </View>
@@ -363,8 +363,8 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 22, fontWeight: '800' },
   statLabel: { fontSize: 11, fontWeight: '600', color: colors.muted, marginTop: 2 },
   quickRow: { flexDirection: 'row', gap: 10 },
-  quickInner: { alignItems: 'center', gap: 7 },
-  quickLabel: { fontSize: 11, fontWeight: '700', color: colors.ink },
+  quickInner: { alignItems: 'center', gap: 7, paddingVertical: 11, paddingHorizontal: 3 },
+  quickLabel: { fontSize: 10.5, fontWeight: '700', color: colors.ink },
   iconTile: {
     width: 38,
     height: 38,

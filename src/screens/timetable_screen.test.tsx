@@ -42,15 +42,14 @@ async function showTimetable(clock: () => Date, map: Record<string, unknown> = t
 }
 
 const selectedDay = () =>
-  screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected)[0].props
-    .accessibilityLabel;
+  screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
 
 afterEach(() => jest.restoreAllMocks());
 
 test('opens on today and lists the day in the order of the school day', async () => {
   await showTimetable(wednesday);
   expect(screen.getByText('Timetable')).toBeOnTheScreen();
-  expect(selectedDay()).toBe('Wednesday');
+  expect(selectedDay()).toEqual(['Wednesday']);
   expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
     'Monday',
     'Tuesday',
@@ -81,12 +80,12 @@ test('a break shows "Break", no class line and the faint background', async () =
 
 test('on a Sunday it opens on Monday; switching days fetches nothing', async () => {
   const load = await showTimetable(sunday);
-  expect(selectedDay()).toBe('Monday');
+  expect(selectedDay()).toEqual(['Monday']);
   expect(screen.getByText('Biology')).toBeOnTheScreen();
   expect(screen.queryByText('Lowercase day')).toBeNull();
 
   fireEvent.press(screen.getByTestId('day-THU'));
-  expect(selectedDay()).toBe('Thursday');
+  expect(selectedDay()).toEqual(['Thursday']);
   expect(screen.queryByText('Biology')).toBeNull();
   expect(screen.getByText('Break')).toBeOnTheScreen();
 

@@ -54,7 +54,7 @@ const _Body = function Body({ timetable, clock }: { timetable: JsonMap; clock: C
               style={[styles.dayChip, selected && styles.dayChipSelected]}
               accessibilityRole="tab"
               accessibilityLabel={d.name}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`day-${d.short}`}
             >
               <Text style={[styles.dayText, selected && styles.dayTextSelected]}>{d.short}</Text>

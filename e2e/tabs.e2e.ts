@@ -1,0 +1,274 @@
+/**
+ * Journeys through the five tabs and what hangs off them, against the seeded demo portal:
+ * the dashboard, the schedule, a roster, the bell, the password change and sign-out.
+ */
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { Browser, Page } from 'playwright-core';
+
+import { _nextPeriod } from '../src/screens/home_logic';
+import { DAYS, entriesOfDay, firstDay } from '../src/screens/timetable_logic';
+import {
+  backButton,
+  DEMO_PASSWORD,
+  launchBrowser,
+  openApp,
+  screenshot,
+  signIn,
+  startDemoPortal,
+  tab,
+  TEACHER_1,
+  TEACHER_2,
+  visible,
+  waitVisible,
+  type DemoPortal,
+} from './harness';
+
+let portal: DemoPortal;
+let browser: Browser;
+
+beforeAll(async () => {
+  portal = await startDemoPortal();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await portal?.close();
+});
+
+/** What the portal answers this browser's session, asked the way the app asks. */
+function portalAnswer(page: Page, endpoint: string, body: object = {}) {
+  return page.evaluate(
+    async ({ endpoint, body }) => {
+      const res = await fetch(`/api/${endpoint}`, {
+        method: 'POST',
+        credentials: 'include',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          'X-Requested-With': 'XMLHttpRequest',
+        },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as Record<string, unknown>;
+    },
+    { endpoint, body },
+  );
+}
+
+/** The API requests the page sends from now on. */
+function recordApiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) seen.push(new URL(r.url()).pathname);
+  });
+  return seen;
+}
+
+const text = async (page: Page, testID: string) =>
+  (await visible(page, testID).first().textContent())?.trim();
+
+test('the dashboard shows the seeded day', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  const before = new Date();
+  await signIn(page);
+  await waitVisible(page, 'home-body');
+  const dash = await portalAnswer(page, 'teacher_dashboard.php');
+  const after = new Date();
+  const schedule = (dash.today_schedule as Record<string, unknown>[]) ?? [];
+  const notices = (dash.notices as Record<string, unknown>[]) ?? [];
+
+  const body = visible(page, 'home-body');
+  const dates = [before, after].map((d) => format(d, 'EEEE, d MMMM yyyy', { locale: enUS }));
+  expect(dates).toContain((await body.getByText(/^\w+day, \d+ \w+ \d{4}$/).textContent())?.trim());
+  await body.getByText('Assalam-o-Alaikum 👋').waitFor();
+
+  expect(await text(page, 'stat-Periods Today')).toBe(String(schedule.length));
+  expect(await text(page, 'stat-Pending Leaves')).toBe(String(dash.pending_leave_count));
+  expect(await visible(page, 'period-row').count()).toBe(schedule.length);
+  // The clock may pass a period's end while the page loads: either answer is the app's.
+  const expected = [before, after].map((t) => _nextPeriod(schedule, t));
+  if (expected.every((p) => p === null)) {
+    await waitVisible(page, 'no-period-card');
+  } else {
+    const card = await waitVisible(page, 'next-period-card');
+    const shown = await card.textContent();
+    expect(expected.some((p) => p && shown?.includes(String(p.subject_name)))).toBe(true);
+  }
+  if (schedule.length === 0) await body.getByText('No periods today.').waitFor();
+  if (notices.length > 0) {
+    expect(await visible(page, 'latest-notice').textContent()).toContain(String(notices[0].title));
+  }
+  await screenshot(page, 'tabs-home');
+  await page.mouse.wheel(0, 900);
+  await screenshot(page, 'tabs-home-lower');
+
+  // "See All" opens the notice board as a page of its own.
+  if (notices.length > 0) {
+    await body.getByRole('button', { name: 'See All' }).click();
+    await visible(page, 'notice-card').first().waitFor();
+    await screenshot(page, 'tabs-notice-board-page');
+    await backButton(page).click();
+  }
+  await context.close();
+});
+
+test('the Schedule tab opens on today (Monday on a Sunday) and switches days without a request', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  const today = firstDay(new Date());
+  await tab(page, 'Schedule').click();
+  const schedule = await waitVisible(page, 'timetable');
+  await schedule.getByText('Your weekly teaching schedule').waitFor();
+  const timetable = await portalAnswer(page, 'teacher_timetable.php');
+
+  const chip = (day: string) => schedule.getByRole('tab', { name: day, exact: true });
+  expect(await chip(today).getAttribute('aria-selected')).toBe('true');
+  const cards = () => schedule.locator('[data-testid$="-card"]:visible');
+  expect(await cards().count()).toBe(entriesOfDay(timetable, today).length);
+  await screenshot(page, 'tabs-schedule');
+
+  const requests = recordApiRequests(page);
+  for (const { name } of DAYS.filter((d) => d.name !== today)) {
+    await chip(name).click();
+    expect(await chip(name).getAttribute('aria-selected')).toBe('true');
+    expect(await chip(today).getAttribute('aria-selected')).toBe('false');
+    const n = entriesOfDay(timetable, name).length;
+    if (n === 0) await schedule.getByText('No periods on this day.').waitFor();
+    expect(await cards().count()).toBe(n);
+  }
+  expect(requests).toEqual([]);
+  await context.close();
+});
+
+test('an incharge section opens its roster with photos', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  await tab(page, 'Classes').click();
+  const incharge = await waitVisible(page, 'class-card-incharge');
+  await screenshot(page, 'tabs-classes');
+  const title = (await incharge.getByText(/ • /).first().textContent())?.trim();
+
+  await incharge.click();
+  await waitVisible(page, 'student-card');
+  await page
+    .locator('[data-testid="student-card"]:visible img[src^="data:image"]')
+    .first()
+    .waitFor({ state: 'attached' });
+  expect(
+    await visible(page, 'class-students')
+      .getByText(/^\d+ students$/)
+      .count(),
+  ).toBe(1);
+  expect(await page.getByText(title!, { exact: true }).count()).toBeGreaterThan(0);
+  await screenshot(page, 'tabs-roster');
+
+  await backButton(page).click();
+  await waitVisible(page, 'class-card-incharge');
+  // A subject section opens nothing.
+  const subject = visible(page, 'class-card-subject').first();
+  if ((await subject.count()) > 0) {
+    await subject.click();
+    expect(await visible(page, 'class-students').count()).toBe(0);
+  }
+  await context.close();
+});
+
+test('the bell, "Mark all read" and back remove the dot', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  await waitVisible(page, 'bell-dot');
+
+  await visible(page, 'bell').click();
+  const list = await waitVisible(page, 'notifications');
+  await visible(page, 'notification-unread').first().waitFor();
+  await screenshot(page, 'tabs-notifications');
+
+  await visible(page, 'mark-all-read').click();
+  await page.getByText('All notifications marked as read.').waitFor();
+  await visible(page, 'notification-read').first().waitFor();
+  expect(await list.locator('[data-testid="notification-unread"]').count()).toBe(0);
+  await screenshot(page, 'tabs-notifications-read');
+
+  await backButton(page).click();
+  await waitVisible(page, 'home-shell');
+  await visible(page, 'bell-dot').waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('the notices tab lists the board under its heading', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  await tab(page, 'Notices').click();
+  const board = await waitVisible(page, 'notices');
+  await board.getByText('Important school announcements').waitFor();
+  const notices = await portalAnswer(page, 'notices_api.php', { action: 'list' });
+  await visible(page, 'notice-card').first().waitFor();
+  expect(
+    await board.getByText(String((notices.data as { title: string }[])[0].title)).count(),
+  ).toBe(1);
+  await screenshot(page, 'tabs-notices');
+  await context.close();
+});
+
+test('the password change refuses a wrong current password and accepts the right one', async () => {
+  const NEW_PASSWORD = 'n3w-secret';
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page, TEACHER_2);
+  await tab(page, 'Profile').click();
+  await waitVisible(page, 'identity');
+  await visible(page, 'menu-Change Password').click();
+  const form = await waitVisible(page, 'change-password');
+
+  const field = (id: string) => form.locator(`[data-testid="${id}"]`);
+  await form.getByRole('button', { name: 'Update Password' }).click();
+  await form.getByText('Enter your current password').waitFor();
+  await screenshot(page, 'tabs-password-checks');
+
+  await field('current-password').fill('not-my-password');
+  await field('new-password').fill(NEW_PASSWORD);
+  await field('confirm-password').fill(NEW_PASSWORD);
+  await form.getByRole('button', { name: 'Update Password' }).click();
+  const refusal = await waitVisible(page, 'toast-error');
+  expect((await refusal.textContent())?.trim()).toBe('Your current password is not correct.');
+  expect(await field('new-password').inputValue()).toBe(NEW_PASSWORD);
+  await screenshot(page, 'tabs-password-refused');
+
+  await field('current-password').fill(DEMO_PASSWORD);
+  await form.getByRole('button', { name: 'Update Password' }).click();
+  await page.getByText('Password updated successfully.').waitFor();
+  await waitVisible(page, 'identity');
+  expect(await visible(page, 'change-password').count()).toBe(0);
+
+  await visible(page, 'logout').click();
+  await visible(page, 'logout-confirm').click();
+  await waitVisible(page, 'login-screen');
+  await signIn(page, TEACHER_2, NEW_PASSWORD);
+  await context.close();
+});
+
+test('"Logout" asks "Log out?" and ends at sign-in with no cookies left', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page, TEACHER_1);
+  await tab(page, 'Profile').click();
+  await waitVisible(page, 'identity');
+  await screenshot(page, 'tabs-profile');
+  await page.mouse.wheel(0, 900);
+  await screenshot(page, 'tabs-profile-lower');
+
+  // Cancel keeps the teacher signed in.
+  await visible(page, 'logout').click();
+  await page.getByText('Log out?').waitFor();
+  await page.getByText('You will need to sign in again.').waitFor();
+  await screenshot(page, 'tabs-logout-dialog');
+  await visible(page, 'logout-cancel').click();
+  await page.getByText('Log out?').waitFor({ state: 'detached' });
+  expect(await visible(page, 'home-shell').count()).toBe(1);
+
+  await visible(page, 'logout').click();
+  await visible(page, 'logout-confirm').click();
+  await waitVisible(page, 'login-screen');
+  expect(await context.cookies(portal.url)).toEqual([]);
+  await context.close();
+});

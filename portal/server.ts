@@ -45,6 +45,8 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   const dbPath = path.resolve(opts.dbPath ?? DEFAULT_DB_PATH);
   const uploadsDir = path.resolve(opts.uploadsDir ?? path.join(path.dirname(dbPath), 'uploads'));
   fs.mkdirSync(uploadsDir, { recursive: true });
+  // Half-received uploads of an earlier run belong to no record.
+  fs.rmSync(path.join(uploadsDir, '.incoming'), { recursive: true, force: true });
 
   const db = openDatabase(dbPath);
   if (!isSeeded(db)) seedDatabase(db, uploadsDir, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);

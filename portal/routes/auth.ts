@@ -87,6 +87,8 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
     const valid = await verifyPassword(password, teacher?.password_hash ?? DUMMY_HASH);
     if (!teacher || !valid) {
       recent.push(now);
+      // Bounded: a flood of made-up identifiers cannot grow this without limit.
+      if (failures.size > 10_000) failures.clear();
       failures.set(key, recent);
       return sendFailure(reply, 200, BAD_LOGIN);
     }

@@ -265,12 +265,6 @@ export const _ChangePasswordScreen = function ChangePasswordScreen({
       keyboardShouldPersistTaps="handled"
       testID="change-password"
     >
-      <View style={styles.formIntro}>
-        <View style={styles.menuTile}>
-          <MaterialCommunityIcons name="lock-outline" size={20} color={colors.accent} />
-        </View>
-        <Text style={styles.formIntroText}>Choose a new password for your portal account.</Text>
-      </View>
       <_PasswordField
         caption="MOJOODA PASSWORD"
         value={current}
@@ -419,9 +413,7 @@ const styles = StyleSheet.create({
   dialogTitle: { color: colors.ink, fontWeight: '800' },
   dialogText: { fontSize: 14, color: colors.muted },
   page: { flex: 1, backgroundColor: colors.page },
-  form: { padding: 18, paddingBottom: 30 },
-  formIntro: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
-  formIntroText: { flex: 1, fontSize: 13, color: colors.muted },
+  form: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 30 },
   field: { marginBottom: 14 },
   caption: {
     fontSize: 10.5,

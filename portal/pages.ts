@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { originOf, type Portal } from './api';
 import { fileUrl } from './files';
 import { currentTeacher, type Teacher } from './session';
-import { MONTH_NAMES, escapeHtml as h } from './util';
+import { MONTH_NAMES, hashPassword, sha256, escapeHtml as h } from './util';
 
 const STYLE = `
   * { box-sizing: border-box; }
@@ -77,8 +77,83 @@ function message(reply: FastifyReply, status: number, title: string, text: strin
 const money = (v: string) =>
   `Rs ${Math.round(Number(v) || 0).toLocaleString('en-US', { maximumFractionDigits: 0 })}`;
 
+type ResetRow = { id: number; teacher_id: number };
+
+function resetForm(token: string, error = ''): string {
+  return page(
+    'Choose a new password',
+    `<div class="panel" style="max-width:420px;margin:40px auto">
+  <div class="school" style="color:#7a829b">VELTO ACADEMY</div>
+  <h1>Choose a new password</h1>
+  ${error ? `<p style="color:#c23a3a">${h(error)}</p>` : ''}
+  <form method="post" action="/teacher-reset-password.php">
+    <input type="hidden" name="token" value="${h(token)}">
+    <p><label>New password<br><input type="password" name="password" minlength="6" required style="width:100%;padding:8px"></label></p>
+    <p><label>Confirm new password<br><input type="password" name="confirm" minlength="6" required style="width:100%;padding:8px"></label></p>
+    <p><button class="print" type="submit">Save password</button></p>
+  </form>
+</div>`,
+  );
+}
+
 export function pageRoutes(app: FastifyInstance, portal: Portal) {
   const { db } = portal;
+
+  const liveReset = (token: unknown): ResetRow | undefined =>
+    typeof token === 'string' && token.length >= 20 && token.length <= 100
+      ? (db
+          .prepare(
+            'SELECT id, teacher_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+          )
+          .get(sha256(token), Date.now()) as ResetRow | undefined)
+      : undefined;
+  const deadLink = (reply: FastifyReply) =>
+    message(
+      reply,
+      400,
+      'Link expired',
+      'This reset link is invalid, used or expired. Ask for a new one in the app.',
+    );
+
+  // The page the reset e-mail links to.
+  app.get('/teacher-reset-password.php', async (req, reply) => {
+    const token = (req.query as Record<string, unknown>).token;
+    if (!liveReset(token)) return deadLink(reply);
+    return send(reply, 200, resetForm(String(token)));
+  });
+
+  app.post('/teacher-reset-password.php', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const reset = liveReset(body.token);
+    if (!reset) return deadLink(reply);
+    const password = typeof body.password === 'string' ? body.password : '';
+    const confirm = typeof body.confirm === 'string' ? body.confirm : '';
+    if (password.length < 6 || password.length > 200) {
+      return send(
+        reply,
+        422,
+        resetForm(String(body.token), 'The password must be 6 to 200 characters.'),
+      );
+    }
+    if (password !== confirm) {
+      return send(reply, 422, resetForm(String(body.token), 'The two passwords do not match.'));
+    }
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE teachers SET password_hash = ? WHERE id = ?').run(hash, reset.teacher_id);
+      db.prepare(
+        'UPDATE password_resets SET used_at = ? WHERE teacher_id = ? AND used_at IS NULL',
+      ).run(Date.now(), reset.teacher_id);
+      // Whoever knew the old password is signed out everywhere.
+      db.prepare('DELETE FROM sessions WHERE teacher_id = ?').run(reset.teacher_id);
+    })();
+    return message(
+      reply,
+      200,
+      'Password changed',
+      'Your password has been changed. Sign in with it in the app.',
+    );
+  });
 
   const signedIn = (req: Parameters<typeof currentTeacher>[1]): Teacher | null =>
     currentTeacher(db, req)?.teacher ?? null;

@@ -58,6 +58,13 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
 
   await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
 
+  // Plain HTML forms (the password reset page) post url-encoded fields.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
   const latency = Math.max(0, opts.latencyMs ?? 0);
   if (latency > 0) app.addHook('onRequest', async () => void (await sleep(latency)));
   const log = opts.log;

@@ -274,3 +274,46 @@ describe('session life', () => {
     expect((await new Agent(tp.url).login(T2, 'new-secret')).json?.success).toBe(true);
   });
 });
+
+describe('password reset link', () => {
+  const form = (a: Agent, fields: Record<string, string>) =>
+    a.request(
+      'POST',
+      '/teacher-reset-password.php',
+      new URLSearchParams(fields).toString(),
+      'application/x-www-form-urlencoded',
+    );
+
+  test('the mailed link sets a new password once, and signs the teacher out everywhere', async () => {
+    const signed = await signedIn(tp.url, T1);
+    const a = new Agent(tp.url);
+    await a.post('/api/teacher_forgot_password.php', {
+      email: T1_EMAIL,
+      csrf_token: await a.csrf(),
+    });
+    const mail = tp.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').get() as {
+      body: string;
+    };
+    const token = /token=([\w-]+)/.exec(mail.body)![1];
+
+    const page = await a.get(`/teacher-reset-password.php?token=${token}`);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('name="password"');
+
+    const mismatch = await form(a, { token, password: 'fresh-pass', confirm: 'other-pass' });
+    expect(mismatch.status).toBe(422);
+    expect((await new Agent(tp.url).login(T1)).json?.success).toBe(true);
+
+    const done = await form(a, { token, password: 'fresh-pass', confirm: 'fresh-pass' });
+    expect(done.status).toBe(200);
+    expect((await signed.post('/api/teacher_profile.php')).status).toBe(401);
+    expect((await new Agent(tp.url).login(T1)).json?.success).toBe(false);
+    expect((await new Agent(tp.url).login(T1, 'fresh-pass')).json?.success).toBe(true);
+
+    const reused = await form(a, { token, password: 'again-pass', confirm: 'again-pass' });
+    expect(reused.status).toBe(400);
+    expect(
+      (await a.get('/teacher-reset-password.php?token=made-up-token-made-up-token')).status,
+    ).toBe(400);
+  });
+});

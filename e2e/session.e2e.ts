@@ -43,6 +43,27 @@ test('a wrong password shows the portal message and "Login" works again', async 
   await context.close();
 });
 
+test('"Password bhool gaye?" sends the address and shows the portal answer as a toast', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  const login = await waitVisible(page, 'login-screen');
+  await login.getByRole('button', { name: 'Password bhool gaye?' }).click();
+  const dialog = await waitVisible(page, 'dialog');
+  await dialog.getByLabel('Email').fill('  ayesha.siddiqui@velto.academy ');
+  await screenshot(page, 'reset-dialog');
+  await dialog.getByRole('button', { name: 'Bhejein' }).click();
+
+  const toast = await waitVisible(page, 'toast');
+  expect(await toast.textContent()).toBe(
+    'If that email belongs to a teacher account, a reset link has been sent to it.',
+  );
+  expect(await visible(page, 'dialog').count()).toBe(0);
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="toast"]')!).opacity === '1',
+  );
+  await screenshot(page, 'reset-toast');
+  await context.close();
+});
+
 test('signing in shows the shell, and a reload keeps the teacher signed in', async () => {
   const { context, page } = await openApp(browser, portal.url);
   await signIn(page);

@@ -77,7 +77,7 @@ export function DialogHost() {
           style={styles.dialog}
           testID="dialog"
         >
-          <View>{dialog.render((value) => close(dialog, value))}</View>
+          <View style={styles.body}>{dialog.render((value) => close(dialog, value))}</View>
         </Dialog>
       ))}
     </Portal>
@@ -86,4 +86,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: 20 },
+  // Paper gives its first child a top margin meant for the title; with the title's own
+  // margin that would be doubled.
+  body: { marginTop: 0, paddingTop: 8 },
 });

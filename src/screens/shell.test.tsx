@@ -29,7 +29,13 @@ function replaceTab(index: number, page: TabPage) {
 }
 
 // The tab bar animates on timers; fake ones keep those updates inside the test's acts.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The real pages behind the tabs and the bell stay loading: these tests are about the frame.
+  const pending = () => new Promise<never>(() => {});
+  jest.spyOn(TeacherApi.i, 'dashboard').mockImplementation(pending);
+  jest.spyOn(TeacherApi.i, 'notifications').mockImplementation(pending);
+});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

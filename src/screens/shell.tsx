@@ -9,6 +9,12 @@ import { PortalImage } from '../components/portal_image';
 import { type IconName, initialsOf } from '../components/ui';
 import { type PageRender, useNavigator } from '../navigation/navigator';
 import { colors } from '../theme';
+import { ClassesScreen } from './classes_screen';
+import { HomeScreen } from './home_screen';
+import { NoticesScreen } from './notices_screen';
+import { NotificationsScreen } from './notifications_screen';
+import { ProfileScreen } from './profile_screen';
+import { TimetableScreen } from './timetable_screen';
 
 type HomeShellProps = {
   /** Signs out; handed on to the Profile tab. */
@@ -17,21 +23,17 @@ type HomeShellProps = {
 
 export type TabPage = (shell: HomeShellProps) => ReactElement;
 
-function EmptyPage() {
-  return <View style={styles.emptyPage} />;
-}
-
 /** The page of each tab, by index. Each is created anew whenever its tab is chosen. */
 export const _tabPages: readonly TabPage[] = [
-  () => <EmptyPage />, // Home
-  () => <EmptyPage />, // Schedule (not standalone)
-  () => <EmptyPage />, // Classes
-  () => <EmptyPage />, // Notices (not standalone)
-  () => <EmptyPage />, // Profile, given onLogout
+  () => <HomeScreen />,
+  () => <TimetableScreen standalone={false} />,
+  () => <ClassesScreen />,
+  () => <NoticesScreen standalone={false} />,
+  ({ onLogout }) => <ProfileScreen onLogout={onLogout} />,
 ];
 
 /** What the bell opens. */
-export const _notificationsPage: PageRender<void> = () => <EmptyPage />;
+export const _notificationsPage: PageRender<void> = () => <NotificationsScreen />;
 
 type Tab = { label: string; icon: IconName; outlineIcon: IconName };
 
@@ -232,7 +234,6 @@ function NavTab({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPre
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.page },
   page: { flex: 1 },
-  emptyPage: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { showDialog } from './dialogs';
-import { useNavigator, type Navigator } from './navigator';
+import { navigationRef, useNavigator, usePageOptions, type Navigator } from './navigator';
 import { pressBack, renderInApp, stackRoutes } from './testing';
 
 let nav: Navigator;
@@ -57,6 +57,25 @@ describe('push', () => {
     await act(async () => lateClose(true));
     expect(stackRoutes()).toEqual(['Root', 'Page']);
     expect(screen.getByText('second page')).toBeOnTheScreen();
+  });
+});
+
+describe('usePageOptions', () => {
+  function TitledPage({ title }: { title?: string }) {
+    usePageOptions({ title, headerShown: true });
+    return <Text>titled page</Text>;
+  }
+
+  test.each([
+    ['names the app bar', 'Homework', 'Homework'],
+    ['keeps the title of the push when it names none', undefined, 'From the push'],
+  ])('%s', async (_case, title, shown) => {
+    renderInApp(<Root />);
+    act(() => {
+      void nav.push(() => <TitledPage title={title} />, { title: 'From the push' });
+    });
+    await act(async () => {});
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: shown, headerShown: true });
   });
 });
 

@@ -110,7 +110,7 @@ export function usePageOptions(options: PageOptions): void {
     options;
   const { headerBackVisible, contentStyle } = options;
   useLayoutEffect(() => {
-    navigation.setOptions({
+    const given: Partial<NativeStackNavigationOptions> = {
       title,
       headerShown,
       headerRight,
@@ -119,7 +119,12 @@ export function usePageOptions(options: PageOptions): void {
       headerTitleStyle,
       headerBackVisible,
       contentStyle,
-    } as Partial<NativeStackNavigationOptions>);
+    };
+    // Options left out keep what the push (or the theme) set.
+    for (const key of Object.keys(given) as (keyof typeof given)[]) {
+      if (given[key] === undefined) delete given[key];
+    }
+    navigation.setOptions(given);
   }, [
     navigation,
     title,

@@ -83,7 +83,9 @@ describe('header', () => {
     await showShell();
     expect(screen.getByTestId('header-name')).toHaveTextContent(name, { exact: true });
     expect(screen.getByTestId('header-subtitle')).toHaveTextContent(subtitle, { exact: true });
-    expect(screen.getByTestId('header-initials')).toHaveTextContent(initials, { exact: true });
+    expect(
+      screen.getByTestId('header-initials', { includeHiddenElements: true }),
+    ).toHaveTextContent(initials, { exact: true });
   });
 
   test('a failed profile keeps "Teacher" while the unread count still arrives', async () => {
@@ -91,7 +93,9 @@ describe('header', () => {
     answerUnread(4);
     await showShell();
     expect(screen.getByTestId('header-name')).toHaveTextContent('Teacher', { exact: true });
-    expect(screen.getByTestId('header-initials')).toHaveTextContent('TE', { exact: true });
+    expect(
+      screen.getByTestId('header-initials', { includeHiddenElements: true }),
+    ).toHaveTextContent('TE', { exact: true });
     expect(screen.getByTestId('bell-dot')).toBeOnTheScreen();
     expect(screen.queryByText('Server error (500).')).toBeNull();
   });

@@ -137,7 +137,11 @@ export const _Header = function Header({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 14 }]} testID="shell-header">
-      <View style={styles.tile}>
+      <View
+        style={styles.tile}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
         <PortalImage
           photoUrl={photoUrl}
           width={42}

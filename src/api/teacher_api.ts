@@ -66,6 +66,13 @@ export class TeacherApi {
     return asStr((await this.api.post(path, body)).message, fallback);
   }
 
+  /** JSON without an attachment; a multipart form once a file path is given. */
+  private postOrUpload(path: string, body: JsonMap, filePath?: string): Promise<JsonMap> {
+    return filePath === undefined
+      ? this.api.post(path, body)
+      : this.api.upload(path, body, filePath);
+  }
+
   // Session
 
   async csrfToken(): Promise<string> {
@@ -212,10 +219,7 @@ export class TeacherApi {
       assign_date: assignDate,
       due_date: dueDate,
     };
-    const e =
-      filePath === undefined
-        ? await this.api.post('/homework_api.php', body)
-        : await this.api.upload('/homework_api.php', body, filePath);
+    const e = await this.postOrUpload('/homework_api.php', body, filePath);
     return asStr(e.message, 'Homework posted.');
   }
 
@@ -255,10 +259,7 @@ export class TeacherApi {
       topic,
       details,
     };
-    const e =
-      filePath === undefined
-        ? await this.api.post('/lesson_plans_api.php', body)
-        : await this.api.upload('/lesson_plans_api.php', body, filePath);
+    const e = await this.postOrUpload('/lesson_plans_api.php', body, filePath);
     return asStr(e.message, 'Lesson plan saved.');
   }
 

@@ -4,8 +4,8 @@
  *
  * - Views: `AppCard`, `Avatar`, `SectionHeader`, `Chip2`, `SelectorChips`, `AppButton`,
  *   `AppTextField`, and the three list states `LoadingView`, `ErrorView`, `EmptyView`.
- * - `AsyncView`: load once, show spinner / error with retry / the built data, with
- *   pull-to-refresh in every state.
+ * - `AsyncView` (and `AsyncList` for long lists): load once, show spinner / error with
+ *   retry / the built data, with pull-to-refresh in every state.
  * - `showToast(message, error?)`: a short bottom message, callable from anywhere. The one
  *   `ToastHost` is mounted by the app frame; a new toast replaces the one showing.
  * - `statusColors(status)` and `initialsOf(name)`: pure helpers.
@@ -14,6 +14,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   type ComponentProps,
   type ComponentRef,
+  type ReactElement,
   type ReactNode,
   type Ref,
   useCallback,
@@ -23,6 +24,7 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -34,7 +36,7 @@ import {
 } from 'react-native';
 import { HelperText, Snackbar, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../api/api_client';
+import { ApiException, type JsonMap } from '../api/api_client';
 import { colors, shapes } from '../theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -431,27 +433,11 @@ export function EmptyView({ message, icon }: { message: string; icon: IconName }
 type Loaded<T> =
   { status: 'waiting' } | { status: 'done'; data: T } | { status: 'failed'; error: unknown };
 
-export type AsyncViewProps<T> = {
-  /** Starts one load. Only the first loader is run on its own; later ones run on reload. */
-  loader: () => Promise<T>;
-  /** Draws the loaded data; `reload` starts the load again (after a delete, say). */
-  builder: (data: T, reload: () => void) => ReactNode;
-  /** A new value starts over: fresh state and a fresh load (a filter changed, a form saved). */
-  listKey?: unknown;
-  testID?: string;
-};
-
 /**
- * Loads once and shows a spinner, the failure with "Try again", or the built data, in a
- * list that can be pulled to refresh in every state. The builder's output is placed in
- * a ScrollView, so it should be plain views rather than another virtualised list.
+ * The load behind `AsyncView` and `AsyncList`: starts at once, again on `reload` or a new
+ * `listKey`, and drops results that arrive after the view went or a newer load started.
  */
-export function AsyncView<T>({
-  loader,
-  builder,
-  listKey,
-  testID = 'async-view',
-}: AsyncViewProps<T>) {
+function useAsyncLoad<T>(loader: () => Promise<T>, listKey: unknown) {
   const [loaded, setLoaded] = useState<Loaded<T>>({ status: 'waiting' });
   const [pulling, setPulling] = useState(false);
   // Bumped by every reload; with `listKey` it decides when a load starts.
@@ -469,7 +455,6 @@ export function AsyncView<T>({
   }, [loader]);
 
   useEffect(() => {
-    // Cleared when the view goes or a newer load starts, so late results are dropped.
     let live = true;
     let load: Promise<T>;
     try {
@@ -494,35 +479,70 @@ export function AsyncView<T>({
     };
   }, [listKey, request]);
 
-  const _reload = useCallback(() => {
+  const reload = useCallback(() => {
     setLoaded({ status: 'waiting' });
     setRequest((n) => n + 1);
   }, []);
 
   const onRefresh = useCallback(() => {
     setPulling(true);
-    _reload();
-  }, [_reload]);
+    reload();
+  }, [reload]);
 
-  let body: ReactNode;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={pulling}
+      onRefresh={onRefresh}
+      colors={[colors.navy]}
+      tintColor={colors.navy}
+    />
+  );
+  return { loaded, reload, refreshControl };
+}
+
+/** The spinner or the failure with "Try again", for a load that has not delivered. */
+function pendingBody<T>(loaded: Loaded<T>, reload: () => void): ReactNode {
   if (loaded.status === 'waiting') {
-    body = (
+    return (
       <>
         <View style={styles.gap120} />
         <LoadingView />
       </>
     );
-  } else if (loaded.status === 'failed') {
-    body = (
+  }
+  if (loaded.status === 'failed') {
+    return (
       <>
         <View style={styles.gap80} />
-        <ErrorView error={loaded.error} retry={_reload} />
+        <ErrorView error={loaded.error} retry={reload} />
       </>
     );
-  } else {
-    body = builder(loaded.data, _reload);
   }
+  return null;
+}
 
+export type AsyncViewProps<T> = {
+  /** Starts one load. Only the first loader is run on its own; later ones run on reload. */
+  loader: () => Promise<T>;
+  /** Draws the loaded data; `reload` starts the load again (after a delete, say). */
+  builder: (data: T, reload: () => void) => ReactNode;
+  /** A new value starts over: fresh state and a fresh load (a filter changed, a form saved). */
+  listKey?: unknown;
+  testID?: string;
+};
+
+/**
+ * Loads once and shows a spinner, the failure with "Try again", or the built data, in a
+ * list that can be pulled to refresh in every state. The builder's output is placed in
+ * a ScrollView, so it should be plain views; long lists of rows use `AsyncList`.
+ */
+export function AsyncView<T>({
+  loader,
+  builder,
+  listKey,
+  testID = 'async-view',
+}: AsyncViewProps<T>) {
+  const { loaded, reload: _reload, refreshControl } = useAsyncLoad(loader, listKey);
   return (
     <ScrollView
       testID={testID}
@@ -530,18 +550,80 @@ export function AsyncView<T>({
       contentContainerStyle={loaded.status === 'done' ? styles.asyncContent : styles.asyncState}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={pulling}
-          onRefresh={onRefresh}
-          colors={[colors.navy]}
-          tintColor={colors.navy}
-        />
-      }
+      refreshControl={refreshControl}
     >
-      {body}
+      {loaded.status === 'done' ? builder(loaded.data, _reload) : pendingBody(loaded, _reload)}
     </ScrollView>
   );
+}
+
+export type AsyncListProps<T> = {
+  loader: () => Promise<T>;
+  /** The rows of the loaded answer. */
+  rowsOf: (data: T) => readonly JsonMap[];
+  /** `data` is the whole loaded answer, for members that apply to every row. */
+  renderRow: (row: JsonMap, index: number, reload: () => void, data: T) => ReactElement;
+  /** Above the rows once loaded (headings, counts). */
+  header?: (data: T, reload: () => void) => ReactNode;
+  /** Below the rows once loaded, when there are rows. */
+  footer?: (data: T) => ReactNode;
+  /** Shown in place of the rows when there are none. */
+  empty: ReactNode;
+  /** A new value starts over with a fresh load. */
+  listKey?: unknown;
+  testID?: string;
+};
+
+/**
+ * `AsyncView` for lists that can grow to hundreds of rows (notifications, notices,
+ * rosters): the same states, pull-to-refresh and margins, but the rows are a virtualised
+ * FlatList, so only what is near the screen is mounted.
+ */
+export function AsyncList<T>({
+  loader,
+  rowsOf,
+  renderRow,
+  header,
+  footer,
+  empty,
+  listKey,
+  testID = 'async-list',
+}: AsyncListProps<T>) {
+  const { loaded, reload, refreshControl } = useAsyncLoad(loader, listKey);
+  const done = loaded.status === 'done';
+  const rows = done ? rowsOf(loaded.data) : NO_ROWS;
+  const top = done ? (header?.(loaded.data, reload) ?? null) : pendingBody(loaded, reload);
+  const bottom = done && rows.length > 0 ? (footer?.(loaded.data) ?? null) : null;
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.asyncList}
+      contentContainerStyle={done ? styles.asyncContent : styles.asyncState}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={({ item, index }) => renderRow(item, index, reload, (loaded as { data: T }).data)}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={<>{top}</>}
+      ListFooterComponent={<>{bottom}</>}
+      ListEmptyComponent={done ? <>{empty}</> : null}
+      alwaysBounceVertical
+      initialNumToRender={12}
+      windowSize={7}
+      removeClippedSubviews
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const NO_ROWS: readonly JsonMap[] = [];
+
+// Rows carry no dependable unique id of their own (ids may be missing or repeat).
+function rowKey(_row: JsonMap, index: number): string {
+  return String(index);
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
 }
 
 const styles = StyleSheet.create({
@@ -622,6 +704,7 @@ const styles = StyleSheet.create({
   asyncList: { flex: 1 },
   asyncState: { flexGrow: 1 },
   asyncContent: { flexGrow: 1, paddingHorizontal: 18, paddingTop: 16, paddingBottom: 30 },
+  rowGap: { height: 10 },
   gap120: { height: 120 },
   gap80: { height: 80 },
 });

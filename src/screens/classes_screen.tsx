@@ -3,10 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
 import { PortalImage } from '../components/portal_image';
-import { AppCard, AsyncView, Chip2, EmptyView, initialsOf } from '../components/ui';
+import { AppCard, AsyncList, AsyncView, Chip2, EmptyView, initialsOf } from '../components/ui';
 import { useNavigator } from '../navigation/navigator';
 import { colors } from '../theme';
-import { AsyncList } from './async_list';
 import {
   attendanceChip,
   classesSummary,

@@ -2,9 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
-import { AppCard, EmptyView } from '../components/ui';
+import { AppCard, AsyncList, EmptyView } from '../components/ui';
 import { colors } from '../theme';
-import { AsyncList } from './async_list';
 import { noticeDate } from './notices_logic';
 import { PageTitle } from './page_title';
 

@@ -3,10 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../api/api_client';
 import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
-import { AppCard, EmptyView, showToast } from '../components/ui';
+import { AppCard, AsyncList, EmptyView, showToast } from '../components/ui';
 import { usePageOptions } from '../navigation/navigator';
 import { colors } from '../theme';
-import { AsyncList } from './async_list';
 
 /** The teacher's notifications, with read marks; pushed by the shell's bell. */
 export function NotificationsScreen() {

@@ -14,16 +14,19 @@ export function asStr(value: unknown, fallback: string = ''): string {
 const INT_TEXT = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
 const REAL_TEXT = /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)$/;
 
+/** A whole number written as text (spaces, sign, decimal or 0x hex digits), or null. */
+export function parseWhole(text: string): number | null {
+  const t = text.trim();
+  if (!INT_TEXT.test(t)) return null;
+  const digits = t.replace(/^[+-]/, '');
+  const n = /^0[xX]/.test(digits) ? parseInt(digits.slice(2), 16) : parseInt(digits, 10);
+  return t.startsWith('-') && n !== 0 ? -n : n; // no -0
+}
+
 export function asInt(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = textForm(value).trim();
-  if (!INT_TEXT.test(text)) return 0;
-  const negative = text.startsWith('-');
-  const digits = text.replace(/^[+-]/, '');
-  const n = /^0[xX]/.test(digits) ? parseInt(digits.slice(2), 16) : parseInt(digits, 10);
-  const result = negative ? -n : n;
-  return result === 0 ? 0 : result; // no -0
+  return parseWhole(textForm(value)) ?? 0;
 }
 
 export function asDouble(value: unknown): number {

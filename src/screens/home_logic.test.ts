@@ -3,11 +3,11 @@ import {
   _nextPeriod,
   accentAt,
   formatTime,
-  parseWhole,
   reminderChip,
   shortTime,
   studentsCount,
 } from './home_logic';
+import { parseWhole } from '../api/teacher_api';
 
 const at = (h: number, m: number, s = 0) => new Date(2025, 2, 5, h, m, s);
 

@@ -1,19 +1,7 @@
 // Pure rules of the dashboard; no React here so they run and test in plain Node.
-import { asInt, asStr, type JsonMap } from '../api/teacher_api';
+import { asInt, asStr, parseWhole, type JsonMap } from '../api/teacher_api';
 
 type PortalRecord = JsonMap;
-
-const WHOLE = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
-
-/** A whole number by the portal's text rule (spaces, sign, decimal or 0x hex), or null. */
-export function parseWhole(text: string): number | null {
-  const t = text.trim();
-  if (!WHOLE.test(t)) return null;
-  const negative = t.startsWith('-');
-  const digits = t.replace(/^[+-]/, '');
-  const n = /^0[xX]/.test(digits) ? parseInt(digits.slice(2), 16) : parseInt(digits, 10);
-  return negative ? -n : n;
-}
 
 /** A portal time such as 13:05:00 as 12-hour display text (01:05 PM). */
 export function formatTime(t: string): string {

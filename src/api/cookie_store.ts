@@ -4,7 +4,7 @@ import { Cookie, CookieJar } from 'tough-cookie';
 
 import { deleteFile, ensureDir, readText, writeText } from '../platform/files';
 import { loadOrCreateKey, randomBytes } from '../platform/secure_key';
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64, utf8Decode, utf8Encode } from './encoding';
 
 const FILE_NAME = 'jar.enc';
 const FORMAT = 'v1:';
@@ -37,7 +37,7 @@ export class CookieStore {
     if (!sealed || sealed.length < 13) return null;
     try {
       const plain = gcm(key, sealed.subarray(0, 12)).decrypt(sealed.subarray(12));
-      return CookieJar.deserializeSync(new TextDecoder().decode(plain));
+      return CookieJar.deserializeSync(utf8Decode(plain));
     } catch {
       return null;
     }
@@ -71,7 +71,7 @@ export class CookieStore {
 
   private persist(): Promise<void> {
     return this.queue(async () => {
-      const plain = new TextEncoder().encode(JSON.stringify(this.jar.serializeSync()));
+      const plain = utf8Encode(JSON.stringify(this.jar.serializeSync()));
       const nonce = randomBytes(12);
       const sealed = gcm(this.key, nonce).encrypt(plain);
       const out = new Uint8Array(nonce.length + sealed.length);

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { toBase64 } from '../api/base64';
+import { toBase64 } from '../api/encoding';
 import { cachedImage, clearImageCache, loadImage } from '../api/image_cache';
 
 type Props = {

@@ -27,6 +27,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/test/components_setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/screens/**/*.test.ts'],
     },
     {

@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import { loadImage } from '../api/image_cache';
 import { PortalImage } from './portal_image';
@@ -28,7 +28,6 @@ test('an empty or blank address shows the placeholder and asks for nothing', () 
 test('a picture replaces the placeholder; a missing one keeps it', async () => {
   load.mockResolvedValueOnce(PNG).mockResolvedValueOnce(null);
   const { rerender, UNSAFE_getByType, queryByText } = render(view('https://p/a.png'));
-  const { Image } = jest.requireActual('react-native');
   await waitFor(() => expect(queryByText('AK')).toBeNull());
   expect(UNSAFE_getByType(Image).props.source.uri).toMatch(/^data:image\/png;base64,/);
   rerender(view('https://p/b.png'));

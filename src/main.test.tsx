@@ -120,6 +120,20 @@ test('logging out asks the portal and returns to an empty login screen', async (
   expect(screen.getByLabelText('Employee ID or email')).toHaveDisplayValue('');
 });
 
+test('a logout that cannot delete the cookies keeps the shell and reports the failure', async () => {
+  jest.spyOn(TeacherApi.i, 'logout').mockRejectedValue(new Error('EACCES: cookie file'));
+  let reported: unknown;
+  jest
+    .spyOn(_tabPages as unknown as Record<number, TabPage>, 0)
+    .mockImplementation(({ onLogout }) => (
+      <Text onPress={() => void onLogout().catch((e: unknown) => (reported = e))}>Sign out</Text>
+    ));
+  await startSignedIn();
+  await act(async () => fireEvent.press(screen.getByText('Sign out')));
+  expect(String(reported)).toMatch(/EACCES/);
+  expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
+});
+
 test('the gate stops listening for expiry when it goes', async () => {
   const expiry = ApiClient.instance.sessionExpiry;
   const add = jest.spyOn(expiry, 'addListener');

@@ -66,13 +66,11 @@ export const _SessionGate = function SessionGate() {
 
   const onLoggedIn = useCallback(() => show(true), [show]);
 
+  // A failure here can only be cookie files that would not go: the session is then still
+  // on the device, so the shell stays and the caller reports it.
   const onLogout = useCallback(async () => {
-    try {
-      await TeacherApi.i.logout();
-    } finally {
-      // Even if the cookie files could not be deleted the portal session is over.
-      if (mounted.current) show(false);
-    }
+    await TeacherApi.i.logout();
+    if (mounted.current) show(false);
   }, [show]);
 
   if (checking) return <_SplashScreen />;

@@ -193,9 +193,9 @@ describe('the envelope', () => {
     expect(heard).toEqual([before + 1]);
   });
 
-  test('JSON that does not parse is reported with the parser message', async () => {
+  test('JSON that does not parse is a network problem, not the parser text', async () => {
     server.setHandler(() => ({ body: '{"success":' }));
-    expect(await failure(api().post('/x.php'))).toMatch(/JSON|Unexpected/);
+    expect(await failure(api().post('/x.php'))).toBe('A network problem occurred.');
   });
 });
 

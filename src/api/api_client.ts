@@ -310,7 +310,9 @@ export class ApiClient {
       default: {
         const cause = (error as { cause?: unknown } | null)?.cause;
         if (cause instanceof ApiException) return cause;
-        const own = error instanceof Error ? error.message : '';
+        // Only the HTTP client's own failures carry a sentence worth showing; a parser's
+        // "Unexpected end of JSON input" is not one.
+        const own = error instanceof AxiosError ? error.message : '';
         return new ApiException(own.trim() ? own : 'A network problem occurred.');
       }
     }

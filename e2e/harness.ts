@@ -29,7 +29,8 @@ export const TEACHER_1 = 'EMP-2026-0001';
 export const TEACHER_2 = 'EMP-2026-0002';
 
 const ROOT = path.resolve(__dirname, '..');
-export const WEB_DIR = path.join(ROOT, 'dist');
+// VELTO_WEB_DIR lets several checkouts' journeys run side by side on their own builds.
+export const WEB_DIR = process.env.VELTO_WEB_DIR || path.join(ROOT, 'dist');
 export const SHOTS_DIR = path.join(ROOT, 'e2e', 'shots');
 
 export const PHONE = { width: 390, height: 844 };
@@ -164,4 +165,45 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Runs axe-core on what the page shows and fails on any serious or critical finding,
+ * naming the rule and the elements it found.
+ */
+export async function audit(page: Page, label: string): Promise<void> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: Document,
+            opts: object,
+          ) => Promise<{
+            violations: {
+              id: string;
+              impact: string | null;
+              help: string;
+              nodes: { target: unknown[]; failureSummary?: string }[];
+            }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes
+          .slice(0, 5)
+          .map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`),
+      }));
+  });
+  if (violations.length > 0) {
+    throw new Error(`Accessibility findings on ${label}:\n${JSON.stringify(violations, null, 2)}`);
+  }
 }

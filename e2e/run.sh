@@ -14,8 +14,9 @@ if [ ! -x "$chromium_bin" ]; then
 fi
 export CHROMIUM_PATH="$chromium_bin"
 
-if [ ! -f dist/index.html ]; then
-  npx expo export --platform web --output-dir dist
+web_dir="${VELTO_WEB_DIR:-dist}"
+if [ ! -f "$web_dir/index.html" ]; then
+  npx expo export --platform web --output-dir "$web_dir"
 fi
 
 npx jest --selectProjects e2e "$@"

@@ -6,8 +6,8 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { Browser, Page } from 'playwright-core';
 
-import { _nextPeriod } from '../src/screens/home_logic';
-import { DAYS, entriesOfDay, firstDay } from '../src/screens/timetable_logic';
+import { _nextPeriod } from '../src/screens/home/home_logic';
+import { DAYS, entriesOfDay, firstDay } from '../src/screens/timetable/timetable_logic';
 import {
   backButton,
   DEMO_PASSWORD,

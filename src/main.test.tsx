@@ -5,7 +5,7 @@ import { ApiClient, ApiException } from './api/api_client';
 import { TeacherApi } from './api/teacher_api';
 import { _SessionGate } from './main';
 import { renderInApp } from './navigation/testing';
-import { _tabPages, type TabPage } from './screens/shell';
+import { _tabPages, type TabPage } from './screens/home/shell';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -7,8 +7,8 @@ import { ApiClient } from './api/api_client';
 import { TeacherApi } from './api/teacher_api';
 import { AppFrame } from './navigation/app_frame';
 import { AppNavigator } from './navigation/navigator';
-import { LoginScreen } from './screens/login_screen';
-import { HomeShell } from './screens/shell';
+import { LoginScreen } from './screens/session/login_screen';
+import { HomeShell } from './screens/home/shell';
 import { colors } from './theme';
 
 /** The root: title, theme and locale, with the session gate filling the screen. */

@@ -10,7 +10,7 @@
  *   `ToastHost` is mounted by the app frame; a new toast replaces the one showing.
  * - `statusColors(status)` and `initialsOf(name)`: pure helpers.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type ComponentProps,
   type ComponentRef,

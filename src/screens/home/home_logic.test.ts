@@ -7,7 +7,7 @@ import {
   shortTime,
   studentsCount,
 } from './home_logic';
-import { parseWhole } from '../api/teacher_api';
+import { parseWhole } from '../../api/teacher_api';
 
 const at = (h: number, m: number, s = 0) => new Date(2025, 2, 5, h, m, s);
 

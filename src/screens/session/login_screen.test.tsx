@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiException } from '../api/api_client';
-import { TeacherApi } from '../api/teacher_api';
-import { renderInApp } from '../navigation/testing';
+import { ApiException } from '../../api/api_client';
+import { TeacherApi } from '../../api/teacher_api';
+import { renderInApp } from '../../navigation/testing';
 import { LoginScreen } from './login_screen';
 
 const ID_MESSAGE = 'Enter your employee ID or email';

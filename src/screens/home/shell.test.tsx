@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { ApiException } from '../api/api_client';
-import { TeacherApi, type JsonMap } from '../api/teacher_api';
-import { pressBack, renderInApp, stackRoutes } from '../navigation/testing';
+import { ApiException } from '../../api/api_client';
+import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { pressBack, renderInApp, stackRoutes } from '../../navigation/testing';
 import { _tabPages, HomeShell, type TabPage } from './shell';
 
 function answerProfile(teacher: unknown) {

@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
-import { AppCard, AsyncView, EmptyView } from '../components/ui';
-import { colors } from '../theme';
-import { formatTime } from './home_logic';
-import { PageTitle } from './page_title';
+import { asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { AppCard, AsyncView, EmptyView } from '../../components/ui';
+import { colors } from '../../theme';
+import { formatTime } from '../home/home_logic';
+import { PageTitle } from '../../components/page_title';
 import { DAYS, entriesOfDay, entryTitle, firstDay, isBreak } from './timetable_logic';
 
 type Clock = () => Date;

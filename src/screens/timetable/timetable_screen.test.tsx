@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { TeacherApi } from '../api/teacher_api';
-import { renderInApp } from '../navigation/testing';
-import { appBarTitle, renderPushed } from './screen_testing';
+import { TeacherApi } from '../../api/teacher_api';
+import { renderInApp } from '../../navigation/testing';
+import { appBarTitle, renderPushed } from '../screen_testing';
 import { TimetableScreen } from './timetable_screen';
 
 const entry = (day: string, periodId: number, subject: string, more: object = {}) => ({

@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { ApiException } from '../api/api_client';
-import { TeacherApi } from '../api/teacher_api';
-import { renderInApp } from '../navigation/testing';
+import { ApiException } from '../../api/api_client';
+import { TeacherApi } from '../../api/teacher_api';
+import { renderInApp } from '../../navigation/testing';
 import { NoticesScreen } from './notices_screen';
-import { appBarTitle, renderPushed } from './screen_testing';
+import { appBarTitle, renderPushed } from '../screen_testing';
 
 const notices = [
   {

@@ -1,5 +1,5 @@
 // Pure rules of the dashboard; no React here so they run and test in plain Node.
-import { asInt, asStr, parseWhole, type JsonMap } from '../api/teacher_api';
+import { asInt, asStr, parseWhole, type JsonMap } from '../../api/teacher_api';
 
 type PortalRecord = JsonMap;
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiException } from '../api/api_client';
-import { loadImage } from '../api/image_cache';
-import { TeacherApi, type JsonMap } from '../api/teacher_api';
-import { renderInApp } from '../navigation/testing';
+import { ApiException } from '../../api/api_client';
+import { loadImage } from '../../api/image_cache';
+import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { renderInApp } from '../../navigation/testing';
 import { ClassesScreen, ClassStudentsScreen } from './classes_screen';
-import { appBarTitle, renderPushed, stackDepth } from './screen_testing';
+import { appBarTitle, renderPushed, stackDepth } from '../screen_testing';
 
-jest.mock('../api/image_cache', () => ({
+jest.mock('../../api/image_cache', () => ({
   loadImage: jest.fn(async () => null),
   cachedImage: jest.fn(() => undefined),
   clearImageCache: jest.fn(),

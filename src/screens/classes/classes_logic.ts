@@ -1,5 +1,5 @@
 // Pure rules of the classes tab and the class roster.
-import { asInt, asStr, type JsonMap } from '../api/teacher_api';
+import { asInt, asStr, type JsonMap } from '../../api/teacher_api';
 
 type PortalRecord = JsonMap;
 

@@ -1,15 +1,15 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api/api_client';
-import { TeacherApi } from '../api/teacher_api';
-import { AppButton, AppTextField, showToast, type TextFieldHandle } from '../components/ui';
-import { showDialog } from '../navigation/dialogs';
-import { colors } from '../theme';
+import { ApiException } from '../../api/api_client';
+import { TeacherApi } from '../../api/teacher_api';
+import { AppButton, AppTextField, showToast, type TextFieldHandle } from '../../components/ui';
+import { showDialog } from '../../navigation/dialogs';
+import { colors } from '../../theme';
 
 type LoginScreenProps = {
   /** Called once the portal has accepted the credentials. */
@@ -89,7 +89,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       >
         <View style={styles.form}>
           <Image
-            source={require('../../assets/logo.png')}
+            source={require('../../../assets/logo.png')}
             style={styles.logo}
             resizeMode="contain"
             accessibilityIgnoresInvertColors

@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { ApiException } from '../api/api_client';
-import { asMap, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
-import { PortalImage } from '../components/portal_image';
+import { ApiException } from '../../api/api_client';
+import { asMap, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { PortalImage } from '../../components/portal_image';
 import {
   AppButton,
   AppCard,
@@ -16,10 +16,14 @@ import {
   initialsOf,
   SectionHeader,
   showToast,
-} from '../components/ui';
-import { showDialog } from '../navigation/dialogs';
-import { type PageRender, useNavigator, usePageOptions } from '../navigation/navigator';
-import { colors } from '../theme';
+} from '../../components/ui';
+import { showDialog } from '../../navigation/dialogs';
+import { type PageRender, useNavigator, usePageOptions } from '../../navigation/navigator';
+import { colors } from '../../theme';
+import { AttendanceScreen } from '../attendance/attendance_screen';
+import { LeaveScreen } from '../leave/leave_screen';
+import { IdCardScreen } from '../staff/id_card_screen';
+import { SalaryScreen } from '../staff/salary_screen';
 import {
   checkConfirm,
   checkCurrent,
@@ -46,24 +50,34 @@ type MenuEntry = {
   icon: IconName;
   title: string;
   subtitle: string;
-  /** The page it pushes; pages that arrive with later work push nothing yet. */
-  page: PageRender<unknown> | null;
+  /** The page it pushes. */
+  page: PageRender<unknown>;
 };
 
 const menu: readonly MenuEntry[] = [
-  { icon: 'calendar-check', title: 'My Attendance', subtitle: 'Monthly record', page: null },
-  { icon: 'beach', title: 'Leave', subtitle: 'Apply and view your history', page: null },
+  {
+    icon: 'calendar-check',
+    title: 'My Attendance',
+    subtitle: 'Monthly record',
+    page: () => <AttendanceScreen />,
+  },
+  {
+    icon: 'beach',
+    title: 'Leave',
+    subtitle: 'Apply and view your history',
+    page: () => <LeaveScreen />,
+  },
   {
     icon: 'cash-multiple',
     title: 'Salary & Payslips',
     subtitle: 'View and download payslips',
-    page: null,
+    page: () => <SalaryScreen />,
   },
   {
     icon: 'badge-account-outline',
     title: 'My ID Card',
     subtitle: 'Cards issued to you',
-    page: null,
+    page: () => <IdCardScreen />,
   },
   {
     icon: 'lock-outline',
@@ -148,7 +162,7 @@ const _Profile = function Profile({
             title={m.title}
             subtitle={m.subtitle}
             onTap={() => {
-              if (m.page) void nav.push(m.page);
+              void nav.push(m.page);
             }}
           />
         ))}

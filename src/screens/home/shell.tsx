@@ -1,20 +1,20 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asMap, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
-import { PortalImage } from '../components/portal_image';
-import { type IconName, initialsOf } from '../components/ui';
-import { type PageRender, useNavigator } from '../navigation/navigator';
-import { colors } from '../theme';
-import { ClassesScreen } from './classes_screen';
+import { asMap, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { PortalImage } from '../../components/portal_image';
+import { type IconName, initialsOf } from '../../components/ui';
+import { type PageRender, useNavigator } from '../../navigation/navigator';
+import { colors } from '../../theme';
+import { ClassesScreen } from '../classes/classes_screen';
 import { HomeScreen } from './home_screen';
-import { NoticesScreen } from './notices_screen';
-import { NotificationsScreen } from './notifications_screen';
-import { ProfileScreen } from './profile_screen';
-import { TimetableScreen } from './timetable_screen';
+import { NoticesScreen } from '../notices/notices_screen';
+import { NotificationsScreen } from '../notifications/notifications_screen';
+import { ProfileScreen } from '../profile/profile_screen';
+import { TimetableScreen } from '../timetable/timetable_screen';
 
 type HomeShellProps = {
   /** Signs out; handed on to the Profile tab. */

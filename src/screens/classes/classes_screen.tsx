@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
-import { PortalImage } from '../components/portal_image';
-import { AppCard, AsyncList, AsyncView, Chip2, EmptyView, initialsOf } from '../components/ui';
-import { useNavigator } from '../navigation/navigator';
-import { colors } from '../theme';
+import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { PortalImage } from '../../components/portal_image';
+import { AppCard, AsyncList, AsyncView, Chip2, EmptyView, initialsOf } from '../../components/ui';
+import { useNavigator } from '../../navigation/navigator';
+import { colors } from '../../theme';
 import {
   attendanceChip,
   classesSummary,
@@ -14,7 +14,7 @@ import {
   rollLine,
   sectionTitle,
 } from './classes_logic';
-import { PageTitle } from './page_title';
+import { PageTitle } from '../../components/page_title';
 
 /** The classes tab: every section taught, the incharge ones opening their roster. */
 export function ClassesScreen() {

@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
-import { AppCard, AsyncList, EmptyView } from '../components/ui';
-import { colors } from '../theme';
+import { asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { AppCard, AsyncList, EmptyView } from '../../components/ui';
+import { colors } from '../../theme';
 import { noticeDate } from './notices_logic';
-import { PageTitle } from './page_title';
+import { PageTitle } from '../../components/page_title';
 
 /** The school's notice board; a tab, or a page of its own. */
 export function NoticesScreen({ standalone = false }: { standalone?: boolean }) {

@@ -1,4 +1,4 @@
-import { asStr, type JsonMap } from '../api/teacher_api';
+import { asStr, type JsonMap } from '../../api/teacher_api';
 
 /** The date on a notice card: its notice date, else the day part of its creation time. */
 export function noticeDate(notice: JsonMap): string {

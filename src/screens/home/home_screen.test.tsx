@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiException } from '../api/api_client';
-import { TeacherApi } from '../api/teacher_api';
-import { renderInApp } from '../navigation/testing';
+import { ApiException } from '../../api/api_client';
+import { TeacherApi } from '../../api/teacher_api';
+import { renderInApp } from '../../navigation/testing';
 import { HomeScreen } from './home_screen';
-import { appBarTitle, stackDepth } from './screen_testing';
+import { appBarTitle, stackDepth } from '../screen_testing';
 
 // Wednesday 5 March 2025, 08:30
 const clock = () => new Date(2025, 2, 5, 8, 30);
@@ -172,17 +172,21 @@ describe('navigation', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('the Notices action opens the notice board; the others push nothing yet', async () => {
-    const notices = jest.spyOn(TeacherApi.i, 'notices').mockResolvedValue([]);
+  test.each([
+    ['Attendance', 'Attendance'],
+    ['Homework', 'Homework'],
+    ['Notes', 'Notes'],
+    ['Lesson Plan', 'Lesson Plans'],
+    ['Leave', 'Leave'],
+    ['Salary', 'Salary & Payslips'],
+    ['Notices', 'Notice Board'],
+  ])('the %s action pushes the page titled %s', async (label, title) => {
+    jest.spyOn(TeacherApi.i, 'notices').mockResolvedValue([]);
     await showHome({});
-    for (const label of ['Attendance', 'Homework', 'Notes', 'Lesson Plan', 'Leave', 'Salary']) {
-      fireEvent.press(screen.getByTestId(`quick-${label}`));
-    }
-    expect(stackDepth()).toBe(1);
-    fireEvent.press(screen.getByTestId('quick-Notices'));
+    fireEvent.press(screen.getByTestId(`quick-${label}`));
     await act(async () => {});
     expect(stackDepth()).toBe(2);
-    expect(notices).toHaveBeenCalledTimes(1);
+    expect(appBarTitle()).toBe(title);
   });
 });
 

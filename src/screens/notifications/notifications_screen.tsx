@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../api/api_client';
-import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
-import { AppCard, AsyncList, EmptyView, showToast } from '../components/ui';
-import { usePageOptions } from '../navigation/navigator';
-import { colors } from '../theme';
+import { ApiException } from '../../api/api_client';
+import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { AppCard, AsyncList, EmptyView, showToast } from '../../components/ui';
+import { usePageOptions } from '../../navigation/navigator';
+import { colors } from '../../theme';
 
 /** The teacher's notifications, with read marks; pushed by the shell's bell. */
 export function NotificationsScreen() {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiException } from '../api/api_client';
-import { TeacherApi, type JsonMap } from '../api/teacher_api';
+import { ApiException } from '../../api/api_client';
+import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { NotificationsScreen } from './notifications_screen';
-import { appBarTitle, renderPushed } from './screen_testing';
+import { appBarTitle, renderPushed } from '../screen_testing';
 
 const unreadOne = {
   id: '7',

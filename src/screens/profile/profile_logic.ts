@@ -1,6 +1,6 @@
 // Pure rules of the profile tab and the password page.
-import { asInt, asList, asMap, asStr, type JsonMap } from '../api/teacher_api';
-import { Config } from '../config';
+import { asInt, asList, asMap, asStr, type JsonMap } from '../../api/teacher_api';
+import { Config } from '../../config';
 
 type PortalRecord = JsonMap;
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiException } from '../api/api_client';
-import { loadImage } from '../api/image_cache';
-import { TeacherApi } from '../api/teacher_api';
-import { Config } from '../config';
-import { renderInApp } from '../navigation/testing';
+import { ApiException } from '../../api/api_client';
+import { loadImage } from '../../api/image_cache';
+import { TeacherApi } from '../../api/teacher_api';
+import { Config } from '../../config';
+import { renderInApp } from '../../navigation/testing';
 import { _ChangePasswordScreen, ProfileScreen } from './profile_screen';
-import { appBarTitle, renderPushed, stackDepth } from './screen_testing';
+import { appBarTitle, renderPushed, stackDepth } from '../screen_testing';
 
-jest.mock('../api/image_cache', () => ({
+jest.mock('../../api/image_cache', () => ({
   loadImage: jest.fn(async () => null),
   cachedImage: jest.fn(() => undefined),
   clearImageCache: jest.fn(),
@@ -113,17 +113,18 @@ test('a failed load shows the error view without shortcuts or sign-out', async (
   expect(screen.queryByText('Shortcuts')).toBeNull();
 });
 
-test('"Change Password" pushes the password page; the other shortcuts push nothing yet', async () => {
+test.each([
+  ['My Attendance', 'Attendance'],
+  ['Leave', 'Leave'],
+  ['Salary & Payslips', 'Salary & Payslips'],
+  ['My ID Card', 'My ID Card'],
+  ['Change Password', 'Change Password'],
+])('the shortcut "%s" pushes the page titled %s', async (entry, title) => {
   await showProfile(envelope);
-  for (const title of ['My Attendance', 'Leave', 'Salary & Payslips', 'My ID Card']) {
-    fireEvent.press(screen.getByTestId(`menu-${title}`));
-  }
-  await act(async () => {});
-  expect(stackDepth()).toBe(1);
-  fireEvent.press(screen.getByTestId('menu-Change Password'));
+  fireEvent.press(screen.getByTestId(`menu-${entry}`));
   await act(async () => {});
   expect(stackDepth()).toBe(2);
-  expect(appBarTitle()).toBe('Change Password');
+  expect(appBarTitle()).toBe(title);
 });
 
 describe('sign-out', () => {

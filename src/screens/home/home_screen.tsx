@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
+import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
 import {
   AppCard,
   AsyncView,
@@ -13,9 +13,9 @@ import {
   type IconName,
   SectionHeader,
   statusColors,
-} from '../components/ui';
-import { type PageRender, useNavigator } from '../navigation/navigator';
-import { colors } from '../theme';
+} from '../../components/ui';
+import { type PageRender, useNavigator } from '../../navigation/navigator';
+import { colors } from '../../theme';
 import {
   _minutes,
   _nextPeriod,
@@ -26,8 +26,14 @@ import {
   studentsCount,
   subjectClassLine,
 } from './home_logic';
-import { NoticesScreen } from './notices_screen';
-import { TimetableScreen } from './timetable_screen';
+import { AttendanceScreen } from '../attendance/attendance_screen';
+import { HomeworkScreen } from '../homework/homework_screen';
+import { LeaveScreen } from '../leave/leave_screen';
+import { NoticesScreen } from '../notices/notices_screen';
+import { LessonPlansScreen } from '../plans/lesson_plans_screen';
+import { NotesScreen } from '../plans/notes_screen';
+import { SalaryScreen } from '../staff/salary_screen';
+import { TimetableScreen } from '../timetable/timetable_screen';
 
 export { _minutes, _nextPeriod, formatTime };
 
@@ -226,17 +232,47 @@ type QuickAction = {
   label: string;
   bg: string;
   fg: string;
-  /** The page it pushes; pages that arrive with later work push nothing yet. */
-  page: PageRender<unknown> | null;
+  /** The page it pushes. */
+  page: PageRender<unknown>;
 };
 
 const quickActions: readonly QuickAction[] = [
-  { icon: 'format-list-checks', label: 'Attendance', bg: '#E5F8EE', fg: '#1C7A4C', page: null },
-  { icon: 'file-upload-outline', label: 'Homework', bg: '#EDF1FF', fg: '#3155C9', page: null },
-  { icon: 'book-open-variant', label: 'Notes', bg: '#FFF4D9', fg: '#B57A13', page: null },
-  { icon: 'calendar-text', label: 'Lesson Plan', bg: '#EDF1FF', fg: '#3155C9', page: null },
-  { icon: 'beach', label: 'Leave', bg: '#FDECEB', fg: '#C23A3A', page: null },
-  { icon: 'cash-multiple', label: 'Salary', bg: '#E5F8EE', fg: '#1C7A4C', page: null },
+  {
+    icon: 'format-list-checks',
+    label: 'Attendance',
+    bg: '#E5F8EE',
+    fg: '#1C7A4C',
+    page: () => <AttendanceScreen />,
+  },
+  {
+    icon: 'file-upload-outline',
+    label: 'Homework',
+    bg: '#EDF1FF',
+    fg: '#3155C9',
+    page: () => <HomeworkScreen />,
+  },
+  {
+    icon: 'book-open-variant',
+    label: 'Notes',
+    bg: '#FFF4D9',
+    fg: '#B57A13',
+    page: () => <NotesScreen />,
+  },
+  {
+    icon: 'calendar-text',
+    label: 'Lesson Plan',
+    bg: '#EDF1FF',
+    fg: '#3155C9',
+    page: () => <LessonPlansScreen />,
+  },
+  { icon: 'beach', label: 'Leave', bg: '#FDECEB', fg: '#C23A3A', page: () => <LeaveScreen /> },
+  {
+    icon: 'cash-multiple',
+    label: 'Salary',
+    bg: '#E5F8EE',
+    fg: '#1C7A4C',
+    page: () => <SalaryScreen />,
+  },
   {
     icon: 'bullhorn',
     label: 'Notices',
@@ -254,9 +290,7 @@ export const _QuickActions = function QuickActions() {
       key={a.label}
       style={styles.grow}
       padding={0}
-      onPress={() => {
-        if (a.page) void nav.push(a.page);
-      }}
+      onPress={() => void nav.push(a.page)}
       accessibilityLabel={a.label}
       testID={`quick-${a.label}`}
     >

@@ -1,5 +1,5 @@
 // Pure rules of the weekly timetable.
-import { asInt, asList, asStr, type JsonMap } from '../api/teacher_api';
+import { asInt, asList, asStr, type JsonMap } from '../../api/teacher_api';
 
 type PortalRecord = JsonMap;
 

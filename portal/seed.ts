@@ -10,6 +10,7 @@ export const DEFAULT_DEMO_PASSWORD = 'velto123';
 export const DEMO_ACCOUNTS = [
   { employeeId: 'EMP-2026-0001', email: 'ayesha.siddiqui@velto.academy', name: 'Ayesha Siddiqui' },
   { employeeId: 'EMP-2026-0002', email: 'bilal.ahmed@velto.academy', name: 'Bilal Ahmed' },
+  { employeeId: 'EMP-2026-0003', email: 'sana.khan@velto.academy', name: 'Sana Khan' },
 ] as const;
 
 /** Deterministic random numbers, so one date always gives the same school. */
@@ -179,9 +180,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       login: true,
     },
     {
-      employeeId: 'EMP-2026-0003',
-      email: 'sana.khan@velto.academy',
-      name: 'Sana Khan',
+      ...DEMO_ACCOUNTS[2],
       gender: 'female',
       phone: '0300-1112233',
       qualification: 'M.Sc. Chemistry',
@@ -190,7 +189,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       designation: 'Senior Teacher',
       department: 'Science',
       hue: 140,
-      login: false,
+      login: true,
     },
     {
       employeeId: 'EMP-2026-0004',
@@ -204,6 +203,20 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       designation: 'Teacher',
       department: 'Languages',
       hue: 300,
+      login: false,
+    },
+    {
+      employeeId: 'EMP-2026-0005',
+      email: 'nadia.hussain@velto.academy',
+      name: 'Nadia Hussain',
+      gender: 'female',
+      phone: '0312-7654321',
+      qualification: 'M.A. Islamic Studies',
+      spec: 'Islamiat',
+      joining: '2016-01-18',
+      designation: 'Teacher',
+      department: 'Humanities',
+      hue: 80,
       login: false,
     },
   ];
@@ -233,7 +246,10 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       photo,
     );
   });
-  const [T1, T2, T3, T4] = teacherIds;
+  const [T1, T2, T3, T4, T5] = teacherIds;
+  const nameOf = (tid: number) => teacherRows[teacherIds.indexOf(tid)].name;
+  // The teachers who sign in; the third teaches but leads no class.
+  const demo = [T1, T2, T3];
 
   // ---- classes, sections, subjects ----
   const classIds: Record<string, number> = {};
@@ -241,9 +257,9 @@ function seedAll(ctx: Ctx, demoPassword: string) {
     classIds[name] = run('INSERT INTO classes (name, sort_order) VALUES (?, ?)', name, i + 1);
   });
   const sectionDefs: [string, string, number][] = [
-    ['Class 6', 'A', T3],
+    ['Class 6', 'A', T5],
     ['Class 7', 'A', T1],
-    ['Class 7', 'B', T3],
+    ['Class 7', 'B', T5],
     ['Class 8', 'A', T4],
     ['Class 8', 'B', T2],
     ['Class 9', 'A', T4],
@@ -317,6 +333,10 @@ function seedAll(ctx: Ctx, demoPassword: string) {
     [T2, 'Class 8', 'A', 'English'],
     [T2, 'Class 9', 'A', 'English'],
     [T2, 'Class 7', 'A', 'English'],
+    [T3, 'Class 6', 'A', 'Science'],
+    [T3, 'Class 7', 'A', 'Science'],
+    [T3, 'Class 7', 'B', 'Science'],
+    [T3, 'Class 8', 'B', 'Science'],
   ];
   const assignments = assignmentDefs.map(([tid, cls, name, subject]) => {
     const s = sec(cls, name);
@@ -363,13 +383,13 @@ function seedAll(ctx: Ctx, demoPassword: string) {
   const teaching = periods.filter((p) => p.isBreak === 0);
   const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
   const busy = new Set<string>();
-  for (const tid of [T1, T2]) {
+  demo.forEach((tid, ti) => {
     const mine = assignments.filter((a) => a.tid === tid);
-    let turn = tid === T1 ? 0 : 2;
+    let turn = [0, 2, 1][ti];
     days.forEach((dayName, d) => {
       // Saturdays are half days; other days five or six periods.
-      const count = dayName === 'Saturday' ? 3 : 5 + ((d + (tid === T1 ? 0 : 1)) % 2);
-      const offset = (d * 3 + (tid === T1 ? 0 : 1)) % teaching.length;
+      const count = dayName === 'Saturday' ? 3 : 5 + ((d + [0, 1, 1][ti]) % 2);
+      const offset = (d * 3 + [0, 1, 2][ti]) % teaching.length;
       let placed = 0;
       for (let k = 0; k < teaching.length && placed < count; k++) {
         const p = teaching[(offset + k) % teaching.length];
@@ -396,7 +416,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
         }
       }
     });
-  }
+  });
 
   // ---- leave types and leave ----
   const leaveTypes: Record<string, number> = {};
@@ -423,6 +443,9 @@ function seedAll(ctx: Ctx, demoPassword: string) {
     [T2, 'Emergency Leave', -25, -25, 'Car accident of a family member.', 'approved'],
     [T2, 'Study Leave', 20, 21, 'M.Phil. entrance examination.', 'pending'],
     [T2, 'Casual Leave', -55, -54, 'Personal work at NADRA office.', 'rejected'],
+    [T3, 'Sick Leave', -18, -17, 'Migraine, doctor advised rest.', 'approved'],
+    [T3, 'Casual Leave', -64, -63, "Sister's nikah in Sialkot.", 'rejected'],
+    [T3, 'Casual Leave', 8, 8, "Parent-teacher meeting at my son's school.", 'pending'],
   ];
   for (const [tid, type, from, to, reason, status] of teacherLeaves) {
     const f = addDays(day, from);
@@ -516,7 +539,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
   const markTeacher = db.prepare(
     'INSERT INTO teacher_attendance (teacher_id, att_date, status) VALUES (?, ?, ?)',
   );
-  for (const tid of [T1, T2]) {
+  for (const tid of demo) {
     const onLeave = teacherLeaveDays.get(tid) ?? new Set<string>();
     for (const d of schoolDaysBack(day, 200, true)) {
       const r = ctx.rnd();
@@ -535,6 +558,13 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       'Linear Equations Practice',
     ],
     'Computer Science': ['Parts of a Computer', 'Scratch: First Program'],
+    Science: [
+      'Plant Cell Diagram',
+      'States of Matter Worksheet',
+      'Food Chains',
+      'Magnets: Experiment Report',
+      'Acids and Bases Quiz',
+    ],
     English: [
       'Essay: My Favourite Book',
       'Comprehension: The Old Man and the Sea',
@@ -552,7 +582,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
     [-20, -14],
     [0, 6],
   ];
-  for (const tid of [T1, T2]) {
+  for (const tid of demo) {
     const mine = assignments.filter((a) => a.tid === tid);
     schedule.forEach(([assignOff, dueOff], i) => {
       const a = mine[i % mine.length];
@@ -628,6 +658,12 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       'Percentages',
     ],
     'Computer Science': ['Input and output devices', 'Loops in Scratch'],
+    Science: [
+      'Photosynthesis',
+      'The water cycle',
+      'Simple electric circuits',
+      'The digestive system',
+    ],
     English: [
       'Reading: The Gift of the Magi',
       'Active and passive voice',
@@ -635,7 +671,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       'Poetry: Daffodils',
     ],
   };
-  for (const tid of [T1, T2]) {
+  for (const tid of demo) {
     const mine = assignments.filter((a) => a.tid === tid);
     [-6, -3, 0, 0, 2].forEach((off, i) => {
       const a = mine[i % mine.length];
@@ -744,7 +780,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
     [-9, 'Leave decision', 'Your leave application has been reviewed by the office.', 1],
     [-14, 'Staff meeting', 'Reminder: staff meeting on Wednesday after school.', 1],
   ];
-  for (const tid of [T1, T2]) {
+  for (const tid of demo) {
     notifications.forEach(([off, title, message, read], i) => {
       run(
         'INSERT INTO notifications (teacher_id, title, message, is_read, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -764,8 +800,17 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       { basic: 85000, allowances: 12500, bank: 'Meezan Bank', account: 'PK36 MEZN **** **** 0607' },
     ],
     [T2, { basic: 62000, allowances: 9000, bank: 'HBL', account: 'PK12 HABB **** **** 4421' }],
+    [
+      T3,
+      {
+        basic: 78000,
+        allowances: 11000,
+        bank: 'Bank Alfalah',
+        account: 'PK58 ALFH **** **** 9013',
+      },
+    ],
   ]);
-  [T1, T2].forEach((tid, ti) => {
+  demo.forEach((tid, ti) => {
     const year = Number(day.slice(0, 4));
     const issued = addDays(day, -95 - ti * 20);
     const cards: [string, string, string, string][] = [
@@ -801,13 +846,12 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       );
     }
     const pay = salary.get(tid)!;
-    const name = ti === 0 ? DEMO_ACCOUNTS[0].name : DEMO_ACCOUNTS[1].name;
     run(
       'INSERT INTO payment_info (teacher_id, payment_method, bank_name, account_title, account_number) VALUES (?, ?, ?, ?, ?)',
       tid,
       'Bank Transfer',
       pay.bank,
-      name,
+      nameOf(tid),
       pay.account,
     );
     let y = Number(day.slice(0, 4));

@@ -66,7 +66,7 @@ describe('sign-in', () => {
   test.each([
     ['a wrong password', T1, 'wrong-password'],
     ['an unknown account', 'EMP-1999-9999', PASSWORD],
-    ['a staff account without a password', 'EMP-2026-0003', 'disabled'],
+    ['a staff account without a password', 'EMP-2026-0004', 'disabled'],
     ['an injection in the identifier', "' OR '1'='1' --", PASSWORD],
     ['an injection that closes the query', `${T1}' --`, 'x'],
   ])(

@@ -27,6 +27,12 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo/android',
+      // The preset's list, plus the date picker's colour helpers, which ship as ES modules.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-convert|color-name|color-string))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       setupFilesAfterEnv: ['<rootDir>/test/components_setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/screens/**/*.test.ts'],
     },

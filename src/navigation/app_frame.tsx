@@ -7,6 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { DatePickerHost } from '../components/date_picker';
 import { ToastHost } from '../components/ui';
 import { AppTheme, colors } from '../theme';
 import { DialogHost } from './dialogs';
@@ -32,6 +33,7 @@ export function AppFrame({ children, initialMetrics = initialWindowMetrics }: Ap
             {children}
             <ToastHost />
             <DialogHost />
+            <DatePickerHost />
           </PaperProvider>
         </View>
       </View>

@@ -1,0 +1,98 @@
+/**
+ * The one date picker of the app (react-native-paper-dates, Android and web).
+ *
+ *   const day = await pickDate({ initial: date, first, last });
+ *
+ * Resolves with the confirmed day at local midnight, or null when dismissed. The one
+ * `DatePickerHost` is mounted by the app frame.
+ */
+import { useEffect, useState } from 'react';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+registerTranslation('en', en);
+
+export type DatePickOptions = { initial: Date; first: Date; last: Date };
+
+type OpenPick = DatePickOptions & { id: number; settle: (day: Date | null) => void };
+
+let openOnHost: ((pick: OpenPick) => void) | null = null;
+let lastPickId = 0;
+
+/** The calendar day of `date` at local midnight. */
+export function localMidnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** `day` moved into [first, last] by calendar day. */
+export function clampDay(day: Date, first: Date, last: Date): Date {
+  const d = localMidnight(day);
+  const lo = localMidnight(first);
+  const hi = localMidnight(last);
+  if (d.getTime() < lo.getTime()) return lo;
+  if (d.getTime() > hi.getTime()) return hi;
+  return d;
+}
+
+function isValidDate(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+export function pickDate(options: DatePickOptions): Promise<Date | null> {
+  const open = openOnHost;
+  if (!open) return Promise.resolve(null);
+  lastPickId += 1;
+  const id = lastPickId;
+  return new Promise<Date | null>((resolve) => {
+    let done = false;
+    open({
+      ...options,
+      id,
+      settle: (day) => {
+        if (done) return;
+        done = true;
+        resolve(day);
+      },
+    });
+  });
+}
+
+export function DatePickerHost() {
+  const [pick, setPick] = useState<OpenPick | null>(null);
+
+  useEffect(() => {
+    const open = (next: OpenPick) =>
+      setPick((current) => {
+        // A second picker replaces the first, which counts as dismissed.
+        current?.settle(null);
+        return next;
+      });
+    openOnHost = open;
+    return () => {
+      if (openOnHost === open) openOnHost = null;
+    };
+  }, []);
+
+  if (pick === null) return null;
+  const finish = (day: Date | null) => {
+    pick.settle(day);
+    setPick((current) => (current?.id === pick.id ? null : current));
+  };
+  const first = isValidDate(pick.first) ? pick.first : new Date();
+  const last = isValidDate(pick.last) ? pick.last : first;
+  const initial = clampDay(isValidDate(pick.initial) ? pick.initial : new Date(), first, last);
+  return (
+    <DatePickerModal
+      key={pick.id}
+      locale="en"
+      mode="single"
+      visible
+      date={initial}
+      validRange={{ startDate: first, endDate: last }}
+      startYear={first.getFullYear()}
+      endYear={last.getFullYear()}
+      onDismiss={() => finish(null)}
+      onConfirm={({ date }) => finish(isValidDate(date) ? clampDay(date, first, last) : null)}
+      animationType="none"
+    />
+  );
+}

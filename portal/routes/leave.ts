@@ -7,12 +7,15 @@ import {
   daysBetween,
   fmtDateTime,
   forbidden,
+  addDays,
   id,
+  isDate,
   notFound,
   optId,
   optText,
   optTrimmed,
   text,
+  weekdayOf,
 } from '../util';
 import { withinAYear } from './homework';
 
@@ -108,24 +111,68 @@ function decide(call: Call) {
   }
   const note = optTrimmed(call.body, 'note', 'note', 500);
   const row = call.db.prepare(`${SELECT_STUDENT_LEAVE} WHERE l.id = ?`).get(rid) as
-    | { id: number; status: string; incharge_teacher_id: number | null; applicant_name: string }
+    | {
+        id: number;
+        student_id: number;
+        status: string;
+        from_date: string;
+        to_date: string;
+        incharge_teacher_id: number | null;
+      }
     | undefined;
   if (!row) throw notFound('That leave request was not found.');
   if (row.incharge_teacher_id !== call.teacher.id) {
     throw forbidden("Only the Class Incharge of the student's class can decide this request.");
   }
   if (row.status !== 'pending') throw bad(`This request has already been ${row.status}.`);
-  const res = call.db
-    .prepare(
-      `UPDATE student_leaves SET status = ?, decided_by = ?, decision_note = ?, decided_at = ?
-        WHERE id = ? AND status = 'pending'`,
-    )
-    .run(decision, call.teacher.id, note, fmtDateTime(new Date()), rid);
-  if (res.changes === 0) throw bad('This request has already been decided.');
+  const decidedAt = new Date();
+  const marked = call.db.transaction(() => {
+    const res = call.db
+      .prepare(
+        `UPDATE student_leaves SET status = ?, decided_by = ?, decision_note = ?, decided_at = ?
+          WHERE id = ? AND status = 'pending'`,
+      )
+      .run(decision, call.teacher.id, note, fmtDateTime(decidedAt), rid);
+    if (res.changes === 0) throw bad('This request has already been decided.');
+    return decision === 'approved'
+      ? markLeaveDays(call, row.student_id, row.from_date, row.to_date, decidedAt.getTime())
+      : 0;
+  })();
   return {
     message: decision === 'approved' ? 'Leave approved.' : 'Leave rejected.',
     status: decision,
+    marked_days: marked,
   };
+}
+
+/** Sundays are the school's only day off. */
+function isSchoolDay(day: string): boolean {
+  return weekdayOf(day) !== 'Sunday';
+}
+
+/**
+ * An approved leave shows in the class register as "leave" on every school day it covers.
+ * A day a teacher has already marked keeps that mark: the register is the teacher's record.
+ */
+function markLeaveDays(
+  call: Call,
+  studentId: number,
+  from: string,
+  to: string,
+  at: number,
+): number {
+  const insert = call.db.prepare(
+    `INSERT INTO student_attendance (student_id, att_date, status, marked_by, marked_at)
+     VALUES (?, ?, 'leave', ?, ?)
+     ON CONFLICT (student_id, att_date) DO NOTHING`,
+  );
+  let marked = 0;
+  if (!isDate(from) || !isDate(to)) return marked;
+  for (let day = from; day <= to; day = addDays(day, 1)) {
+    if (!isSchoolDay(day)) continue;
+    marked += insert.run(studentId, day, call.teacher.id, at).changes;
+  }
+  return marked;
 }
 
 export function leaveRoutes(app: FastifyInstance, portal: Portal) {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -120,13 +121,12 @@ function write(ctx: Ctx, rel: string, data: Buffer | string): string {
   return rel;
 }
 
-let fileSeq = 0;
-function storedName(ctx: Ctx, folder: string, ext: string): string {
-  fileSeq += 1;
-  const tag = Math.floor(ctx.rnd() * 0xffffffff)
-    .toString(16)
-    .padStart(8, '0');
-  return `${folder}/seed_${String(fileSeq).padStart(4, '0')}_${tag}.${ext}`;
+/**
+ * Stored names come from the system's random source, not the seeded generator: the school is
+ * the same for a day, but nobody can work out the address of a file from it.
+ */
+function storedName(folder: string, ext: string): string {
+  return `${folder}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
 }
 
 function schoolDaysBack(from: string, count: number, includeToday: boolean): string[] {
@@ -144,7 +144,6 @@ const at = (d: string, time: string) => `${d} ${time}`;
 export function seedDatabase(db: DB, uploadsDir: string, demoPassword: string, now = new Date()) {
   const day = today(now);
   const ctx: Ctx = { db, uploads: uploadsDir, rnd: mulberry32(hashString(day)), day };
-  fileSeq = 0;
   db.transaction(() => seedAll(ctx, demoPassword))();
 }
 
@@ -221,11 +220,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
     },
   ];
   const teacherIds = teacherRows.map((t) => {
-    const photo = write(
-      ctx,
-      `photos/teachers/${t.employeeId.toLowerCase()}.png`,
-      portraitPng(t.hue),
-    );
+    const photo = write(ctx, storedName('photos/teachers', 'png'), portraitPng(t.hue));
     // Staff outside the demo have no usable password.
     const hash = t.login ? hashPasswordSync(demoPassword) : 'disabled';
     return run(
@@ -301,7 +296,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       const adm = `VA-${2019 + (admission % 5)}-${String(admission).padStart(4, '0')}`;
       const photo = write(
         ctx,
-        `photos/students/${adm.toLowerCase()}.png`,
+        storedName('photos/students', 'png'),
         portraitPng(int(ctx, 0, 359), 64),
       );
       const guardianFirst = pick(ctx, FIRST_BOYS);
@@ -594,7 +589,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       if (i % 3 !== 2) {
         file = write(
           ctx,
-          storedName(ctx, 'homework', 'pdf'),
+          storedName('homework', 'pdf'),
           simplePdf(title, [
             `${a.section.className} ${a.section.name} - ${a.subject}`,
             `Assigned ${assign}, due ${due}.`,
@@ -628,7 +623,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
         const ext = ctx.rnd() < 0.7 ? 'pdf' : 'png';
         const sub = write(
           ctx,
-          storedName(ctx, 'submissions', ext),
+          storedName('submissions', ext),
           ext === 'pdf'
             ? simplePdf(`${title} - ${st.name}`, [`Roll ${st.roll}`, 'Answers attached.'])
             : portraitPng(int(ctx, 0, 359), 48),
@@ -682,7 +677,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
           ? null
           : write(
               ctx,
-              storedName(ctx, 'lesson_plans', ext),
+              storedName('lesson_plans', ext),
               ext === 'pdf'
                 ? simplePdf(topic, ['Objectives', 'Warm-up: 5 minutes', 'Board work + Exercise'])
                 : `Lesson plan: ${topic}\nObjectives:\n- introduce the idea\n- guided practice\n- homework\n`,
@@ -707,7 +702,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       const original = `${a.subject} Chapter ${i + 3}.${ext}`;
       const file = write(
         ctx,
-        storedName(ctx, 'notes', ext),
+        storedName('notes', ext),
         ext === 'pdf'
           ? simplePdf(title, ['Key points of the chapter', 'Worked examples', 'Practice questions'])
           : `${title}\n\n1. Key points\n2. Worked examples\n3. Practice questions\n`,

@@ -1,0 +1,180 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from './db';
+import { seedDatabase } from './seed';
+import { PASSWORD, signedIn, startTestPortal, type Agent, type TestPortal } from './testing';
+import { today } from './util';
+
+type Rec = Record<string, unknown>;
+
+let tp: TestPortal;
+const day = today();
+
+beforeAll(async () => {
+  tp = await startTestPortal();
+});
+
+afterAll(async () => {
+  await tp.close();
+});
+
+const list = async (a: Agent, endpoint: string, body: Rec) => {
+  const r = await a.post(`/api/${endpoint}`, body);
+  expect(r.json?.success).toBe(true);
+  return r.json!.data as Rec[];
+};
+
+/** The file behind a link is served and is what its extension says. */
+async function expectRealFile(a: Agent, url: unknown) {
+  expect(typeof url).toBe('string');
+  const u = new URL(String(url));
+  const r = await a.get(u.pathname + u.search);
+  expect(r.status).toBe(200);
+  expect(r.raw.length).toBeGreaterThan(20);
+  const ext = path.extname(u.searchParams.get('f') ?? '').toLowerCase();
+  if (ext === '.pdf') expect(r.raw.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  else if (ext === '.png') expect(r.raw.subarray(1, 4).toString('latin1')).toBe('PNG');
+  else expect(ext).toBe('.txt');
+}
+
+describe.each([
+  ['EMP-2026-0001', 'Class 7', 'A'],
+  ['EMP-2026-0002', 'Class 8', 'B'],
+  ['EMP-2026-0003', null, null],
+])('the seeded teacher %s', (employeeId, inchargeClass, inchargeSection) => {
+  let a: Agent;
+  beforeAll(async () => {
+    a = await signedIn(tp.url, employeeId);
+  });
+
+  test('has lesson plans in the past, today and ahead, with files that download', async () => {
+    const plans = await list(a, 'lesson_plans_api.php', { action: 'list_mine' });
+    const dates = plans.map((p) => String(p.plan_date));
+    expect(dates.some((d) => d < day)).toBe(true);
+    expect(dates).toContain(day);
+    expect(dates.some((d) => d > day)).toBe(true);
+    const withFiles = plans.filter((p) => p.file_url);
+    expect(withFiles.length).toBeGreaterThanOrEqual(2);
+    for (const p of withFiles) await expectRealFile(a, p.file_url);
+  });
+
+  test('has class notes, each with a file that downloads', async () => {
+    const notes = await list(a, 'notes_api.php', { action: 'list_mine' });
+    expect(notes.length).toBeGreaterThanOrEqual(3);
+    for (const n of notes) await expectRealFile(a, n.file_url);
+  });
+
+  test('has homework handed in on time, late and not at all, with real files', async () => {
+    const homework = await list(a, 'homework_api.php', { action: 'list_mine' });
+    expect(homework.length).toBeGreaterThanOrEqual(4);
+    const overdue = homework.filter((h) => String(h.due_date) < day);
+    expect(overdue.length).toBeGreaterThan(0);
+    const statuses = new Set<unknown>();
+    for (const h of overdue) {
+      const r = await a.post('/api/homework_api.php', { action: 'submissions', homework_id: h.id });
+      const rows = r.json!.data as Rec[];
+      rows.forEach((s) => statuses.add(s.status));
+      const handedIn = rows.filter((s) => s.file_url);
+      expect(handedIn.length).toBeGreaterThan(0);
+      await expectRealFile(a, handedIn[0].file_url);
+      await expectRealFile(a, handedIn[handedIn.length - 1].file_url);
+    }
+    expect([...statuses].sort()).toEqual(['late', 'submitted', null].sort());
+  });
+
+  test('has own leave applications pending, approved and rejected', async () => {
+    const mine = await list(a, 'leave_api.php', { action: 'my_list' });
+    expect(new Set(mine.map((l) => l.status))).toEqual(
+      new Set(['pending', 'approved', 'rejected']),
+    );
+  });
+
+  test('has payslips (this month and earlier) and ID cards', async () => {
+    const r = await a.post('/api/teacher_salary_api.php', { action: 'my_payslips' });
+    expect(r.json?.current_month).toBeTruthy();
+    expect((r.json?.data as Rec[]).length).toBeGreaterThanOrEqual(6);
+    const cards = await list(a, 'teacher_id_cards.php', { action: 'my_cards' });
+    expect(cards.map((c) => c.status)).toEqual(expect.arrayContaining(['active', 'expired']));
+  });
+
+  test('teaches on the timetable and has slots to plan for', async () => {
+    const tt = await a.post('/api/teacher_timetable.php');
+    const periods = (tt.json?.data as Rec[]).filter((p) => p.day_of_week !== 'All');
+    expect(periods.length).toBeGreaterThanOrEqual(20);
+    const slots = await list(a, 'lesson_plans_api.php', { action: 'my_slots' });
+    expect(slots.length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('leads exactly the class the accounts table says', async () => {
+    const classes = await list(a, 'teacher_class_students.php', { action: 'my_classes' });
+    expect(classes.length).toBeGreaterThan(0);
+    const led = classes.filter((c) => Number(c.is_incharge) === 1 || c.is_incharge === true);
+    expect(led.map((c) => `${String(c.class_name)} ${String(c.section_name)}`)).toEqual(
+      inchargeClass ? [`${inchargeClass} ${inchargeSection}`] : [],
+    );
+  });
+
+  if (inchargeClass) {
+    test('has several pending leave requests from their class', async () => {
+      const pending = await list(a, 'leave_api.php', {
+        action: 'teacher_class_list',
+        status: 'pending',
+      });
+      expect(pending.length).toBeGreaterThanOrEqual(3);
+      for (const l of pending) {
+        expect(l.class_name).toBe(inchargeClass);
+        expect(l.section_name).toBe(inchargeSection);
+      }
+    });
+  }
+});
+
+test('the other staff cannot sign in', async () => {
+  for (const id of ['EMP-2026-0004', 'EMP-2026-0005']) {
+    await expect(signedIn(tp.url, id)).rejects.toThrow(/sign-in failed/);
+  }
+});
+
+describe('stored file names', () => {
+  const storedPaths = (db: ReturnType<typeof openDatabase>) =>
+    (
+      db
+        .prepare(
+          `SELECT file_path AS p FROM homework WHERE file_path IS NOT NULL
+           UNION ALL SELECT file_path FROM homework_submissions WHERE file_path IS NOT NULL
+           UNION ALL SELECT file_path FROM lesson_plans WHERE file_path IS NOT NULL
+           UNION ALL SELECT file_path FROM notes
+           UNION ALL SELECT photo FROM students UNION ALL SELECT photo FROM teachers`,
+        )
+        .all() as { p: string }[]
+    ).map((r) => r.p);
+
+  test('are long random names that a second seed of the same day does not repeat', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-seed-'));
+    try {
+      const now = new Date();
+      const seeds = ['one', 'two'].map((n) => {
+        const db = openDatabase(path.join(dir, `${n}.db`));
+        seedDatabase(db, path.join(dir, n), PASSWORD, now);
+        const paths = storedPaths(db);
+        const students = db.prepare('SELECT full_name FROM students ORDER BY id').all();
+        db.close();
+        return { paths, students, dir: path.join(dir, n) };
+      });
+      // The same school...
+      expect(seeds[1].students).toEqual(seeds[0].students);
+      // ...under names nobody can derive.
+      const [one, two] = seeds.map((s) => new Set(s.paths));
+      expect(one.size).toBe(seeds[0].paths.length);
+      expect([...one].filter((p) => two.has(p))).toEqual([]);
+      for (const p of seeds[0].paths) {
+        expect(p).toMatch(/^[a-z_]+(\/[a-z]+)?\/[0-9a-f]{32}\.(pdf|png|txt)$/);
+        expect(fs.existsSync(path.join(seeds[0].dir, p))).toBe(true);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -283,11 +283,21 @@ describe('upload', () => {
     expect(body).not.toMatch(/name="file"/);
   });
 
+  // Fifteen megabytes through loopback can take seconds on a busy machine: this test gets
+  // the app's own send limit, not the short one the stall tests need, and time to finish.
   test('exactly 15 MB is sent', async () => {
-    await api().upload('/up.php', {}, file(MAX_UPLOAD_BYTES));
+    const short = timeouts.sendMs;
+    timeouts.sendMs = 60_000;
+    try {
+      await api().upload('/up.php', {}, file(MAX_UPLOAD_BYTES));
+    } finally {
+      timeouts.sendMs = short;
+    }
     expect(server.requests).toHaveLength(1);
-    expect(Number(server.requests[0].headers['content-length'])).toBeGreaterThan(MAX_UPLOAD_BYTES);
-  });
+    const { headers, body } = server.requests[0];
+    expect(Number(headers['content-length'])).toBeGreaterThan(MAX_UPLOAD_BYTES);
+    expect(body.length).toBeGreaterThan(MAX_UPLOAD_BYTES);
+  }, 120_000);
 
   test('one byte more is refused before anything is sent', async () => {
     expect(await failure(api().upload('/up.php', {}, file(MAX_UPLOAD_BYTES + 1)))).toBe(

@@ -10,11 +10,12 @@ import {
 import type { Cookie } from 'tough-cookie';
 
 import { Config } from '../config';
+import { openCookieJar } from '../platform/cookie_jar';
 import { documentsDirectory } from '../platform/documents';
 import { fileSize, uploadPart } from '../platform/files';
 import { defaultProductWord, usesBrowserCookies } from '../platform/runtime';
 import { timeoutFor, transportOptions, type Timeouts } from '../platform/transport';
-import { CookieStore } from './cookie_store';
+import type { CookieStore } from './cookie_store';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -160,6 +161,7 @@ export class ApiClient {
   private _client: AxiosInstance | undefined;
   private _cookieJar: CookieStore | null = null;
   private _ready = false;
+  private _starting: Promise<void> | null = null;
   readonly sessionExpiry = new ValueNotifier();
 
   private constructor() {}
@@ -170,11 +172,23 @@ export class ApiClient {
     return this._client;
   }
 
-  async init(): Promise<void> {
-    if (this._ready) return;
-    if (!usesBrowserCookies) {
-      this._cookieJar = await CookieStore.open(`${await documentsDirectory()}/.cookies`);
-    }
+  /**
+   * Opens the cookie jar and configures the client. Overlapping calls share one start, so
+   * there is only ever one jar; a failed start is forgotten, so a later call tries again.
+   */
+  init(): Promise<void> {
+    if (this._ready) return Promise.resolve();
+    this._starting ??= this._start().catch((e: unknown) => {
+      this._starting = null;
+      throw e;
+    });
+    return this._starting;
+  }
+
+  private async _start(): Promise<void> {
+    const jar = usesBrowserCookies
+      ? null
+      : await openCookieJar(`${await documentsDirectory()}/.cookies`);
     const client = createClient({
       baseURL: Config.apiBase,
       timeout: timeoutFor(false, timeouts),
@@ -187,7 +201,6 @@ export class ApiClient {
     });
     // axios runs request interceptors last-added first: cookies, then User-Agent.
     client.interceptors.request.use(addUserAgent);
-    const jar = this._cookieJar;
     if (jar) {
       client.interceptors.request.use(async (config) => {
         const cookie = await jar.cookieHeader(client.getUri(config));
@@ -200,6 +213,7 @@ export class ApiClient {
         return response;
       });
     }
+    this._cookieJar = jar;
     this._client = client;
     this._ready = true;
   }

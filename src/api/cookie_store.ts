@@ -3,7 +3,8 @@ import { splitCookiesString } from 'set-cookie-parser';
 import { Cookie, CookieJar } from 'tough-cookie';
 
 import { deleteFile, ensureDir, readText, writeText } from '../platform/files';
-import { loadOrCreateKey, randomBytes } from '../platform/secure_key';
+import { loadOrCreateKey, randomBytes, replaceKey } from '../platform/secure_key';
+import { debugLog, failureKind } from './debug_log';
 import { fromBase64, toBase64, utf8Decode, utf8Encode } from './encoding';
 
 const FILE_NAME = 'jar.enc';
@@ -22,10 +23,21 @@ export class CookieStore {
     private jar: CookieJar,
   ) {}
 
+  /** Fails when the folder cannot be used; a key that cannot be read only costs the session. */
   static async open(dir: string): Promise<CookieStore> {
     await ensureDir(dir);
-    const key = await loadOrCreateKey(dir);
-    const jar = (await CookieStore.read(`${dir}/${FILE_NAME}`, key)) ?? new CookieJar();
+    const path = `${dir}/${FILE_NAME}`;
+    let key: Uint8Array;
+    try {
+      key = await loadOrCreateKey(dir);
+    } catch (e) {
+      // Without its key the old jar is noise: start afresh and the teacher signs in again.
+      debugLog(`cookie jar: key unreadable (${failureKind(e)}); new key, stored cookies dropped`);
+      key = await replaceKey(dir);
+      await deleteFile(path);
+      return new CookieStore(dir, key, new CookieJar());
+    }
+    const jar = (await CookieStore.read(path, key)) ?? new CookieJar();
     return new CookieStore(dir, key, jar);
   }
 

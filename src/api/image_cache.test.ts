@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, useTempPortal, type TestServer } from '../../test/http_server';
+import { Config } from '../config';
 import { ApiClient } from './api_client';
 import { cachedImage, clearImageCache, imageCacheSize, loadImage } from './image_cache';
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   clearImageCache();
   server.requests.length = 0;
   server.setHandler(() => ({ type: 'image/png', body: PNG }));
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -45,9 +46,11 @@ test.each([
   expect(await loadImage(pic(2))).toBeNull();
   expect(server.requests).toHaveLength(2);
   expect(ApiClient.instance.sessionExpiry.value).toBe(before);
-  expect(jest.mocked(console.warn).mock.calls.length > 0).toBe(logged);
+  expect(jest.mocked(console.debug).mock.calls.length > 0).toBe(logged);
   if (logged)
-    expect(String(jest.mocked(console.warn).mock.calls[0][0])).toMatch(/^PortalImage \d{3} for /);
+    expect(String(jest.mocked(console.debug).mock.calls[0][0])).toMatch(
+      /^\[velto\] PortalImage GET \/api\/file\.php → \d{3} \(text\/html, \d+ bytes\) in \d+ ms$/,
+    );
 });
 
 test('a failed request gives no picture', async () => {
@@ -55,7 +58,49 @@ test('a failed request gives no picture', async () => {
   const url = `${down.url}/p.png`;
   await down.close();
   expect(await loadImage(url)).toBeNull();
-  expect(String(jest.mocked(console.warn).mock.calls[0][0])).toMatch(/^PortalImage failed for /);
+  expect(String(jest.mocked(console.debug).mock.calls[0][0])).toMatch(
+    /^\[velto\] PortalImage GET \(address on 127\.0\.0\.1:\d+\) failed \(\w+ ECONNREFUSED\) in \d+ ms$/,
+  );
+});
+
+describe('a roster photo', () => {
+  const NAME = 'Ayesha Siddiqui';
+  const photo = () => Config.fileUrl('students/ayesha-siddiqui-2024.jpg', `${NAME}.jpg`);
+
+  test.each<[string, () => Promise<string>]>([
+    [
+      'refused with a page that repeats the name',
+      async () => {
+        server.setHandler(() => ({
+          status: 403,
+          type: 'text/html',
+          body: `<p>${NAME}: no access</p>`,
+        }));
+        return photo();
+      },
+    ],
+    [
+      'on a portal that is down',
+      async () => {
+        const down = await startServer();
+        await down.close();
+        return photo().replace(server.url, down.url);
+      },
+    ],
+  ])('%s is logged without the name, the query or the cookie', async (_case, arrange) => {
+    const seen: string[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        seen.push(args.map(String).join(' '));
+      });
+    }
+    const url = await arrange();
+    expect(url).toMatch(/ayesha/i);
+    expect(await loadImage(url)).toBeNull();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatch(/PortalImage GET .* in \d+ ms$/);
+    expect(seen[0]).not.toMatch(/ayesha|siddiqui|students|\?|f=|PHPSESSID/i);
+  });
 });
 
 test('the 122nd distinct picture empties the cache first', async () => {

@@ -1,4 +1,5 @@
 import { ApiClient } from './api_client';
+import { debugLog, failureKind, loggableAddress } from './debug_log';
 
 const MAX_ENTRIES = 121;
 
@@ -6,11 +7,16 @@ const MAX_ENTRIES = 121;
 let _cache = new Map<string, Uint8Array>();
 let _inFlight = new Map<string, Promise<Uint8Array | null>>();
 
-function latin1(bytes: Uint8Array): string {
-  return String.fromCharCode(...bytes.subarray(0, 120));
+// A picture's address names its file, and roster photos are filed under the student's
+// name; an error page may repeat it. So the line says which endpoint, how it ended and how
+// long it took, never the address or the body.
+function logFailure(url: string, outcome: string, startedAt: number): void {
+  const ms = Math.round(Date.now() - startedAt);
+  debugLog(`PortalImage GET ${loggableAddress(url)} ${outcome} in ${ms} ms`);
 }
 
 async function fetchPicture(url: string): Promise<Uint8Array | null> {
+  const startedAt = Date.now();
   try {
     const res = await ApiClient.instance.client.get<Uint8Array>(url, {
       headers: { Accept: '*/*' },
@@ -23,11 +29,13 @@ async function fetchPicture(url: string): Promise<Uint8Array | null> {
       _cache.set(url, bytes);
       return bytes;
     }
-    if (res.status !== 200)
-      console.warn(`PortalImage ${res.status} for ${url} :: ${latin1(bytes)}`);
+    if (res.status !== 200) {
+      const type = String(res.headers['content-type'] ?? 'no type').split(';')[0];
+      logFailure(url, `→ ${res.status} (${type}, ${bytes.length} bytes)`, startedAt);
+    }
     return null;
   } catch (e) {
-    console.warn(`PortalImage failed for ${url} :: ${String(e)}`);
+    logFailure(url, `failed (${failureKind(e)})`, startedAt);
     return null;
   }
 }

@@ -17,6 +17,17 @@ export async function loadOrCreateKey(dir: string): Promise<Uint8Array> {
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
   }
+  return writeNewKey(path);
+}
+
+/** Drops a key file that cannot be read and writes a new one in its place. */
+export async function replaceKey(dir: string): Promise<Uint8Array> {
+  const path = `${dir}/jar.key`;
+  await fs.rm(path, { recursive: true, force: true });
+  return writeNewKey(path);
+}
+
+async function writeNewKey(path: string): Promise<Uint8Array> {
   const key = randomBytes(32);
   await fs.writeFile(path, Buffer.from(key).toString('hex'), { mode: 0o600 });
   return key;

@@ -6,3 +6,7 @@ export function randomBytes(n: number): Uint8Array {
 export async function loadOrCreateKey(_dir: string): Promise<Uint8Array> {
   return randomBytes(32);
 }
+
+export async function replaceKey(_dir: string): Promise<Uint8Array> {
+  return randomBytes(32);
+}

@@ -7,8 +7,10 @@ import { addDays } from 'date-fns/addDays';
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pickOneFile, type PickerKind } from '../platform/file_picker';
 import { colors, shapes } from '../theme';
 import { pickDate } from './date_picker';
+import { AppCard, showToast } from './ui';
 
 /** The date as year-MM-dd, with as many year digits as it has. */
 export function dateBoxText(date: Date): string {
@@ -61,6 +63,138 @@ export function DateField({ label, date, onPicked, testID }: DateFieldProps): Re
   );
 }
 
+export const FILE_HINT = 'PDF, DOCX, PPT, image or ZIP — max 15 MB';
+
+export type PickedFile = { path: string; name: string };
+
+/** The kinds of file an upload may carry. */
+export const UPLOAD_KINDS: readonly PickerKind[] = [
+  { extension: 'pdf', mimeTypes: ['application/pdf'] },
+  { extension: 'doc', mimeTypes: ['application/msword'] },
+  {
+    extension: 'docx',
+    mimeTypes: ['application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  },
+  { extension: 'ppt', mimeTypes: ['application/vnd.ms-powerpoint'] },
+  {
+    extension: 'pptx',
+    mimeTypes: ['application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+  },
+  { extension: 'xls', mimeTypes: ['application/vnd.ms-excel'] },
+  {
+    extension: 'xlsx',
+    mimeTypes: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  },
+  { extension: 'jpg', mimeTypes: ['image/jpeg'] },
+  { extension: 'jpeg', mimeTypes: ['image/jpeg'] },
+  { extension: 'png', mimeTypes: ['image/png'] },
+  { extension: 'zip', mimeTypes: ['application/zip', 'application/x-zip-compressed'] },
+];
+
+export const WRONG_KIND =
+  'This file type cannot be attached. Pick a PDF, Word, PowerPoint, Excel, JPG, PNG or ZIP file.';
+
+/**
+ * Whether a picked name may be attached. A browser's chooser can be switched to "All files",
+ * so the kind is checked again here; a name without an extension is left to the portal.
+ */
+export function isAttachableName(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return true;
+  const ext = name.slice(dot + 1).toLowerCase();
+  return UPLOAD_KINDS.some((k) => k.extension === ext);
+}
+
+/**
+ * The one file-picking step: a single file of the upload kinds; null when cancelled, when
+ * the file has no local path, or when the picker itself failed.
+ */
+export async function pickFile(): Promise<PickedFile | null> {
+  let picked;
+  try {
+    picked = await pickOneFile(UPLOAD_KINDS);
+  } catch {
+    return null;
+  }
+  if (!picked || !picked.path) return null;
+  if (!isAttachableName(picked.name)) {
+    showToast(WRONG_KIND, true);
+    return null;
+  }
+  return { path: picked.path, name: picked.name || picked.path.split('/').pop() || 'file' };
+}
+
+type FilePickFieldProps = {
+  fileName: string | null;
+  onPick: () => void;
+  onClear: () => void;
+  hint: string;
+  testID?: string;
+};
+
+/** The attachment box: "Attach a file" until a file is picked, then its name with a close button. */
+export function FilePickField({
+  fileName,
+  onPick,
+  onClear,
+  hint,
+  testID,
+}: FilePickFieldProps): ReactElement {
+  if (fileName === null) {
+    return (
+      <Pressable
+        onPress={onPick}
+        style={({ pressed }) => [styles.pickBox, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`Attach a file. ${hint}`}
+        testID={testID}
+      >
+        <MaterialCommunityIcons
+          name="cloud-upload-outline"
+          size={26}
+          color={colors.accent}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        />
+        <Text style={styles.pickText}>Attach a file</Text>
+        <Text style={styles.pickHint}>{hint}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <AppCard padding={12} testID={testID && `${testID}-picked`}>
+      <View style={styles.pickedRow}>
+        <MaterialCommunityIcons
+          name="file-document-outline"
+          size={22}
+          color={colors.accent}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        />
+        <Text style={styles.pickedName} numberOfLines={1} ellipsizeMode="tail">
+          {fileName}
+        </Text>
+        <Pressable
+          onPress={onClear}
+          hitSlop={8}
+          style={styles.clear}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${fileName}`}
+          testID={testID && `${testID}-clear`}
+        >
+          <MaterialCommunityIcons
+            name="close"
+            size={20}
+            color={colors.muted}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          />
+        </Pressable>
+      </View>
+    </AppCard>
+  );
+}
+
 /** The small bold muted label the form fields sit under. */
 export function FieldLabel({ text }: { text: string }): ReactElement {
   return <Text style={styles.label}>{text}</Text>;
@@ -87,5 +221,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fieldFill,
   },
   dateText: { fontSize: 14, fontWeight: '600', color: colors.ink },
+  pickBox: {
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 18,
+    paddingHorizontal: 14,
+    borderRadius: shapes.fieldRadius,
+    borderWidth: 1.2,
+    borderStyle: 'dashed',
+    borderColor: '#C7CDE0',
+    backgroundColor: '#FBFCFE',
+  },
+  pickText: { fontSize: 13.5, fontWeight: '700', color: colors.ink },
+  pickHint: { fontSize: 11.5, color: colors.muted, textAlign: 'center' },
+  pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  pickedName: { flex: 1, fontSize: 13.5, fontWeight: '600', color: colors.ink },
+  clear: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
 });

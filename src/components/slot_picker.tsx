@@ -1,0 +1,211 @@
+/**
+ * The teaching slots (class, section, subject) the upload forms post for, and the
+ * dropdown that picks one.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog, HelperText } from 'react-native-paper';
+
+import { asInt, asMap, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
+import { showDialog } from '../navigation/dialogs';
+import { colors, shapes } from '../theme';
+
+/** One teaching assignment; two slots are the same slot when their ids are. */
+export class Slot {
+  constructor(
+    readonly classId: number,
+    readonly sectionId: number,
+    readonly subjectId: number,
+    readonly className: string,
+    readonly sectionName: string,
+    readonly subjectName: string,
+  ) {}
+
+  static fromMap(m: JsonMap): Slot {
+    const r = asMap(m);
+    return new Slot(
+      asInt(r.class_id),
+      asInt(r.section_id),
+      asInt(r.subject_id),
+      asStr(r.class_name),
+      asStr(r.section_name),
+      asStr(r.subject_name),
+    );
+  }
+
+  get key(): string {
+    return `${this.classId}-${this.sectionId}-${this.subjectId}`;
+  }
+
+  get label(): string {
+    return `${this.className} ${this.sectionName} — ${this.subjectName}`;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Slot && other.key === this.key;
+  }
+}
+
+/** The teacher's slots as the portal lists them: no sorting, filtering or merging. */
+export async function loadSlots(): Promise<Slot[]> {
+  const rows = await TeacherApi.i.lessonSlots();
+  return rows.map((row) => Slot.fromMap(row));
+}
+
+export const SLOT_REQUIRED = 'Class aur subject chunein';
+
+export function slotValidator(value: Slot | null): string | null {
+  return value === null ? SLOT_REQUIRED : null;
+}
+
+type SlotDropdownProps = {
+  slots: readonly Slot[];
+  value: Slot | null;
+  onChanged: (slot: Slot) => void;
+  label: string;
+  /** Shown under the dropdown once the form has been validated. */
+  errorText?: string | null;
+  testID?: string;
+};
+
+/** The slot list opens in a dialog: it sizes itself in pushed pages on every platform. */
+async function chooseSlot(
+  slots: readonly Slot[],
+  value: Slot | null,
+  title: string,
+  testID: string,
+): Promise<Slot | undefined> {
+  return showDialog<Slot>((close) => (
+    <>
+      <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView accessibilityRole="list">
+          {slots.map((slot, i) => {
+            const selected = slot.equals(value);
+            return (
+              <Pressable
+                key={`${i}:${slot.key}`}
+                onPress={() => close(slot)}
+                style={({ pressed }) => [
+                  styles.option,
+                  selected && styles.optionSelected,
+                  pressed && styles.pressed,
+                ]}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                accessibilityLabel={slot.label}
+                testID={`${testID}-option-${i}`}
+              >
+                <MaterialCommunityIcons
+                  name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+                  size={20}
+                  color={selected ? colors.navy : colors.muted}
+                  importantForAccessibility="no"
+                  accessibilityElementsHidden
+                />
+                <Text style={styles.optionText} numberOfLines={1} ellipsizeMode="tail">
+                  {slot.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </Dialog.ScrollArea>
+    </>
+  ));
+}
+
+export function SlotDropdown({
+  slots,
+  value,
+  onChanged,
+  label,
+  errorText,
+  testID = 'slot-dropdown',
+}: SlotDropdownProps): ReactElement {
+  const shown = value === null ? null : (slots.find((s) => s.equals(value)) ?? value);
+  const text = shown === null ? 'Select class & subject' : shown.label;
+  const open = async () => {
+    if (slots.length === 0) return;
+    const chosen = await chooseSlot(slots, shown, label, testID);
+    if (chosen) onChanged(chosen);
+  };
+  const hasError = !!errorText;
+  return (
+    <View style={styles.group}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        onPress={() => void open()}
+        style={({ pressed }) => [
+          styles.box,
+          hasError && styles.boxError,
+          pressed && styles.pressed,
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}, ${text}`}
+        accessibilityHint="Opens the list of your classes and subjects"
+        testID={testID}
+      >
+        <Text
+          style={[styles.value, shown === null && styles.placeholder]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {text}
+        </Text>
+        <MaterialCommunityIcons
+          name="chevron-down"
+          size={22}
+          color={colors.muted}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        />
+      </Pressable>
+      {hasError && (
+        <HelperText type="error" visible style={styles.error}>
+          {errorText}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginBottom: 14 },
+  label: {
+    fontSize: 11,
+    fontWeight: '800',
+    color: colors.muted,
+    letterSpacing: 0.4,
+    marginBottom: 7,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 50,
+    paddingHorizontal: shapes.fieldPadding,
+    borderRadius: shapes.fieldRadius,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.fieldFill,
+  },
+  boxError: { borderColor: colors.error },
+  value: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.ink },
+  placeholder: { color: '#6B7288', fontWeight: '500' },
+  error: { paddingHorizontal: 4 },
+  dialogTitle: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  scrollArea: { paddingHorizontal: 0, maxHeight: 380, borderColor: colors.hairline },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  optionSelected: { backgroundColor: colors.paleBlue },
+  optionText: { flex: 1, fontSize: 14, color: colors.ink },
+  pressed: { opacity: 0.85 },
+});

@@ -1,6 +1,223 @@
-import { PageTitle } from '../../components/page_title';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
 
-// Stand-in until the page lands: the entry points already push it.
+import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { PortalImage } from '../../components/portal_image';
+import { AppCard, AsyncView, EmptyView, initialsOf, SectionHeader } from '../../components/ui';
+import { useNavigator, usePageOptions } from '../../navigation/navigator';
+import { colors } from '../../theme';
+import {
+  cardDetails,
+  cardFace,
+  combine,
+  earlierCards,
+  printableCard,
+  type IdCardData,
+} from './id_card_logic';
+import { WebPageScreen } from './web_page_screen';
+
+const GOLD = '#F5B83D';
+const GRADIENT = 'linear-gradient(135deg, #0B1738, #14265A)';
+
+/** The staff identity card issued to the teacher, its printable version and earlier cards. */
 export function IdCardScreen() {
-  return <PageTitle title="My ID Card" />;
+  usePageOptions({ title: 'My ID Card' });
+  return (
+    <AsyncView
+      loader={async () => {
+        // One after the other, cards first.
+        const cards = await TeacherApi.i.idCards();
+        const profile = await TeacherApi.i.profile();
+        return combine(cards, profile);
+      }}
+      builder={(data) => <_IdCard data={data} />}
+      testID="id-card"
+    />
+  );
 }
+
+function _row(label: string, value: string, last = false) {
+  return (
+    <View style={[styles.row, !last && styles.rowDivider]} key={label} testID={`row-${label}`}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+IdCardScreen._row = _row;
+
+const _IdCard = function IdCard({ data }: { data: IdCardData }) {
+  const nav = useNavigator();
+  if (data.cards.length === 0) {
+    return (
+      <EmptyView
+        icon="badge-account-outline"
+        message={'No ID card has been issued to you yet.\nAsk the school office to issue one.'}
+      />
+    );
+  }
+  const card = data.cards[0];
+  const details = cardDetails(card);
+  const earlier = earlierCards(data.cards);
+  return (
+    <View>
+      <_Card teacher={data.teacher} card={card} />
+      <AppCard style={styles.details} testID="card-details">
+        {details.map((d, i) => _row(d.label, d.value, i === details.length - 1))}
+      </AppCard>
+      <Button
+        mode="outlined"
+        icon="printer"
+        onPress={() => {
+          void nav.push(() => <WebPageScreen url={printableCard(card)} title="ID Card" />);
+        }}
+        style={styles.print}
+        contentStyle={styles.printContent}
+        textColor={colors.navy}
+        testID="open-printable"
+      >
+        Open printable version
+      </Button>
+      {earlier.length > 0 && (
+        <>
+          <SectionHeader title="Earlier cards" />
+          <View style={styles.stack}>
+            {earlier.map((c, i) => (
+              <AppCard key={i} padding={13} testID="earlier-card">
+                <View style={styles.earlierRow}>
+                  <MaterialCommunityIcons
+                    name="history"
+                    size={20}
+                    color={colors.muted}
+                    accessibilityElementsHidden
+                    importantForAccessibility="no"
+                  />
+                  <Text style={styles.earlierNo}>{c.cardNo}</Text>
+                  <Text style={styles.earlierDate}>{c.issued}</Text>
+                </View>
+              </AppCard>
+            ))}
+          </View>
+        </>
+      )}
+    </View>
+  );
+};
+
+function _mini(label: string, value: string) {
+  return (
+    <View style={styles.mini} key={label}>
+      <Text style={styles.miniLabel}>{label}</Text>
+      <Text style={styles.miniValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The card face, drawn at the shape of a printed card. */
+export const _Card = Object.assign(
+  function Card({ teacher, card }: { teacher: JsonMap; card: JsonMap }) {
+    const face = cardFace(teacher, card);
+    return (
+      <View style={[styles.face, gradient]} testID="card-face">
+        <View style={styles.strip} />
+        <Text style={styles.school}>VELTO ACADEMY</Text>
+        <Text style={styles.kind}>STAFF IDENTITY CARD</Text>
+        <View style={styles.flex} />
+        <View style={styles.holder}>
+          <View style={styles.photo}>
+            <PortalImage
+              photoUrl={face.photoUrl}
+              width={62}
+              height={74}
+              placeholder={<Text style={styles.initials}>{initialsOf(face.initialsFrom)}</Text>}
+            />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.name} numberOfLines={1} testID="card-name">
+              {face.name}
+            </Text>
+            <Text style={styles.designation} numberOfLines={1}>
+              {face.designation}
+            </Text>
+            {_mini('EMP ID', face.employeeId)}
+            {_mini('CARD', face.cardNo)}
+          </View>
+        </View>
+        <View style={styles.flex} />
+        <View style={styles.bottom}>
+          <Text style={styles.small} numberOfLines={1}>
+            {face.validTill}
+          </Text>
+          <Text style={styles.small} numberOfLines={1}>
+            {face.phone}
+          </Text>
+        </View>
+      </View>
+    );
+  },
+  { _mini },
+);
+
+// Android draws the gradient natively; the browser build takes it as CSS.
+const gradient = (
+  Platform.OS === 'web' ? { backgroundImage: GRADIENT } : { experimental_backgroundImage: GRADIENT }
+) as ViewStyle;
+
+const dimmed = 'rgba(255,255,255,0.72)';
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  stack: { gap: 10 },
+  face: {
+    width: '100%',
+    aspectRatio: 1.62,
+    borderRadius: 18,
+    backgroundColor: colors.navy,
+    overflow: 'hidden',
+    paddingLeft: 24,
+    paddingRight: 16,
+    paddingVertical: 14,
+    boxShadow: '0px 8px 18px rgba(11, 23, 56, 0.28)',
+  },
+  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 7, backgroundColor: GOLD },
+  school: { fontSize: 10, fontWeight: '700', letterSpacing: 2, color: dimmed },
+  kind: { fontSize: 11.5, fontWeight: '800', letterSpacing: 1.6, color: GOLD, marginTop: 3 },
+  holder: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  photo: {
+    width: 64,
+    height: 76,
+    borderWidth: 1,
+    borderColor: GOLD,
+    borderRadius: 9,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#1D3170',
+  },
+  initials: { fontSize: 22, fontWeight: '900', color: GOLD },
+  name: { fontSize: 16, fontWeight: '800', color: colors.white },
+  designation: { fontSize: 12, color: dimmed, marginTop: 1, marginBottom: 5 },
+  mini: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  miniLabel: { width: 46, fontSize: 9, fontWeight: '700', letterSpacing: 1, color: dimmed },
+  miniValue: { flex: 1, fontSize: 12, fontWeight: '800', color: colors.white },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
+  small: { fontSize: 10.5, color: dimmed, flexShrink: 1 },
+  details: { marginTop: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowDivider: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+    paddingBottom: 11,
+    marginBottom: 11,
+  },
+  rowLabel: { flex: 1, fontSize: 12.5, color: colors.muted },
+  rowValue: { fontSize: 13, fontWeight: '800', color: colors.ink, textAlign: 'right' },
+  print: { marginTop: 16, borderRadius: 14, borderColor: colors.navy },
+  printContent: { minHeight: 50 },
+  earlierRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  earlierNo: { flex: 1, fontSize: 13.5, fontWeight: '800', color: colors.ink },
+  earlierDate: { fontSize: 12, color: colors.muted },
+});

@@ -1,6 +1,167 @@
-import { PageTitle } from '../../components/page_title';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Stand-in until the page lands: the entry points already push it.
+import { asList, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import {
+  AppCard,
+  AsyncView,
+  Chip2,
+  EmptyView,
+  SectionHeader,
+  statusColors,
+} from '../../components/ui';
+import { useNavigator, usePageOptions } from '../../navigation/navigator';
+import { colors } from '../../theme';
+import { PayslipScreen } from './payslip_screen';
+import { cardFigures, currentMonthOf, paymentInfoOf, periodOf, statusOf } from './salary_logic';
+
+const HIGHLIGHT = '#FFF4D9';
+
+/** How the teacher is paid, this month's payslip and the earlier ones. */
 export function SalaryScreen() {
-  return <PageTitle title="Salary & Payslips" />;
+  usePageOptions({ title: 'Salary & Payslips' });
+  return (
+    <AsyncView
+      loader={() => TeacherApi.i.payslips()}
+      builder={(envelope) => <_Salary envelope={envelope} />}
+      testID="salary"
+    />
+  );
 }
+
+function _row(label: string, value: string) {
+  return (
+    <View style={styles.payRow} key={label} testID={`pay-${label}`}>
+      <Text style={styles.payLabel}>{label}</Text>
+      <Text style={styles.payValue}>{value}</Text>
+    </View>
+  );
+}
+SalaryScreen._row = _row;
+
+function _Salary({ envelope }: { envelope: JsonMap }) {
+  const payment = paymentInfoOf(envelope);
+  const current = currentMonthOf(envelope);
+  const payslips = asList(envelope.data);
+  return (
+    <View>
+      {payment && (
+        <View style={styles.payment} testID="payment-details">
+          <Text style={styles.paymentHeading} accessibilityRole="header">
+            PAYMENT DETAILS
+          </Text>
+          {payment.map((r) => _row(r.label, r.value))}
+        </View>
+      )}
+      {current && (
+        <View testID="current-month">
+          <Text style={styles.caption} accessibilityRole="header">
+            {"This month's payslip"}
+          </Text>
+          <_PayslipCard payslip={current} highlight />
+        </View>
+      )}
+      <SectionHeader title="Purane Payslips" />
+      {payslips.length === 0 ? (
+        <EmptyView icon="cash-multiple" message="No payslips generated yet." />
+      ) : (
+        <View style={styles.stack}>
+          {payslips.map((p, i) => (
+            <_PayslipCard key={i} payslip={p} highlight={false} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function _amount(label: string, value: string) {
+  return (
+    <View style={styles.amount} key={label}>
+      <Text style={styles.amountLabel}>{label}</Text>
+      <Text style={styles.amountValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** A payslip in short; a tap opens it in full. */
+export const _PayslipCard = Object.assign(
+  function PayslipCard({ payslip, highlight }: { payslip: JsonMap; highlight: boolean }) {
+    const nav = useNavigator();
+    const period = periodOf(payslip);
+    const status = statusOf(payslip);
+    const figures = cardFigures(payslip);
+    const chip = status.toUpperCase();
+    return (
+      <AppCard
+        color={highlight ? HIGHLIGHT : colors.white}
+        onPress={() => {
+          void nav.push(() => <PayslipScreen payslip={payslip} />);
+        }}
+        accessibilityLabel={[
+          period,
+          chip,
+          `Basic ${figures.basic}`,
+          `Allowances ${figures.allowances}`,
+          `Deductions ${figures.deductions}`,
+          `Net Salary ${figures.net}`,
+          'Tap to open the full payslip',
+        ]
+          .filter((t) => t.trim() !== '')
+          .join(', ')}
+        testID={highlight ? 'payslip-card-current' : 'payslip-card'}
+      >
+        <View style={styles.cardTop}>
+          <Text style={styles.period}>{period}</Text>
+          {status !== '' && <Chip2 label={chip} {...statusColors(status)} />}
+        </View>
+        <View style={styles.amounts}>
+          {_amount('Basic', figures.basic)}
+          {_amount('Allowances', figures.allowances)}
+          {_amount('Deductions', figures.deductions)}
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.netRow}>
+          <Text style={styles.netLabel}>Net Salary</Text>
+          <Text style={styles.netValue}>{figures.net}</Text>
+        </View>
+        <Text style={styles.hint}>Tap to open the full payslip</Text>
+      </AppCard>
+    );
+  },
+  { _amount },
+);
+
+const styles = StyleSheet.create({
+  stack: { gap: 10 },
+  payment: {
+    backgroundColor: colors.navy,
+    borderRadius: 18,
+    paddingHorizontal: 18,
+    paddingVertical: 16,
+    gap: 9,
+  },
+  paymentHeading: {
+    color: colors.amber,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1.4,
+    marginBottom: 3,
+  },
+  payRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  payLabel: { width: 105, fontSize: 12.5, color: 'rgba(255,255,255,0.72)' },
+  payValue: { flex: 1, fontSize: 13, fontWeight: '700', color: colors.white },
+  caption: { fontSize: 13, fontWeight: '800', color: colors.ink, marginTop: 20, marginBottom: 10 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  period: { flex: 1, fontSize: 15, fontWeight: '800', color: colors.ink },
+  amounts: { flexDirection: 'row', marginTop: 12, gap: 8 },
+  amount: { flex: 1 },
+  amountLabel: { fontSize: 11, color: colors.muted },
+  amountValue: { fontSize: 13, fontWeight: '700', color: colors.ink, marginTop: 2 },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 12 },
+  netRow: { flexDirection: 'row', alignItems: 'center' },
+  netLabel: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.muted },
+  netValue: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  hint: { fontSize: 11, color: colors.accent, marginTop: 8, fontWeight: '600' },
+});

@@ -1,0 +1,133 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { type JsonMap } from '../../api/teacher_api';
+import { AppCard, Chip2, SectionHeader, statusColors } from '../../components/ui';
+import { useNavigator, usePageOptions } from '../../navigation/navigator';
+import { colors } from '../../theme';
+import {
+  _money,
+  breakdownOf,
+  detailsOf,
+  payslipAmounts,
+  periodOf,
+  printablePayslip,
+  statusOf,
+  type Tone,
+} from './salary_logic';
+import { WebPageScreen } from './web_page_screen';
+
+const RED = '#C23A3A';
+const GREEN = '#1C7A4C';
+
+const toneColour: Record<Tone, string> = { plain: colors.ink, positive: GREEN, negative: RED };
+
+/** One payslip in full, as the list gave it; the printable page opens inside the app. */
+export function PayslipScreen({ payslip }: { payslip: JsonMap }) {
+  const period = periodOf(payslip);
+  usePageOptions({ title: period });
+  const nav = useNavigator();
+  const { _net } = payslipAmounts(payslip);
+  const status = statusOf(payslip);
+  const details = detailsOf(payslip);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="payslip">
+      <View style={styles.panel} testID="payslip-net">
+        <Text style={styles.panelCaption}>NET SALARY</Text>
+        <Text style={styles.panelAmount}>{_money(_net)}</Text>
+        {status !== '' && <Chip2 label={status.toUpperCase()} {...statusColors(status)} />}
+      </View>
+
+      <SectionHeader title="Breakdown" />
+      <AppCard>
+        {breakdownOf(payslip).map((l, i) =>
+          l.kind === 'divider' ? (
+            <View key={i} style={styles.divider} />
+          ) : (
+            _line(l.label, l.amount, l.tone, l.bold, l.big)
+          ),
+        )}
+      </AppCard>
+
+      <SectionHeader title="Details" />
+      <AppCard>{details.map((d, i) => _info(d.label, d.value, i === details.length - 1))}</AppCard>
+
+      <Button
+        mode="outlined"
+        icon="printer"
+        onPress={() => {
+          void nav.push(() => <WebPageScreen url={printablePayslip(payslip)} title="Payslip" />);
+        }}
+        style={styles.print}
+        contentStyle={styles.printContent}
+        textColor={colors.navy}
+        testID="open-printable"
+      >
+        Open printable payslip
+      </Button>
+    </ScrollView>
+  );
+}
+
+function _line(label: string, amount: string, tone: Tone, bold: boolean, big: boolean) {
+  return (
+    <View style={styles.line} key={label} testID={`line-${label}`}>
+      <Text style={[styles.lineLabel, bold && styles.lineLabelBold, big && styles.bigger]}>
+        {label}
+      </Text>
+      <Text style={[styles.lineAmount, { color: toneColour[tone] }, big && styles.biggest]}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+PayslipScreen._line = _line;
+
+function _info(label: string, value: string, last = false) {
+  return (
+    <View style={[styles.info, !last && styles.infoDivider]} key={label} testID={`info-${label}`}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+PayslipScreen._info = _info;
+PayslipScreen._money = _money;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingHorizontal: 18, paddingTop: 16, paddingBottom: 30 },
+  panel: {
+    backgroundColor: colors.navy,
+    borderRadius: 20,
+    paddingVertical: 22,
+    paddingHorizontal: 20,
+    alignItems: 'flex-start',
+    gap: 8,
+  },
+  panelCaption: {
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1.4,
+    color: 'rgba(255,255,255,0.72)',
+  },
+  panelAmount: { fontSize: 30, fontWeight: '900', color: colors.white },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, gap: 10 },
+  lineLabel: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.muted },
+  lineLabelBold: { fontWeight: '800', color: colors.ink },
+  bigger: { fontSize: 15 },
+  lineAmount: { fontSize: 14, fontWeight: '800' },
+  biggest: { fontSize: 17 },
+  info: { flexDirection: 'row', alignItems: 'flex-start' },
+  infoDivider: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+    paddingBottom: 11,
+    marginBottom: 11,
+  },
+  infoLabel: { width: 92, fontSize: 12.5, color: colors.muted },
+  infoValue: { flex: 1, fontSize: 13, fontWeight: '700', color: colors.ink },
+  print: { marginTop: 22, borderRadius: 14, borderColor: colors.navy },
+  printContent: { minHeight: 50 },
+});

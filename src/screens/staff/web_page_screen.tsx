@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { ApiClient, ApiException } from '../../api/api_client';
+import { PortalWebView } from '../../components/web_view';
+import { AppButton, EmptyView, showToast } from '../../components/ui';
+import { Config } from '../../config';
+import { usePageOptions } from '../../navigation/navigator';
+import { webViewCookieStore } from '../../platform/webview_cookies';
+import { copyCookiesIntoWebView, staysInPortal } from './web_page_logic';
+
+const NAVY = '#0B1738';
+const GOLD = '#F5B83D';
+const FAILED = 'This page could not be opened. Please try again.';
+
+/** Copies the session cookies for `url` into the web view's own store. */
+function _prepare(url: string): Promise<number> {
+  return copyCookiesIntoWebView(url, ApiClient.instance, webViewCookieStore, {
+    host: Config.portalHost,
+    origin: Config.baseUrl,
+  });
+}
+
+type WebPageScreenProps = { url: string; title: string };
+
+/** One page of the portal's website, shown inside the app as the signed-in teacher. */
+export function WebPageScreen({ url, title }: WebPageScreenProps) {
+  usePageOptions({ title, contentStyle: styles.page });
+  // Set once the cookies are in the web view's store, so its first request carries them.
+  const [_controller, setController] = useState<string | null>(null);
+  const [_loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    _prepare(url).then(
+      () => {
+        if (live) setController(url);
+      },
+      (e: unknown) => {
+        if (live) setFailure(e instanceof ApiException ? e.message : FAILED);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, attempt]);
+
+  const retry = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
+
+  const onPageFinished = useCallback(() => {
+    if (shown.current) setLoading(false);
+  }, []);
+
+  const opensInside = useCallback((link: string) => staysInPortal(link, Config.portalHost), []);
+
+  const onLeave = useCallback((link: string) => {
+    Linking.openURL(link).catch(() => {
+      if (shown.current) showToast('No app on this phone can open that link.', true);
+    });
+  }, []);
+
+  if (failure !== null) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="web-page-failed">
+        <EmptyView icon="web-off" message={failure} />
+        <AppButton label="Try again" onPress={retry} style={styles.retry} testID="retry" />
+      </View>
+    );
+  }
+  if (_controller === null) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="web-page-preparing">
+        <ActivityIndicator size="large" color={NAVY} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page} testID="web-page">
+      <PortalWebView
+        url={_controller}
+        title={title}
+        onPageFinished={onPageFinished}
+        opensInside={opensInside}
+        onLeave={onLeave}
+        testID="web-page-view"
+      />
+      {_loading && (
+        <View style={styles.bar} pointerEvents="none" testID="web-page-progress">
+          <ProgressBar
+            indeterminate
+            color={GOLD}
+            style={styles.barTrack}
+            accessibilityLabel="Loading page"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  retry: { width: 190, alignSelf: 'center', marginTop: 18 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  barTrack: { height: 3, backgroundColor: 'transparent' },
+});

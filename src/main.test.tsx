@@ -17,6 +17,11 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+// The shell reaches the staff pages, whose web view and its cookie store are native
+// modules that tests lack.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('@react-native-cookies/cookies', () => ({ set: jest.fn(), clearAll: jest.fn() }));
+
 const expire = () => act(() => ApiClient.instance.sessionExpiry.raise());
 
 beforeEach(() => {
@@ -144,4 +149,47 @@ test('the gate stops listening for expiry when it goes', async () => {
   expect(add).toHaveBeenCalledTimes(1);
   view.unmount();
   expect(remove).toHaveBeenCalledWith(add.mock.calls[0][0]);
+});
+
+describe('the probe hands its dashboard to Home', () => {
+  const day = (notice: string) => ({
+    success: true,
+    today_schedule: [],
+    notices: [{ title: notice, description: 'Bring the kits.' }],
+  });
+
+  test('a warm start asks for the dashboard once; a pull and a later Home load ask anew', async () => {
+    const dashboard = jest
+      .spyOn(TeacherApi.i, 'dashboard')
+      .mockResolvedValueOnce(day('Sports day on Friday'))
+      .mockResolvedValue(day('Parents meeting moved'));
+    jest.spyOn(TeacherApi.i, 'timetable').mockResolvedValue({ success: true, timetable: {} });
+    renderInApp(<_SessionGate />);
+    await act(async () => {});
+    expect(screen.getByText('Sports day on Friday')).toBeOnTheScreen();
+    expect(dashboard).toHaveBeenCalledTimes(1);
+
+    await act(async () => screen.getByTestId('home').props.refreshControl.props.onRefresh());
+    expect(dashboard).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Parents meeting moved')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Schedule' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await act(async () => {});
+    expect(dashboard).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Parents meeting moved')).toBeOnTheScreen();
+  });
+
+  test('after signing in, Home loads its own dashboard', async () => {
+    const dashboard = jest
+      .spyOn(TeacherApi.i, 'dashboard')
+      .mockRejectedValueOnce(new ApiException('Please login'))
+      .mockResolvedValue(day('Sports day on Friday'));
+    renderInApp(<_SessionGate />);
+    await act(async () => {});
+    await signIn();
+    expect(screen.getByText('Sports day on Friday')).toBeOnTheScreen();
+    expect(dashboard).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,22 +1,90 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from './api/api_client';
-import { TeacherApi } from './api/teacher_api';
+import { debugLog, failureKind } from './api/debug_log';
+import { TeacherApi, type JsonMap } from './api/teacher_api';
+import { AppButton } from './components/ui';
 import { AppFrame } from './navigation/app_frame';
 import { AppNavigator } from './navigation/navigator';
 import { LoginScreen } from './screens/session/login_screen';
 import { HomeShell } from './screens/home/shell';
 import { colors } from './theme';
 
-/** The root: title, theme and locale, with the session gate filling the screen. */
+/** The root: title, theme and locale, with the session gate filling the screen once started. */
 export function VeltoTeacherApp() {
   return (
     <AppFrame>
-      <AppNavigator root={gate} />
+      <_StartUp />
     </AppFrame>
+  );
+}
+
+type Start = 'starting' | 'ready' | 'failed';
+
+/** The process's one start: the orientation lock, then the portal client with its jar. */
+async function startUp(): Promise<void> {
+  await lockPortrait();
+  await ApiClient.instance.init();
+}
+
+/**
+ * The splash while the portal client starts, then the session gate. A start that fails (the
+ * app's folder cannot be read) says so over the whole screen and can be tried again.
+ */
+export const _StartUp = function StartUp() {
+  const [start, setStart] = useState<Start>('starting');
+  const mounted = useRef(false);
+
+  const run = useCallback(() => {
+    setStart('starting');
+    const began = Date.now();
+    startUp().then(
+      () => {
+        if (mounted.current) setStart('ready');
+      },
+      (e: unknown) => {
+        debugLog(`start-up failed (${failureKind(e)}) after ${Date.now() - began} ms`);
+        if (mounted.current) setStart('failed');
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    run();
+    return () => {
+      mounted.current = false;
+    };
+  }, [run]);
+
+  if (start === 'ready') return <AppNavigator root={gate} />;
+  if (start === 'failed') return <_StartFailure onRetry={run} />;
+  return <_SplashScreen />;
+};
+
+/** The whole screen when the app could not start, in its own words, with a way out. */
+export function _StartFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure} testID="start-failure">
+      <Image
+        source={require('../assets/logo.png')}
+        style={styles.failureLogo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
+      <Text style={styles.failureTitle} accessibilityRole="header">
+        Velto Teacher could not start
+      </Text>
+      <Text style={styles.failureText}>
+        The app could not open its saved data on this phone. Please try again. If this keeps
+        happening, restart the phone.
+      </Text>
+      <AppButton label="Try again" onPress={onRetry} testID="start-retry" />
+    </View>
   );
 }
 
@@ -31,6 +99,8 @@ export const _SessionGate = function SessionGate() {
   // Read by the expiry listener, which must see a change before React re-renders.
   const loggedInRef = useRef(false);
   const mounted = useRef(false);
+  // The probe's answer is the day Home shows first: handed over once, never reused.
+  const probeAnswer = useRef<JsonMap | undefined>(undefined);
 
   const show = useCallback((signedIn: boolean) => {
     loggedInRef.current = signedIn;
@@ -42,7 +112,7 @@ export const _SessionGate = function SessionGate() {
     const _check = async () => {
       let ok: boolean;
       try {
-        await TeacherApi.i.dashboard();
+        probeAnswer.current = await TeacherApi.i.dashboard();
         ok = true;
       } catch {
         ok = false;
@@ -66,6 +136,12 @@ export const _SessionGate = function SessionGate() {
 
   const onLoggedIn = useCallback(() => show(true), [show]);
 
+  const takeDashboard = useCallback(() => {
+    const answer = probeAnswer.current;
+    probeAnswer.current = undefined;
+    return answer;
+  }, []);
+
   // A failure here can only be cookie files that would not go: the session is then still
   // on the device, so the shell stays and the caller reports it.
   const onLogout = useCallback(async () => {
@@ -74,7 +150,7 @@ export const _SessionGate = function SessionGate() {
   }, [show]);
 
   if (checking) return <_SplashScreen />;
-  if (loggedIn) return <HomeShell onLogout={onLogout} />;
+  if (loggedIn) return <HomeShell onLogout={onLogout} takeDashboard={takeDashboard} />;
   return <LoginScreen onLoggedIn={onLoggedIn} />;
 };
 
@@ -105,23 +181,11 @@ async function lockPortrait(): Promise<void> {
 
 /**
  * Prepares the process, then shows the app. The root is registered at once (the native
- * side asks for it as soon as the bundle runs) but draws nothing until the portal
- * client is ready, so the first frame the teacher sees is the splash.
+ * side asks for it as soon as the bundle runs) and shows the splash until the portal client
+ * is ready, so no frame is ever blank.
  */
-export function main(): Promise<void> {
-  const started = (async () => {
-    await lockPortrait();
-    await ApiClient.instance.init();
-  })();
-  function Root() {
-    const [ready, setReady] = useState(false);
-    useEffect(() => {
-      void started.then(() => setReady(true));
-    }, []);
-    return ready ? <VeltoTeacherApp /> : null;
-  }
-  registerRootComponent(Root);
-  return started;
+export function main(): void {
+  registerRootComponent(VeltoTeacherApp);
 }
 
 const styles = StyleSheet.create({
@@ -132,4 +196,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 130, height: 130, marginBottom: 26 },
+  failure: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    gap: 14,
+  },
+  failureLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 8 },
+  failureTitle: { fontSize: 20, fontWeight: '800', color: colors.ink, textAlign: 'center' },
+  failureText: {
+    fontSize: 14.5,
+    lineHeight: 21,
+    color: colors.ink,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
 });

@@ -40,11 +40,23 @@ export { _minutes, _nextPeriod, formatTime };
 type Clock = () => Date;
 const systemClock: Clock = () => new Date();
 
-/** The home tab: the day at a glance, from one dashboard call. */
-export function HomeScreen({ clock = systemClock }: { clock?: Clock }) {
+/**
+ * The home tab: the day at a glance, from one dashboard call. `firstLoad` may hand over an
+ * answer already fetched (the start-up probe's) for the first load; reloads ask anew.
+ */
+export function HomeScreen({
+  clock = systemClock,
+  firstLoad,
+}: {
+  clock?: Clock;
+  firstLoad?: () => JsonMap | undefined;
+}) {
   return (
     <AsyncView
-      loader={() => TeacherApi.i.dashboard()}
+      loader={() => {
+        const handed = firstLoad?.();
+        return handed ? Promise.resolve(handed) : TeacherApi.i.dashboard();
+      }}
       builder={(data) => <_Body dashboard={data} clock={clock} />}
       testID="home"
     />

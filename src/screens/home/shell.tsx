@@ -19,13 +19,15 @@ import { TimetableScreen } from '../timetable/timetable_screen';
 type HomeShellProps = {
   /** Signs out; handed on to the Profile tab. */
   onLogout: () => Promise<void>;
+  /** The start-up probe's dashboard, for Home's first load only. */
+  takeDashboard?: () => JsonMap | undefined;
 };
 
 export type TabPage = (shell: HomeShellProps) => ReactElement;
 
 /** The page of each tab, by index. Each is created anew whenever its tab is chosen. */
 export const _tabPages: readonly TabPage[] = [
-  () => <HomeScreen />,
+  ({ takeDashboard }) => <HomeScreen firstLoad={takeDashboard} />,
   () => <TimetableScreen standalone={false} />,
   () => <ClassesScreen />,
   () => <NoticesScreen standalone={false} />,
@@ -55,7 +57,7 @@ function subtitleOf(teacher: JsonMap): string {
 }
 
 /** The signed-in frame: header with the teacher and the bell, the tab's page, the tab bar. */
-export function HomeShell({ onLogout }: HomeShellProps) {
+export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
   const [index, setIndex] = useState(0);
   const [unread, setUnread] = useState(0);
   const [teacher, setTeacher] = useState<JsonMap>({});
@@ -112,7 +114,7 @@ export function HomeShell({ onLogout }: HomeShellProps) {
       />
       {/* Keyed by tab: a switch drops the old page and builds the new one from scratch. */}
       <View key={index} style={styles.page} testID={`tab-page-${index}`}>
-        {_tabPages[index]({ onLogout })}
+        {_tabPages[index]({ onLogout, takeDashboard })}
       </View>
       <_BottomNav index={index} onChanged={setIndex} />
     </View>

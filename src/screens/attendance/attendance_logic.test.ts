@@ -1,0 +1,242 @@
+import {
+  classLabel,
+  countsOf,
+  dateStr,
+  dateTitle,
+  dateWindow,
+  inWindow,
+  isCurrentMonth,
+  monthStr,
+  monthTitle,
+  percentText,
+  recordsOf,
+  ringColor,
+  ringFraction,
+  rollText,
+  rosterKey,
+  shiftMonth,
+  statusMapOf,
+  statusOf,
+  summaryOf,
+  totalText,
+} from './attendance_logic';
+
+describe('statusOf', () => {
+  test.each([
+    [undefined, 'present'],
+    [null, 'present'],
+    ['', 'present'],
+    ['   ', 'present'],
+    ['present', 'present'],
+    ['absent', 'absent'],
+    ['leave', 'leave'],
+    ['Present', 'present'],
+    ['ABSENT', 'absent'],
+    [' Leave ', 'leave'],
+    ['late', 'late'],
+    ['LATE', 'late'],
+    ['holiday', 'holiday'],
+    [1, '1'],
+  ])('%j starts as %j', (value, expected) => {
+    expect(statusOf(value)).toBe(expected);
+  });
+});
+
+describe('count tiles', () => {
+  test.each([
+    ['an empty roster', [], [0, 0, 0]],
+    [
+      'stored marks, a missing one counted present',
+      [
+        { id: 1, status: 'present' },
+        { id: 2 },
+        { id: 3, status: 'absent' },
+        { id: 4, status: 'leave' },
+        { id: 5, status: 'leave' },
+      ],
+      [2, 1, 2],
+    ],
+    [
+      '"late" and unknown words counted nowhere',
+      [
+        { id: 1, status: 'late' },
+        { id: 2, status: 'x' },
+      ],
+      [0, 0, 0],
+    ],
+    [
+      'other cases counted as their word',
+      [
+        { id: 1, status: 'Absent' },
+        { id: 2, status: 'PRESENT' },
+      ],
+      [1, 1, 0],
+    ],
+    [
+      'a repeated id counted once, with its last status',
+      [
+        { id: 7, status: 'absent' },
+        { id: '7', status: 'leave' },
+      ],
+      [0, 0, 1],
+    ],
+  ])('%s', (_what, rows, [present, absent, leave]) => {
+    expect(countsOf(statusMapOf(rows))).toEqual({ present, absent, leave });
+  });
+});
+
+test('records: every row in order, two members each, the id a number', () => {
+  const rows = [
+    { id: '5', status: 'absent' },
+    { id: 3 },
+    { id: 9, status: 'Late' },
+    { full_name: 'No id' },
+  ];
+  const status = statusMapOf(rows);
+  status.set(3, 'leave');
+  expect(recordsOf(rows, status)).toEqual([
+    { student_id: 5, status: 'absent' },
+    { student_id: 3, status: 'leave' },
+    { student_id: 9, status: 'late' },
+    { student_id: 0, status: 'present' },
+  ]);
+  // A row whose id has no entry yet is sent present.
+  expect(recordsOf([{ id: 42 }], new Map())).toEqual([{ student_id: 42, status: 'present' }]);
+});
+
+test.each([
+  [{ class_name: 'Class 7', section_name: 'A' }, 'Class 7 • A'],
+  [{}, ' • '],
+])('class chip of %j reads %j', (record, label) => {
+  expect(classLabel(record)).toBe(label);
+});
+
+test.each([
+  [{ roll_no: '12' }, 'Roll 12'],
+  [{ roll_no: 3 }, 'Roll 3'],
+  [{}, 'Roll -'],
+  [{ roll_no: null }, 'Roll -'],
+])('roll line of %j', (row, text) => {
+  expect(rollText(row)).toBe(text);
+});
+
+test('a roster belongs to one class, section and date', () => {
+  const a = rosterKey({ class_id: 7, section_id: '1' }, '2026-03-14');
+  expect(rosterKey({ class_id: '7', section_id: 1 }, '2026-03-14')).toBe(a);
+  expect(rosterKey({ class_id: 7, section_id: 1 }, '2026-03-13')).not.toBe(a);
+  expect(rosterKey({ class_id: 7, section_id: 2 }, '2026-03-14')).not.toBe(a);
+  expect(rosterKey({ class_id: 71, section_id: 1 }, '2026-03-14')).not.toBe(
+    rosterKey({ class_id: 7, section_id: 11 }, '2026-03-14'),
+  );
+});
+
+describe('dates', () => {
+  test.each([
+    [new Date(2026, 2, 14, 10, 30), '2026-03-14', 'Saturday, 14 March 2026'],
+    [new Date(2026, 0, 1, 0, 0), '2026-01-01', 'Thursday, 1 January 2026'],
+    [new Date(2025, 11, 31, 23, 59), '2025-12-31', 'Wednesday, 31 December 2025'],
+  ])('%s is sent as %s and shown as %s', (date, sent, shown) => {
+    expect(dateStr(date)).toBe(sent);
+    expect(dateTitle(date)).toBe(shown);
+  });
+
+  test.each([
+    [new Date(2026, 2, 14, 10, 30), new Date(2025, 10, 14), new Date(2026, 2, 14)],
+    [new Date(2026, 0, 1, 0, 5), new Date(2025, 8, 3), new Date(2026, 0, 1)],
+    [new Date(2024, 5, 29, 23, 59), new Date(2024, 2, 1), new Date(2024, 5, 29)],
+  ])('from %s the window is %s to %s', (now, first, last) => {
+    expect(dateWindow(now)).toEqual({ first, last });
+  });
+
+  const window = dateWindow(new Date(2026, 2, 14, 10, 30));
+  test.each([
+    [new Date(2026, 2, 14), true],
+    [new Date(2026, 2, 14, 23, 59), true],
+    [new Date(2026, 2, 15), false],
+    [new Date(2025, 10, 14), true],
+    [new Date(2025, 10, 14, 0, 1), true],
+    [new Date(2025, 10, 13, 23, 59), false],
+  ])('%s is in the window: %s', (date, inside) => {
+    expect(inWindow(date, window)).toBe(inside);
+  });
+});
+
+describe('months', () => {
+  test.each([
+    [new Date(2026, 2, 14), -1, new Date(2026, 1, 1)],
+    [new Date(2026, 0, 31, 23, 0), -1, new Date(2025, 11, 1)],
+    [new Date(2025, 11, 1), 1, new Date(2026, 0, 1)],
+    [new Date(2026, 2, 31), 1, new Date(2026, 3, 1)],
+    [new Date(2026, 2, 31), -1, new Date(2026, 1, 1)],
+    [new Date(2026, 0, 15), -13, new Date(2024, 11, 1)],
+  ])('%s moved %i is %s', (from, delta, to) => {
+    expect(shiftMonth(from, delta)).toEqual(to);
+  });
+
+  test.each([
+    [new Date(2026, 2, 14), '2026-03', 'March 2026'],
+    [new Date(2025, 11, 1), '2025-12', 'December 2025'],
+  ])('%s is sent as %s and shown as %s', (month, sent, shown) => {
+    expect(monthStr(month)).toBe(sent);
+    expect(monthTitle(month)).toBe(shown);
+  });
+
+  test.each([
+    [new Date(2026, 2, 1), new Date(2026, 2, 31, 23, 59), true],
+    [new Date(2026, 1, 1), new Date(2026, 2, 1), false],
+    [new Date(2025, 2, 1), new Date(2026, 2, 1), false],
+  ])('%s is the month of %s: %s', (month, now, same) => {
+    expect(isCurrentMonth(month, now)).toBe(same);
+  });
+});
+
+describe('the month summary', () => {
+  test('missing members read as 0 and no records', () => {
+    expect(summaryOf({})).toEqual({
+      present: 0,
+      absent: 0,
+      leave: 0,
+      percent: 0,
+      total: 0,
+      records: [],
+    });
+  });
+
+  test.each([
+    [74, '74%', '#E45B62'],
+    [75, '75%', '#27B56F'],
+    [74.9, '74%', '#E45B62'],
+    ['80', '80%', '#27B56F'],
+    ['74.9', '0%', '#E45B62'],
+    [null, '0%', '#E45B62'],
+    [100, '100%', '#27B56F'],
+  ])('percent %j reads %s with a %s ring', (percent, text, color) => {
+    const { percent: p } = summaryOf({ percent });
+    expect(percentText(p)).toBe(text);
+    expect(ringColor(p)).toBe(color);
+  });
+
+  test.each([
+    [0, 0],
+    [50, 0.5],
+    [100, 1],
+    [250, 1],
+    [-20, 0],
+  ])('a percent of %i fills %d of the ring', (percent, fraction) => {
+    expect(ringFraction(percent)).toBe(fraction);
+  });
+
+  test('days recorded', () => {
+    expect(totalText(summaryOf({ total: '21' }).total)).toBe('21 days recorded');
+    expect(totalText(1)).toBe('1 days recorded');
+  });
+
+  test('records keep their order; a list where a map belongs is dropped', () => {
+    const records = [{ att_date: '2026-03-02' }, ['x'], { att_date: '2026-03-01' }];
+    expect(summaryOf({ records }).records).toEqual([
+      { att_date: '2026-03-02' },
+      { att_date: '2026-03-01' },
+    ]);
+    expect(summaryOf({ records: { att_date: 'x' } }).records).toEqual([]);
+  });
+});

@@ -1,0 +1,473 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ApiException } from '../../api/api_client';
+import { TeacherApi, type AttendanceRecord, type JsonMap } from '../../api/teacher_api';
+import { pickDate } from '../../components/date_picker';
+import { renderPushed } from '../screen_testing';
+import { AttendanceScreen, NOT_INCHARGE, SAVE_FAILED } from './attendance_screen';
+
+jest.mock('../../components/date_picker', () => ({
+  ...jest.requireActual('../../components/date_picker'),
+  pickDate: jest.fn(),
+}));
+
+// Saturday, 14 March 2026, mid-morning.
+const NOW = new Date(2026, 2, 14, 10, 30);
+const clock = () => NOW;
+
+const sevenA = { class_id: 7, section_id: '1', class_name: 'Class 7', section_name: 'A' };
+const eightB = { class_id: '8', section_id: 2, class_name: 'Class 8', section_name: 'B' };
+
+const roster = [
+  { id: 11, full_name: 'Ali Raza', roll_no: '1', status: 'present' },
+  { id: '12', full_name: 'Sana Malik', roll_no: 2 },
+  { id: 13, full_name: 'Zara Khan', roll_no: '3', status: 'absent' },
+  { id: 14, full_name: 'Omar Farooq', status: 'leave' },
+];
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(pickDate).mockReset();
+});
+
+function fakeApi(classes: JsonMap[] = [sevenA], rows: JsonMap[] = roster) {
+  return {
+    classes: jest.spyOn(TeacherApi.i, 'inchargeClasses').mockResolvedValue(classes),
+    roster: jest.spyOn(TeacherApi.i, 'attendanceRoster').mockResolvedValue(rows),
+    save: jest.spyOn(TeacherApi.i, 'saveAttendance').mockResolvedValue('Attendance saved.'),
+  };
+}
+
+async function open() {
+  await renderPushed(() => <AttendanceScreen clock={clock} />);
+  await act(async () => {});
+}
+
+// The stack's app bar of the page on top (the tabs' own titles are their labels).
+const headerTitle = () =>
+  screen.UNSAFE_root.findAll(
+    (n: { type: unknown }) => n.type === 'RNSScreenStackHeaderConfig',
+  ).pop()?.props.title;
+const rows = () => screen.getAllByTestId('roster-row');
+const count = (label: string) =>
+  within(screen.getByTestId(`count-${label}`)).getAllByText(/.*/)[0].props.children;
+const counts = () => ['present', 'absent', 'leave'].map(count);
+const mark = (name: string, letter: string) =>
+  screen.getByRole('radio', { name: new RegExp(`^${letter}: .*, ${name}$`) });
+const checkedLetters = () =>
+  rows().map((r) => {
+    const on = within(r)
+      .getAllByRole('radio')
+      .filter((b) => b.props.accessibilityState?.checked === true);
+    return on.map((b) => within(b).getByText(/^[PAL]$/).props.children).join('');
+  });
+
+describe('class attendance', () => {
+  test('one class: the page, no chips, today’s roster with its stored marks and counts', async () => {
+    const api = fakeApi();
+    await open();
+    expect(headerTitle()).toBe('Attendance');
+    expect(screen.getByRole('tab', { name: /Class Attendance/ })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: /My Attendance/ })).toBeOnTheScreen();
+    expect(api.roster).toHaveBeenCalledWith(7, 1, '2026-03-14');
+    expect(screen.queryByTestId('class-chips')).toBeNull();
+    expect(screen.getByText('Saturday, 14 March 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Badlein')).toBeOnTheScreen();
+    expect(within(rows()[0]).getByText('Ali Raza')).toBeOnTheScreen();
+    expect(within(rows()[1]).getByText('Roll 2')).toBeOnTheScreen();
+    expect(within(rows()[3]).getByText('Roll -')).toBeOnTheScreen();
+    // A row without a status starts present.
+    expect(checkedLetters()).toEqual(['P', 'P', 'A', 'L']);
+    expect(counts()).toEqual(['2', '1', '1']);
+    expect(screen.getByText('PRESENT')).toBeOnTheScreen();
+    expect(screen.getByText('ABSENT')).toBeOnTheScreen();
+    expect(screen.getByText('LEAVE')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Save Attendance' })).toBeOnTheScreen();
+  });
+
+  test('the count tiles are one stop each for a screen reader', async () => {
+    fakeApi();
+    await open();
+    expect(screen.getByTestId('count-present').props.accessible).toBe(true);
+    // Each letter names the status and the student, not just a colour.
+    expect(mark('Zara Khan', 'A')).toBeChecked();
+    expect(mark('Zara Khan', 'P')).not.toBeChecked();
+    expect(screen.getByLabelText('A: Absent, Zara Khan')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Status of Zara Khan')).toBeOnTheScreen();
+  });
+
+  test('while the classes load only the spinner shows', async () => {
+    jest.spyOn(TeacherApi.i, 'inchargeClasses').mockReturnValue(new Promise(() => {}));
+    await open();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('date-card')).toBeNull();
+  });
+
+  test('not incharge of any class: the explanation, no date card and no save', async () => {
+    const api = fakeApi([]);
+    await open();
+    expect(screen.getByText(NOT_INCHARGE)).toBeOnTheScreen();
+    expect(NOT_INCHARGE).toBe(
+      'You are not the Class Incharge for any class.\n\nOnly a Class Incharge can mark attendance. Ask the admin to assign you as incharge (Admin → Attendance → Class Incharge).',
+    );
+    expect(screen.queryByTestId('date-card')).toBeNull();
+    expect(screen.queryByText('Save Attendance')).toBeNull();
+    expect(api.roster).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the portal’s message', new ApiException('Server is busy.'), 'Server is busy.'],
+    [
+      'the generic text',
+      new TypeError('x is undefined'),
+      'Something went wrong. Please try again.',
+    ],
+  ])('a failed class load shows %s, and "Try again" loads again', async (_what, error, text) => {
+    const classes = jest.spyOn(TeacherApi.i, 'inchargeClasses').mockRejectedValueOnce(error);
+    classes.mockResolvedValueOnce([sevenA]);
+    jest.spyOn(TeacherApi.i, 'attendanceRoster').mockResolvedValue(roster);
+    await open();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(classes).toHaveBeenCalledTimes(2);
+    expect(rows()).toHaveLength(4);
+  });
+
+  test('an empty roster: the message, zero counts and the date card, but no save', async () => {
+    fakeApi([sevenA, eightB], []);
+    await open();
+    expect(screen.getByText('No students in this class.')).toBeOnTheScreen();
+    expect(counts()).toEqual(['0', '0', '0']);
+    expect(screen.getByTestId('date-card')).toBeOnTheScreen();
+    expect(screen.getByText('Class 7 • A')).toBeOnTheScreen();
+    expect(screen.queryByText('Save Attendance')).toBeNull();
+  });
+
+  test('two classes: chips; another chip loads its roster, the same chip resets the marks', async () => {
+    const api = fakeApi([sevenA, eightB]);
+    await open();
+    fireEvent.press(mark('Ali Raza', 'A'));
+    expect(counts()).toEqual(['1', '2', '1']);
+    fireEvent.press(screen.getByRole('button', { name: 'Class 7 • A' }));
+    await act(async () => {});
+    expect(counts()).toEqual(['2', '1', '1']);
+    api.roster.mockResolvedValueOnce([{ id: 21, full_name: 'Hina Ali', roll_no: '1' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Class 8 • B' }));
+    await act(async () => {});
+    expect(api.roster).toHaveBeenLastCalledWith(8, 2, '2026-03-14');
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByText('Hina Ali')).toBeOnTheScreen();
+  });
+
+  test('tapping a letter moves the counts at once and sends nothing', async () => {
+    const api = fakeApi();
+    await open();
+    fireEvent.press(mark('Sana Malik', 'A'));
+    expect(checkedLetters()).toEqual(['P', 'A', 'A', 'L']);
+    expect(counts()).toEqual(['1', '2', '1']);
+    expect(api.save).not.toHaveBeenCalled();
+  });
+
+  test('a stored status in another case is shown and sent lower-case; "late" is kept', async () => {
+    const api = fakeApi(
+      [sevenA],
+      [
+        { id: 1, full_name: 'Upper Case', status: 'Present' },
+        { id: 2, full_name: 'Shouted', status: ' ABSENT ' },
+        { id: 3, full_name: 'Late Comer', status: 'late' },
+        { id: 4, full_name: 'Null Status', status: null },
+      ],
+    );
+    await open();
+    expect(checkedLetters()).toEqual(['P', 'A', '', 'P']);
+    expect(counts()).toEqual(['2', '1', '0']);
+    fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
+    await act(async () => {});
+    expect(api.save.mock.calls[0][3]).toEqual([
+      { student_id: 1, status: 'present' },
+      { student_id: 2, status: 'absent' },
+      { student_id: 3, status: 'late' },
+      { student_id: 4, status: 'present' },
+    ]);
+  });
+
+  test.each([
+    ['the portal’s message', 'Attendance saved for 4 students of Class 7 A.'],
+    ['the default for an empty message', ''],
+  ])('a save sends every row and toasts %s', async (_what, message) => {
+    const api = fakeApi();
+    api.save.mockResolvedValue(message);
+    await open();
+    fireEvent.press(mark('Ali Raza', 'A'));
+    fireEvent.press(mark('Omar Farooq', 'P'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
+    await act(async () => {});
+    const expected: AttendanceRecord[] = [
+      { student_id: 11, status: 'absent' },
+      { student_id: 12, status: 'present' },
+      { student_id: 13, status: 'absent' },
+      { student_id: 14, status: 'present' },
+    ];
+    expect(api.save).toHaveBeenCalledWith(7, 1, '2026-03-14', expected);
+    expect(Object.keys(api.save.mock.calls[0][3][0])).toEqual(['student_id', 'status']);
+    const toast = screen.getByTestId('toast');
+    expect(within(toast).getByText(message || 'Attendance saved.')).toBeOnTheScreen();
+    expect(api.roster).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [
+      'its message',
+      new ApiException('Attendance is locked for this day.'),
+      'Attendance is locked for this day.',
+    ],
+    ['the save failure text', new Error('Network request failed'), SAVE_FAILED],
+  ])(
+    'a failed save shows %s in red and keeps every mark for another try',
+    async (_w, error, text) => {
+      const api = fakeApi();
+      api.save.mockRejectedValueOnce(error);
+      await open();
+      fireEvent.press(mark('Ali Raza', 'L'));
+      fireEvent.press(mark('Sana Malik', 'A'));
+      fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
+      await act(async () => {});
+      expect(within(screen.getByTestId('toast-error')).getByText(text)).toBeOnTheScreen();
+      expect(checkedLetters()).toEqual(['L', 'A', 'A', 'L']);
+      expect(api.roster).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
+      await act(async () => {});
+      expect(api.save).toHaveBeenCalledTimes(2);
+      expect(api.save.mock.calls[1][3].map((r) => r.status)).toEqual([
+        'leave',
+        'absent',
+        'absent',
+        'leave',
+      ]);
+      expect(screen.getByTestId('toast')).toBeOnTheScreen();
+    },
+  );
+
+  test('a save in flight cannot be sent again; the button shows its spinner', async () => {
+    const api = fakeApi();
+    const pending = deferred<string>();
+    api.save.mockReturnValue(pending.promise);
+    await open();
+    const button = screen.getByTestId('save-attendance');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('save-attendance'));
+    expect(api.save).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('save-attendance-spinner')).toBeOnTheScreen();
+    await act(async () => pending.resolve('Saved.'));
+    expect(screen.queryByTestId('save-attendance-spinner')).toBeNull();
+    expect(screen.getByText('Saved.')).toBeOnTheScreen();
+  });
+
+  test('the date card offers today and the 120 days before; a picked day loads its register', async () => {
+    const api = fakeApi();
+    await open();
+    jest.mocked(pickDate).mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByTestId('date-card'));
+    await act(async () => {});
+    expect(pickDate).toHaveBeenCalledWith({
+      initial: NOW,
+      first: new Date(2025, 10, 14),
+      last: new Date(2026, 2, 14),
+    });
+    // Dismissed: nothing changes.
+    expect(api.roster).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Saturday, 14 March 2026')).toBeOnTheScreen();
+
+    api.roster.mockResolvedValueOnce([{ id: 11, full_name: 'Ali Raza', status: 'leave' }]);
+    jest.mocked(pickDate).mockResolvedValueOnce(new Date(2026, 2, 2));
+    fireEvent.press(screen.getByTestId('date-card'));
+    await act(async () => {});
+    expect(api.roster).toHaveBeenLastCalledWith(7, 1, '2026-03-02');
+    expect(screen.getByText('Monday, 2 March 2026')).toBeOnTheScreen();
+    expect(checkedLetters()).toEqual(['L']);
+    fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
+    await act(async () => {});
+    expect(api.save).toHaveBeenCalledWith(7, 1, '2026-03-02', [
+      { student_id: 11, status: 'leave' },
+    ]);
+  });
+
+  test('a register that fails to load for a new day leaves nothing savable under that day', async () => {
+    const api = fakeApi();
+    await open();
+    fireEvent.press(mark('Ali Raza', 'A'));
+    api.roster.mockRejectedValueOnce(new ApiException('Could not load the roster.'));
+    jest.mocked(pickDate).mockResolvedValueOnce(new Date(2026, 2, 9));
+    fireEvent.press(screen.getByTestId('date-card'));
+    await act(async () => {});
+    expect(screen.getByText('Could not load the roster.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('roster-row')).toBeNull();
+    expect(screen.queryByText('Save Attendance')).toBeNull();
+
+    // "Try again" reloads the classes and keeps the chosen day.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(api.classes).toHaveBeenCalledTimes(2);
+    expect(api.roster).toHaveBeenLastCalledWith(7, 1, '2026-03-09');
+    expect(screen.getByText('Monday, 9 March 2026')).toBeOnTheScreen();
+    expect(api.save).not.toHaveBeenCalled();
+  });
+
+  test('reloading the same register keeps its marks when the load fails', async () => {
+    const api = fakeApi([sevenA, eightB]);
+    await open();
+    fireEvent.press(mark('Ali Raza', 'A'));
+    api.roster.mockRejectedValueOnce(new ApiException('Server is busy.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Class 7 • A' }));
+    await act(async () => {});
+    expect(
+      within(screen.getByTestId('toast-error')).getByText('Server is busy.'),
+    ).toBeOnTheScreen();
+    expect(checkedLetters()).toEqual(['A', 'P', 'A', 'L']);
+    fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
+    await act(async () => {});
+    expect(api.save).toHaveBeenCalledWith(7, 1, '2026-03-14', expect.any(Array));
+  });
+
+  test('overlapping loads: only the register chosen last is shown and saved', async () => {
+    const api = fakeApi([sevenA, eightB]);
+    await open();
+    const slow = deferred<readonly JsonMap[]>();
+    api.roster.mockReturnValueOnce(slow.promise);
+    api.roster.mockResolvedValueOnce([{ id: 31, full_name: 'Back Again' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Class 8 • B' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Class 7 • A' }));
+    await act(async () => {});
+    await act(async () => slow.resolve([{ id: 21, full_name: 'Late Answer' }]));
+    expect(screen.queryByText('Late Answer')).toBeNull();
+    expect(screen.getByText('Back Again')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
+    await act(async () => {});
+    expect(api.save).toHaveBeenCalledWith(7, 1, '2026-03-14', [
+      { student_id: 31, status: 'present' },
+    ]);
+  });
+});
+
+describe('my attendance', () => {
+  const month = {
+    month: '2026-03',
+    present: 9,
+    absent: '1',
+    leave: 2,
+    total: 12,
+    percent: 83.3,
+    records: [
+      { att_date: '2026-03-02', status: 'present' },
+      { att_date: '2026-03-03', status: 'late' },
+      { att_date: '2026-03-04', status: 'Present' },
+    ],
+  };
+
+  async function openMine(answer: JsonMap = month, at = clock) {
+    const mine = jest.spyOn(TeacherApi.i, 'myAttendance').mockResolvedValue(answer);
+    fakeApi();
+    await renderPushed(() => <AttendanceScreen clock={at} />);
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('tab', { name: /My Attendance/ }));
+    await act(async () => {});
+    return mine;
+  }
+
+  const forward = () => screen.getByRole('button', { name: 'Next month' });
+
+  test('opens on this month with counts, percent, ring, days and the note', async () => {
+    const mine = await openMine();
+    expect(mine).toHaveBeenCalledWith('2026-03');
+    const view = screen.getByTestId('my-attendance');
+    expect(within(view).getByText('March 2026')).toBeOnTheScreen();
+    expect(forward()).toBeDisabled();
+    expect(within(view).getByTestId('percent').props.children).toBe('83%');
+    expect(within(view).getByText('12 days recorded')).toBeOnTheScreen();
+    const tile = (l: string) =>
+      within(within(view).getByTestId(`count-${l}`)).getAllByText(/.*/)[0].props.children;
+    expect(['present', 'absent', 'leave'].map(tile)).toEqual(['9', '1', '2']);
+    expect(within(view).getByText('Day by day')).toBeOnTheScreen();
+    const days = within(view).getAllByTestId('day-record');
+    expect(within(days[1]).getByText('LATE')).toHaveStyle({ color: '#B57A13' });
+    expect(within(days[2]).getByText('PRESENT')).toHaveStyle({ color: '#1C7A4C' });
+    expect(
+      within(view).getByText('Your attendance is view-only — the admin marks it.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('back one month and forward again; the forward arrow only below this month', async () => {
+    const mine = await openMine();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    await act(async () => {});
+    expect(mine).toHaveBeenLastCalledWith('2026-02');
+    expect(screen.getByText('February 2026')).toBeOnTheScreen();
+    expect(forward()).toBeEnabled();
+    fireEvent.press(forward());
+    await act(async () => {});
+    expect(mine).toHaveBeenLastCalledWith('2026-03');
+    expect(forward()).toBeDisabled();
+  });
+
+  test('January back one is December of the year before', async () => {
+    const mine = await openMine(month, () => new Date(2026, 0, 31, 23, 0));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    await act(async () => {});
+    expect(mine).toHaveBeenLastCalledWith('2025-12');
+    expect(screen.getByText('December 2025')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [74, '74%', '#E45B62'],
+    [75, '75%', '#27B56F'],
+    [74.9, '74%', '#E45B62'],
+    [100, '100%', '#27B56F'],
+  ])('a percent of %j reads %s with a ring of %s', async (percent, text, color) => {
+    await openMine({ ...month, percent });
+    expect(screen.getByTestId('percent').props.children).toBe(text);
+    const arcs = screen.getAllByTestId('ring-arc', { includeHiddenElements: true });
+    for (const arc of arcs) expect(arc).toHaveStyle({ borderColor: color });
+  });
+
+  test('no records: the empty message between the header and the note, counts still shown', async () => {
+    await openMine({ present: 0, percent: 0 });
+    expect(screen.getByText('No records for this month.')).toBeOnTheScreen();
+    expect(screen.getByTestId('percent').props.children).toBe('0%');
+    expect(screen.getByText('0 days recorded')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('ring-arc', { includeHiddenElements: true })).toHaveLength(0);
+  });
+
+  test('a failed month shows the error without arrows; "Try again" loads the same month', async () => {
+    const mine = jest
+      .spyOn(TeacherApi.i, 'myAttendance')
+      .mockRejectedValueOnce(new ApiException('Month not available.'))
+      .mockResolvedValue(month);
+    fakeApi();
+    await renderPushed(() => <AttendanceScreen clock={clock} />);
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('tab', { name: /My Attendance/ }));
+    await act(async () => {});
+    expect(screen.getByText('Month not available.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Previous month' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(mine).toHaveBeenCalledTimes(2);
+    expect(mine).toHaveBeenLastCalledWith('2026-03');
+    expect(screen.getByText('March 2026')).toBeOnTheScreen();
+  });
+});

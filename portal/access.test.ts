@@ -369,17 +369,27 @@ describe('files', () => {
     expect(r.text).not.toContain('SQLite');
   });
 
-  test('a symlink out of the folder and a refused type are not served', async () => {
-    fs.symlinkSync(tp.dbPath, path.join(tp.uploadsDir, 'homework', 'escape.pdf'));
-    fs.writeFileSync(path.join(tp.uploadsDir, 'homework', 'tool.exe'), 'MZ');
+  test('a symlink out of the folder and a refused type are not served, even on an own record', async () => {
+    fs.symlinkSync(tp.dbPath, path.join(tp.uploadsDir, 'lesson_plans', 'escape.pdf'));
+    fs.writeFileSync(path.join(tp.uploadsDir, 'lesson_plans', 'tool.exe'), 'MZ');
+    const s = section('Class 7', 'A');
+    const plan = tp.db.prepare(
+      `INSERT INTO lesson_plans (teacher_id, class_id, section_id, subject_id, plan_date, topic,
+                                 details, file_path, created_at)
+       VALUES (?, ?, ?, 1, '2026-01-05', 'Odd file', '', ?, '2026-01-05 08:00:00')`,
+    );
+    const ids = ['lesson_plans/escape.pdf', 'lesson_plans/tool.exe'].map((f) =>
+      Number(plan.run(t1, s.class_id, s.section_id, f).lastInsertRowid),
+    );
     try {
-      expect((await a1.get('/api/file.php?f=homework%2Fescape.pdf')).status).toBe(400);
-      const exe = await a1.get('/api/file.php?f=homework%2Ftool.exe');
+      expect((await a1.get('/api/file.php?f=lesson_plans%2Fescape.pdf')).status).toBe(400);
+      const exe = await a1.get('/api/file.php?f=lesson_plans%2Ftool.exe');
       expect(exe.status).toBe(403);
       expect(exe.text).not.toContain('MZ');
     } finally {
-      fs.rmSync(path.join(tp.uploadsDir, 'homework', 'escape.pdf'));
-      fs.rmSync(path.join(tp.uploadsDir, 'homework', 'tool.exe'));
+      tp.db.prepare(`DELETE FROM lesson_plans WHERE id IN (${ids.join(',')})`).run();
+      fs.rmSync(path.join(tp.uploadsDir, 'lesson_plans', 'escape.pdf'));
+      fs.rmSync(path.join(tp.uploadsDir, 'lesson_plans', 'tool.exe'));
     }
   });
 

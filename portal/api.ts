@@ -13,12 +13,26 @@ import {
   removeQuietly,
   type UploadFolder,
 } from './files';
-import { currentTeacher, type SessionRow, type Teacher } from './session';
+import {
+  currentTeacher,
+  type RateLimit,
+  type SessionRow,
+  type SignInGuard,
+  type Teacher,
+} from './session';
 import { PortalError, bad, randomToken, type Body } from './util';
 
 export type Portal = {
   db: DB;
   uploadsDir: string;
+  /** Scheme, host and port the portal is reached at from outside; mailed links use it. */
+  publicOrigin: string;
+  /** Origins whose pages may send writes: the public one and this machine's own addresses. */
+  ownOrigins: Set<string>;
+  signIns: SignInGuard;
+  /** Per client address: reset mails asked for, and CSRF tokens (each may start a session). */
+  resetRequests: RateLimit;
+  tokenRequests: RateLimit;
 };
 
 export type Upload = {
@@ -69,10 +83,21 @@ function formError(err: unknown): PortalError {
   return new PortalError(400, 'The form data could not be read.');
 }
 
-/** Reads a JSON object body or a multipart form (text fields plus at most one file part "file"). */
+/** Decides, from the text fields read so far, whether a file part may be stored. */
+export type FileGate = (fieldsSoFar: Body) => boolean;
+
+const NO_FILES: FileGate = () => false;
+
+/**
+ * Reads a JSON object body or a multipart form (text fields plus at most one file part
+ * "file"). A file part reaches the disk only when `acceptFile` allows it on the fields that
+ * came before it; every other file part is read past and thrown away. Whatever goes wrong,
+ * no partial file stays behind.
+ */
 export async function readBody(
   req: FastifyRequest,
   portal: Portal,
+  acceptFile: FileGate = NO_FILES,
 ): Promise<{ body: Body; file: Upload | null }> {
   if (!req.isMultipart()) {
     const b = req.body;
@@ -84,9 +109,9 @@ export async function readBody(
   }
   const body: Body = {};
   let file: Upload | null = null;
+  let writing: string | null = null;
   let refusal: PortalError | null = null;
   const incoming = path.join(portal.uploadsDir, '.incoming');
-  fs.mkdirSync(incoming, { recursive: true });
   try {
     for await (const part of req.parts()) {
       if (part.type === 'field') {
@@ -94,7 +119,7 @@ export async function readBody(
         continue;
       }
       const name = part.filename ?? '';
-      if (part.fieldname !== 'file' || name === '' || file || refusal) {
+      if (part.fieldname !== 'file' || name === '' || file || refusal || !acceptFile(body)) {
         part.file.resume();
         continue;
       }
@@ -104,25 +129,29 @@ export async function readBody(
         refusal = bad(`This file type is not allowed. Attach a ${ALLOWED_LIST} file.`);
         continue;
       }
-      const tempPath = path.join(incoming, `${randomToken(12)}.part`);
-      await pipeline(part.file, fs.createWriteStream(tempPath));
+      fs.mkdirSync(incoming, { recursive: true });
+      writing = path.join(incoming, `${randomToken(12)}.part`);
+      await pipeline(part.file, fs.createWriteStream(writing));
+      const tempPath = writing;
       if (part.file.truncated) {
-        removeQuietly(tempPath);
         refusal = bad('The file is larger than 15 MB. Please attach a smaller one.');
         continue;
       }
       const size = fs.statSync(tempPath).size;
       if (size === 0) {
-        removeQuietly(tempPath);
         refusal = bad('The attached file is empty.');
         continue;
       }
       file = { tempPath, originalName: path.basename(name.replace(/\\/g, '/')), ext, size };
+      writing = null;
     }
   } catch (err) {
+    // A form cut off mid-file (a dropped connection, a broken boundary) lands here too.
+    if (writing) removeQuietly(writing);
     if (file) removeQuietly(file.tempPath);
     throw formError(err);
   }
+  if (writing) removeQuietly(writing);
   if (refusal) {
     if (file) removeQuietly(file.tempPath);
     throw refusal;
@@ -160,27 +189,64 @@ export const multipartLimits = {
   parts: 50,
 };
 
-type Handlers = { actions: Record<string, Action> } | { handler: Action };
+/** Endpoint files and the actions of theirs that take an attachment. */
+export const UPLOAD_ACTIONS: Record<string, readonly string[]> = {
+  '/api/homework_api.php': ['create'],
+  '/api/lesson_plans_api.php': ['create'],
+  '/api/notes_api.php': ['create'],
+};
+
+/** Room for the text fields and the form's own framing beside a file of the largest size. */
+const FORM_OVERHEAD_BYTES = 1024 * 1024;
+/** A form without a file the portal keeps is held to the JSON body limit. */
+const PLAIN_FORM_BYTES = 1024 * 1024;
+
+function declaredLength(req: FastifyRequest): number {
+  const n = Number(req.headers['content-length']);
+  return Number.isFinite(n) && n >= 0 ? n : 0;
+}
+
+function actionName(body: Body): string {
+  return typeof body.action === 'string' ? body.action.trim() : '';
+}
+
+type Handlers = ({ actions: Record<string, Action> } | { handler: Action }) & {
+  /** Actions that take a file; defaults to the endpoint's entry in UPLOAD_ACTIONS. */
+  uploads?: readonly string[];
+};
 
 /**
  * One portal endpoint file: signed-in teachers only, JSON or multipart in, envelope out.
- * Endpoints with actions pick the handler by the body member "action".
+ * Endpoints with actions pick the handler by the body member "action". A form is read only
+ * for a signed-in teacher, and its file is kept only for an action that takes one.
  */
 export function endpoint(app: FastifyInstance, portal: Portal, url: string, handlers: Handlers) {
+  const uploads = handlers.uploads ?? UPLOAD_ACTIONS[url] ?? [];
   app.post(url, async (req, reply) => {
     const signedIn = currentTeacher(portal.db, req);
-    if (!signedIn) {
-      // Drain an upload so the client sees the answer rather than a reset connection.
-      if (req.isMultipart()) await readBody(req, portal).catch(() => undefined);
-      return sendFailure(reply, 401, SESSION_ENDED);
+    // Unread bodies are discarded by the HTTP server after the answer, never stored.
+    if (!signedIn) return sendFailure(reply, 401, SESSION_ENDED);
+    if (req.isMultipart()) {
+      const limit = uploads.length > 0 ? MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES : PLAIN_FORM_BYTES;
+      if (declaredLength(req) > limit) {
+        return sendFailure(
+          reply,
+          413,
+          uploads.length > 0
+            ? 'The file is larger than 15 MB. Please attach a smaller one.'
+            : 'The request is too large.',
+        );
+      }
     }
-    const { body, file } = await readBody(req, portal);
+    const { body, file } = await readBody(req, portal, (fields) =>
+      uploads.includes(actionName(fields)),
+    );
     try {
       let action: Action;
       if ('handler' in handlers) {
         action = handlers.handler;
       } else {
-        const name = typeof body.action === 'string' ? body.action.trim() : '';
+        const name = actionName(body);
         if (name === '') throw bad('The request names no action.');
         if (!Object.prototype.hasOwnProperty.call(handlers.actions, name)) {
           throw bad(`Unknown action "${name.slice(0, 40)}".`);

@@ -43,14 +43,10 @@ export type Resolved =
   | { ok: true; absolute: string; ext: string }
   | { ok: false; status: 400 | 403 | 404; message: string };
 
-/**
- * Maps a stored path (relative to the uploads folder) to a file on disk, refusing
- * anything that could leave the folder: absolute paths, "..", and symlinks that point out.
- */
-export function resolveUpload(uploadsDir: string, rel: string): Resolved {
-  const leave = { ok: false, status: 400, message: 'Invalid file path.' } as const;
+/** The stored path without its optional "uploads/" prefix, or null when it could leave the folder. */
+export function cleanStoredPath(rel: string): string | null {
   // Stored paths are relative; anything rooted (/etc/passwd, C:\x) is refused outright.
-  if (rel.startsWith('/') || /^[A-Za-z]:/.test(rel)) return leave;
+  if (rel.startsWith('/') || /^[A-Za-z]:/.test(rel)) return null;
   const p = rel.startsWith('uploads/') ? rel.slice('uploads/'.length) : rel;
   if (
     p === '' ||
@@ -59,8 +55,19 @@ export function resolveUpload(uploadsDir: string, rel: string): Resolved {
     path.isAbsolute(p) ||
     p.split('/').some((seg) => seg === '..' || seg === '.')
   ) {
-    return leave;
+    return null;
   }
+  return p;
+}
+
+/**
+ * Maps a stored path (relative to the uploads folder) to a file on disk, refusing
+ * anything that could leave the folder: absolute paths, "..", and symlinks that point out.
+ */
+export function resolveUpload(uploadsDir: string, rel: string): Resolved {
+  const leave = { ok: false, status: 400, message: 'Invalid file path.' } as const;
+  const p = cleanStoredPath(rel);
+  if (p === null) return leave;
   const root = fs.realpathSync(uploadsDir);
   const candidate = path.resolve(root, p);
   if (!isInside(root, candidate)) return leave;

@@ -95,3 +95,30 @@ export function studentCount(db: DB, sectionId: number): number {
 export function photoUrlOf(origin: string, photo: string | null, name: string): string {
   return fileUrl(origin, photo, name);
 }
+
+/**
+ * Whether a stored file belongs to a record the teacher may see: their own homework
+ * attachments, lesson plans and notes; submissions and student photos of the sections they
+ * teach or lead (and submissions to their own homework); any teacher's photo.
+ */
+export function mayReadFile(db: DB, teacherId: number, storedPath: string): boolean {
+  const bare = storedPath.startsWith('uploads/') ? storedPath.slice('uploads/'.length) : storedPath;
+  const row = db
+    .prepare(
+      `WITH mine(section_id) AS (
+         SELECT section_id FROM assignments WHERE teacher_id = @t
+         UNION SELECT id FROM sections WHERE incharge_teacher_id = @t)
+       SELECT 1 FROM homework WHERE teacher_id = @t AND file_path IN (@p, @u)
+       UNION ALL SELECT 1 FROM lesson_plans WHERE teacher_id = @t AND file_path IN (@p, @u)
+       UNION ALL SELECT 1 FROM notes WHERE teacher_id = @t AND file_path IN (@p, @u)
+       UNION ALL SELECT 1 FROM teachers WHERE photo IN (@p, @u)
+       UNION ALL SELECT 1 FROM students
+                  WHERE photo IN (@p, @u) AND section_id IN (SELECT section_id FROM mine)
+       UNION ALL SELECT 1 FROM homework_submissions x JOIN homework h ON h.id = x.homework_id
+                  WHERE x.file_path IN (@p, @u)
+                    AND (h.teacher_id = @t OR h.section_id IN (SELECT section_id FROM mine))
+       LIMIT 1`,
+    )
+    .get({ t: teacherId, p: bare, u: `uploads/${bare}` });
+  return row !== undefined;
+}

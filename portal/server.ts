@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -17,7 +18,7 @@ import { newsRoutes } from './routes/news';
 import { planRoutes } from './routes/plans';
 import { staffRoutes } from './routes/staff';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
-import { pruneSessions } from './session';
+import { RateLimit, SignInGuard, pruneSessions } from './session';
 import { PortalError } from './util';
 import { webApp } from './web';
 
@@ -33,6 +34,12 @@ export type PortalOptions = {
   latencyMs?: number;
   /** The demo teachers' password, used when the database is created. */
   demoPassword?: string;
+  /**
+   * The origin the portal is reached at from outside (https://portal.example.org), for the
+   * links it mails. Without it the PORTAL_PUBLIC_ORIGIN setting applies, and without that
+   * the portal's own listening address.
+   */
+  publicOrigin?: string;
   /** Receives one line per request (method, path, status); nothing else is ever logged. */
   log?: (line: string) => void;
 };
@@ -41,7 +48,87 @@ export type RunningPortal = { url: string; close(): Promise<void> };
 
 export const DEFAULT_DB_PATH = path.join('portal', 'data', 'portal.db');
 
+/** Reset mails per client address, and CSRF tokens per client address. */
+export const RESET_REQUEST_LIMIT = { limit: 10, windowMs: 15 * 60_000 };
+export const TOKEN_REQUEST_LIMIT = { limit: 120, windowMs: 60_000 };
+
+/** "scheme://host[:port]" and nothing else; anything more is a mistake in the setting. */
+export function parsePublicOrigin(value: string): string {
+  let u: URL;
+  try {
+    u = new URL(value.trim());
+  } catch {
+    u = new URL('invalid:');
+  }
+  const ok =
+    (u.protocol === 'http:' || u.protocol === 'https:') &&
+    u.host !== '' &&
+    u.username === '' &&
+    u.password === '' &&
+    (u.pathname === '/' || u.pathname === '') &&
+    u.search === '' &&
+    u.hash === '' &&
+    !value.trim().endsWith('?') &&
+    !value.trim().endsWith('#');
+  if (!ok) {
+    throw new Error(
+      `PORTAL_PUBLIC_ORIGIN "${value}" is not an origin such as https://portal.example.org (scheme, host and port only).`,
+    );
+  }
+  return u.origin;
+}
+
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+/**
+ * The origins of pages this portal serves: the public origin, and its port on every name this
+ * machine answers to — 127.0.0.1 and localhost are one place for a browser on the same
+ * computer, and a portal bound to all interfaces is also reached at the network's addresses.
+ */
+function ownOriginsOf(bound: string, port: number, publicOrigin: string): Set<string> {
+  const hosts = new Set<string>();
+  const all = bound === '0.0.0.0' || bound === '::';
+  if (all || isLoopback(bound)) LOOPBACK.forEach((h) => hosts.add(h));
+  if (all) {
+    for (const list of Object.values(os.networkInterfaces())) {
+      for (const a of list ?? []) hosts.add(a.family === 'IPv6' ? `[${a.address}]` : a.address);
+    }
+  } else if (!isLoopback(bound)) {
+    hosts.add(bound.includes(':') ? `[${bound}]` : bound);
+  }
+  const origins = new Set([publicOrigin]);
+  for (const h of hosts) {
+    try {
+      origins.add(new URL(`http://${h}:${port}`).origin);
+    } catch {
+      // a scoped IPv6 address has no origin form; it cannot be a page's origin either
+    }
+  }
+  return origins;
+}
+
+/** A write from a page of another site carries that site's Origin; the app sends none. */
+function foreignOrigin(portal: Portal, origin: string | undefined): boolean {
+  if (origin === undefined) return false;
+  let normal: string;
+  try {
+    normal = new URL(origin).origin;
+  } catch {
+    return true;
+  }
+  return normal === 'null' || !portal.ownOrigins.has(normal);
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+const API_BODY_TYPES = new Set(['application/json', 'multipart/form-data']);
+
 export async function startPortal(opts: PortalOptions = {}): Promise<RunningPortal> {
+  const originSetting = opts.publicOrigin ?? process.env.PORTAL_PUBLIC_ORIGIN ?? '';
+  const configuredOrigin = originSetting.trim() !== '' ? parsePublicOrigin(originSetting) : null;
   const dbPath = path.resolve(opts.dbPath ?? DEFAULT_DB_PATH);
   const uploadsDir = path.resolve(opts.uploadsDir ?? path.join(path.dirname(dbPath), 'uploads'));
   fs.mkdirSync(uploadsDir, { recursive: true });
@@ -52,7 +139,16 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   if (!isSeeded(db)) seedDatabase(db, uploadsDir, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   pruneSessions(db);
 
-  const portal: Portal = { db, uploadsDir };
+  const portal: Portal = {
+    db,
+    uploadsDir,
+    // Both are settled once the port is known, before the first request can arrive.
+    publicOrigin: configuredOrigin ?? '',
+    ownOrigins: new Set(),
+    signIns: new SignInGuard(),
+    resetRequests: new RateLimit(RESET_REQUEST_LIMIT.limit, RESET_REQUEST_LIMIT.windowMs),
+    tokenRequests: new RateLimit(TOKEN_REQUEST_LIMIT.limit, TOKEN_REQUEST_LIMIT.windowMs),
+  };
   // Fastify's own request logging would print cookies and query strings: it stays off.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
 
@@ -64,6 +160,29 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     { parseAs: 'string' },
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
+
+  // Checked before any body is read, so a refused request changes nothing and stores nothing.
+  app.addHook('onRequest', async (req, reply) => {
+    const api = req.url.startsWith('/api/');
+    const writes = !SAFE_METHODS.has(req.method) || req.url.startsWith('/api/teacher_logout.php');
+    if (writes && foreignOrigin(portal, req.headers.origin)) {
+      const msg = 'This request came from another website and was refused.';
+      if (api) return sendFailure(reply, 403, msg);
+      return reply.code(403).type('text/plain; charset=utf-8').send(msg);
+    }
+    if (api && !SAFE_METHODS.has(req.method)) {
+      const type = String(req.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim()
+        .toLowerCase();
+      const length = req.headers['content-length'];
+      const hasBody =
+        req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+      if (hasBody && !API_BODY_TYPES.has(type)) {
+        return sendFailure(reply, 415, 'Send the request as JSON or as a multipart form.');
+      }
+    }
+  });
 
   const latency = Math.max(0, opts.latencyMs ?? 0);
   if (latency > 0) app.addHook('onRequest', async () => void (await sleep(latency)));
@@ -126,9 +245,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 8080);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
+  const url = `http://${urlHost}:${port}`;
+  portal.publicOrigin = configuredOrigin ?? url;
+  portal.ownOrigins = ownOriginsOf(host, port, portal.publicOrigin);
 
   return {
-    url: `http://${urlHost}:${port}`,
+    url,
     async close() {
       clearInterval(pruner);
       await app.close();

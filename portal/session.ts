@@ -102,3 +102,134 @@ export function currentTeacher(
     .get(session.teacher_id) as Teacher | undefined;
   return teacher ? { teacher, session } : null;
 }
+
+// ---- failed sign-ins and request rates, kept in memory ----
+
+type Attempts = { fails: number[]; lockedUntil: number };
+
+export type GuardOptions = {
+  /** Failures within `windowMs` that lock the key. */
+  maxFails?: number;
+  windowMs?: number;
+  /** How long a lock lasts once it is set. */
+  lockMs?: number;
+  /** Most client addresses remembered at once; accounts are never dropped while locked. */
+  maxAddresses?: number;
+};
+
+/**
+ * Counts failed password checks per account, and per client address for identifiers that
+ * match no account. Accounts come from the database, so their map is as small as the staff
+ * list and nothing else can push a locked account out of it; the address map is capped, and
+ * only its oldest entries make room.
+ */
+export class SignInGuard {
+  readonly maxFails: number;
+  readonly windowMs: number;
+  readonly lockMs: number;
+  private readonly maxAddresses: number;
+  private readonly accounts = new Map<number, Attempts>();
+  private readonly addresses = new Map<string, Attempts>();
+
+  constructor(opts: GuardOptions = {}) {
+    this.maxFails = opts.maxFails ?? 8;
+    this.windowMs = opts.windowMs ?? 15 * 60_000;
+    this.lockMs = opts.lockMs ?? 15 * 60_000;
+    this.maxAddresses = opts.maxAddresses ?? 10_000;
+  }
+
+  /** Milliseconds left on the account's lock; 0 when it may try. */
+  accountLockedFor(teacherId: number, now = Date.now()): number {
+    return this.lockLeft(this.accounts.get(teacherId), now);
+  }
+
+  addressLockedFor(address: string, now = Date.now()): number {
+    return this.lockLeft(this.addresses.get(address), now);
+  }
+
+  /**
+   * Counts a failure before the password is checked, so parallel guesses cannot slip past the
+   * limit while the hash runs; `succeeded` takes it back. Returns the lock left afterwards.
+   */
+  failAccount(teacherId: number, now = Date.now()): number {
+    const left = this.record(this.accounts, teacherId, now);
+    this.sweep(this.accounts, now);
+    return left;
+  }
+
+  failAddress(address: string, now = Date.now()): number {
+    // Re-inserting moves the address to the newest end of the map's order.
+    const entry = this.addresses.get(address);
+    this.addresses.delete(address);
+    if (entry) this.addresses.set(address, entry);
+    const left = this.record(this.addresses, address, now);
+    if (this.addresses.size > this.maxAddresses) {
+      this.sweep(this.addresses, now);
+      for (const key of this.addresses.keys()) {
+        if (this.addresses.size <= this.maxAddresses) break;
+        this.addresses.delete(key);
+      }
+    }
+    return left;
+  }
+
+  succeeded(teacherId: number): void {
+    this.accounts.delete(teacherId);
+  }
+
+  private lockLeft(entry: Attempts | undefined, now: number): number {
+    return entry && entry.lockedUntil > now ? entry.lockedUntil - now : 0;
+  }
+
+  private record<K>(map: Map<K, Attempts>, key: K, now: number): number {
+    let entry = map.get(key);
+    if (!entry) {
+      entry = { fails: [], lockedUntil: 0 };
+      map.set(key, entry);
+    }
+    if (entry.lockedUntil > now) return entry.lockedUntil - now;
+    entry.fails = entry.fails.filter((t) => now - t < this.windowMs);
+    entry.fails.push(now);
+    if (entry.fails.length >= this.maxFails) {
+      entry.fails = [];
+      entry.lockedUntil = now + this.lockMs;
+      return this.lockMs;
+    }
+    return 0;
+  }
+
+  /** Drops entries that hold neither a lock nor a failure inside the window. */
+  private sweep<K>(map: Map<K, Attempts>, now: number): void {
+    for (const [key, e] of map) {
+      if (e.lockedUntil <= now && e.fails.every((t) => now - t >= this.windowMs)) map.delete(key);
+    }
+  }
+}
+
+/** At most `limit` requests per key in any `windowMs`; the oldest keys give way past `maxKeys`. */
+export class RateLimit {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  /** Counts a request; returns 0 when it may go ahead, else the milliseconds until it may. */
+  take(key: string, now = Date.now()): number {
+    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    this.hits.delete(key);
+    if (recent.length >= this.limit) {
+      this.hits.set(key, recent);
+      return recent[0] + this.windowMs - now;
+    }
+    recent.push(now);
+    this.hits.set(key, recent);
+    for (const k of this.hits.keys()) {
+      if (this.hits.size <= this.maxKeys) break;
+      this.hits.delete(k);
+    }
+    return 0;
+  }
+}

@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startPortal, type RunningPortal } from './server';
+import { startPortal, type PortalOptions, type RunningPortal } from './server';
 
 /** Helpers for the portal's own tests: a real server on a temp database, and a cookie client. */
 
@@ -25,11 +25,12 @@ export type TestPortal = {
   close(): Promise<void>;
 };
 
-export async function startTestPortal(): Promise<TestPortal> {
+/** `extra` adds options such as `publicOrigin`; the database and uploads are always fresh. */
+export async function startTestPortal(extra: PortalOptions = {}): Promise<TestPortal> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-portal-'));
   const dbPath = path.join(dir, 'portal.db');
   const uploadsDir = path.join(dir, 'uploads');
-  let running: RunningPortal = await startPortal({ port: 0, dbPath, uploadsDir });
+  let running: RunningPortal = await startPortal({ ...extra, port: 0, dbPath, uploadsDir });
   const port = new URL(running.url).port;
   const db = new Database(dbPath);
   const tp: TestPortal = {
@@ -40,7 +41,7 @@ export async function startTestPortal(): Promise<TestPortal> {
     db,
     async restart() {
       await running.close();
-      running = await startPortal({ port: Number(port), dbPath, uploadsDir });
+      running = await startPortal({ ...extra, port: Number(port), dbPath, uploadsDir });
     },
     async close() {
       db.close();
@@ -64,6 +65,8 @@ export type Reply = {
 export class Agent {
   cookies = new Map<string, string>();
   setCookies: string[] = [];
+  /** Sent with every request, as a browser adds Origin or a client names its Host. */
+  headers: Record<string, string> = {};
 
   constructor(private readonly base: string) {}
 
@@ -73,7 +76,7 @@ export class Agent {
     body?: string | FormData,
     type?: string,
   ): Promise<Reply> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: 'application/json', ...this.headers };
     let payload: Buffer | undefined;
     if (body instanceof FormData) {
       // Let the platform encode the form, then send it over a fresh connection.

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
@@ -14,6 +15,18 @@ export class PortalError extends Error {
 export const bad = (message: string) => new PortalError(422, message);
 export const forbidden = (message: string) => new PortalError(403, message);
 export const notFound = (message: string) => new PortalError(404, message);
+
+/** A wait in whole minutes, rounded up, as a teacher reads it: "1 minute", "15 minutes". */
+export function minutesText(ms: number): string {
+  const n = Math.max(1, Math.ceil(ms / 60_000));
+  return n === 1 ? '1 minute' : `${n} minutes`;
+}
+
+/** The peer address of a request (proxies are not trusted), IPv4-mapped IPv6 unwrapped. */
+export function clientAddress(req: FastifyRequest): string {
+  const ip = req.ip || req.socket?.remoteAddress || '';
+  return ip.startsWith('::ffff:') && ip.includes('.') ? ip.slice(7) : ip;
+}
 
 // ---- dates: plain "yyyy-MM-dd" texts in the server's local calendar ----
 

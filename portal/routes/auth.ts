@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { originOf, readBody, sendFailure, type Portal } from '../api';
+import { readBody, sendFailure, type Portal } from '../api';
 import { createSession, destroySession, loadSession, type Teacher } from '../session';
 import {
+  clientAddress,
   hashPasswordSync,
+  minutesText,
   optText,
   randomToken,
   sameSecret,
@@ -16,8 +18,12 @@ const BAD_TOKEN = 'The security token is missing or out of date. Please try agai
 const BAD_LOGIN = 'Invalid employee ID/email or password.';
 const RESET_SENT = 'If that email belongs to a teacher account, a reset link has been sent to it.';
 
-const FAIL_WINDOW_MS = 15 * 60 * 1000;
-const MAX_FAILS = 8;
+export const lockedMessage = (ms: number) =>
+  `Too many failed sign-in attempts. Please wait ${minutesText(ms)} and try again.`;
+
+type Account = Pick<Teacher, 'id' | 'employee_id' | 'full_name' | 'password_hash'> & {
+  status: string;
+};
 
 // Hash compared against when no account matches, so both cases take the same time.
 const DUMMY_HASH = hashPasswordSync(randomToken(16));
@@ -37,10 +43,18 @@ function takeCsrf(portal: Portal, req: FastifyRequest, body: Body) {
 }
 
 export function authRoutes(app: FastifyInstance, portal: Portal) {
-  const { db } = portal;
-  const failures = new Map<string, number[]>();
+  const { db, signIns } = portal;
 
   app.get('/api/csrf_token.php', async (req, reply) => {
+    // Each token request without a cookie starts a session row: one address cannot flood them.
+    const wait = portal.tokenRequests.take(clientAddress(req));
+    if (wait > 0) {
+      return sendFailure(
+        reply,
+        429,
+        `Too many requests from this device. Please wait ${minutesText(wait)} and try again.`,
+      );
+    }
     const token = randomToken(32);
     const session = loadSession(db, req);
     if (session) {
@@ -68,31 +82,30 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
       return sendFailure(reply, 200, BAD_LOGIN);
     }
 
-    const key = identifier.toLowerCase();
-    const now = Date.now();
-    const recent = (failures.get(key) ?? []).filter((t) => now - t < FAIL_WINDOW_MS);
-    if (recent.length >= MAX_FAILS) {
-      return sendFailure(
-        reply,
-        200,
-        'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
-      );
-    }
-
-    const teacher = db
+    // The lock belongs to the account, whichever of its identifiers is typed.
+    const account = db
       .prepare(
-        "SELECT * FROM teachers WHERE (employee_id = ? COLLATE NOCASE OR email = ?) AND status = 'active'",
+        'SELECT id, employee_id, full_name, password_hash, status FROM teachers WHERE employee_id = ? COLLATE NOCASE OR email = ? ORDER BY id LIMIT 1',
       )
-      .get(identifier, identifier) as Teacher | undefined;
-    const valid = await verifyPassword(password, teacher?.password_hash ?? DUMMY_HASH);
-    if (!teacher || !valid) {
-      recent.push(now);
-      // Bounded: a flood of made-up identifiers cannot grow this without limit.
-      if (failures.size > 10_000) failures.clear();
-      failures.set(key, recent);
-      return sendFailure(reply, 200, BAD_LOGIN);
+      .get(identifier, identifier) as Account | undefined;
+    const address = clientAddress(req);
+    if (account) {
+      const left = signIns.accountLockedFor(account.id);
+      if (left > 0) return sendFailure(reply, 200, lockedMessage(left));
     }
-    failures.delete(key);
+    // Guessing identifiers is held off per address. A right password still opens its own
+    // account there, so others on the same network are not locked out; a wrong one reads the
+    // same whether or not the account exists.
+    const addressLeft = signIns.addressLockedFor(address);
+    const lockNow = account ? signIns.failAccount(account.id) : signIns.failAddress(address);
+    const usable = account?.status === 'active';
+    const valid = await verifyPassword(password, usable ? account.password_hash : DUMMY_HASH);
+    if (!account || !usable || !valid) {
+      const left = Math.max(lockNow, addressLeft);
+      return sendFailure(reply, 200, left > 0 ? lockedMessage(left) : BAD_LOGIN);
+    }
+    signIns.succeeded(account.id);
+    const teacher = account;
 
     // A new session id on every sign-in, so an id planted before login is worthless after it.
     destroySession(db, reply, session);
@@ -105,6 +118,14 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
   });
 
   app.post('/api/teacher_forgot_password.php', async (req, reply) => {
+    const wait = portal.resetRequests.take(clientAddress(req));
+    if (wait > 0) {
+      return sendFailure(
+        reply,
+        429,
+        `Too many password reset requests from this device. Please wait ${minutesText(wait)} and try again.`,
+      );
+    }
     const { body } = await readBody(req, portal);
     const { ok } = takeCsrf(portal, req, body);
     if (!ok) return sendFailure(reply, 403, BAD_TOKEN);
@@ -120,7 +141,8 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
     if (teacher) {
       const token = randomToken(32);
       const now = Date.now();
-      const link = `${originOf(req)}/teacher-reset-password.php?token=${token}`;
+      // Never from the request's Host: a forged one would mail a live token to another site.
+      const link = `${portal.publicOrigin}/teacher-reset-password.php?token=${token}`;
       db.transaction(() => {
         db.prepare(
           'INSERT INTO password_resets (teacher_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Portal } from '../api';
-import { CONTENT_TYPES, resolveUpload } from '../files';
+import { CONTENT_TYPES, cleanStoredPath, resolveUpload } from '../files';
+import { mayReadFile } from '../queries';
 import { currentTeacher } from '../session';
 
 /** RFC 6266 header with an ASCII fallback and the UTF-8 name. */
@@ -18,10 +19,15 @@ export function fileRoutes(app: FastifyInstance, portal: Portal) {
     const q = req.query as Record<string, unknown>;
     const plain = (status: number, body: string) =>
       reply.code(status).type('text/plain; charset=utf-8').send(body);
-    if (!currentTeacher(portal.db, req)) return plain(401, 'Not signed in.');
+    const signedIn = currentTeacher(portal.db, req);
+    if (!signedIn) return plain(401, 'Not signed in.');
     const f = typeof q.f === 'string' ? q.f : '';
     if (f === '') return plain(400, 'No file requested.');
-    const found = resolveUpload(portal.uploadsDir, f);
+    // A file of a record the teacher may not see answers exactly as one that does not exist.
+    const stored = cleanStoredPath(f);
+    if (stored === null) return plain(400, 'Invalid file path.');
+    if (!mayReadFile(portal.db, signedIn.teacher.id, stored)) return plain(404, 'File not found.');
+    const found = resolveUpload(portal.uploadsDir, stored);
     if (!found.ok) return plain(found.status, found.message);
     const given = typeof q.n === 'string' ? q.n.trim() : '';
     let name = given !== '' ? given : path.basename(found.absolute);

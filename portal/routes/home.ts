@@ -5,9 +5,11 @@ import { fileUrl } from '../files';
 import { slotsOf, studentCount } from '../queries';
 import {
   addDays,
+  PortalError,
   bad,
   daysBetween,
   hashPassword,
+  minutesText,
   optText,
   today,
   verifyPassword,
@@ -190,12 +192,22 @@ async function changePassword(call: Call) {
   if (next.length < 6) throw bad('The new password must be at least 6 characters.');
   if (next.length > 200) throw bad('The new password is too long (at most 200 characters).');
   if (next !== confirm) throw bad('The new password and its confirmation do not match.');
+  // Wrong current passwords count against the account exactly as failed sign-ins do.
+  const guard = call.portal.signIns;
+  const tooMany = (ms: number) =>
+    new PortalError(429, `Too many wrong passwords. Please wait ${minutesText(ms)} and try again.`);
+  const locked = guard.accountLockedFor(call.teacher.id);
+  if (locked > 0) throw tooMany(locked);
+  const lockNow = guard.failAccount(call.teacher.id);
   if (!(await verifyPassword(current, call.teacher.password_hash))) {
+    if (lockNow > 0) throw tooMany(lockNow);
     throw bad('Your current password is not correct.');
   }
+  guard.succeeded(call.teacher.id);
   if (next === current) throw bad('The new password must be different from the current one.');
   const hash = await hashPassword(next);
   const { db } = call;
+  const now = Date.now();
   db.transaction(() => {
     db.prepare('UPDATE teachers SET password_hash = ? WHERE id = ?').run(hash, call.teacher.id);
     // Other devices signed in with the old password are signed out; this one stays.
@@ -203,6 +215,10 @@ async function changePassword(call: Call) {
       call.teacher.id,
       call.session.id_hash,
     );
+    // A reset link asked for earlier would undo the change: every pending one ends here.
+    db.prepare(
+      'UPDATE password_resets SET used_at = ? WHERE teacher_id = ? AND used_at IS NULL',
+    ).run(now, call.teacher.id);
   })();
   return { message: 'Password updated successfully.' };
 }

@@ -14,6 +14,7 @@ jest.mock('@react-native-cookies/cookies', () => ({ set: jest.fn(), clearAll: je
 
 afterEach(() => jest.restoreAllMocks());
 
+// One test per file: the portal client starts once per process.
 test('a jar folder that cannot be read shows the message with Try again, which recovers once it can', async () => {
   const jar = new File(`${Paths.document.uri}.cookies/jar.enc`);
   jar.create({ intermediates: true, overwrite: true });

@@ -1,7 +1,7 @@
 // Hostile portal answers: whatever the portal sends, the page shows its content or its
 // error view, and the rules behind it keep their shape.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { renderPushed } from '../screen_testing';

@@ -1,0 +1,186 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import type { Cookie } from 'tough-cookie';
+
+import { ApiClient } from '../../api/api_client';
+import { Config } from '../../config';
+import { pressBack } from '../../navigation/testing';
+import { appBarTitle, renderPushed, stackDepth } from '../screen_testing';
+import { WebPageScreen } from './web_page_screen';
+import { edge } from './web_view_fakes';
+
+jest.mock('react-native-webview', () => jest.requireActual('./web_view_fakes').webViewModule);
+jest.mock(
+  '@react-native-cookies/cookies',
+  () => jest.requireActual('./web_view_fakes').cookiesModule,
+);
+
+const page = `${Config.baseUrl}/teacher-payslip-view.php?id=42`;
+const jar = [
+  { key: 'PHPSESSID', value: 'abc123', httpOnly: true, secure: false },
+  { key: 'pref', value: 'x', httpOnly: false, secure: false },
+] as unknown as Cookie[];
+
+beforeEach(() => {
+  edge.reset();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function withJar(cookies: Cookie[] = jar) {
+  return jest.spyOn(ApiClient.instance, 'cookiesFor').mockResolvedValue(cookies);
+}
+
+async function open(url = page, title = 'Payslip') {
+  await renderPushed(() => <WebPageScreen url={url} title={title} />);
+  await act(async () => {});
+}
+
+test('the session cookies are in the web view store before the view is created', async () => {
+  const cookiesFor = withJar();
+  await open();
+  expect(cookiesFor).toHaveBeenCalledWith(page);
+  expect(edge.events).toEqual(['cookie PHPSESSID', 'cookie pref', `view ${page}`]);
+  expect(edge.cookies).toEqual([
+    {
+      url: Config.baseUrl,
+      cookie: {
+        name: 'PHPSESSID',
+        value: 'abc123',
+        domain: Config.portalHost,
+        path: '/',
+        httpOnly: true,
+        secure: false,
+      },
+    },
+    {
+      url: Config.baseUrl,
+      cookie: {
+        name: 'pref',
+        value: 'x',
+        domain: Config.portalHost,
+        path: '/',
+        httpOnly: false,
+        secure: false,
+      },
+    },
+  ]);
+  expect(appBarTitle()).toBe('Payslip');
+  expect(edge.view.javaScriptEnabled).toBe(true);
+});
+
+test('a spinner until the view exists, then a gold bar only until the first page finishes', async () => {
+  let release: (c: Cookie[]) => void = () => {};
+  jest
+    .spyOn(ApiClient.instance, 'cookiesFor')
+    .mockReturnValue(new Promise<Cookie[]>((r) => (release = r)));
+  await open();
+  expect(screen.getByTestId('web-page-preparing')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.queryByTestId('web-page-view')).toBeNull();
+
+  await act(async () => release(jar));
+  expect(screen.getByTestId('web-page-view')).toBeOnTheScreen();
+  expect(screen.getByTestId('web-page-progress')).toBeOnTheScreen();
+
+  await act(async () => (edge.view.onLoadEnd as () => void)());
+  expect(screen.queryByTestId('web-page-progress')).toBeNull();
+  // A later navigation inside the view does not bring the bar back.
+  await act(async () => {
+    (edge.view.onShouldStartLoadWithRequest as (r: object) => boolean)({
+      url: `${Config.baseUrl}/other.php`,
+      isTopFrame: true,
+    });
+    (edge.view.onLoadEnd as () => void)();
+  });
+  expect(screen.queryByTestId('web-page-progress')).toBeNull();
+});
+
+test('no cookie for the address: nothing is written and the page loads without a session', async () => {
+  withJar([]);
+  await open('https://elsewhere.example/card.php', 'ID Card');
+  expect(edge.cookies).toEqual([]);
+  expect(edge.view.source).toEqual({ uri: 'https://elsewhere.example/card.php' });
+});
+
+describe('links inside the page', () => {
+  const ask = (url: string, isTopFrame = true) =>
+    (edge.view.onShouldStartLoadWithRequest as (r: object) => boolean)({ url, isTopFrame });
+
+  test.each([
+    [`${Config.baseUrl}/id-card-view.php?type=teacher&id=3`, true],
+    ['https://evil.example/login', false],
+    [`https://${Config.portalHost}.evil.example/`, false],
+    ['tel:+923001234567', false],
+  ])('%p is followed inside: %p', async (url, inside) => {
+    withJar();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open();
+    expect(ask(url)).toBe(inside);
+    expect(openURL.mock.calls).toEqual(inside ? [] : [[url]]);
+  });
+
+  test('the first address itself loads even when it is elsewhere; frames are left alone', async () => {
+    withJar([]);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open('https://elsewhere.example/card.php');
+    expect(ask('https://elsewhere.example/card.php')).toBe(true);
+    expect(ask('https://ads.example/frame', false)).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('a new window for another host opens outside; one for the portal stays in the view', async () => {
+    withJar();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open();
+    const openWindow = edge.view.onOpenWindow as (e: object) => void;
+    openWindow({ nativeEvent: { targetUrl: 'https://evil.example/x' } });
+    openWindow({ nativeEvent: { targetUrl: `${Config.baseUrl}/y.php` } });
+    expect(openURL.mock.calls).toEqual([['https://evil.example/x']]);
+    expect(edge.injected).toEqual([`window.location.assign("${Config.baseUrl}/y.php");true;`]);
+  });
+
+  test('a link no app can open says so', async () => {
+    withJar();
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
+    await open();
+    await act(async () => {
+      ask('mailto:office@example.org');
+    });
+    expect(await screen.findByText('No app on this phone can open that link.')).toBeOnTheScreen();
+  });
+});
+
+test('a failed copy shows a message with a way back, and "Try again" copies again', async () => {
+  const cookiesFor = withJar();
+  edge.refuse = true;
+  await open();
+  expect(screen.getByText('This page could not be opened. Please try again.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('web-page-view')).toBeNull();
+  expect(edge.views).toEqual([]);
+
+  edge.refuse = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await act(async () => {});
+  expect(cookiesFor).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('web-page-view')).toBeOnTheScreen();
+
+  await act(async () => pressBack());
+  expect(stackDepth()).toBe(1);
+});
+
+test('closing the page before the copy ends leaves no error and creates no view', async () => {
+  let release: (c: Cookie[]) => void = () => {};
+  jest
+    .spyOn(ApiClient.instance, 'cookiesFor')
+    .mockReturnValue(new Promise<Cookie[]>((r) => (release = r)));
+  const errors = jest.spyOn(console, 'error');
+  await open();
+  await act(async () => pressBack());
+  expect(stackDepth()).toBe(1);
+  await act(async () => release(jar));
+  // The cookies are still written; the gone page is not touched.
+  expect(edge.cookies.map((c) => c.cookie.name)).toEqual(['PHPSESSID', 'pref']);
+  expect(edge.views).toEqual([]);
+  expect(errors).not.toHaveBeenCalled();
+});

@@ -3,8 +3,18 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from './db';
+import { optionsFromEnv, seedScaleOf, startFromEnv } from './main';
 import { seedDatabase } from './seed';
-import { PASSWORD, signedIn, startTestPortal, type Agent, type TestPortal } from './testing';
+import type { RunningPortal } from './server';
+import {
+  PASSWORD,
+  T1,
+  filesUnder,
+  signedIn,
+  startTestPortal,
+  type Agent,
+  type TestPortal,
+} from './testing';
 import { today } from './util';
 
 type Rec = Record<string, unknown>;
@@ -176,5 +186,159 @@ describe('stored file names', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('PORTAL_SEED_SCALE', () => {
+  test.each([
+    [undefined, 1],
+    ['', 1],
+    [' 3 ', 3],
+    ['30', 30],
+  ])('%p seeds %p times the rows', (value, scale) => {
+    expect(seedScaleOf(value)).toBe(scale);
+  });
+
+  test.each(['0', '-2', '2.5', 'ten', '51', '1e1'])('%p is refused with a message', (value) => {
+    expect(() => seedScaleOf(value)).toThrow(
+      'PORTAL_SEED_SCALE must be a whole number from 1 to 50.',
+    );
+  });
+
+  describe('at 3 against 1', () => {
+    let dir: string;
+    const portals: RunningPortal[] = [];
+    const agents: Agent[] = [];
+
+    beforeAll(async () => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-scale-'));
+      for (const [name, scale] of [
+        ['one', '1'],
+        ['three', '3'],
+      ]) {
+        const opts = optionsFromEnv({
+          PORTAL_PORT: '0',
+          PORTAL_DB: path.join(dir, name, 'portal.db'),
+        });
+        const { running } = await startFromEnv(opts, seedScaleOf(scale));
+        portals.push(running);
+        agents.push(await signedIn(running.url, T1));
+      }
+    }, 60_000);
+
+    afterAll(async () => {
+      for (const p of portals) await p.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    /** The same request to both portals: [scale 1's rows, scale 3's rows]. */
+    const both = (endpoint: string, body: Rec) =>
+      Promise.all(agents.map((a) => list(a, endpoint, body)));
+
+    test('every class has three times the students', async () => {
+      const [classes] = await both('teacher_class_students.php', { action: 'my_classes' });
+      expect(classes.length).toBeGreaterThanOrEqual(4);
+      for (const c of classes) {
+        const body = { action: 'list', class_id: c.class_id, section_id: c.section_id };
+        const [one, three] = await both('teacher_class_students.php', body);
+        expect(one.length).toBeGreaterThanOrEqual(28);
+        expect(three.length).toBe(3 * one.length);
+      }
+    });
+
+    test('the incharge roster has three times the students', async () => {
+      const [led] = await both('teacher_class_students.php', { action: 'my_classes' });
+      const own = led.find((c) => Number(c.is_incharge) === 1 || c.is_incharge === true)!;
+      const body = {
+        action: 'roster',
+        class_id: own.class_id,
+        section_id: own.section_id,
+        date: day,
+      };
+      const [one, three] = await both('attendance_api.php', body);
+      expect(three.length).toBe(3 * one.length);
+    });
+
+    test.each([
+      ['notices', 'notices_api.php', { action: 'list' }],
+      ['notifications', 'notifications_api.php', { action: 'list' }],
+      ['homework', 'homework_api.php', { action: 'list_mine' }],
+      ['student leave', 'leave_api.php', { action: 'teacher_class_list', status: 'all' }],
+      [
+        'pending student leave',
+        'leave_api.php',
+        { action: 'teacher_class_list', status: 'pending' },
+      ],
+    ])('%s: three times the rows', async (_, endpoint, body) => {
+      const [one, three] = await both(endpoint, body);
+      expect(one.length).toBeGreaterThan(0);
+      expect(three.length).toBe(3 * one.length);
+    });
+
+    test('a homework handed in by a big class lists every student, with files that download', async () => {
+      const [, homework] = await both('homework_api.php', { action: 'list_mine' });
+      const overdue = homework.filter((h) => String(h.due_date) < day);
+      const r = await agents[1].post('/api/homework_api.php', {
+        action: 'submissions',
+        homework_id: overdue[0].id,
+      });
+      const rows = r.json!.data as Rec[];
+      expect(rows.length).toBeGreaterThanOrEqual(3 * 28);
+      const handedIn = rows.filter((x) => x.file_url);
+      expect(handedIn.length).toBeGreaterThan(40);
+      for (const x of [handedIn[0], handedIn[handedIn.length - 1]]) {
+        const u = new URL(String(x.file_url));
+        expect((await agents[1].get(u.pathname + u.search)).status).toBe(200);
+      }
+    });
+  });
+});
+
+describe('a PORTAL_DB outside the project', () => {
+  test('keeps its uploads beside it, seeded files and new ones alike', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-elsewhere-'));
+    const dbPath = path.join(dir, 'school', 'portal.db');
+    const beside = path.join(dir, 'school', 'uploads');
+    const opts = optionsFromEnv({ PORTAL_PORT: '0', PORTAL_DB: dbPath });
+    expect(path.resolve(opts.uploadsDir)).toBe(beside);
+    const { running } = await startFromEnv(opts);
+    try {
+      const a = await signedIn(running.url, T1);
+      expect(filesUnder(path.join(beside, 'photos')).length).toBeGreaterThan(100);
+      const slot = (await list(a, 'lesson_plans_api.php', { action: 'my_slots' }))[0];
+      const before = new Set(filesUnder(path.join(beside, 'notes')));
+      const r = await a.upload(
+        '/api/notes_api.php',
+        {
+          action: 'create',
+          class_id: Number(slot.class_id),
+          section_id: Number(slot.section_id),
+          subject_id: Number(slot.subject_id),
+          title: 'Revision sheet',
+          description: '',
+        },
+        { name: 'revision.txt', data: Buffer.from('Chapter 4: revise the worked examples.\n') },
+      );
+      expect(r.json?.success).toBe(true);
+      const added = filesUnder(path.join(beside, 'notes')).filter((f) => !before.has(f));
+      expect(added).toHaveLength(1);
+      expect(fs.readFileSync(path.join(beside, 'notes', added[0]), 'utf8')).toBe(
+        'Chapter 4: revise the worked examples.\n',
+      );
+    } finally {
+      await running.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('an uploads folder of its own wins over the one beside the database', () => {
+    const opts = optionsFromEnv({
+      PORTAL_DB: '/srv/a/portal.db',
+      PORTAL_UPLOADS_DIR: '/srv/files',
+    });
+    expect(opts.uploadsDir).toBe('/srv/files');
+    expect(path.resolve(optionsFromEnv({}).uploadsDir)).toBe(
+      path.resolve('portal', 'data', 'uploads'),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,9 +10,24 @@ import { MONTH_NAMES, addDays, fmtDateTime, hashPasswordSync, today, weekdayOf }
 export const DEFAULT_DEMO_PASSWORD = 'velto123';
 
 export const DEMO_ACCOUNTS = [
-  { employeeId: 'EMP-2026-0001', email: 'ayesha.siddiqui@velto.academy', name: 'Ayesha Siddiqui' },
-  { employeeId: 'EMP-2026-0002', email: 'bilal.ahmed@velto.academy', name: 'Bilal Ahmed' },
-  { employeeId: 'EMP-2026-0003', email: 'sana.khan@velto.academy', name: 'Sana Khan' },
+  {
+    employeeId: 'EMP-2026-0001',
+    email: 'ayesha.siddiqui@velto.academy',
+    name: 'Ayesha Siddiqui',
+    role: 'incharge of Class 7 A',
+  },
+  {
+    employeeId: 'EMP-2026-0002',
+    email: 'bilal.ahmed@velto.academy',
+    name: 'Bilal Ahmed',
+    role: 'incharge of Class 8 B',
+  },
+  {
+    employeeId: 'EMP-2026-0003',
+    email: 'sana.khan@velto.academy',
+    name: 'Sana Khan',
+    role: 'teaches, incharge of no class',
+  },
 ] as const;
 
 /** Deterministic random numbers, so one date always gives the same school. */
@@ -104,7 +120,11 @@ type Ctx = {
   uploads: string;
   rnd: () => number;
   day: string;
+  /** How many times the usual rows of the long lists (students, notices, homework, ...). */
+  scale: number;
 };
+
+export const MAX_SEED_SCALE = 50;
 
 function pick<T>(ctx: Ctx, list: readonly T[]): T {
   return list[Math.floor(ctx.rnd() * list.length)];
@@ -141,16 +161,40 @@ function schoolDaysBack(from: string, count: number, includeToday: boolean): str
 const at = (d: string, time: string) => `${d} ${time}`;
 
 /** Fills an empty database (and the uploads folder) with a school whose dates follow today. */
-export function seedDatabase(db: DB, uploadsDir: string, demoPassword: string, now = new Date()) {
+export function seedDatabase(
+  db: DB,
+  uploadsDir: string,
+  demoPassword: string,
+  now = new Date(),
+  scale = 1,
+) {
+  if (!Number.isInteger(scale) || scale < 1 || scale > MAX_SEED_SCALE) {
+    throw new Error(`The seed scale must be a whole number from 1 to ${MAX_SEED_SCALE}.`);
+  }
   const day = today(now);
-  const ctx: Ctx = { db, uploads: uploadsDir, rnd: mulberry32(hashString(day)), day };
+  const ctx: Ctx = { db, uploads: uploadsDir, rnd: mulberry32(hashString(day)), day, scale };
   db.transaction(() => seedAll(ctx, demoPassword))();
 }
 
+/** The scale the database was seeded at (1 for databases seeded before scales existed). */
+export function seededScale(db: DB): number {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seed_scale'").get() as
+    { value: string } | undefined;
+  return row ? Number(row.value) : 1;
+}
+
 function seedAll(ctx: Ctx, demoPassword: string) {
-  const { db, day } = ctx;
-  const run = (sql: string, ...params: unknown[]) =>
-    Number(db.prepare(sql).run(...params).lastInsertRowid);
+  const { db, day, scale } = ctx;
+  // Large seeds insert hundreds of thousands of rows: each statement is prepared once.
+  const statements = new Map<string, Statement<unknown[]>>();
+  const run = (sql: string, ...params: unknown[]) => {
+    let st = statements.get(sql);
+    if (!st) {
+      st = db.prepare<unknown[]>(sql);
+      statements.set(sql, st);
+    }
+    return Number(st.run(...params).lastInsertRowid);
+  };
 
   // ---- staff ----
   const teacherRows = [
@@ -281,24 +325,37 @@ function seedAll(ctx: Ctx, demoPassword: string) {
   // ---- students ----
   let admission = 0;
   const studentsBySection = new Map<number, { id: number; name: string; roll: string }[]>();
-  for (const s of sections) {
-    const n = int(ctx, 28, 38);
+  // Sizes first, so that a larger scale multiplies every class by exactly the same factor.
+  const sizes = sections.map(() => int(ctx, 28, 38) * scale);
+  const portraits = new Map<number, Buffer>();
+  const portrait = (hue: number) => {
+    let png = portraits.get(hue);
+    if (!png) {
+      png = portraitPng(hue, 64);
+      portraits.set(hue, png);
+    }
+    return png;
+  };
+  sections.forEach((s, si) => {
+    const n = sizes[si];
     const list: { id: number; name: string; roll: string }[] = [];
     const used = new Set<string>();
     for (let r = 1; r <= n; r++) {
       const girl = ctx.rnd() < 0.5;
+      const firsts = girl ? FIRST_GIRLS : FIRST_BOYS;
       let name = '';
+      let tries = 0;
       do {
-        name = `${pick(ctx, girl ? FIRST_GIRLS : FIRST_BOYS)} ${pick(ctx, LAST)}`;
+        // Big classes outgrow the two-part names; a middle name keeps everyone distinct.
+        name =
+          tries++ < 20
+            ? `${pick(ctx, firsts)} ${pick(ctx, LAST)}`
+            : `${pick(ctx, firsts)} ${pick(ctx, firsts)} ${pick(ctx, LAST)}`;
       } while (used.has(name));
       used.add(name);
       admission += 1;
       const adm = `VA-${2019 + (admission % 5)}-${String(admission).padStart(4, '0')}`;
-      const photo = write(
-        ctx,
-        storedName('photos/students', 'png'),
-        portraitPng(int(ctx, 0, 359), 64),
-      );
+      const photo = write(ctx, storedName('photos/students', 'png'), portrait(int(ctx, 0, 359)));
       const guardianFirst = pick(ctx, FIRST_BOYS);
       const sid = run(
         `INSERT INTO students (class_id, section_id, full_name, gender, roll_no, admission_no,
@@ -309,14 +366,14 @@ function seedAll(ctx: Ctx, demoPassword: string) {
         girl ? 'female' : 'male',
         String(r),
         adm,
-        `${guardianFirst} ${name.split(' ')[1]}`,
+        `${guardianFirst} ${name.split(' ').pop()}`,
         `03${int(ctx, 0, 4)}${int(ctx, 0, 9)}-${String(int(ctx, 0, 9999999)).padStart(7, '0')}`,
         photo,
       );
       list.push({ id: sid, name, roll: String(r) });
     }
     studentsBySection.set(s.id, list);
-  }
+  });
 
   // ---- teaching assignments and the timetable ----
   const assignmentDefs: [number, string, string, string][] = [
@@ -487,29 +544,33 @@ function seedAll(ctx: Ctx, demoPassword: string) {
   ];
   for (const s of sections) {
     const list = studentsBySection.get(s.id)!;
-    leaveSpecs.forEach(([from, to, status], i) => {
-      const st = list[(i * 5 + 3) % list.length];
-      const f = addDays(day, from);
-      const decider = db
-        .prepare('SELECT incharge_teacher_id AS t FROM sections WHERE id = ?')
-        .get(s.id) as {
-        t: number;
-      };
-      run(
-        `INSERT INTO student_leaves (student_id, leave_type_id, from_date, to_date, reason, status,
+    const decider = db
+      .prepare('SELECT incharge_teacher_id AS t FROM sections WHERE id = ?')
+      .get(s.id) as { t: number };
+    // Each further copy comes from other students; decided ones a week further back each time.
+    for (let k = 0; k < scale; k++) {
+      leaveSpecs.forEach(([from0, to0, status], i) => {
+        const st = list[((k * leaveSpecs.length + i) * 3 + 3) % list.length];
+        const back = status === 'pending' ? 0 : 7 * k;
+        const from = from0 - back;
+        const to = to0 - back;
+        const f = addDays(day, from);
+        run(
+          `INSERT INTO student_leaves (student_id, leave_type_id, from_date, to_date, reason, status,
            decided_by, decision_note, applied_at, decided_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        st.id,
-        leaveTypes[pick(ctx, ['Sick Leave', 'Casual Leave', 'Emergency Leave'])],
-        f,
-        addDays(day, to),
-        studentReasons[(i + s.id) % studentReasons.length],
-        status,
-        status === 'pending' ? null : decider.t,
-        status === 'rejected' ? 'Examination days cannot be missed.' : '',
-        at(addDays(f, -2), '07:45:00'),
-        status === 'pending' ? null : at(addDays(f, -1), '12:10:00'),
-      );
-    });
+          st.id,
+          leaveTypes[pick(ctx, ['Sick Leave', 'Casual Leave', 'Emergency Leave'])],
+          f,
+          addDays(day, to),
+          studentReasons[(i + s.id) % studentReasons.length],
+          status,
+          status === 'pending' ? null : decider.t,
+          status === 'rejected' ? 'Examination days cannot be missed.' : '',
+          at(addDays(f, -2), '07:45:00'),
+          status === 'pending' ? null : at(addDays(f, -1), '12:10:00'),
+        );
+      });
+    }
   }
 
   // ---- attendance: students (school days up to yesterday) and staff ----
@@ -577,12 +638,24 @@ function seedAll(ctx: Ctx, demoPassword: string) {
     [-20, -14],
     [0, 6],
   ];
+  // Beyond the first, each copy of the schedule lies a week further back, all of it past due.
+  const homeworkPlan = Array.from({ length: scale }, (_, k) =>
+    schedule.map(([assignOff, dueOff], i) => ({
+      assignOff: assignOff - 7 * k,
+      dueOff: dueOff - 7 * k,
+      i,
+      k,
+    })),
+  ).flat();
+  // A large seed shares a few real files among a homework's submissions instead of writing
+  // hundreds of thousands; a small one gives every student a file of their own.
+  const POOL = 40;
   for (const tid of demo) {
     const mine = assignments.filter((a) => a.tid === tid);
-    schedule.forEach(([assignOff, dueOff], i) => {
+    homeworkPlan.forEach(({ assignOff, dueOff, i, k }) => {
       const a = mine[i % mine.length];
       const titles = homeworkTitles[a.subject];
-      const title = titles[i % titles.length];
+      const title = titles[(i + k) % titles.length];
       const assign = addDays(day, assignOff);
       const due = addDays(day, dueOff);
       let file: string | null = null;
@@ -614,20 +687,28 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       if (assignOff === 0) return; // just posted: nobody has handed it in yet
       const students = studentsBySection.get(a.section.id)!;
       const share = dueOff < 0 ? 0.8 : 0.45;
+      const pool: string[] = [];
       for (const st of students) {
         if (ctx.rnd() > share) continue;
         const late = dueOff < 0 && ctx.rnd() < 0.25;
         const when = late
           ? addDays(due, int(ctx, 1, Math.max(1, -dueOff)))
           : addDays(assign, int(ctx, 0, Math.max(0, Math.min(dueOff, 0) - assignOff)));
-        const ext = ctx.rnd() < 0.7 ? 'pdf' : 'png';
-        const sub = write(
-          ctx,
-          storedName('submissions', ext),
-          ext === 'pdf'
-            ? simplePdf(`${title} - ${st.name}`, [`Roll ${st.roll}`, 'Answers attached.'])
-            : portraitPng(int(ctx, 0, 359), 48),
-        );
+        let sub: string;
+        if (scale > 1 && pool.length >= POOL) {
+          sub = pool[int(ctx, 0, POOL - 1)];
+        } else {
+          const ext = ctx.rnd() < 0.7 ? 'pdf' : 'png';
+          const heading = scale > 1 ? `${title} - handed-in work` : `${title} - ${st.name}`;
+          const lines =
+            scale > 1 ? ['Answers attached.'] : [`Roll ${st.roll}`, 'Answers attached.'];
+          sub = write(
+            ctx,
+            storedName('submissions', ext),
+            ext === 'pdf' ? simplePdf(heading, lines) : portraitPng(int(ctx, 0, 359), 48),
+          );
+          pool.push(sub);
+        }
         run(
           `INSERT INTO homework_submissions (homework_id, student_id, status, submitted_at, file_path)
            VALUES (?, ?, ?, ?, ?)`,
@@ -756,15 +837,18 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       'Winter uniform becomes compulsory from Monday. Please remind your students.',
     ],
   ];
-  for (const [off, title, text] of notices) {
-    const d = addDays(day, off);
-    run(
-      'INSERT INTO notices (title, description, notice_date, created_at) VALUES (?, ?, ?, ?)',
-      title,
-      text,
-      d,
-      at(d, '09:15:00'),
-    );
+  // Further copies are the same board a month further back each time.
+  for (let k = 0; k < scale; k++) {
+    for (const [off, title, text] of notices) {
+      const d = addDays(day, off - 30 * k);
+      run(
+        'INSERT INTO notices (title, description, notice_date, created_at) VALUES (?, ?, ?, ?)',
+        title,
+        text,
+        d,
+        at(d, '09:15:00'),
+      );
+    }
   }
   const notifications: [number, string, string, number][] = [
     [0, 'Leave request', 'A student of your class has applied for leave.', 0],
@@ -775,17 +859,20 @@ function seedAll(ctx: Ctx, demoPassword: string) {
     [-9, 'Leave decision', 'Your leave application has been reviewed by the office.', 1],
     [-14, 'Staff meeting', 'Reminder: staff meeting on Wednesday after school.', 1],
   ];
+  // Older copies, two weeks further back each, have all been read.
   for (const tid of demo) {
-    notifications.forEach(([off, title, message, read], i) => {
-      run(
-        'INSERT INTO notifications (teacher_id, title, message, is_read, created_at) VALUES (?, ?, ?, ?, ?)',
-        tid,
-        title,
-        message,
-        read,
-        at(addDays(day, off), `${String(8 + i).padStart(2, '0')}:05:00`),
-      );
-    });
+    for (let k = 0; k < scale; k++) {
+      notifications.forEach(([off, title, message, read], i) => {
+        run(
+          'INSERT INTO notifications (teacher_id, title, message, is_read, created_at) VALUES (?, ?, ?, ?, ?)',
+          tid,
+          title,
+          message,
+          k === 0 ? read : 1,
+          at(addDays(day, off - 15 * k), `${String(8 + i).padStart(2, '0')}:05:00`),
+        );
+      });
+    }
   }
 
   // ---- ID cards, payment details, payslips ----
@@ -885,5 +972,6 @@ function seedAll(ctx: Ctx, demoPassword: string) {
   });
 
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_on', ?)").run(day);
+  db.prepare("INSERT INTO meta (key, value) VALUES ('seed_scale', ?)").run(String(scale));
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(fmtDateTime(new Date()));
 }

@@ -2,8 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { optionsFromEnv, printSignIn, stopOnSignal } from './main';
-import { startPortal } from './server';
+import { optionsFromEnv, printSignIn, seedScaleOf, startFromEnv, stopOnSignal } from './main';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -17,17 +16,32 @@ function newestMtime(p: string): number {
   return newest;
 }
 
-/** The web build is stale when any source it is made from is newer than its index.html. */
-function needsBuild(): boolean {
-  const index = path.join(dist, 'index.html');
+/** What the web build is made of: the app's sources and the packages they are bundled with. */
+export const BUILD_INPUTS = [
+  'src',
+  'index.ts',
+  'app.json',
+  'assets',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  // npm rewrites its own record of what is installed on every install.
+  'node_modules/.package-lock.json',
+];
+
+/** The web build is stale when anything it is made from is newer than its index.html. */
+export function needsBuild(projectRoot: string, outDir: string): boolean {
+  const index = path.join(outDir, 'index.html');
   if (!fs.existsSync(index)) return true;
   const built = fs.statSync(index).mtimeMs;
-  const sources = ['src', 'index.ts', 'app.json', 'assets'].map((p) => path.join(root, p));
-  return sources.some((p) => newestMtime(p) > built);
+  return BUILD_INPUTS.some((p) => newestMtime(path.join(projectRoot, p)) > built);
 }
 
 async function main() {
-  if (needsBuild()) {
+  const opts = optionsFromEnv();
+  const asked = seedScaleOf(process.env.PORTAL_SEED_SCALE);
+  if (needsBuild(root, dist)) {
     console.log('Building the web app (expo export)…');
     const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: root,
@@ -38,14 +52,18 @@ async function main() {
       process.exit(res.status ?? 1);
     }
   }
-  const opts = optionsFromEnv();
-  const running = await startPortal({ ...opts, webDir: dist, log: (line) => console.log(line) });
-  printSignIn(running.url, opts);
+  const { running, scale } = await startFromEnv(opts, asked, {
+    webDir: dist,
+    log: (line) => console.log(line),
+  });
+  printSignIn(running.url, opts, asked, scale);
   console.log(`Open ${running.url}/ in a browser for the app.\n`);
   stopOnSignal(running);
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

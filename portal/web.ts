@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -24,13 +26,77 @@ const TYPES: Record<string, string> = {
   wasm: 'application/wasm',
 };
 
+/** Text-like formats shrink a lot; images and woff fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  'html',
+  'js',
+  'mjs',
+  'css',
+  'json',
+  'map',
+  'txt',
+  'svg',
+  'ico',
+  'ttf',
+  'otf',
+  'wasm',
+]);
+const MIN_COMPRESS_BYTES = 512;
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli, else gzip, and only one
+ * the client accepts (a q of 0 refuses it; "*" stands for any not named).
+ */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const q = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let weight = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p);
+      if (m) weight = Number(m[1]);
+    }
+    q.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepts = (e: string) => (q.get(e) ?? q.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function compress(data: Buffer, encoding: Encoding, ext: string): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(data, { level: 9 });
+  return brotli(data, {
+    params: {
+      // Quality 11 takes seconds on a 3 MB bundle; 9 is close in size and fast enough for a first load.
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      [zlib.constants.BROTLI_PARAM_MODE]:
+        ext === 'woff' || ext === 'ttf' || ext === 'otf'
+          ? zlib.constants.BROTLI_MODE_FONT
+          : zlib.constants.BROTLI_MODE_TEXT,
+    },
+  });
+}
+
+type Cached = { mtimeMs: number; size: number; bodies: Map<Encoding, Promise<Buffer>> };
+
 /**
  * Serves a web build: its files as they are, and index.html for every other address, since
- * the app routes on the client.
+ * the app routes on the client. Text files go out compressed to clients that accept it; each
+ * is compressed once and kept while the file is unchanged.
  */
 export function webApp(webDir: string) {
   const root = fs.realpathSync(webDir);
   const index = path.join(root, 'index.html');
+  const cache = new Map<string, Cached>();
 
   const fileFor = (urlPath: string): string | null => {
     let rel: string;
@@ -50,17 +116,45 @@ export function webApp(webDir: string) {
     }
   };
 
-  return (req: FastifyRequest, reply: FastifyReply) => {
+  const compressed = (file: string, ext: string, encoding: Encoding): Promise<Buffer> => {
+    const st = fs.statSync(file);
+    let entry = cache.get(file);
+    if (!entry || entry.mtimeMs !== st.mtimeMs || entry.size !== st.size) {
+      entry = { mtimeMs: st.mtimeMs, size: st.size, bodies: new Map() };
+      cache.set(file, entry);
+    }
+    let body = entry.bodies.get(encoding);
+    if (!body) {
+      body = fs.promises.readFile(file).then((data) => compress(data, encoding, ext));
+      const bodies = entry.bodies;
+      // A failed attempt is not kept: the next request tries again.
+      body.catch(() => bodies.delete(encoding));
+      bodies.set(encoding, body);
+    }
+    return body;
+  };
+
+  return async (req: FastifyRequest, reply: FastifyReply) => {
     const urlPath = req.url.split('?')[0];
     const file = fileFor(urlPath) ?? index;
     const ext = path.extname(file).slice(1).toLowerCase();
     // Bundles carry a content hash in their names; everything else is checked every time.
     const immutable = file !== index && urlPath.startsWith('/_expo/static/');
-    return reply
+    reply
       .code(200)
       .header('Content-Type', TYPES[ext] ?? 'application/octet-stream')
       .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(req.method === 'HEAD' ? '' : fs.createReadStream(file));
+      .header('X-Content-Type-Options', 'nosniff');
+    if (COMPRESSIBLE.has(ext)) {
+      // The answer depends on the header, so caches must keep the variants apart.
+      reply.header('Vary', 'Accept-Encoding');
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      if (encoding && fs.statSync(file).size >= MIN_COMPRESS_BYTES) {
+        const body = await compressed(file, ext, encoding);
+        reply.header('Content-Encoding', encoding).header('Content-Length', body.length);
+        return reply.send(req.method === 'HEAD' ? '' : body);
+      }
+    }
+    return reply.send(req.method === 'HEAD' ? '' : fs.createReadStream(file));
   };
 }

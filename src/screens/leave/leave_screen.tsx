@@ -1,6 +1,734 @@
-import { PageTitle } from '../../components/page_title';
+/**
+ * Leave: the teacher's own applications ("My Leave", with the application sheet) and the
+ * decisions on the leave requests of students ("Students").
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, FAB } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-// Stand-in until the page lands: the entry points already push it.
-export function LeaveScreen() {
-  return <PageTitle title="Leave" />;
+import { asList, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { DateField } from '../../components/form_fields';
+import { PageTitle } from '../../components/page_title';
+import {
+  AppButton,
+  AppCard,
+  AppTextField,
+  AsyncView,
+  Avatar,
+  Chip2,
+  EmptyView,
+  errorMessageOf,
+  SelectorChips,
+  showToast,
+} from '../../components/ui';
+import { colors, shapes } from '../../theme';
+import {
+  checkApplication,
+  dayText,
+  daysLabel,
+  filterLabel,
+  leaveDays,
+  leaveTypeOf,
+  myLeaveCard,
+  pickFrom,
+  pickTo,
+  STATUS_FILTERS,
+  statusChip,
+  studentLeaveCard,
+  type LeaveRange,
+  type LeaveType,
+  type StatusFilter,
+} from './leave_logic';
+
+const NAVY_BUTTON = '#0B1738';
+const REJECT_RED = '#C23A3A';
+const APPROVE_GREEN = '#1C7A4C';
+
+type TabRoute = { key: 'mine' | 'students'; title: string; testID: string };
+const ROUTES: TabRoute[] = [
+  { key: 'mine', title: 'My Leave', testID: 'leave-tab-mine' },
+  { key: 'students', title: 'Students', testID: 'leave-tab-students' },
+];
+
+/** True while the component that called it is mounted. */
+function useShown() {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
 }
+
+/** The leave page: two tabs, of which only the chosen one exists. */
+export function LeaveScreen() {
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  // Counts applications that landed; the own list reloads on each, even when its sheet is gone.
+  const [landed, setLanded] = useState(0);
+  const shown = useShown();
+
+  const onApplied = (message: string) => {
+    if (!shown.current) return;
+    showToast(message);
+    setLanded((n) => n + 1);
+  };
+  const onLostFailure = (message: string) => {
+    if (shown.current) showToast(message, true);
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    if (route.key !== ROUTES[index].key) return null;
+    return route.key === 'mine' ? (
+      <_MyLeaveTab landed={landed} onApplied={onApplied} onLostFailure={onLostFailure} />
+    ) : (
+      <_StudentLeaveTab />
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="leave-screen">
+      <PageTitle title="Leave" />
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.tabIndicator}
+            activeColor={colors.white}
+            inactiveColor="rgba(255,255,255,0.72)"
+            android_ripple={{ color: 'rgba(255,255,255,0.15)' }}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// My Leave
+
+type MyLeaveTabProps = {
+  /** Bumped by the page when an application lands. */
+  landed: number;
+  onApplied: (message: string) => void;
+  onLostFailure: (message: string) => void;
+};
+
+const _MyLeaveTab = function MyLeaveTab({ landed, onApplied, onLostFailure }: MyLeaveTabProps) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  return (
+    <View style={styles.grow}>
+      <AsyncView
+        // A landed application starts a fresh load, also when its sheet was closed early.
+        listKey={landed}
+        loader={async () => asList(await TeacherApi.i.myLeaves())}
+        builder={(records) =>
+          records.length === 0 ? (
+            <EmptyView message="No leave applications yet." icon="umbrella-beach-outline" />
+          ) : (
+            <View style={styles.stack}>
+              {records.map((r, i) => (
+                <_MyLeaveCard key={i} record={r} />
+              ))}
+              <View style={styles.fabGap} />
+            </View>
+          )
+        }
+        testID="my-leave-list"
+      />
+      <FAB
+        icon="plus"
+        label="Leave Apply"
+        color={colors.white}
+        style={styles.fab}
+        onPress={() => setSheetOpen(true)}
+        accessibilityLabel="Leave Apply"
+        testID="leave-apply"
+      />
+      {sheetOpen && (
+        <_ApplyLeaveSheet
+          onClose={() => setSheetOpen(false)}
+          onApplied={onApplied}
+          onLostFailure={onLostFailure}
+        />
+      )}
+    </View>
+  );
+};
+
+const _MyLeaveCard = function MyLeaveCard({ record }: { record: JsonMap }) {
+  const card = myLeaveCard(record);
+  const chip = statusChip(card.status);
+  return (
+    <AppCard testID="my-leave-card">
+      <View style={styles.row}>
+        <Text style={[styles.title, styles.grow]}>{card.title}</Text>
+        <Chip2 label={chip.label} background={chip.background} foreground={chip.foreground} />
+      </View>
+      <Text style={styles.dates}>{card.dates}</Text>
+      {card.reason !== '' && <Text style={styles.reasonMuted}>{card.reason}</Text>}
+    </AppCard>
+  );
+};
+
+// ---------------------------------------------------------------------------
+// The application sheet
+
+type SheetProps = {
+  /** Closes the sheet (a dismissal, or after the application landed). */
+  onClose: () => void;
+  /** The portal accepted an application; called even when the sheet was closed meanwhile. */
+  onApplied: (message: string) => void;
+  /** A send failed after the sheet was closed, so the sheet cannot show it. */
+  onLostFailure: (message: string) => void;
+};
+
+function _startRange(): LeaveRange {
+  const now = new Date();
+  return { from: now, to: now };
+}
+
+/**
+ * The leave application, as a modal bottom sheet. Its messages are drawn inside the sheet:
+ * a toast would sit beneath the modal, unseen.
+ */
+const _ApplyLeaveSheet = function ApplyLeaveSheet({
+  onClose,
+  onApplied,
+  onLostFailure,
+}: SheetProps) {
+  const shown = useShown();
+  const [reason, setReason] = useState('');
+  const [types, setTypes] = useState<readonly LeaveType[]>([]);
+  const [type, setType] = useState<LeaveType | null>(null);
+  const [range, setRange] = useState<LeaveRange>(_startRange);
+  const [saving, setSaving] = useState(false);
+  // A second tap can arrive before the disabled button is drawn.
+  const sending = useRef(false);
+  const [reasonError, setReasonError] = useState<string | null>(null);
+  const [dateError, setDateError] = useState<string | null>(null);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const keyboard = useKeyboardHeight();
+
+  useEffect(() => {
+    TeacherApi.i.leaveTypes().then(
+      (list) => {
+        if (!shown.current) return;
+        const read = asList(list).map(leaveTypeOf);
+        setTypes(read);
+        setType(read[0] ?? null);
+      },
+      () => {
+        // Without types the application goes without one.
+      },
+    );
+  }, [shown]);
+
+  const _pickFrom = (picked: Date) => {
+    setRange((r) => pickFrom(r, picked));
+    setDateError(null);
+  };
+  const _pickTo = (picked: Date) => {
+    const next = pickTo(range, picked);
+    if ('refused' in next) {
+      setDateError(next.refused);
+      return;
+    }
+    setRange(next);
+    setDateError(null);
+  };
+
+  const _submit = async () => {
+    if (sending.current) return;
+    const problem = checkApplication(reason, range);
+    setReasonError(problem?.field === 'reason' ? problem.message : null);
+    setDateError(problem?.field === 'dates' ? problem.message : null);
+    if (problem) return;
+    sending.current = true;
+    setSaving(true);
+    setSendError(null);
+    try {
+      const message = await TeacherApi.i.applyLeave(
+        dayText(range.from),
+        dayText(range.to),
+        reason.trim(),
+        type === null ? undefined : type.id,
+      );
+      onApplied(message);
+      if (shown.current) onClose();
+    } catch (error) {
+      const message = errorMessageOf(error);
+      if (shown.current) setSendError(message);
+      else onLostFailure(message);
+    } finally {
+      sending.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const days = leaveDays(range.from, range.to);
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="Apply for Leave"
+    >
+      <View style={styles.sheetRoot}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          testID="sheet-scrim"
+        />
+        <View
+          style={[styles.sheet, { marginBottom: keyboard }]}
+          testID="apply-sheet"
+          accessibilityViewIsModal
+        >
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
+            <View style={styles.handle} />
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              Apply for Leave
+            </Text>
+
+            {types.length > 0 && (
+              <View style={styles.field}>
+                <Text style={styles.caption}>LEAVE TYPE</Text>
+                <_TypeDropdown
+                  types={types}
+                  value={type}
+                  open={menuOpen}
+                  onToggle={() => setMenuOpen((o) => !o)}
+                  onChosen={(t) => {
+                    setType(t);
+                    setMenuOpen(false);
+                  }}
+                />
+              </View>
+            )}
+
+            <View style={styles.dateRow}>
+              <View style={styles.grow}>
+                <DateField
+                  label="FROM"
+                  date={range.from}
+                  onPicked={_pickFrom}
+                  testID="leave-from"
+                />
+              </View>
+              <View style={styles.grow}>
+                <DateField label="TO" date={range.to} onPicked={_pickTo} testID="leave-to" />
+              </View>
+            </View>
+            {dateError !== null ? (
+              <_FormMessage text={dateError} testID="date-error" />
+            ) : (
+              <Text style={styles.dayCount} testID="leave-days">
+                {daysLabel(days)}
+              </Text>
+            )}
+
+            <View style={styles.field}>
+              <Text style={styles.caption}>REASON</Text>
+              <AppTextField
+                value={reason}
+                onChangeText={(t) => {
+                  setReason(t);
+                  if (t.trim() !== '') setReasonError(null);
+                }}
+                placeholder="e.g. Bukhaar"
+                multiline
+                numberOfLines={3}
+                errorText={reasonError}
+                accessibilityLabel="Reason"
+                style={styles.reasonField}
+                testID="leave-reason"
+              />
+            </View>
+
+            {sendError !== null && <_FormMessage text={sendError} testID="send-error" boxed />}
+
+            <AppButton
+              label="Application Bhejein"
+              onPress={() => void _submit()}
+              busy={saving}
+              testID="apply-submit"
+            />
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+};
+
+type TypeDropdownProps = {
+  types: readonly LeaveType[];
+  value: LeaveType | null;
+  open: boolean;
+  onToggle: () => void;
+  onChosen: (type: LeaveType) => void;
+};
+
+/** The leave type field: the chosen type, opening into the list of types below it. */
+const _TypeDropdown = function TypeDropdown({
+  types,
+  value,
+  open,
+  onToggle,
+  onChosen,
+}: TypeDropdownProps) {
+  const name = value?.name ?? '';
+  return (
+    <View>
+      <Pressable
+        onPress={onToggle}
+        style={[styles.dropdown, open && styles.dropdownOpen]}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, leave type`}
+        accessibilityState={{ expanded: open }}
+        testID="leave-type"
+      >
+        <Text style={[styles.dropdownText, styles.grow]} numberOfLines={1}>
+          {name}
+        </Text>
+        <MaterialCommunityIcons
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={22}
+          color={colors.muted}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        />
+      </Pressable>
+      {open && (
+        <View style={styles.options} testID="leave-type-options">
+          {types.map((t, i) => {
+            const chosen = t === value;
+            return (
+              <Pressable
+                key={i}
+                onPress={() => onChosen(t)}
+                style={({ pressed }) => [
+                  styles.option,
+                  chosen && styles.optionChosen,
+                  pressed && styles.optionPressed,
+                ]}
+                accessibilityRole="button"
+                accessibilityLabel={t.name}
+                accessibilityState={{ selected: chosen }}
+                testID={`leave-type-${i}`}
+              >
+                <Text style={[styles.dropdownText, styles.grow]}>{t.name}</Text>
+                {chosen && (
+                  <MaterialCommunityIcons
+                    name="check"
+                    size={18}
+                    color={colors.accent}
+                    importantForAccessibility="no"
+                    accessibilityElementsHidden
+                  />
+                )}
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+};
+
+/** A message of the sheet, announced when it appears. */
+const _FormMessage = function FormMessage({
+  text,
+  testID,
+  boxed,
+}: {
+  text: string;
+  testID: string;
+  boxed?: boolean;
+}) {
+  return (
+    <View style={boxed ? styles.errorBox : styles.errorLine}>
+      <MaterialCommunityIcons
+        name="alert-circle-outline"
+        size={16}
+        color={colors.error}
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+      />
+      <Text
+        style={[styles.errorText, styles.grow]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID={testID}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+};
+
+/** The height the on-screen keyboard takes now (0 on the web). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+// ---------------------------------------------------------------------------
+// Students
+
+const _StudentLeaveTab = function StudentLeaveTab() {
+  const [filter, setFilter] = useState<StatusFilter>('pending');
+  const [listKey, setListKey] = useState(0);
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+  const deciding = useRef(new Set<number>());
+  const shown = useShown();
+
+  const _reload = () => setListKey((k) => k + 1);
+
+  const _decide = async (record: JsonMap, approve: boolean) => {
+    const { id } = studentLeaveCard(record);
+    // One decision per request at a time: a second tap would only earn a refusal.
+    if (deciding.current.has(id)) return;
+    deciding.current.add(id);
+    setBusy(new Set(deciding.current));
+    try {
+      const message = await TeacherApi.i.decideLeave(id, approve);
+      if (shown.current) {
+        showToast(message);
+        _reload();
+      }
+    } catch (error) {
+      if (shown.current) showToast(errorMessageOf(error), true);
+    } finally {
+      deciding.current.delete(id);
+      if (shown.current) setBusy(new Set(deciding.current));
+    }
+  };
+
+  return (
+    <View style={styles.grow}>
+      <View style={styles.filters}>
+        <SelectorChips
+          items={STATUS_FILTERS}
+          selected={filter}
+          labelOf={filterLabel}
+          onSelect={(f) => {
+            setFilter(f);
+            _reload();
+          }}
+          testID="leave-filters"
+        />
+      </View>
+      <AsyncView
+        listKey={`${filter}:${listKey}`}
+        loader={async () => asList(await TeacherApi.i.studentLeaves(filter))}
+        builder={(records) =>
+          records.length === 0 ? (
+            <EmptyView
+              message={'No applications.\n\nNote: only a Class Incharge can see student leave.'}
+              icon="inbox-outline"
+            />
+          ) : (
+            <View style={styles.stack}>
+              {records.map((r, i) => (
+                <_StudentLeaveCard
+                  key={i}
+                  record={r}
+                  busy={busy.has(studentLeaveCard(r).id)}
+                  onDecide={(approve) => void _decide(r, approve)}
+                />
+              ))}
+            </View>
+          )
+        }
+        testID="student-leave-list"
+      />
+    </View>
+  );
+};
+
+type StudentCardProps = {
+  record: JsonMap;
+  busy: boolean;
+  onDecide: (approve: boolean) => void;
+};
+
+const _StudentLeaveCard = function StudentLeaveCard({ record, busy, onDecide }: StudentCardProps) {
+  const card = studentLeaveCard(record);
+  const chip = statusChip(card.status);
+  // Which button was tapped, for its spinner.
+  const [tapped, setTapped] = useState<boolean | null>(null);
+  const decide = (approve: boolean) => {
+    setTapped(approve);
+    onDecide(approve);
+  };
+  return (
+    <AppCard testID="student-leave-card">
+      <View style={styles.row}>
+        <Avatar name={card.name} size={34} />
+        <View style={styles.grow}>
+          <Text style={styles.title}>{card.name}</Text>
+          <Text style={styles.classLine}>{card.classLine}</Text>
+        </View>
+        <Chip2 label={chip.label} background={chip.background} foreground={chip.foreground} />
+      </View>
+      <Text style={styles.dates}>{card.dates}</Text>
+      {card.reason !== '' && <Text style={styles.reason}>{card.reason}</Text>}
+      {card.decidable && (
+        <View style={styles.decisions}>
+          <Button
+            mode="outlined"
+            onPress={() => decide(false)}
+            disabled={busy}
+            loading={busy && tapped === false}
+            textColor={REJECT_RED}
+            style={[styles.decision, styles.reject]}
+            accessibilityLabel={`Reject leave of ${card.name}`}
+            testID="leave-reject"
+          >
+            Reject
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => decide(true)}
+            disabled={busy}
+            loading={busy && tapped === true}
+            buttonColor={APPROVE_GREEN}
+            textColor={colors.white}
+            style={styles.decision}
+            accessibilityLabel={`Approve leave of ${card.name}`}
+            testID="leave-approve"
+          >
+            Approve
+          </Button>
+        </View>
+      )}
+    </AppCard>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stack: { gap: 10 },
+  tabBar: { backgroundColor: colors.navy, elevation: 0, shadowOpacity: 0 },
+  tabIndicator: { backgroundColor: colors.amber, height: 3 },
+  title: { fontSize: 14, fontWeight: '800', color: colors.ink },
+  classLine: { fontSize: 11.5, color: colors.muted, marginTop: 2 },
+  dates: { fontSize: 13, fontWeight: '700', color: colors.ink, marginTop: 10 },
+  reason: { fontSize: 12.5, color: colors.ink, lineHeight: 12.5 * 1.5, marginTop: 6 },
+  reasonMuted: { fontSize: 12.5, color: colors.muted, lineHeight: 12.5 * 1.5, marginTop: 6 },
+  fabGap: { height: 70 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: NAVY_BUTTON },
+  filters: { paddingHorizontal: 18, paddingTop: 12 },
+  decisions: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  decision: { flex: 1, borderRadius: 12 },
+  reject: { borderColor: '#F2C4C4' },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(11,23,56,0.45)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    maxHeight: '100%',
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  sheetBody: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 24 },
+  handle: {
+    width: 42,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D5D9E4',
+    alignSelf: 'center',
+    marginBottom: 14,
+  },
+  sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.ink, marginBottom: 16 },
+  field: { marginBottom: 14 },
+  caption: {
+    fontSize: 11,
+    fontWeight: '800',
+    color: colors.muted,
+    letterSpacing: 0.4,
+    marginBottom: 7,
+  },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingHorizontal: shapes.fieldPadding,
+    borderRadius: shapes.fieldRadius,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.fieldFill,
+  },
+  dropdownOpen: { borderColor: colors.accent },
+  dropdownText: { fontSize: 14, color: colors.ink },
+  options: {
+    marginTop: 6,
+    borderRadius: shapes.fieldRadius,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 46,
+    paddingHorizontal: shapes.fieldPadding,
+  },
+  optionChosen: { backgroundColor: colors.paleBlue },
+  optionPressed: { opacity: 0.8 },
+  dateRow: { flexDirection: 'row', gap: 12 },
+  dayCount: { fontSize: 12, fontWeight: '700', color: colors.muted, marginBottom: 14 },
+  reasonField: { minHeight: 88 },
+  errorLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 14 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FDECEB',
+    marginBottom: 14,
+  },
+  errorText: { fontSize: 12.5, fontWeight: '600', color: colors.error },
+});

@@ -123,7 +123,12 @@ test('the Schedule tab opens on today (Monday on a Sunday) and switches days wit
   await schedule.getByText('Your weekly teaching schedule').waitFor();
   const timetable = await portalAnswer(page, 'teacher_timetable.php');
 
-  const chip = (day: string) => schedule.getByRole('tab', { name: day, exact: true });
+  // A chip shows the short name and is named by it and the day in full.
+  const chip = (day: string) =>
+    schedule.getByRole('tab', {
+      name: `${DAYS.find((d) => d.name === day)!.short}, ${day}`,
+      exact: true,
+    });
   expect(await chip(today).getAttribute('aria-selected')).toBe('true');
   const cards = () => schedule.locator('[data-testid$="-card"]:visible');
   expect(await cards().count()).toBe(entriesOfDay(timetable, today).length);

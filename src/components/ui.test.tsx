@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ApiException } from '../api/api_client';
 import { renderInApp } from '../navigation/testing';
 import { colors } from '../theme';
+import { HOSTILE_RUNS, hostileFailure, hostileText } from '../../test/hostile';
 import {
+  accessibleName,
+  AppButton,
+  AppTextField,
   AsyncView,
   ErrorView,
+  errorMessageOf,
   SelectorChips,
   initialsOf,
   showToast,
@@ -134,6 +140,61 @@ describe('showToast', () => {
     renderInApp(<Text>page</Text>);
     act(() => showToast('Done', error));
     expect(screen.getByTestId(testID)).toHaveStyle({ backgroundColor: background });
+  });
+});
+
+const GENERIC = 'Something went wrong. Please try again.';
+
+describe('errorMessageOf', () => {
+  test('anything but a portal failure reads as the generic sentence, never its own text', () => {
+    fc.assert(
+      fc.property(hostileFailure, (failure) => {
+        expect(errorMessageOf(failure)).toBe(GENERIC);
+        expect(errorMessageOf(failure, 'Could not sign in.')).toBe('Could not sign in.');
+      }),
+      HOSTILE_RUNS,
+    );
+  });
+
+  test("a portal failure reads as the portal's sentence; a blank one as the generic", () => {
+    fc.assert(
+      fc.property(hostileText, (message) => {
+        const shown = errorMessageOf(new ApiException(message));
+        expect(shown).toBe(message.trim() === '' ? GENERIC : message);
+      }),
+      HOSTILE_RUNS,
+    );
+  });
+});
+
+describe('accessible names', () => {
+  test('accessibleName holds every shown text in order, then the extras', () => {
+    expect(accessibleName(['MON'], 'Monday')).toBe('MON, Monday');
+    expect(accessibleName(['Leave', '', 'Apply'], 'unread')).toBe('Leave, Apply, unread');
+  });
+
+  test.each([
+    [undefined, 'Save'],
+    ['Save the plan', 'Save the plan'],
+    ['Sends it to the office', 'Save, Sends it to the office'],
+  ])('AppButton "Save" given the label %p is named %p', (given, name) => {
+    render(<AppButton label="Save" onPress={() => undefined} accessibilityLabel={given} />);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+
+  test("a text field's decorative icon is hidden from screen readers", () => {
+    render(
+      <>
+        <AppTextField leftIcon="lock-outline" value="" accessibilityLabel="Password" />
+        <ErrorView error={null} retry={() => undefined} />
+      </>,
+    );
+    expect(screen.getByTestId('left-icon-adornment', { includeHiddenElements: true })).toBeTruthy();
+    // The only things left for a screen reader: the field and the retry button.
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Try again',
+    ]);
+    expect(screen.getByLabelText('Password')).toBeOnTheScreen();
   });
 });
 

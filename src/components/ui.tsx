@@ -25,6 +25,7 @@ import {
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -42,6 +43,10 @@ import { colors, shapes } from '../theme';
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const GENERIC_ERROR = 'Something went wrong. Please try again.';
+
+// In the browser a scrolling list with nothing focusable inside cannot be scrolled from the
+// keyboard unless the list itself takes focus. Android scrolls lists with its own gestures.
+const focusableList = Platform.OS === 'web';
 
 // ---------------------------------------------------------------------------
 // Pure helpers
@@ -79,9 +84,71 @@ export function initialsOf(name: string): string {
   return (Array.from(pieces[0])[0] + Array.from(pieces[1])[0]).toUpperCase();
 }
 
-/** The text a failure is shown with: the portal's sentence, or a generic one. */
-export function errorMessageOf(error: unknown): string {
-  return error instanceof ApiException ? error.message : GENERIC_ERROR;
+/**
+ * The text a failure is shown with: the portal's sentence, or `generic` for anything else
+ * (a JavaScript error's own text is never shown), or when the portal's sentence is blank.
+ */
+export function errorMessageOf(error: unknown, generic: string = GENERIC_ERROR): string {
+  if (!(error instanceof ApiException)) return generic;
+  const message: unknown = error.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : generic;
+}
+
+/**
+ * An accessible name that holds what the control shows, in reading order, then what only a
+ * screen reader needs (a state, where a tap leads): `accessibleName([title, line], 'unread')`.
+ * Speech input works by saying the visible words, so they must all be in the name.
+ */
+export function accessibleName(shown: readonly string[], ...extra: string[]): string {
+  return [...shown, ...extra].filter((part) => part.trim() !== '').join(', ');
+}
+
+/** `label` with `visible` put in front when it does not already contain it. */
+function nameContaining(visible: string, label: string | undefined): string {
+  if (label === undefined || label.trim() === '') return visible;
+  return label.toLowerCase().includes(visible.trim().toLowerCase())
+    ? label
+    : accessibleName([visible], label);
+}
+
+// ---------------------------------------------------------------------------
+// Icons
+
+type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+
+/**
+ * A MaterialCommunityIcons glyph kept from assistive technology: the icons only decorate,
+ * whatever they mean is said in a text or a label beside them.
+ */
+export function DecorativeIcon(props: IconProps) {
+  return (
+    <MaterialCommunityIcons
+      {...props}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/**
+ * A react-native-paper icon source that draws `name` as a `DecorativeIcon`: Paper's own icons
+ * are images without a text alternative in the browser.
+ */
+export function paperIcon(name: IconName) {
+  function PaperIcon({ size, color }: { size: number; color?: string }) {
+    return <DecorativeIcon name={name} size={size} color={color} />;
+  }
+  return PaperIcon;
+}
+
+/**
+ * Words only a screen reader needs (a state such as "unread"), read as part of the control
+ * around them. Put in the browser the usual way: on the page but not seen, so it stays out of
+ * the visible text that speech input matches.
+ */
+export function ScreenReaderText({ children }: { children: string }) {
+  return <Text style={styles.screenReaderOnly}>{children}</Text>;
 }
 
 // ---------------------------------------------------------------------------
@@ -333,7 +400,7 @@ export function AppButton({
         android_ripple={{ color: 'rgba(255,255,255,0.18)' }}
         style={({ pressed }) => [styles.buttonInner, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityLabel={nameContaining(label, accessibilityLabel)}
         accessibilityState={{ disabled: inactive, busy }}
         testID={testID}
       >
@@ -346,7 +413,7 @@ export function AppButton({
         ) : (
           <View style={styles.buttonRow}>
             {icon && (
-              <MaterialCommunityIcons
+              <DecorativeIcon
                 name={icon}
                 size={18}
                 color={greyed ? styles.buttonTextDisabled.color : colors.white}
@@ -384,7 +451,20 @@ export function AppTextField({ errorText, leftIcon, style, ref, ...rest }: AppTe
         outlineStyle={styles.fieldOutline}
         placeholderTextColor="#A4AABB"
         textColor={colors.ink}
-        left={leftIcon ? <TextInput.Icon icon={leftIcon} color={colors.muted} /> : undefined}
+        left={
+          leftIcon ? (
+            // Paper draws adornments as buttons; this one only decorates, so it is left out of
+            // the tab order and of what a screen reader reads.
+            <TextInput.Icon
+              icon={paperIcon(leftIcon)}
+              color={colors.muted}
+              aria-hidden
+              focusable={false}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : undefined
+        }
         style={[styles.field, style]}
         {...rest}
       />
@@ -410,7 +490,7 @@ export function LoadingView() {
 export function ErrorView({ error, retry }: { error: unknown; retry: () => void }) {
   return (
     <View style={styles.stateBox}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={46} color={colors.muted} />
+      <DecorativeIcon name="cloud-off-outline" size={46} color={colors.muted} />
       <Text style={styles.errorText}>{errorMessageOf(error)}</Text>
       <AppButton label="Try again" onPress={retry} style={styles.retry} testID="retry" />
     </View>
@@ -421,7 +501,7 @@ export function ErrorView({ error, retry }: { error: unknown; retry: () => void 
 export function EmptyView({ message, icon }: { message: string; icon: IconName }) {
   return (
     <View style={styles.stateBox}>
-      <MaterialCommunityIcons name={icon} size={42} color={colors.hairline} />
+      <DecorativeIcon name={icon} size={42} color={colors.hairline} />
       <Text style={styles.emptyText}>{message}</Text>
     </View>
   );
@@ -546,6 +626,7 @@ export function AsyncView<T>({
   return (
     <ScrollView
       testID={testID}
+      focusable={focusableList}
       style={styles.asyncList}
       contentContainerStyle={loaded.status === 'done' ? styles.asyncContent : styles.asyncState}
       alwaysBounceVertical
@@ -597,6 +678,7 @@ export function AsyncList<T>({
   return (
     <FlatList
       testID={testID}
+      focusable={focusableList}
       style={styles.asyncList}
       contentContainerStyle={done ? styles.asyncContent : styles.asyncState}
       data={rows}
@@ -628,6 +710,13 @@ function RowGap() {
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
+  screenReaderOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   toast: { borderRadius: shapes.snackRadius },
   toastText: { color: colors.white, fontSize: 12.5 },
   card: {

@@ -1,9 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { PortalImage } from '../../components/portal_image';
-import { AppCard, AsyncList, AsyncView, Chip2, EmptyView, initialsOf } from '../../components/ui';
+import {
+  AppCard,
+  AsyncList,
+  AsyncView,
+  Chip2,
+  DecorativeIcon,
+  EmptyView,
+  initialsOf,
+} from '../../components/ui';
 import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import {
@@ -65,6 +72,8 @@ const _Classes = function Classes({ sections }: { sections: readonly JsonMap[] }
           {sections.map((s, i) => {
             const incharge = isIncharge(s);
             const title = sectionTitle(s);
+            const role = incharge ? 'Class Incharge · tap for roster' : 'Subject Teacher';
+            const count = String(asInt(s.student_count));
             const open = () =>
               void nav.push(() => (
                 <ClassStudentsScreen
@@ -77,14 +86,13 @@ const _Classes = function Classes({ sections }: { sections: readonly JsonMap[] }
               <AppCard
                 key={i}
                 onPress={incharge ? open : undefined}
-                accessibilityLabel={incharge ? `${title}, open roster` : undefined}
                 testID={incharge ? 'class-card-incharge' : 'class-card-subject'}
               >
                 <View style={styles.row}>
                   <View
                     style={[styles.tile, { backgroundColor: incharge ? '#FFF4D9' : '#EDF1FF' }]}
                   >
-                    <MaterialCommunityIcons
+                    <DecorativeIcon
                       name={incharge ? 'star' : 'google-classroom'}
                       size={20}
                       color={incharge ? '#B57A13' : '#3155C9'}
@@ -92,12 +100,10 @@ const _Classes = function Classes({ sections }: { sections: readonly JsonMap[] }
                   </View>
                   <View style={styles.grow}>
                     <Text style={styles.cardTitle}>{title}</Text>
-                    <Text style={styles.cardLine}>
-                      {incharge ? 'Class Incharge · tap for roster' : 'Subject Teacher'}
-                    </Text>
+                    <Text style={styles.cardLine}>{role}</Text>
                   </View>
                   <View style={styles.countBox}>
-                    <Text style={styles.count}>{asInt(s.student_count)}</Text>
+                    <Text style={styles.count}>{count}</Text>
                     <Text style={styles.countLabel}>Students</Text>
                   </View>
                 </View>
@@ -161,7 +167,7 @@ function _StudentCard({ student, incharge }: { student: JsonMap; incharge: boole
           <Text style={styles.cardLine}>{rollLine(student)}</Text>
           {phone !== '' && (
             <View style={styles.phoneRow}>
-              <MaterialCommunityIcons name="phone" size={13} color={colors.muted} />
+              <DecorativeIcon name="phone" size={13} color={colors.muted} />
               <Text style={styles.phone}>{phone}</Text>
             </View>
           )}

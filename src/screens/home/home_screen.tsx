@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { type ReactElement } from 'react';
@@ -9,6 +8,7 @@ import {
   AppCard,
   AsyncView,
   Chip2,
+  DecorativeIcon,
   EmptyView,
   type IconName,
   SectionHeader,
@@ -161,7 +161,7 @@ export const _Body = function Body({
         <AppCard testID="latest-notice">
           <View style={styles.noticeRow}>
             <View style={[styles.iconTile, { backgroundColor: '#FFF4D9' }]}>
-              <MaterialCommunityIcons name="bullhorn" size={20} color="#B57A13" />
+              <DecorativeIcon name="bullhorn" size={20} color="#B57A13" />
             </View>
             <View style={styles.grow}>
               <Text style={styles.cardTitle}>{asStr(notices[0].title)}</Text>
@@ -185,13 +185,13 @@ export function _NextPeriodCard({ period }: { period: JsonMap }) {
         {asStr(period.class_name)} • {asStr(period.section_name)}
       </Text>
       <View style={styles.darkBottom}>
-        <MaterialCommunityIcons name="clock-outline" size={20} color={colors.amber} />
+        <DecorativeIcon name="clock-outline" size={20} color={colors.amber} />
         <Text style={styles.darkTime}>{formatTime(asStr(period.start_time))}</Text>
         <View style={styles.darkChip}>
           <Text style={styles.darkChipText}>{asStr(period.period_label, 'Period')}</Text>
         </View>
       </View>
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name="book-education-outline"
         size={92}
         color="rgba(255,255,255,0.06)"
@@ -207,7 +207,7 @@ export function _NoPeriodCard() {
       <Text style={styles.darkCaption}>TODAY</Text>
       <Text style={styles.darkTitle}>No periods left</Text>
       <Text style={styles.darkLine}>{"All of today's classes are done."}</Text>
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name="coffee-outline"
         size={92}
         color="rgba(255,255,255,0.06)"
@@ -308,7 +308,7 @@ export const _QuickActions = function QuickActions() {
     >
       <View style={styles.quickInner}>
         <View style={[styles.iconTile, { backgroundColor: a.bg }]}>
-          <MaterialCommunityIcons name={a.icon} size={20} color={a.fg} />
+          <DecorativeIcon name={a.icon} size={20} color={a.fg} />
         </View>
         <Text style={styles.quickLabel} numberOfLines={1}>
           {a.label}

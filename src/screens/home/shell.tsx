@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asMap, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { PortalImage } from '../../components/portal_image';
-import { type IconName, initialsOf } from '../../components/ui';
+import { DecorativeIcon, type IconName, initialsOf } from '../../components/ui';
 import { type PageRender, useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { ClassesScreen } from '../classes/classes_screen';
@@ -177,7 +176,7 @@ export const _Header = function Header({
         hitSlop={6}
         testID="bell"
       >
-        <MaterialCommunityIcons name="bell-outline" size={20} color={colors.white} />
+        <DecorativeIcon name="bell-outline" size={20} color={colors.white} />
         {unread > 0 && <View style={styles.dot} testID="bell-dot" />}
       </Pressable>
     </View>
@@ -224,11 +223,7 @@ function NavTab({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPre
       testID={`tab-${tab.label.toLowerCase()}`}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
-        <MaterialCommunityIcons
-          name={selected ? tab.icon : tab.outlineIcon}
-          size={20}
-          color={tint}
-        />
+        <DecorativeIcon name={selected ? tab.icon : tab.outlineIcon} size={20} color={tint} />
         <Text style={[styles.tabLabel, { color: tint }]} maxFontSizeMultiplier={1.6}>
           {tab.label}
         </Text>

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
-import { AppCard, AsyncList, EmptyView } from '../../components/ui';
+import { AppCard, AsyncList, DecorativeIcon, EmptyView } from '../../components/ui';
 import { colors } from '../../theme';
 import { noticeDate } from './notices_logic';
 import { PageTitle } from '../../components/page_title';
@@ -40,7 +39,7 @@ function _NoticeCard({ notice }: { notice: JsonMap }) {
     <AppCard testID="notice-card">
       <View style={styles.top}>
         <View style={styles.tile}>
-          <MaterialCommunityIcons name="bullhorn" size={18} color="#B57A13" />
+          <DecorativeIcon name="bullhorn" size={18} color="#B57A13" />
         </View>
         <Text style={styles.title}>{asStr(notice.title)}</Text>
         <Text style={styles.date}>{noticeDate(notice)}</Text>

@@ -36,11 +36,22 @@ test('cards show dot, title weight and texts as sent, by read state', async () =
   expect(read).toHaveLength(1); // "1" as text counts as read
 
   expect(within(unread[0]).getByText('Leave approved')).toHaveStyle({ fontWeight: '800' });
-  expect(within(unread[0]).getByLabelText('Unread')).toHaveStyle({ backgroundColor: '#F5B83D' });
+  expect(
+    within(unread[0]).getByTestId('notification-dot', { includeHiddenElements: true }),
+  ).toHaveStyle({
+    backgroundColor: '#F5B83D',
+  });
+  // A screen reader hears the state in words, not only the dot's colour.
+  expect(within(unread[0]).getByText('unread')).toBeOnTheScreen();
+  expect(within(read[0]).queryByText('unread')).toBeNull();
   expect(within(unread[0]).getByText('Your leave for 3 March was approved.')).toBeOnTheScreen();
   expect(within(unread[0]).getByText('2025-03-01 10:22:05')).toBeOnTheScreen();
   expect(within(read[0]).getByText('Old news')).toHaveStyle({ fontWeight: '600' });
-  expect(within(read[0]).getByLabelText('Read')).toHaveStyle({ backgroundColor: '#E7EAF2' });
+  expect(
+    within(read[0]).getByTestId('notification-dot', { includeHiddenElements: true }),
+  ).toHaveStyle({
+    backgroundColor: '#E7EAF2',
+  });
 });
 
 test('tapping an unread card marks it and reloads; a read card does nothing', async () => {
@@ -101,6 +112,20 @@ test('a failed "Mark all read" shows the message in red and keeps the list', asy
   expect(screen.getByText('Session expired. Please login again.')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('notification-unread')).toBeOnTheScreen();
+});
+
+test.each([
+  ['a TypeError', new TypeError("Cannot read properties of undefined (reading 'id')")],
+  ['a thrown text', 'boom'],
+  ['an ApiException with a blank message', new ApiException('  ')],
+])('a "Mark all read" failing with %s shows the generic sentence', async (_what, failure) => {
+  await showNotifications(answer([unreadOne]));
+  jest.spyOn(TeacherApi.i, 'markAllNotificationsRead').mockRejectedValue(failure);
+  fireEvent.press(markAllButton());
+  await act(async () => {});
+  const toast = screen.getByTestId('toast-error');
+  expect(within(toast).getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+  expect(screen.queryByText(/TypeError|boom/)).toBeNull();
 });
 
 test.each([[answer([])], [{ success: true }]])(

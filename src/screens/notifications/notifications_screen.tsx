@@ -1,9 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../../api/api_client';
 import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
-import { AppCard, AsyncList, EmptyView, showToast } from '../../components/ui';
+import {
+  AppCard,
+  AsyncList,
+  EmptyView,
+  errorMessageOf,
+  ScreenReaderText,
+  showToast,
+} from '../../components/ui';
 import { usePageOptions } from '../../navigation/navigator';
 import { colors } from '../../theme';
 
@@ -27,7 +33,7 @@ export function NotificationsScreen() {
       showToast('All notifications marked as read.');
       _reload();
     } catch (e) {
-      if (shown.current) showToast(e instanceof ApiException ? e.message : String(e), true);
+      if (shown.current) showToast(errorMessageOf(e), true);
     }
   }, [_reload]);
 
@@ -69,6 +75,8 @@ function _NotificationCard({
 }) {
   const unread = asInt(notification.is_read) === 0;
   const title = asStr(notification.title);
+  const message = asStr(notification.message);
+  const time = asStr(notification.created_at);
   const markRead = async () => {
     try {
       await TeacherApi.i.markNotificationRead(asInt(notification.id));
@@ -81,20 +89,22 @@ function _NotificationCard({
   return (
     <AppCard
       onPress={unread ? () => void markRead() : undefined}
-      accessibilityLabel={unread ? `${title}, unread` : undefined}
       testID={unread ? 'notification-unread' : 'notification-read'}
     >
       <View style={styles.row}>
+        {/* Told in words to screen readers and by the title's weight; the dot only echoes it. */}
         <View
           style={[styles.dot, { backgroundColor: unread ? '#F5B83D' : '#E7EAF2' }]}
-          accessibilityLabel={unread ? 'Unread' : 'Read'}
+          aria-hidden
+          testID="notification-dot"
         />
         <View style={styles.grow}>
           <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
             {title}
           </Text>
-          <Text style={styles.message}>{asStr(notification.message)}</Text>
-          <Text style={styles.time}>{asStr(notification.created_at)}</Text>
+          <Text style={styles.message}>{message}</Text>
+          <Text style={styles.time}>{time}</Text>
+          {unread && <ScreenReaderText>unread</ScreenReaderText>}
         </View>
       </View>
     </AppCard>

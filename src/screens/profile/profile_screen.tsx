@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
@@ -11,6 +10,7 @@ import {
   AppCard,
   AppTextField,
   AsyncView,
+  DecorativeIcon,
   errorMessageOf,
   type IconName,
   initialsOf,
@@ -176,7 +176,7 @@ const _Profile = function Profile({
         accessibilityLabel="Logout"
         testID="logout"
       >
-        <MaterialCommunityIcons name="logout" size={19} color={DANGER} />
+        <DecorativeIcon name="logout" size={19} color={DANGER} />
         <Text style={styles.logoutText}>Logout</Text>
       </Pressable>
 
@@ -206,16 +206,17 @@ function _MenuRow({
   onTap: () => void;
 }) {
   return (
-    <AppCard onPress={onTap} padding={13} accessibilityLabel={title} testID={`menu-${title}`}>
+    // Named by what it shows: title and subtitle.
+    <AppCard onPress={onTap} padding={13} testID={`menu-${title}`}>
       <View style={styles.menuRow}>
         <View style={styles.menuTile}>
-          <MaterialCommunityIcons name={icon} size={20} color={colors.accent} />
+          <DecorativeIcon name={icon} size={20} color={colors.accent} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.menuTitle}>{title}</Text>
           <Text style={styles.menuSubtitle}>{subtitle}</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+        <DecorativeIcon name="chevron-right" size={22} color={colors.muted} />
       </View>
     </AppCard>
   );

@@ -1,13 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../api/api_client';
 import { TeacherApi } from '../../api/teacher_api';
-import { AppButton, AppTextField, showToast, type TextFieldHandle } from '../../components/ui';
+import {
+  AppButton,
+  AppTextField,
+  DecorativeIcon,
+  errorMessageOf,
+  paperIcon,
+  showToast,
+  type TextFieldHandle,
+} from '../../components/ui';
 import { showDialog } from '../../navigation/dialogs';
 import { colors } from '../../theme';
 
@@ -56,7 +62,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       onLoggedIn();
     } catch (e) {
       if (mounted.current) {
-        setError(e instanceof ApiException ? e.message : 'Could not sign in. Please try again.');
+        setError(errorMessageOf(e, 'Could not sign in. Please try again.'));
       }
     } finally {
       busyRef.current = false;
@@ -72,10 +78,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       if (mounted.current) showToast(message);
     } catch (e) {
       if (!mounted.current) return;
-      showToast(
-        e instanceof ApiException ? e.message : 'Something went wrong. Please try again.',
-        true,
-      );
+      showToast(errorMessageOf(e), true);
     }
   }, []);
 
@@ -136,7 +139,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             right={
               // Paper recognises adornments by element type, so the icon sits here directly.
               <TextInput.Icon
-                icon={obscure ? 'eye-off-outline' : 'eye-outline'}
+                icon={paperIcon(obscure ? 'eye-off-outline' : 'eye-outline')}
                 color={colors.muted}
                 onPress={() => setObscure((o) => !o)}
                 accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
@@ -148,7 +151,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
 
           {error !== null && (
             <View style={styles.errorBox} testID="login-error" accessibilityLiveRegion="polite">
-              <MaterialCommunityIcons name="alert-circle-outline" size={18} color={colors.error} />
+              <DecorativeIcon name="alert-circle-outline" size={18} color={colors.error} />
               <Text style={styles.errorText} testID="login-error-text">
                 {error}
               </Text>

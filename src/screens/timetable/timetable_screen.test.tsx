@@ -49,14 +49,15 @@ afterEach(() => jest.restoreAllMocks());
 test('opens on today and lists the day in the order of the school day', async () => {
   await showTimetable(wednesday);
   expect(screen.getByText('Timetable')).toBeOnTheScreen();
-  expect(selectedDay()).toEqual(['Wednesday']);
+  expect(selectedDay()).toEqual(['WED, Wednesday']);
+  // The name starts with what the chip shows, then the day in full.
   expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
-    'Monday',
-    'Tuesday',
-    'Wednesday',
-    'Thursday',
-    'Friday',
-    'Saturday',
+    'MON, Monday',
+    'TUE, Tuesday',
+    'WED, Wednesday',
+    'THU, Thursday',
+    'FRI, Friday',
+    'SAT, Saturday',
   ]);
   // Period 5, the all-days break in period 3, 9, then the unknown period 7.
   const cards = screen.getAllByTestId(/^(entry|break)-card$/);
@@ -80,12 +81,12 @@ test('a break shows "Break", no class line and the faint background', async () =
 
 test('on a Sunday it opens on Monday; switching days fetches nothing', async () => {
   const load = await showTimetable(sunday);
-  expect(selectedDay()).toEqual(['Monday']);
+  expect(selectedDay()).toEqual(['MON, Monday']);
   expect(screen.getByText('Biology')).toBeOnTheScreen();
   expect(screen.queryByText('Lowercase day')).toBeNull();
 
   fireEvent.press(screen.getByTestId('day-THU'));
-  expect(selectedDay()).toEqual(['Thursday']);
+  expect(selectedDay()).toEqual(['THU, Thursday']);
   expect(screen.queryByText('Biology')).toBeNull();
   expect(screen.getByText('Break')).toBeOnTheScreen();
 

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
-import { AppCard, AsyncView, EmptyView } from '../../components/ui';
+import { accessibleName, AppCard, AsyncView, DecorativeIcon, EmptyView } from '../../components/ui';
 import { colors } from '../../theme';
 import { formatTime } from '../home/home_logic';
 import { PageTitle } from '../../components/page_title';
@@ -53,7 +52,7 @@ const _Body = function Body({ timetable, clock }: { timetable: JsonMap; clock: C
               onPress={() => setDay(d.name)}
               style={[styles.dayChip, selected && styles.dayChipSelected]}
               accessibilityRole="tab"
-              accessibilityLabel={d.name}
+              accessibilityLabel={accessibleName([d.short], d.name)}
               aria-selected={selected}
               testID={`day-${d.short}`}
             >
@@ -85,14 +84,14 @@ function _EntryCard({ entry }: { entry: JsonMap }) {
       <View style={styles.topLine}>
         <Text style={styles.label}>{asStr(entry.period_label).toUpperCase()}</Text>
         <View style={styles.timeBox}>
-          <MaterialCommunityIcons name="clock-outline" size={13} color={colors.muted} />
+          <DecorativeIcon name="clock-outline" size={13} color={colors.muted} />
           <Text style={styles.time}>
             {formatTime(asStr(entry.start_time))} — {formatTime(asStr(entry.end_time))}
           </Text>
         </View>
       </View>
       <View style={styles.titleRow}>
-        {brk && <MaterialCommunityIcons name="coffee-outline" size={18} color={colors.muted} />}
+        {brk && <DecorativeIcon name="coffee-outline" size={18} color={colors.muted} />}
         <Text style={[styles.title, brk && styles.breakTitle]}>{entryTitle(entry)}</Text>
       </View>
       {!brk && (

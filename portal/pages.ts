@@ -13,31 +13,39 @@ const STYLE = `
   .bar { display: flex; justify-content: flex-end; margin-bottom: 16px; }
   button.print { background: #0b1738; color: #fff; border: 0; border-radius: 10px;
                  padding: 10px 18px; font-weight: 700; cursor: pointer; }
-  .card { width: 340px; height: 210px; margin: 0 auto; border-radius: 16px; color: #fff;
-          background: linear-gradient(135deg, #0b1738, #14265a); position: relative;
-          padding: 16px 18px 14px 26px; overflow: hidden; box-shadow: 0 8px 24px rgba(11,23,56,.25); }
+  .card { width: 100%; max-width: 340px; aspect-ratio: 1.62 / 1; margin: 0 auto; border-radius: 16px;
+          color: #fff; background: linear-gradient(135deg, #0b1738, #14265a); position: relative;
+          padding: 14px 16px 12px 24px; overflow: hidden; line-height: 1.25;
+          box-shadow: 0 8px 24px rgba(11,23,56,.25); }
   .card:before { content: ""; position: absolute; left: 0; top: 0; bottom: 0; width: 8px;
                  background: #f5b83d; }
   .school { font-size: 10px; letter-spacing: 2px; opacity: .7; }
   .kind { font-size: 11px; letter-spacing: 2px; color: #f5b83d; font-weight: 800; }
-  .row { display: flex; gap: 14px; margin-top: 18px; align-items: flex-end; }
-  .photo { width: 62px; height: 74px; border: 1px solid #f5b83d; border-radius: 8px;
+  .row { display: flex; gap: 12px; margin-top: 14px; align-items: flex-end; }
+  .row > div { min-width: 0; flex: 1; }
+  .photo { width: 62px; height: 74px; flex: none; border: 1px solid #f5b83d; border-radius: 8px;
            object-fit: cover; background: #1d3170; }
+  .name, .muted, .mini { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   .name { font-weight: 800; font-size: 16px; }
-  .muted { opacity: .75; font-size: 12px; }
+  .muted { opacity: .75; font-size: 12px; margin-bottom: 3px; }
   .mini { font-size: 11px; } .mini b { display: inline-block; width: 52px; opacity: .7;
           font-weight: 600; letter-spacing: 1px; }
-  .foot { position: absolute; left: 26px; right: 18px; bottom: 12px; display: flex;
-          justify-content: space-between; font-size: 10px; opacity: .75; }
+  .foot { position: absolute; left: 24px; right: 16px; bottom: 10px; display: flex; gap: 8px;
+          justify-content: space-between; font-size: 10px; opacity: .75; white-space: nowrap; }
+  .foot span { overflow: hidden; text-overflow: ellipsis; }
   .panel { background: #fff; border: 1px solid #e7eaf2; border-radius: 14px; padding: 18px 20px; }
   h1 { font-size: 20px; margin: 0 0 2px; } h2 { font-size: 15px; margin: 18px 0 8px; }
   table { width: 100%; border-collapse: collapse; }
-  td { padding: 7px 0; border-bottom: 1px solid #e7eaf2; } td.r { text-align: right; font-weight: 700; }
+  td { padding: 7px 0; border-bottom: 1px solid #e7eaf2; vertical-align: top; overflow-wrap: anywhere; }
+  td.r { text-align: right; font-weight: 700; padding-left: 12px; }
   tr.total td { font-weight: 800; font-size: 16px; border-bottom: 0; }
   .chip { display: inline-block; padding: 3px 9px; border-radius: 8px; font-size: 11px;
           font-weight: 800; background: #edf1ff; color: #3155c9; }
   .chip.paid { background: #e5f8ee; color: #1c7a4c; } .chip.unpaid { background: #fdeceb; color: #c23a3a; }
   .msg { max-width: 420px; margin: 60px auto; text-align: center; }
+  .who { overflow-wrap: anywhere; }
+  @media (max-width: 380px) { body { padding: 16px 12px; } .panel { padding: 14px; }
+                              h1 { font-size: 18px; } }
   @media print { body { background: #fff; padding: 0; } .bar { display: none; }
                  .card { box-shadow: none; -webkit-print-color-adjust: exact; print-color-adjust: exact; } }
 `;
@@ -61,7 +69,9 @@ function send(reply: FastifyReply, status: number, html: string) {
     .header('Cache-Control', 'no-store')
     .header(
       'Content-Security-Policy',
-      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'",
+      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; " +
+        // Only the portal's own app may show these pages in a frame.
+        "frame-ancestors 'self'; base-uri 'none'; form-action 'self'",
     )
     .send(html);
 }
@@ -74,8 +84,12 @@ function message(reply: FastifyReply, status: number, title: string, text: strin
   );
 }
 
-const money = (v: string) =>
-  `Rs ${Math.round(Number(v) || 0).toLocaleString('en-US', { maximumFractionDigits: 0 })}`;
+/** As the app writes amounts: whole rupees, halves away from zero, grouped in threes. */
+const money = (v: string) => {
+  const n = Number(v) || 0;
+  const whole = Math.round(Math.abs(n));
+  return `Rs ${n < 0 && whole > 0 ? '-' : ''}${whole.toLocaleString('en-US')}`;
+};
 
 type ResetRow = { id: number; teacher_id: number };
 
@@ -240,7 +254,10 @@ export function pageRoutes(app: FastifyInstance, portal: Portal) {
 <div class="panel">
   <div class="school" style="color:#7a829b">VELTO ACADEMY</div>
   <h1>Payslip — ${h(period)}</h1>
-  <div>${h(teacher.full_name)} · ${h(teacher.employee_id)} · ${h(teacher.designation_name ?? '')}</div>
+  <div class="who">${[teacher.full_name, teacher.employee_id, teacher.designation_name]
+    .filter((v) => v)
+    .map(h)
+    .join(' · ')}</div>
   <p><span class="chip ${h(p.status)}">${h(p.status.toUpperCase())}</span></p>
   <h2>Breakdown</h2>
   <table>

@@ -9,6 +9,7 @@ module.exports = {
         '<rootDir>/src/config.test.ts',
         '<rootDir>/src/api/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/src/components/**/*.test.ts',
         '<rootDir>/portal/**/*.test.ts',
       ],
       // Plain TypeScript stripping: Expo's preset would route process.env through Metro.

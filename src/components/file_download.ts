@@ -1,0 +1,218 @@
+/**
+ * The download behind `FileDownloader.openRemote`, without any view: it fetches a portal
+ * file with the session, stores it in the temporary directory and hands it to the device.
+ * The progress dialog and the toasts are given to it as `DownloadUi`.
+ */
+import { AxiosError, isCancel } from 'axios';
+
+import { ApiClient, timeouts } from '../api/api_client';
+import {
+  openWithDefaultApp,
+  saveBytes,
+  temporaryDirectory,
+  type OpenResult,
+} from '../platform/file_opener';
+import { timeoutFor } from '../platform/transport';
+
+export const DOWNLOAD_RECEIVE_MS = 180_000;
+
+export const NOT_AVAILABLE = 'This file is not available.';
+export const EMPTY_FILE = 'The server sent an empty file.';
+export const WEB_PAGE_INSTEAD =
+  'The server sent a web page instead of the file. Log out and log in again, then try once more.';
+
+export type DownloadUi = {
+  /** received ÷ total, while bytes arrive with a known length. */
+  progress(value: number): void;
+  /** Whether the teacher pressed "Cancel". */
+  cancelled(): boolean;
+  /** Whether the screen that started the download is still shown. */
+  isMounted(): boolean;
+  closeDialog(): void;
+  toast(message: string): void;
+  /** Aborted when the teacher cancels, so the transfer stops. */
+  signal?: AbortSignal;
+};
+
+/** The name's UTF-16 units outside letters, digits, "_", "." and "-" become "_", one each. */
+export function storedName(name: string): string {
+  return name.replace(/[^\w.-]/g, '_');
+}
+
+/** Asks the file endpoint for the file itself rather than an inline view. */
+export function downloadAddress(url: string): string {
+  if (!url.includes('file.php') || url.includes('dl=1')) return url;
+  if (!url.includes('?')) return `${url}?dl=1`;
+  if (url.endsWith('?') || url.endsWith('&')) return `${url}dl=1`;
+  return `${url}&dl=1`;
+}
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
+const CERT_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'CERT_UNTRUSTED',
+]);
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+/** Whether `error` is a failure of the HTTP client itself. */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof AxiosError || isCancel(error);
+}
+
+/** The message for a request that did not complete. */
+export function _transportReason(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const c = typeof code === 'string' ? code : '';
+  if (TIMEOUT_CODES.has(c)) {
+    return 'The download timed out. The file may be very large, or the server is slow right now.';
+  }
+  if (CERT_CODES.has(c)) return 'The server SSL certificate is invalid.';
+  if (CONNECTION_CODES.has(c)) return 'Could not reach the server. Check your connection.';
+  let kind = 'unknown';
+  if (isCancel(error) || c === AxiosError.ERR_CANCELED) kind = 'cancel';
+  else if (c === AxiosError.ERR_BAD_RESPONSE) kind = 'badResponse';
+  const message = (error as { message?: unknown } | null)?.message;
+  const own = typeof message === 'string' ? message.trim() : '';
+  return `Download failed: ${own || kind}`;
+}
+
+/** The message for an answer other than 200; `excerpt` is at most 160 characters. */
+export function _explain(status: number, excerpt: string): string {
+  const suffix = excerpt ? ` — ${excerpt}` : '';
+  switch (status) {
+    case 400:
+      return `The server rejected this file path${suffix}`;
+    case 401:
+      return 'The server did not recognise your login for this file. Log out and log in again.';
+    case 403:
+      return `The server refuses to send this file type${suffix}`;
+    case 404:
+      return 'File not found on any portal. It may have been deleted, or api/file.php cannot reach the folder holding it.';
+    default:
+      return `Download failed (HTTP ${status})${suffix}`;
+  }
+}
+
+/** One character per byte, blanks trimmed, at most 160 characters. */
+export function bodyExcerpt(body: unknown): string {
+  try {
+    const bytes = body instanceof Uint8Array ? body : new Uint8Array(0);
+    let text = '';
+    // Only the head is needed; leading blanks are few in practice.
+    const head = bytes.subarray(0, 4096);
+    for (let i = 0; i < head.length; i += 1) text += String.fromCharCode(head[i]);
+    return text.trim().slice(0, 160);
+  } catch {
+    return '';
+  }
+}
+
+/** The part after the last "." upper-cased, or the whole name upper-cased. */
+export function extensionLabel(stored: string): string {
+  const dot = stored.lastIndexOf('.');
+  return (dot < 0 ? stored : stored.slice(dot + 1)).toUpperCase();
+}
+
+/** What the teacher is told when the device could not open the fetched file. */
+export function openFailureMessage(result: OpenResult, stored: string): string | null {
+  switch (result) {
+    case 'done':
+      return null;
+    case 'noAppToOpen':
+      return `No app on this phone opens ${extensionLabel(stored)} files. Install one that does, then open the file again.`;
+    case 'fileNotFound':
+      return 'The downloaded file could not be found on this phone. Please try again.';
+    case 'permissionDenied':
+      return 'This phone did not allow the file to be opened. Please try again.';
+    default:
+      return 'The file could not be opened on this phone. Please try again.';
+  }
+}
+
+function isWebPage(headers: unknown, bytes: Uint8Array, stored: string): boolean {
+  const ext = extensionLabel(stored).toLowerCase();
+  if (ext === 'html' || ext === 'htm') return false;
+  const h = headers as { get?: (n: string) => unknown; [k: string]: unknown } | undefined;
+  const raw = typeof h?.get === 'function' ? h.get('content-type') : h?.['content-type'];
+  const type = String(raw ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (type === 'text/html' || type === 'application/xhtml+xml') return true;
+  if (type !== '') return false;
+  const head = bodyExcerpt(bytes.subarray(0, 200)).toLowerCase();
+  return head.startsWith('<!doctype html') || head.startsWith('<html');
+}
+
+/**
+ * Steps after the dialog is up. Every path that was not cancelled closes the dialog; toasts
+ * appear only while the starting screen is shown; never throws.
+ */
+export async function runDownload(name: string, url: string, ui: DownloadUi): Promise<void> {
+  const finish = (message: string | null) => {
+    ui.closeDialog();
+    if (message !== null && ui.isMounted()) ui.toast(message);
+  };
+  try {
+    const dir = await temporaryDirectory();
+    const stored = storedName(name);
+    const path = `${dir}/${stored}`;
+    const response = await ApiClient.instance.client.get(downloadAddress(url), {
+      headers: { Accept: '*/*' },
+      responseType: 'arraybuffer',
+      validateStatus: () => true,
+      timeout: timeoutFor(false, { ...timeouts, receiveMs: DOWNLOAD_RECEIVE_MS }),
+      signal: ui.signal,
+      onDownloadProgress: (event) => {
+        const total = event.total ?? 0;
+        if (total > 0 && !ui.cancelled()) ui.progress(Math.min(1, event.loaded / total));
+      },
+    });
+    if (ui.cancelled()) return;
+    const status = response.status ?? 0;
+    const body = response.data;
+    const bytes = body instanceof Uint8Array ? body : new Uint8Array(0);
+    if (status !== 200) {
+      finish(_explain(status, bodyExcerpt(bytes)));
+      return;
+    }
+    if (bytes.length === 0) {
+      finish(EMPTY_FILE);
+      return;
+    }
+    if (isWebPage(response.headers, bytes, stored)) {
+      finish(WEB_PAGE_INSTEAD);
+      return;
+    }
+    await saveBytes(path, bytes);
+    if (ui.cancelled()) return;
+    ui.closeDialog();
+    const result = await openWithDefaultApp(path, stored);
+    const message = openFailureMessage(result, stored);
+    if (message !== null && ui.isMounted()) ui.toast(message);
+  } catch (error) {
+    if (ui.cancelled()) return;
+    if (isTransportFailure(error)) {
+      finish(_transportReason(error));
+    } else {
+      const own = error instanceof Error ? error.message : String(error);
+      finish(`Could not save the file: ${own}`);
+    }
+  }
+}

@@ -1,0 +1,169 @@
+/**
+ * The one way the app opens a portal file: fetched with the session while a progress
+ * dialog shows, stored in the temporary directory, then handed to the device's own app.
+ *
+ *   const view = useViewContext();
+ *   <Pressable onPress={() => void FileDownloader.openRemote(view, name, url)} />
+ */
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, ProgressBar } from 'react-native-paper';
+
+import { showDialog } from '../navigation/dialogs';
+import { colors } from '../theme';
+import {
+  NOT_AVAILABLE,
+  _explain,
+  _transportReason,
+  runDownload,
+  storedName,
+} from './file_download';
+import { showToast } from './ui';
+
+export { _explain, _transportReason, downloadAddress, storedName } from './file_download';
+
+/** Lets the downloader ask whether the screen that started it is still shown. */
+export type ViewContext = { isMounted(): boolean };
+
+/** A context that stays the same object for the component's life. */
+export function useViewContext(): ViewContext {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ isMounted: () => mounted.current }), []);
+}
+
+/** The state one download shares with its dialog. */
+class DownloadState {
+  progress = 0;
+  cancelled = false;
+  finished = false;
+  readonly abort = new AbortController();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = () => this.version;
+
+  private changed() {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  setProgress(value: number) {
+    if (this.progress === value) return;
+    this.progress = value;
+    this.changed();
+  }
+
+  finish() {
+    if (this.finished) return;
+    this.finished = true;
+    this.changed();
+  }
+
+  cancel() {
+    this.cancelled = true;
+    this.abort.abort();
+    this.finish();
+  }
+}
+
+function ProgressDialog({
+  name,
+  state,
+  close,
+}: {
+  name: string;
+  state: DownloadState;
+  close: () => void;
+}) {
+  useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  const { finished, progress } = state;
+  useEffect(() => {
+    if (finished) close();
+  }, [finished, close]);
+  const percent = Math.round(progress * 100);
+  const text = progress > 0 ? `${percent}%` : 'Starting…';
+  return (
+    <>
+      <Dialog.Title style={styles.title}>Downloading</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <ProgressBar
+          indeterminate={progress <= 0}
+          progress={progress > 0 ? progress : undefined}
+          color={colors.navy}
+          style={styles.bar}
+          accessibilityLabel={`Downloading ${name}`}
+          testID="download-progress"
+        />
+        <View accessibilityLiveRegion="polite">
+          <Text style={styles.percent} testID="download-percent">
+            {text}
+          </Text>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          onPress={() => state.cancel()}
+          textColor={colors.accent}
+          accessibilityLabel="Cancel"
+          testID="download-cancel"
+        >
+          Cancel
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+async function openRemote(context: ViewContext, name: string, url: string): Promise<void> {
+  if (url.trim() === '') {
+    if (context.isMounted()) showToast(NOT_AVAILABLE, true);
+    return;
+  }
+  const state = new DownloadState();
+  try {
+    void showDialog<void>((close) => <ProgressDialog name={name} state={state} close={close} />, {
+      dismissable: false,
+    });
+    await runDownload(name, url, {
+      progress: (value) => state.setProgress(value),
+      cancelled: () => state.cancelled,
+      isMounted: () => context.isMounted(),
+      closeDialog: () => state.finish(),
+      toast: (message) => showToast(message, true),
+      signal: state.abort.signal,
+    });
+  } catch {
+    // runDownload reports its own failures; nothing may reach the caller.
+  } finally {
+    // Whatever happened, the dialog does not outlive the download.
+    state.finish();
+  }
+}
+
+export const FileDownloader = {
+  openRemote,
+  _transportReason,
+  _explain,
+  storedName,
+};
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '800', color: colors.ink },
+  name: { fontSize: 13.5, color: colors.ink, marginBottom: 14 },
+  bar: { height: 6, borderRadius: 3, backgroundColor: colors.paleBlue },
+  percent: { marginTop: 8, fontSize: 12, fontWeight: '700', color: colors.muted },
+});

@@ -1,0 +1,88 @@
+import { File, Paths } from 'expo-file-system';
+
+import type { OpenResult } from './file_opener';
+
+export type { OpenResult } from './file_opener';
+
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+const MIME_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  zip: 'application/zip',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  mp4: 'video/mp4',
+  mp3: 'audio/mpeg',
+};
+
+function mimeTypeOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  const ext = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
+  return MIME_TYPES[ext] ?? '*/*';
+}
+
+/** The app's cache directory, without a trailing slash. */
+export async function temporaryDirectory(): Promise<string> {
+  return Paths.cache.uri.replace(/\/+$/, '');
+}
+
+export async function saveBytes(path: string, bytes: Uint8Array): Promise<void> {
+  const part = new File(`${path}.part`);
+  try {
+    if (part.exists) part.delete();
+    part.create();
+    part.write(bytes);
+    const target = new File(path);
+    if (target.exists) target.delete();
+    part.moveSync(target);
+  } catch (e) {
+    if (part.exists) part.delete();
+    throw e;
+  }
+}
+
+function resultOfFailure(error: unknown): OpenResult {
+  const text = `${(error as { code?: unknown })?.code ?? ''} ${(error as Error)?.message ?? ''}`;
+  if (/ActivityNotFound|No Activity found/i.test(text)) return 'noAppToOpen';
+  if (/SecurityException|permission/i.test(text)) return 'permissionDenied';
+  if (/FileNotFound|ENOENT|does not exist/i.test(text)) return 'fileNotFound';
+  return 'error';
+}
+
+/**
+ * Android lets another app read a file of ours only through a content address with a
+ * read grant; a file:// address would be refused.
+ */
+export async function openWithDefaultApp(path: string, _name: string): Promise<OpenResult> {
+  let contentUri: string;
+  try {
+    const file = new File(path);
+    if (!file.exists) return 'fileNotFound';
+    contentUri = file.contentUri;
+  } catch (e) {
+    return resultOfFailure(e);
+  }
+  try {
+    // Loaded on first use: nothing else needs the module, and test runners have no copy of it.
+    const { startActivityAsync } = await import('expo-intent-launcher');
+    await startActivityAsync('android.intent.action.VIEW', {
+      data: contentUri,
+      type: mimeTypeOf(path),
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    });
+    return 'done';
+  } catch (e) {
+    return resultOfFailure(e);
+  }
+}

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -57,6 +58,19 @@ describe('push', () => {
     await act(async () => lateClose(true));
     expect(stackRoutes()).toEqual(['Root', 'Page']);
     expect(screen.getByText('second page')).toBeOnTheScreen();
+  });
+
+  test('a page restored from history after it closed goes at once, leaving the page beneath', async () => {
+    renderInApp(<Root />);
+    act(() => {
+      void nav.push(() => <Text>open page</Text>);
+    });
+    // What the browser's forward button restores: the route of a page already gone.
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('Page', { pageId: 'page-closed-long-ago' }));
+    });
+    expect(stackRoutes()).toEqual(['Root', 'Page']);
+    expect(screen.getByText('open page')).toBeOnTheScreen();
   });
 });
 

@@ -16,11 +16,15 @@
  *   `{ headerShown: false }` hides the bar.
  * - `push` works from anywhere below `AppNavigator` (the stack is reached through a
  *   container ref), so it is fine inside dialogs and tab pages too.
+ * - In the browser every push adds a history entry, so the browser's back button (and a
+ *   phone browser's back gesture) closes the top page as the arrow does. The address never
+ *   changes, and a reload starts again from the root: pages are built by code, not addresses.
  *
  * Dialogs that close with a value are in `./dialogs` (`showDialog`).
  */
 import {
   DefaultTheme,
+  type LinkingOptions,
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
@@ -165,9 +169,36 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'P
     [entry, navigation, route.key],
   );
 
+  // A page that is no longer open (the browser's forward button brings back its history
+  // entry, or a reload forgot it) has nothing to draw: it goes at once instead of standing blank.
+  useEffect(() => {
+    if (entry) return;
+    navigation.dispatch({
+      ...StackActions.pop(),
+      source: route.key,
+      target: navigation.getState().key,
+    });
+  }, [entry, navigation, route.key]);
+
   if (!entry) return null;
   return entry.render(close);
 }
+
+/** The address shown; the same for every page, so no entry leads to an address of its own. */
+function currentPath(): string {
+  return window.location.pathname + window.location.search;
+}
+
+// Browser history in step with the stack (react-navigation's web linking). Every address
+// reads as the root alone. Android has no such history: its back button pops the stack itself.
+const browserHistory: LinkingOptions<StackParams> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        getStateFromPath: () => ({ routes: [{ name: 'Root' }] }),
+        getPathFromState: currentPath,
+      }
+    : undefined;
 
 export const pageAppBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.navy },
@@ -215,6 +246,7 @@ export function AppNavigator({ root }: { root: ReactElement }) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={browserHistory}
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'Velto Teacher' }}
     >

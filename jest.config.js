@@ -11,6 +11,7 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/components/**/*.test.ts',
         '<rootDir>/portal/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       // Plain TypeScript stripping: Expo's preset would route process.env through Metro.
       transform: {

@@ -45,7 +45,11 @@ beforeAll(async () => {
     timeout: 170_000,
   });
   status = res.status;
-  output = `${res.stdout}\n${res.stderr}`;
+  // npm's own notices about the machine's npm settings are not the project's concern.
+  output = `${res.stdout}\n${res.stderr}`
+    .split('\n')
+    .filter((line) => !/^npm (warn|notice)\b/i.test(line))
+    .join('\n');
   src = path.join(dir, 'android', 'app', 'src');
   for (const variant of ['main', 'debug', 'debugOptimized']) {
     const file = path.join(src, variant, 'AndroidManifest.xml');

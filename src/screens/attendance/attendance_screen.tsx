@@ -67,10 +67,10 @@ export function AttendanceScreen({ clock = systemClock }: { clock?: Clock }) {
         initialRouteName="ClassAttendance"
         screenOptions={{
           tabBarStyle: styles.tabBar,
-          tabBarActiveTintColor: colors.white,
-          tabBarInactiveTintColor: 'rgba(255,255,255,0.72)',
+          tabBarActiveTintColor: TAB_ACTIVE,
+          tabBarInactiveTintColor: TAB_INACTIVE,
           tabBarIndicatorStyle: styles.tabIndicator,
-          tabBarLabelStyle: styles.tabLabel,
+          tabBarLabel: _TabLabel,
           tabBarPressColor: 'rgba(255,255,255,0.12)',
           sceneStyle: styles.scene,
         }}
@@ -90,6 +90,35 @@ export function AttendanceScreen({ clock = systemClock }: { clock?: Clock }) {
         </Tabs.Screen>
       </Tabs.Navigator>
     </>
+  );
+}
+
+const TAB_ACTIVE = colors.white;
+const TAB_INACTIVE = 'rgba(255,255,255,0.72)';
+
+/**
+ * The tab bar draws each label twice, in the active and the inactive colour, and fades
+ * between them. Only the copy that shows at rest is told to assistive tech, so a tab's
+ * text reads once and matches its name.
+ */
+function _TabLabel({
+  focused,
+  color,
+  children,
+}: {
+  focused: boolean;
+  color: string;
+  children: string;
+}) {
+  const activeCopy = color === TAB_ACTIVE;
+  return (
+    <Text
+      style={[styles.tabLabel, { color }]}
+      aria-hidden={activeCopy !== focused}
+      numberOfLines={1}
+    >
+      {children}
+    </Text>
   );
 }
 
@@ -272,13 +301,7 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
     return (
       <View style={styles.centre} testID="class-attendance">
         <View style={styles.notIncharge} testID="not-incharge">
-          <MaterialCommunityIcons
-            name="lock-outline"
-            size={46}
-            color={colors.muted}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
+          <MaterialCommunityIcons name="lock-outline" size={46} color={colors.muted} aria-hidden />
           <Text style={styles.notInchargeText}>{NOT_INCHARGE}</Text>
         </View>
       </View>
@@ -359,20 +382,14 @@ function RowGap() {
 function _DateCard({ date, onPress }: { date: Date; onPress: () => void }) {
   const title = dateTitle(date);
   return (
-    <AppCard
-      onPress={onPress}
-      padding={14}
-      accessibilityLabel={`Date: ${title}. Badlein, change the date`}
-      testID="date-card"
-    >
+    <AppCard onPress={onPress} padding={14} testID="date-card">
       <View style={styles.dateRow}>
         <View style={styles.dateIcon}>
           <MaterialCommunityIcons
             name="calendar-month-outline"
             size={20}
             color={colors.accent}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
+            aria-hidden
           />
         </View>
         <Text style={styles.dateText} testID="attendance-date">
@@ -654,8 +671,7 @@ function _Arrow({
         name={icon}
         size={26}
         color={disabled ? colors.hairline : colors.navy}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
+        aria-hidden
       />
     </Pressable>
   );

@@ -1,0 +1,304 @@
+/**
+ * Attendance journeys against the seeded demo portal: marking and saving a register,
+ * opening an earlier day, the teacher who leads no class, and the teacher's own months.
+ */
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { subMonths } from 'date-fns/subMonths';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  audit,
+  backButton,
+  launchBrowser,
+  openApp,
+  screenshot,
+  signIn,
+  startDemoPortal,
+  tab,
+  TEACHER_1,
+  visible,
+  waitVisible,
+  type DemoPortal,
+} from './harness';
+
+// Teaches some sections but leads none.
+const TEACHER_3 = 'EMP-2026-0003';
+
+type Row = { id: number; full_name: string; status?: string };
+type Answer = Record<string, unknown>;
+
+let portal: DemoPortal;
+let browser: Browser;
+
+beforeAll(async () => {
+  portal = await startDemoPortal();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await portal?.close();
+});
+
+/** What the portal answers this browser's session, asked the way the app asks. */
+function portalAnswer(page: Page, endpoint: string, body: object): Promise<Answer> {
+  return page.evaluate(
+    async ({ endpoint, body }) => {
+      const res = await fetch(`/api/${endpoint}`, {
+        method: 'POST',
+        credentials: 'include',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          'X-Requested-With': 'XMLHttpRequest',
+        },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as Record<string, unknown>;
+    },
+    { endpoint, body },
+  );
+}
+
+const ymd = (d: Date) => format(d, 'yyyy-MM-dd', { locale: enUS });
+
+async function inchargeClass(page: Page) {
+  const answer = await portalAnswer(page, 'class_teacher_api.php', {
+    action: 'my_incharge_classes',
+  });
+  return (answer.data as Answer[])[0];
+}
+
+async function storedRoster(page: Page, cls: Answer, day: string): Promise<Row[]> {
+  const answer = await portalAnswer(page, 'attendance_api.php', {
+    action: 'roster',
+    class_id: cls.class_id,
+    section_id: cls.section_id,
+    date: day,
+  });
+  expect(answer.success).toBe(true);
+  return answer.data as Row[];
+}
+
+const radio = (page: Page, letter: string, label: string, name: string) =>
+  visible(page, 'class-attendance').getByRole('radio', {
+    name: `${letter}: ${label}, ${name}`,
+    exact: true,
+  });
+
+/** The number on a count tile of the tab with this testID. */
+const tileCount = async (page: Page, word: string, tabId = 'class-attendance') =>
+  Number(
+    (await visible(page, tabId).locator(`[data-testid="count-${word}"]`).textContent())?.replace(
+      /\D+$/,
+      '',
+    ),
+  );
+
+/** The letter checked on each of the first `n` rows ("" for none). */
+async function checkedLetters(page: Page, n: number): Promise<string[]> {
+  const rows = visible(page, 'roster-row');
+  const letters: string[] = [];
+  for (let i = 0; i < n; i += 1) {
+    const on = rows.nth(i).locator('[role="radio"][aria-checked="true"]');
+    letters.push((await on.count()) === 0 ? '' : ((await on.first().textContent()) ?? ''));
+  }
+  return letters;
+}
+
+const letterOf = (status: string | undefined) =>
+  ({ present: 'P', absent: 'A', leave: 'L' })[(status ?? 'present').toLowerCase()] ?? '';
+
+/** The tab bar has finished fading its labels: the copy told to assistive tech is the one shown. */
+function tabBarAtRest(page: Page) {
+  return page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[role="tab"]')).every((tab) =>
+      Array.from(tab.querySelectorAll('[dir="auto"]:not([aria-hidden="true"])')).every(
+        (label) => getComputedStyle(label.parentElement!).opacity === '1',
+      ),
+    ),
+  );
+}
+
+async function openFromDashboard(page: Page) {
+  await visible(page, 'quick-Attendance').click();
+  await waitVisible(page, 'class-attendance');
+}
+
+test('two students marked absent are saved, and shown again on coming back', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  const cls = await inchargeClass(page);
+  const today = ymd(new Date());
+  const stored = await storedRoster(page, cls, today);
+  expect(stored.length).toBeGreaterThan(2);
+
+  await openFromDashboard(page);
+  await visible(page, 'roster-row').first().waitFor();
+  const shownDate = await visible(page, 'attendance-date').textContent();
+  expect(shownDate).toBe(format(new Date(), 'EEEE, d MMMM yyyy', { locale: enUS }));
+  const [first, second] = stored;
+  await expect(visible(page, 'roster-row').first().textContent()).resolves.toContain(
+    first.full_name,
+  );
+  const absentBefore = await tileCount(page, 'absent');
+  const presentBefore = await tileCount(page, 'present');
+
+  for (const student of [first, second]) {
+    const a = radio(page, 'A', 'Absent', student.full_name);
+    await a.click();
+    expect(await a.getAttribute('aria-checked')).toBe('true');
+    expect(await radio(page, 'P', 'Present', student.full_name).getAttribute('aria-checked')).toBe(
+      'false',
+    );
+  }
+  const movedFromPresent = [first, second].filter((s) => letterOf(s.status) === 'P').length;
+  const movedFromAbsent = [first, second].filter((s) => letterOf(s.status) === 'A').length;
+  expect(await tileCount(page, 'absent')).toBe(absentBefore + 2 - movedFromAbsent);
+  expect(await tileCount(page, 'present')).toBe(presentBefore - movedFromPresent);
+  await screenshot(page, 'attendance-class');
+  await audit(page, 'Class Attendance');
+
+  await visible(page, 'save-attendance').click();
+  const toast = await waitVisible(page, 'toast');
+  expect(await toast.textContent()).toContain(
+    `Attendance saved for ${stored.length} students of ${cls.class_name} ${cls.section_name}.`,
+  );
+
+  // The portal holds exactly what the screen showed.
+  const after = await storedRoster(page, cls, today);
+  const expected = stored.map((s, i) => (i < 2 ? 'absent' : (s.status ?? 'present')));
+  expect(after.map((s) => s.status)).toEqual(expected);
+
+  // Leave the page and open it again, this time from the profile's shortcut.
+  await backButton(page).click();
+  await waitVisible(page, 'home-body');
+  await tab(page, 'Profile').click();
+  await (await waitVisible(page, 'menu-My Attendance')).click();
+  await waitVisible(page, 'class-attendance');
+  await visible(page, 'roster-row').first().waitFor();
+  for (const student of [first, second]) {
+    expect(await radio(page, 'A', 'Absent', student.full_name).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+  }
+  expect(await checkedLetters(page, 4)).toEqual(expected.slice(0, 4).map(letterOf));
+  await context.close();
+});
+
+test('an earlier day picked in the calendar shows that day’s stored register', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  const cls = await inchargeClass(page);
+  // The most recent day before today that the seed marked.
+  let day = addDays(new Date(), -1);
+  let stored = await storedRoster(page, cls, ymd(day));
+  for (let back = 2; stored.every((r) => r.status === undefined) && back <= 14; back += 1) {
+    day = addDays(new Date(), -back);
+    stored = await storedRoster(page, cls, ymd(day));
+  }
+  expect(stored.some((r) => r.status !== undefined)).toBe(true);
+
+  await openFromDashboard(page);
+  await visible(page, 'roster-row').first().waitFor();
+  await visible(page, 'date-card').click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor();
+  if (day.getMonth() !== new Date().getMonth()) {
+    await page.getByTestId('react-native-paper-dates-prev-month').click();
+  }
+  await page
+    .getByTestId(
+      `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`,
+    )
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+
+  const title = format(day, 'EEEE, d MMMM yyyy', { locale: enUS });
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-testid="attendance-date"]')?.textContent === t,
+    title,
+  );
+  await visible(page, 'roster-row').first().waitFor();
+  const count = (w: string) => stored.filter((r) => (r.status ?? 'present') === w).length;
+  expect(await tileCount(page, 'present')).toBe(count('present'));
+  expect(await tileCount(page, 'absent')).toBe(count('absent'));
+  expect(await tileCount(page, 'leave')).toBe(count('leave'));
+  expect(await checkedLetters(page, 6)).toEqual(stored.slice(0, 6).map((r) => letterOf(r.status)));
+  await screenshot(page, 'attendance-earlier-day');
+  await context.close();
+});
+
+test('a teacher who leads no class is told why there is no register', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page, TEACHER_3);
+  const answer = await portalAnswer(page, 'class_teacher_api.php', {
+    action: 'my_incharge_classes',
+  });
+  expect(answer.data).toEqual([]);
+  await openFromDashboard(page);
+  const box = await waitVisible(page, 'not-incharge');
+  const text = await box.textContent();
+  expect(text).toContain('You are not the Class Incharge for any class.');
+  expect(text).toContain(
+    'Only a Class Incharge can mark attendance. Ask the admin to assign you as incharge (Admin → Attendance → Class Incharge).',
+  );
+  expect(await visible(page, 'date-card').count()).toBe(0);
+  expect(await visible(page, 'save-attendance').count()).toBe(0);
+  await screenshot(page, 'attendance-not-incharge');
+  await audit(page, 'Class Attendance, not incharge');
+  await context.close();
+});
+
+test('My Attendance shows this month and, one tap back, the month before', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page, TEACHER_1);
+  await openFromDashboard(page);
+  await page.getByRole('tab', { name: 'My Attendance' }).click();
+  const view = await waitVisible(page, 'my-attendance');
+
+  const now = new Date();
+  for (const [month, forwardDisabled] of [
+    [now, true],
+    [subMonths(new Date(now.getFullYear(), now.getMonth(), 1), 1), false],
+  ] as const) {
+    const monthText = format(month, 'MMMM yyyy', { locale: enUS });
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="month-title"]')?.textContent === t,
+      monthText,
+    );
+    const summary = await portalAnswer(page, 'teacher_my_attendance.php', {
+      action: 'my_summary',
+      month: format(month, 'yyyy-MM', { locale: enUS }),
+    });
+    const records = summary.records as Answer[];
+    for (const word of ['present', 'absent', 'leave']) {
+      expect(await tileCount(page, word, 'my-attendance')).toBe(summary[word]);
+    }
+    expect(await visible(page, 'percent').textContent()).toBe(
+      `${Math.trunc(Number(summary.percent))}%`,
+    );
+    await view.getByText(`${summary.total} days recorded`).waitFor();
+    expect(await visible(page, 'day-record').count()).toBe(records.length);
+    if (records.length === 0) {
+      await view.getByText('No records for this month.').waitFor();
+    } else {
+      expect(await visible(page, 'day-record').first().textContent()).toContain(
+        `${records[0].att_date}${String(records[0].status).toUpperCase()}`,
+      );
+    }
+    const forward = visible(page, 'month-forward');
+    expect((await forward.getAttribute('aria-disabled')) === 'true').toBe(forwardDisabled);
+    if (forwardDisabled) {
+      await tabBarAtRest(page);
+      await screenshot(page, 'attendance-my-month');
+      await audit(page, 'My Attendance');
+      await visible(page, 'month-back').click();
+    } else {
+      await screenshot(page, 'attendance-my-previous-month');
+    }
+  }
+  await view.getByText('Your attendance is view-only — the admin marks it.').waitFor();
+  await context.close();
+});

@@ -68,7 +68,7 @@ const _IdCard = function IdCard({ data }: { data: IdCardData }) {
       </AppCard>
       <Button
         mode="outlined"
-        icon="printer"
+        icon={printIcon}
         onPress={() => {
           void nav.push(() => <WebPageScreen url={printableCard(card)} title="ID Card" />);
         }}
@@ -90,8 +90,7 @@ const _IdCard = function IdCard({ data }: { data: IdCardData }) {
                     name="history"
                     size={20}
                     color={colors.muted}
-                    accessibilityElementsHidden
-                    importantForAccessibility="no"
+                    aria-hidden
                   />
                   <Text style={styles.earlierNo}>{c.cardNo}</Text>
                   <Text style={styles.earlierDate}>{c.issued}</Text>
@@ -167,6 +166,11 @@ const gradient = (
 ) as ViewStyle;
 
 const dimmed = 'rgba(255,255,255,0.72)';
+
+/** Decorative: the button's text says what it does. */
+function printIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="printer" size={size} color={color} aria-hidden />;
+}
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -54,7 +55,7 @@ export function PayslipScreen({ payslip }: { payslip: JsonMap }) {
 
       <Button
         mode="outlined"
-        icon="printer"
+        icon={printIcon}
         onPress={() => {
           void nav.push(() => <WebPageScreen url={printablePayslip(payslip)} title="Payslip" />);
         }}
@@ -93,6 +94,11 @@ function _info(label: string, value: string, last = false) {
 }
 PayslipScreen._info = _info;
 PayslipScreen._money = _money;
+
+/** Decorative: the button's text says what it does. */
+function printIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="printer" size={size} color={color} aria-hidden />;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

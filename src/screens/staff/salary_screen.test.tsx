@@ -88,9 +88,10 @@ describe('SalaryScreen', () => {
     expect(card.getByText('Rs 32500.00')).toBeOnTheScreen();
     expect(card.getByText('PAID')).toBeOnTheScreen();
     expect(card.getByText('Tap to open the full payslip')).toBeOnTheScreen();
-    const label = screen.getByTestId('payslip-card').props.accessibilityLabel as string;
-    for (const part of ['April 2026', 'PAID', '25000.50', 'Rs 32500.00', 'Tap to open'])
-      expect(label).toContain(part);
+    // No label over the texts: assistive technology reads the card by what it shows.
+    const button = screen.getByRole('button', { name: /April 2026/ });
+    expect(button).toBe(screen.getByTestId('payslip-card'));
+    expect(button.props.accessibilityLabel).toBeUndefined();
   });
 
   test.each([

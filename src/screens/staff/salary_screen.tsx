@@ -99,17 +99,7 @@ export const _PayslipCard = Object.assign(
         onPress={() => {
           void nav.push(() => <PayslipScreen payslip={payslip} />);
         }}
-        accessibilityLabel={[
-          period,
-          chip,
-          `Basic ${figures.basic}`,
-          `Allowances ${figures.allowances}`,
-          `Deductions ${figures.deductions}`,
-          `Net Salary ${figures.net}`,
-          'Tap to open the full payslip',
-        ]
-          .filter((t) => t.trim() !== '')
-          .join(', ')}
+        // No label of its own: the card's texts are its name, in the order they are seen.
         testID={highlight ? 'payslip-card-current' : 'payslip-card'}
       >
         <View style={styles.cardTop}>

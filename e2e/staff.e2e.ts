@@ -1,0 +1,183 @@
+/**
+ * Journeys through the teacher's staff records against the seeded demo portal: the ID card,
+ * the salary list, one payslip, and the portal's printable pages shown inside the app.
+ */
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+
+import {
+  audit,
+  backButton,
+  launchBrowser,
+  openApp,
+  screenshot,
+  signIn,
+  startDemoPortal,
+  tab,
+  TEACHER_1,
+  visible,
+  waitVisible,
+  type DemoPortal,
+} from './harness';
+
+let portal: DemoPortal;
+let browser: Browser;
+
+beforeAll(async () => {
+  portal = await startDemoPortal();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await portal?.close();
+});
+
+/** What the portal answers this browser's session, asked the way the app asks. */
+function portalAnswer(page: Page, endpoint: string, body: object = {}) {
+  return page.evaluate(
+    async ({ endpoint, body }) => {
+      const res = await fetch(`/api/${endpoint}`, {
+        method: 'POST',
+        credentials: 'include',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          'X-Requested-With': 'XMLHttpRequest',
+        },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as Record<string, unknown>;
+    },
+    { endpoint, body },
+  );
+}
+
+/** The printable page inside the app's frame, once it has loaded. */
+async function printable(page: Page, title: string): Promise<FrameLocator> {
+  const frame = page.locator(`iframe[title="${title}"]:visible`);
+  await frame.waitFor();
+  await visible(page, 'web-page-progress').waitFor({ state: 'detached' });
+  return page.frameLocator(`iframe[title="${title}"]:visible`);
+}
+
+/** Waits for the app bar of the page on top to show `title`. */
+async function appBarShows(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('heading', { name: title, exact: true })
+    .locator('visible=true')
+    .first()
+    .waitFor();
+}
+
+test('the ID card shows the own name and employee ID, and its printable page opens signed in', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  const profile = await portalAnswer(page, 'teacher_profile.php');
+  const teacher = profile.teacher as Record<string, string>;
+  expect(teacher.employee_id).toBe(TEACHER_1);
+  const cards = (await portalAnswer(page, 'teacher_id_cards.php', { action: 'my_cards' }))
+    .data as Record<string, string>[];
+  expect(cards.length).toBeGreaterThan(1);
+
+  await tab(page, 'Profile').click();
+  await visible(page, 'menu-My ID Card').click();
+  const face = await waitVisible(page, 'card-face');
+  expect(await visible(page, 'card-name').textContent()).toBe('Ayesha Siddiqui');
+  await face.getByText(TEACHER_1, { exact: true }).waitFor();
+  await face.getByText(cards[0].card_no, { exact: true }).waitFor();
+  await face.getByText(`Valid till ${cards[0].expiry_date}`, { exact: true }).waitFor();
+  expect(await visible(page, 'earlier-card').count()).toBe(cards.length - 1);
+  await appBarShows(page, 'My ID Card');
+  await screenshot(page, 'staff-id-card');
+  await audit(page, 'the ID card page');
+
+  await page
+    .getByRole('button', { name: 'Open printable version' })
+    .locator('visible=true')
+    .click();
+  const card = await printable(page, 'ID Card');
+  await card.getByText('STAFF IDENTITY CARD').waitFor();
+  await card.getByText('Ayesha Siddiqui', { exact: true }).waitFor();
+  await card.getByText(cards[0].card_no).waitFor();
+  expect(await card.getByText('Please sign in').count()).toBe(0);
+  await appBarShows(page, 'ID Card');
+  await screenshot(page, 'staff-id-card-printable');
+  await audit(page, 'the printable ID card page');
+
+  await backButton(page).click();
+  await waitVisible(page, 'card-face');
+  await appBarShows(page, 'My ID Card');
+  await context.close();
+});
+
+test('the salary list opens a payslip, whose printable page opens signed in; back returns', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  const salary = await portalAnswer(page, 'teacher_salary_api.php', { action: 'my_payslips' });
+  const earlier = salary.data as Record<string, string | number>[];
+  const info = salary.payment_info as Record<string, string>;
+  expect(earlier.length).toBeGreaterThan(0);
+
+  await visible(page, 'quick-Salary').click();
+  await waitVisible(page, 'payment-details');
+  await visible(page, 'payment-details').getByText(info.bank_name, { exact: true }).waitFor();
+  expect(await visible(page, 'payslip-card').count()).toBe(earlier.length);
+  if (salary.current_month) await waitVisible(page, 'payslip-card-current');
+  await appBarShows(page, 'Salary & Payslips');
+  await screenshot(page, 'staff-salary');
+  await audit(page, 'the salary page');
+
+  const first = earlier[0];
+  const period = `${first.month} ${first.year}`;
+  await visible(page, 'payslip-card').first().click();
+  await waitVisible(page, 'payslip');
+  await appBarShows(page, period);
+  await visible(page, 'info-Period').getByText(period, { exact: true }).waitFor();
+  await screenshot(page, 'staff-payslip');
+  await audit(page, 'the payslip page');
+
+  await page
+    .getByRole('button', { name: 'Open printable payslip' })
+    .locator('visible=true')
+    .click();
+  const slip = await printable(page, 'Payslip');
+  await slip.getByRole('heading', { name: `Payslip — ${period}` }).waitFor();
+  await slip.getByText(/Ayesha Siddiqui · EMP-2026-0001/).waitFor();
+  await slip.getByText('Net payable').waitFor();
+  expect(await slip.getByText('Please sign in').count()).toBe(0);
+  await appBarShows(page, 'Payslip');
+  await screenshot(page, 'staff-payslip-printable');
+  await audit(page, 'the printable payslip page');
+
+  await backButton(page).click();
+  await waitVisible(page, 'payslip');
+  await backButton(page).click();
+  await waitVisible(page, 'payment-details');
+  expect(await visible(page, 'payslip-card').count()).toBe(earlier.length);
+  await appBarShows(page, 'Salary & Payslips');
+  await context.close();
+});
+
+test.each([320, 390])(
+  'the printable pages fit a %i-pixel-wide phone without sideways scrolling',
+  async (width) => {
+    const { context, page } = await openApp(browser, portal.url, { width, height: 740 });
+    await signIn(page);
+    const salary = await portalAnswer(page, 'teacher_salary_api.php', { action: 'my_payslips' });
+    const slipId = (salary.data as Record<string, number>[])[0].id;
+    const cards = (await portalAnswer(page, 'teacher_id_cards.php', { action: 'my_cards' }))
+      .data as Record<string, string>[];
+    for (const [name, url] of [
+      ['payslip', `/teacher-payslip-view.php?id=${slipId}`],
+      ['id-card', cards[0].view_url],
+    ]) {
+      await page.goto(new URL(url, portal.url).toString());
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow).toBeLessThanOrEqual(0);
+      await screenshot(page, `staff-printable-${name}-${width}`);
+    }
+    await context.close();
+  },
+);

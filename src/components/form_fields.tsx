@@ -205,7 +205,8 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 11,
     fontWeight: '800',
-    color: colors.muted,
+    // The theme's muted grey is too faint for 11 px text on white (axe asks 4.5:1).
+    color: '#5F6780',
     letterSpacing: 0.4,
     marginBottom: 7,
   },

@@ -161,12 +161,20 @@ test('two students marked absent are saved, and shown again on coming back', asy
   await screenshot(page, 'attendance-class');
   await audit(page, 'Class Attendance');
 
-  await visible(page, 'save-attendance').click();
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/attendance_api.php') && r.postData()?.includes('"save"')) {
+      saves.push(r.postData() ?? '');
+    }
+  });
+  // A quick second tap must not send the register twice.
+  await visible(page, 'save-attendance').dblclick();
   const toast = await waitVisible(page, 'toast');
   expect(await toast.textContent()).toContain(
     `Attendance saved for ${stored.length} students of ${cls.class_name} ${cls.section_name}.`,
   );
 
+  expect(saves).toHaveLength(1);
   // The portal holds exactly what the screen showed.
   const after = await storedRoster(page, cls, today);
   const expected = stored.map((s, i) => (i < 2 ? 'absent' : (s.status ?? 'present')));
@@ -227,6 +235,15 @@ test('an earlier day picked in the calendar shows that day’s stored register',
   expect(await tileCount(page, 'leave')).toBe(count('leave'));
   expect(await checkedLetters(page, 6)).toEqual(stored.slice(0, 6).map((r) => letterOf(r.status)));
   await screenshot(page, 'attendance-earlier-day');
+
+  // The letters work from the keyboard too.
+  const firstName = stored[0].full_name;
+  const target = letterOf(stored[0].status) === 'A' ? ['L', 'Leave'] : ['A', 'Absent'];
+  await radio(page, target[0], target[1], firstName).focus();
+  await page.keyboard.press('Enter');
+  expect(await radio(page, target[0], target[1], firstName).getAttribute('aria-checked')).toBe(
+    'true',
+  );
   await context.close();
 });
 

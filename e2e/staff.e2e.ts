@@ -181,3 +181,50 @@ test.each([320, 390])(
     await context.close();
   },
 );
+
+test('in the printable page a link off the portal opens outside the app; a portal link stays', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  const salary = await portalAnswer(page, 'teacher_salary_api.php', { action: 'my_payslips' });
+  const [first, second] = salary.data as Record<string, string | number>[];
+  await visible(page, 'quick-Salary').click();
+  await visible(page, 'payslip-card').first().click();
+  await page
+    .getByRole('button', { name: 'Open printable payslip' })
+    .locator('visible=true')
+    .click();
+  const slip = await printable(page, 'Payslip');
+  await slip.getByRole('heading', { name: `Payslip — ${first.month} ${first.year}` }).waitFor();
+
+  // The portal's pages have no links of their own: put two in, as a page might have.
+  const frame = page.frames().find((f) => f.url().includes('teacher-payslip-view.php'));
+  if (!frame) throw new Error('the printable page is not in a frame');
+  await frame.evaluate((secondId) => {
+    const add = (id: string, href: string) => {
+      const a = document.createElement('a');
+      a.id = id;
+      a.href = href;
+      a.textContent = id;
+      document.body.prepend(a);
+    };
+    add('outside', 'https://outside.invalid/offer');
+    add('inside', `/teacher-payslip-view.php?id=${secondId}`);
+  }, second.id);
+
+  // Nothing outside this machine is reached: the outside site is answered here.
+  await context.route('https://outside.invalid/**', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<title>Outside</title>' }),
+  );
+  const opened = context.waitForEvent('page');
+  await slip.locator('#outside').click();
+  const outside = await opened;
+  await outside.waitForLoadState();
+  expect(outside.url()).toBe('https://outside.invalid/offer');
+  // The app's frame did not follow it.
+  await slip.getByRole('heading', { name: `Payslip — ${first.month} ${first.year}` }).waitFor();
+
+  await slip.locator('#inside').click();
+  await slip.getByRole('heading', { name: `Payslip — ${second.month} ${second.year}` }).waitFor();
+  expect(context.pages()).toHaveLength(2);
+  await context.close();
+});

@@ -170,7 +170,10 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
     setSheet(next);
   }, []);
 
-  const isCurrent = (ticket: number) => mounted.current && ticket === lastLoad.current;
+  const isCurrent = useCallback(
+    (ticket: number) => mounted.current && ticket === lastLoad.current,
+    [],
+  );
 
   const _loadRoster = useCallback(
     async (selected: JsonMap | null, date: Date) => {
@@ -202,7 +205,7 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
         }
       }
     },
-    [putSheet],
+    [isCurrent, putSheet],
   );
 
   const _loadClasses = useCallback(async () => {
@@ -228,7 +231,7 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
       return;
     }
     await _loadRoster(first, dateRef.current);
-  }, [_loadRoster, putSheet]);
+  }, [_loadRoster, isCurrent, putSheet]);
 
   useEffect(() => {
     void _loadClasses();

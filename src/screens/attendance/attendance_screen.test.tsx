@@ -80,6 +80,12 @@ describe('class attendance', () => {
     expect(headerTitle()).toBe('Attendance');
     expect(screen.getByRole('tab', { name: /Class Attendance/ })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: /My Attendance/ })).toBeOnTheScreen();
+    // The bar draws two copies of each label to fade between; one is read out.
+    expect(screen.getAllByText('Class Attendance', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
+    expect(screen.getAllByText('Class Attendance')).toHaveLength(1);
+    expect(screen.getAllByText('My Attendance')).toHaveLength(1);
     expect(api.roster).toHaveBeenCalledWith(7, 1, '2026-03-14');
     expect(screen.queryByTestId('class-chips')).toBeNull();
     expect(screen.getByText('Saturday, 14 March 2026')).toBeOnTheScreen();

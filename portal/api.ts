@@ -83,6 +83,16 @@ function formError(err: unknown): PortalError {
   return new PortalError(400, 'The form data could not be read.');
 }
 
+/** Room for the text fields and the form's own framing beside a file of the largest size. */
+const FORM_OVERHEAD_BYTES = 1024 * 1024;
+/** A form without a file the portal keeps is held to the JSON body limit. */
+const PLAIN_FORM_BYTES = 1024 * 1024;
+
+function declaredLength(req: FastifyRequest): number {
+  const n = Number(req.headers['content-length']);
+  return Number.isFinite(n) && n >= 0 ? n : 0;
+}
+
 /** Decides, from the text fields read so far, whether a file part may be stored. */
 export type FileGate = (fieldsSoFar: Body) => boolean;
 
@@ -106,6 +116,10 @@ export async function readBody(
       throw bad('The request body must be a JSON object.');
     }
     return { body: b as Body, file: null };
+  }
+  // A form that may keep no file is no bigger than a JSON body may be.
+  if (acceptFile === NO_FILES && declaredLength(req) > PLAIN_FORM_BYTES) {
+    throw new PortalError(413, 'The request is too large.');
   }
   const body: Body = {};
   let file: Upload | null = null;
@@ -195,16 +209,6 @@ export const UPLOAD_ACTIONS: Record<string, readonly string[]> = {
   '/api/lesson_plans_api.php': ['create'],
   '/api/notes_api.php': ['create'],
 };
-
-/** Room for the text fields and the form's own framing beside a file of the largest size. */
-const FORM_OVERHEAD_BYTES = 1024 * 1024;
-/** A form without a file the portal keeps is held to the JSON body limit. */
-const PLAIN_FORM_BYTES = 1024 * 1024;
-
-function declaredLength(req: FastifyRequest): number {
-  const n = Number(req.headers['content-length']);
-  return Number.isFinite(n) && n >= 0 ? n : 0;
-}
 
 function actionName(body: Body): string {
   return typeof body.action === 'string' ? body.action.trim() : '';

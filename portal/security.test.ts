@@ -219,7 +219,7 @@ describe('a portal with its usual settings', () => {
     ])('the file of a %s form is thrown away unread', async (_, p, fields, message) => {
       const a = new Agent(tp.url);
       const csrf = await a.csrf();
-      const r = await unchanged(tp, () => a.upload(p, fields(csrf), pdf(1024 * 1024)));
+      const r = await unchanged(tp, () => a.upload(p, fields(csrf), pdf(256 * 1024)));
       // The text fields were read as usual; only the file went nowhere.
       expect(String(r.json?.message)).toMatch(message);
       expect(fs.existsSync(incoming(tp))).toBe(false);

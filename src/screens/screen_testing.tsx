@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { ApiClient, ApiException, type JsonMap } from '../api/api_client';
 import { navigationRef, useNavigator } from '../navigation/navigator';
 import { renderInApp, stackRoutes } from '../navigation/testing';
 
@@ -25,3 +26,48 @@ export const stackDepth = () => stackRoutes().length;
 /** The app bar title of the page on top. */
 export const appBarTitle = () =>
   (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
+
+type PostAnswer = (path: string, body: JsonMap) => unknown;
+
+/**
+ * Answers every portal request with `answer(path, body)`: a value resolves, a `Rejection`
+ * rejects. Spies below `TeacherApi`, so its own readers run on the answer as in the app.
+ */
+export function answerPosts(answer: PostAnswer) {
+  return jest.spyOn(ApiClient.instance, 'post').mockImplementation(async (path, body) => {
+    const value = answer(path, body ?? {});
+    if (value instanceof Rejection) throw value.reason;
+    return value as JsonMap;
+  });
+}
+
+/** A request that fails with `reason` (anything may be thrown). */
+export class Rejection {
+  constructor(readonly reason: unknown) {}
+}
+
+/** Lets pending loads and the renders they cause finish. */
+export async function settle(rounds = 3) {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {});
+  }
+}
+
+const GENERIC = 'Something went wrong. Please try again.';
+
+/**
+ * What a screen may show once its load is over: its content (an element with the testID
+ * `content`, or any element `content()` finds), or its error view, worded as the portal's
+ * non-blank sentence or the generic one, never anything else.
+ */
+export function expectContentOrError(content: string | (() => unknown[]), failure?: unknown) {
+  const shown = typeof content === 'string' ? screen.queryAllByTestId(content) : content();
+  const retry = screen.queryAllByTestId('retry');
+  expect(shown.length + retry.length).toBeGreaterThan(0);
+  if (retry.length > 0) {
+    const portal =
+      failure instanceof ApiException && failure.message.trim() !== '' ? failure.message : null;
+    expect(screen.getByText(portal ?? GENERIC)).toBeOnTheScreen();
+  }
+  return { content: shown.length > 0 };
+}

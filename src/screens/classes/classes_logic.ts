@@ -1,5 +1,6 @@
 // Pure rules of the classes tab and the class roster.
 import { asInt, asStr, type JsonMap } from '../../api/teacher_api';
+import { wholeFigure } from '../home/home_logic';
 
 type PortalRecord = JsonMap;
 
@@ -19,7 +20,7 @@ export function classesSummary(sections: readonly PortalRecord[]): {
 } {
   const incharge = sections.filter(isIncharge);
   return {
-    students: incharge.reduce((sum, s) => sum + asInt(s.student_count), 0),
+    students: wholeFigure(incharge.reduce((sum, s) => sum + wholeFigure(s.student_count), 0)),
     sections: sections.length,
     incharge: incharge.length,
   };
@@ -34,7 +35,7 @@ export function attendanceChip(
   student: PortalRecord,
 ): { text: string; fg: string; bg: string } | null {
   if (student.attendance_30d == null) return null;
-  const pct = asInt(student.attendance_30d);
+  const pct = wholeFigure(student.attendance_30d);
   return pct < 75
     ? { text: `${pct}%`, fg: '#C23A3A', bg: '#FDECEB' }
     : { text: `${pct}%`, fg: '#1C7A4C', bg: '#E5F8EE' };

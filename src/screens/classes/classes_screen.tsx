@@ -13,6 +13,7 @@ import {
 } from '../../components/ui';
 import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
+import { wholeFigure } from '../home/home_logic';
 import {
   attendanceChip,
   classesSummary,
@@ -73,7 +74,7 @@ const _Classes = function Classes({ sections }: { sections: readonly JsonMap[] }
             const incharge = isIncharge(s);
             const title = sectionTitle(s);
             const role = incharge ? 'Class Incharge · tap for roster' : 'Subject Teacher';
-            const count = String(asInt(s.student_count));
+            const count = String(wholeFigure(s.student_count));
             const open = () =>
               void nav.push(() => (
                 <ClassStudentsScreen

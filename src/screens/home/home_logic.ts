@@ -3,6 +3,15 @@ import { asInt, asStr, parseWhole, type JsonMap } from '../../api/teacher_api';
 
 type PortalRecord = JsonMap;
 
+/**
+ * A count or figure to show: `asInt`'s reading, but a number too large to be a real count
+ * (a 1e308 in the answer) reads as 0, as an unreadable one does, instead of "1.79e+308".
+ */
+export function wholeFigure(value: unknown): number {
+  const n = asInt(value);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
 /** A portal time such as 13:05:00 as 12-hour display text (01:05 PM). */
 export function formatTime(t: string): string {
   const parts = t.split(':');
@@ -47,9 +56,9 @@ export function studentsCount(assignments: readonly PortalRecord[]): number {
     const key = `${asInt(a.class_id)}-${asInt(a.section_id)}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    sum += asInt(a.student_count);
+    sum += wholeFigure(a.student_count);
   }
-  return sum;
+  return Number.isSafeInteger(sum) ? sum : 0;
 }
 
 /** The reminder chip for a homework's days remaining. */

@@ -3,7 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { asList, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
 import {
   AppCard,
   AsyncView,
@@ -25,6 +25,7 @@ import {
   shortTime,
   studentsCount,
   subjectClassLine,
+  wholeFigure,
 } from './home_logic';
 import { AttendanceScreen } from '../attendance/attendance_screen';
 import { HomeworkScreen } from '../homework/homework_screen';
@@ -77,7 +78,7 @@ export const _Body = function Body({
   const reminders = asList(dashboard.homework_due_reminders);
   const plans = asList(dashboard.today_lesson_plan);
   const notices = asList(dashboard.notices);
-  const pendingLeaves = asInt(dashboard.pending_leave_count);
+  const pendingLeaves = wholeFigure(dashboard.pending_leave_count);
   const next = _nextPeriod(schedule, now);
 
   const openTimetable = () => void nav.push(() => <TimetableScreen standalone />);
@@ -332,7 +333,7 @@ export const _QuickActions = function QuickActions() {
 };
 
 export function _HomeworkReminder({ homework }: { homework: JsonMap }) {
-  const chip = reminderChip(asInt(homework.days_remaining));
+  const chip = reminderChip(wholeFigure(homework.days_remaining));
   const pair = statusColors(chip.status);
   return (
     <AppCard>

@@ -1,6 +1,7 @@
 // Pure rules of the profile tab and the password page.
-import { asInt, asList, asMap, asStr, type JsonMap } from '../../api/teacher_api';
+import { asList, asMap, asStr, type JsonMap } from '../../api/teacher_api';
 import { Config } from '../../config';
+import { wholeFigure } from '../home/home_logic';
 
 type PortalRecord = JsonMap;
 
@@ -30,7 +31,7 @@ export function detailRows(envelope: PortalRecord): { label: string; value: stri
     { label: 'Qualification', value: asStr(t.qualification, '—') },
     { label: 'Specialization', value: asStr(t.subject_specialization, '—') },
     { label: 'Joining Date', value: asStr(t.joining_date, '—') },
-    { label: 'Subjects', value: String(asInt(envelope.subject_count)) },
+    { label: 'Subjects', value: String(wholeFigure(envelope.subject_count)) },
     { label: 'Class Incharge', value: inchargeText(asList(envelope.incharge_classes)) },
   ];
 }

@@ -2,7 +2,6 @@
  * Leave: the teacher's own applications ("My Leave", with the application sheet) and the
  * decisions on the leave requests of students ("Students").
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -19,7 +18,7 @@ import { Button, FAB } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { asList, TeacherApi, type JsonMap } from '../../api/teacher_api';
-import { DateField } from '../../components/form_fields';
+import { DateField, FieldLabel } from '../../components/form_fields';
 import { PageTitle } from '../../components/page_title';
 import {
   AppButton,
@@ -28,8 +27,10 @@ import {
   AsyncView,
   Avatar,
   Chip2,
+  DecorativeIcon,
   EmptyView,
   errorMessageOf,
+  paperIcon,
   SelectorChips,
   showToast,
 } from '../../components/ui';
@@ -53,6 +54,8 @@ import {
 } from './leave_logic';
 
 const NAVY_BUTTON = '#0B1738';
+// Made once: a new icon on each render makes the button cross-fade between two of them.
+const PLUS = paperIcon('plus');
 const REJECT_RED = '#C23A3A';
 const APPROVE_GREEN = '#1C7A4C';
 
@@ -108,19 +111,42 @@ export function LeaveScreen() {
         renderScene={renderScene}
         onIndexChange={setIndex}
         initialLayout={{ width }}
+        commonOptions={{ label: _tabLabel(ROUTES[index].key) }}
         renderTabBar={(props) => (
           <TabBar
             {...props}
             style={styles.tabBar}
             indicatorStyle={styles.tabIndicator}
-            activeColor={colors.white}
-            inactiveColor="rgba(255,255,255,0.72)"
+            activeColor={TAB_ACTIVE}
+            inactiveColor={TAB_INACTIVE}
             android_ripple={{ color: 'rgba(255,255,255,0.15)' }}
           />
         )}
       />
     </View>
   );
+}
+
+const TAB_ACTIVE = colors.white;
+const TAB_INACTIVE = 'rgba(255,255,255,0.72)';
+
+type TabLabelProps = { route: TabRoute; labelText?: string; focused: boolean; color: string };
+
+/**
+ * The tab bar draws each label twice, the active copy over the inactive one, and fades between
+ * them (`focused` names the copy). Only the copy that shows at rest is told to assistive
+ * technology, so a tab's text reads once and matches its name.
+ */
+function _tabLabel(current: TabRoute['key']) {
+  function TabLabel({ route, labelText, focused, color }: TabLabelProps) {
+    const shownCopy = focused === (route.key === current);
+    return (
+      <Text style={[styles.tabLabel, { color }]} aria-hidden={!shownCopy} numberOfLines={1}>
+        {labelText}
+      </Text>
+    );
+  }
+  return TabLabel;
 }
 
 // ---------------------------------------------------------------------------
@@ -157,7 +183,7 @@ const _MyLeaveTab = function MyLeaveTab({ landed, onApplied, onLostFailure }: My
         testID="my-leave-list"
       />
       <FAB
-        icon="plus"
+        icon={PLUS}
         label="Leave Apply"
         color={colors.white}
         style={styles.fab}
@@ -248,6 +274,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
   const _pickFrom = (picked: Date) => {
     setRange((r) => pickFrom(r, picked));
     setDateError(null);
+    setSendError(null);
   };
   const _pickTo = (picked: Date) => {
     const next = pickTo(range, picked);
@@ -257,6 +284,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
     }
     setRange(next);
     setDateError(null);
+    setSendError(null);
   };
 
   const _submit = async () => {
@@ -320,7 +348,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
 
             {types.length > 0 && (
               <View style={styles.field}>
-                <Text style={styles.caption}>LEAVE TYPE</Text>
+                <FieldLabel text="LEAVE TYPE" />
                 <_TypeDropdown
                   types={types}
                   value={type}
@@ -356,7 +384,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
             )}
 
             <View style={styles.field}>
-              <Text style={styles.caption}>REASON</Text>
+              <FieldLabel text="REASON" />
               <AppTextField
                 value={reason}
                 onChangeText={(t) => {
@@ -418,12 +446,10 @@ const _TypeDropdown = function TypeDropdown({
         <Text style={[styles.dropdownText, styles.grow]} numberOfLines={1}>
           {name}
         </Text>
-        <MaterialCommunityIcons
+        <DecorativeIcon
           name={open ? 'chevron-up' : 'chevron-down'}
           size={22}
           color={colors.muted}
-          importantForAccessibility="no"
-          accessibilityElementsHidden
         />
       </Pressable>
       {open && (
@@ -445,15 +471,7 @@ const _TypeDropdown = function TypeDropdown({
                 testID={`leave-type-${i}`}
               >
                 <Text style={[styles.dropdownText, styles.grow]}>{t.name}</Text>
-                {chosen && (
-                  <MaterialCommunityIcons
-                    name="check"
-                    size={18}
-                    color={colors.accent}
-                    importantForAccessibility="no"
-                    accessibilityElementsHidden
-                  />
-                )}
+                {chosen && <DecorativeIcon name="check" size={18} color={colors.accent} />}
               </Pressable>
             );
           })}
@@ -475,13 +493,7 @@ const _FormMessage = function FormMessage({
 }) {
   return (
     <View style={boxed ? styles.errorBox : styles.errorLine}>
-      <MaterialCommunityIcons
-        name="alert-circle-outline"
-        size={16}
-        color={colors.error}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
-      />
+      <DecorativeIcon name="alert-circle-outline" size={16} color={colors.error} />
       <Text
         style={[styles.errorText, styles.grow]}
         accessibilityRole="alert"
@@ -650,6 +662,7 @@ const styles = StyleSheet.create({
   stack: { gap: 10 },
   tabBar: { backgroundColor: colors.navy, elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: colors.amber, height: 3 },
+  tabLabel: { fontSize: 13.5, fontWeight: '700', textTransform: 'none' },
   title: { fontSize: 14, fontWeight: '800', color: colors.ink },
   classLine: { fontSize: 11.5, color: colors.muted, marginTop: 2 },
   dates: { fontSize: 13, fontWeight: '700', color: colors.ink, marginTop: 10 },
@@ -682,13 +695,6 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.ink, marginBottom: 16 },
   field: { marginBottom: 14 },
-  caption: {
-    fontSize: 11,
-    fontWeight: '800',
-    color: colors.muted,
-    letterSpacing: 0.4,
-    marginBottom: 7,
-  },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -718,7 +724,7 @@ const styles = StyleSheet.create({
   optionChosen: { backgroundColor: colors.paleBlue },
   optionPressed: { opacity: 0.8 },
   dateRow: { flexDirection: 'row', gap: 12 },
-  dayCount: { fontSize: 12, fontWeight: '700', color: colors.muted, marginBottom: 14 },
+  dayCount: { fontSize: 12, fontWeight: '700', color: '#5F6780', marginBottom: 14 },
   reasonField: { minHeight: 88 },
   errorLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 14 },
   errorBox: {

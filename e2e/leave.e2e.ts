@@ -1,0 +1,387 @@
+/**
+ * Leave journeys against the seeded demo portal: applying for leave (the form's checks and
+ * a refusal seen inside the sheet), deciding students' requests as the class incharge and
+ * finding an approved day in the class register, and the teacher who leads no class.
+ */
+import Database from 'better-sqlite3';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarMonths } from 'date-fns/differenceInCalendarMonths';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  audit,
+  backButton,
+  launchBrowser,
+  openApp,
+  screenshot,
+  signIn,
+  startDemoPortal,
+  TEACHER_1,
+  visible,
+  waitVisible,
+  type DemoPortal,
+} from './harness';
+
+// Teaches some sections but leads none.
+const TEACHER_3 = 'EMP-2026-0003';
+
+type Answer = Record<string, unknown>;
+
+let portal: DemoPortal;
+let browser: Browser;
+
+beforeAll(async () => {
+  portal = await startDemoPortal();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await portal?.close();
+});
+
+/** What the portal answers this browser's session, asked the way the app asks. */
+function portalAnswer(page: Page, endpoint: string, body: object): Promise<Answer> {
+  return page.evaluate(
+    async ({ endpoint, body }) => {
+      const res = await fetch(`/api/${endpoint}`, {
+        method: 'POST',
+        credentials: 'include',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          'X-Requested-With': 'XMLHttpRequest',
+        },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as Record<string, unknown>;
+    },
+    { endpoint, body },
+  );
+}
+
+const ymd = (d: Date) => format(d, 'yyyy-MM-dd', { locale: enUS });
+const arrow = (from: string, to: string) => `${from}  \u2192  ${to}`;
+const today = () => new Date();
+
+/** True when the element is on screen and nothing is drawn over its middle. */
+async function seenOnTop(el: Locator): Promise<boolean> {
+  await el.waitFor({ state: 'visible' });
+  return el.evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    if (r.width === 0 || r.bottom < 0 || r.top > window.innerHeight) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (node === hit || node.contains(hit) || hit.contains(node));
+  });
+}
+
+/** Picks `target` in the date field showing `shown`, through the calendar. */
+async function pickDay(page: Page, field: Locator, shown: Date, target: Date) {
+  await field.click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor();
+  const months = differenceInCalendarMonths(target, shown);
+  for (let i = 0; i < Math.abs(months); i += 1) {
+    await page
+      .getByTestId(
+        months > 0 ? 'react-native-paper-dates-next-month' : 'react-native-paper-dates-prev-month',
+      )
+      .click();
+  }
+  await page
+    .getByTestId(
+      `react-native-paper-dates-day-${target.getFullYear()}-${target.getMonth()}-${target.getDate()}`,
+    )
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+}
+
+/** Chooses a tab of the leave page and waits for its labels to finish fading. */
+async function chooseTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid^="leave-tab-"]')].every((tab) =>
+      [...tab.querySelectorAll('[dir="auto"]')].every(
+        (label) =>
+          getComputedStyle(label.parentElement!).opacity ===
+          (label.getAttribute('aria-hidden') === 'true' ? '0' : '1'),
+      ),
+    ),
+  );
+}
+
+async function openLeaveFromDashboard(page: Page) {
+  await visible(page, 'quick-Leave').click();
+  await waitVisible(page, 'leave-screen');
+}
+
+const fieldDate = async (sheet: Locator, id: string) =>
+  (await sheet.getByTestId(id).textContent())?.replace(/^\D+/, '');
+
+test('applying for leave: the checks and a refusal are seen in the sheet, then it lists as pending', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  const before = (await portalAnswer(page, 'leave_api.php', { action: 'my_list' }))
+    .data as Answer[];
+  expect(before.length).toBeGreaterThan(0);
+
+  await openLeaveFromDashboard(page);
+  const list = await waitVisible(page, 'my-leave-list');
+  await visible(page, 'my-leave-card').first().waitFor();
+  expect(await visible(page, 'my-leave-card').count()).toBe(before.length);
+  // The seeded own applications, in the portal's order, with their statuses.
+  const first = visible(page, 'my-leave-card').first();
+  expect(await first.textContent()).toBe(
+    `${before[0].type_name}${String(before[0].status).toUpperCase()}${arrow(
+      String(before[0].from_date),
+      String(before[0].to_date),
+    )}${before[0].reason}`,
+  );
+  expect(await page.getByRole('tab', { name: 'My Leave' }).getAttribute('aria-selected')).toBe(
+    'true',
+  );
+  await screenshot(page, 'leave-my-leave');
+  await audit(page, 'My Leave');
+
+  await list.page().getByRole('button', { name: 'Leave Apply' }).click();
+  const sheet = await waitVisible(page, 'apply-sheet');
+  await sheet.getByText('Apply for Leave').waitFor();
+  await sheet.getByText('LEAVE TYPE').waitFor();
+  const types = (await portalAnswer(page, 'leave_api.php', { action: 'types' })).data as Answer[];
+  await sheet.getByRole('button', { name: `${types[0].type_name}, leave type` }).waitFor();
+  expect(await fieldDate(sheet, 'leave-from')).toBe(ymd(today()));
+  expect(await fieldDate(sheet, 'leave-to')).toBe(ymd(today()));
+
+  // No reason: the message stands inside the sheet, not beneath it.
+  await sheet.getByRole('button', { name: 'Application Bhejein' }).click();
+  const reasonMessage = sheet.getByText('A reason is required.');
+  expect(await seenOnTop(reasonMessage)).toBe(true);
+  await screenshot(page, 'leave-form-reason');
+
+  // A day the seeded pending application already covers: the portal's refusal is seen too.
+  const pendingOwn = before.find((l) => l.status === 'pending')!;
+  const covered = new Date(`${pendingOwn.from_date}T00:00:00`);
+  await sheet.getByLabel('Reason').fill('Shaadi in Lahore');
+  await sheet.getByRole('button', { name: `${types[0].type_name}, leave type` }).click();
+  await sheet.getByRole('button', { name: String(types[1].type_name), exact: true }).click();
+  await pickDay(page, sheet.getByTestId('leave-from'), today(), covered);
+  // The last day followed the first.
+  expect(await fieldDate(sheet, 'leave-to')).toBe(ymd(covered));
+  await sheet.getByRole('button', { name: 'Application Bhejein' }).click();
+  const refusal = sheet.getByTestId('send-error');
+  expect(await seenOnTop(refusal)).toBe(true);
+  expect(await refusal.textContent()).toBe(
+    `You already have a leave application from ${pendingOwn.from_date} to ${pendingOwn.to_date} that covers these dates.`,
+  );
+  // Everything typed and chosen is still there.
+  expect(await sheet.getByLabel('Reason').inputValue()).toBe('Shaadi in Lahore');
+  await sheet.getByRole('button', { name: `${types[1].type_name}, leave type` }).waitFor();
+
+  // A last day before the first is refused at once.
+  const from = addDays(today(), 1);
+  const to = addDays(today(), 3);
+  await pickDay(page, sheet.getByTestId('leave-to'), covered, from);
+  expect(await seenOnTop(sheet.getByText('The to date cannot be before the from date.'))).toBe(
+    true,
+  );
+  expect(await fieldDate(sheet, 'leave-to')).toBe(ymd(covered));
+  await pickDay(page, sheet.getByTestId('leave-from'), covered, from);
+  await pickDay(page, sheet.getByTestId('leave-to'), covered, to);
+  await sheet.getByText('3 days').waitFor();
+  await screenshot(page, 'leave-form');
+  await audit(page, 'Apply for Leave');
+
+  // Two quick taps send one application.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/leave_api.php') && r.postData()?.includes('"apply"')) {
+      sent.push(r.postData() ?? '');
+    }
+  });
+  await sheet.getByRole('button', { name: 'Application Bhejein' }).dblclick();
+  const toast = await waitVisible(page, 'toast');
+  expect(await toast.textContent()).toBe('Leave application submitted. The office will review it.');
+  await visible(page, 'apply-sheet').waitFor({ state: 'detached' });
+  expect(sent).toHaveLength(1);
+
+  const card = visible(page, 'my-leave-card').filter({ hasText: arrow(ymd(from), ymd(to)) });
+  await card.waitFor();
+  expect(await card.textContent()).toBe(
+    `${types[1].type_name}PENDING${arrow(ymd(from), ymd(to))}Shaadi in Lahore`,
+  );
+  expect(await visible(page, 'my-leave-card').count()).toBe(before.length + 1);
+  await context.close();
+});
+
+test('an application still in flight when the sheet is closed is listed when it lands', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  await openLeaveFromDashboard(page);
+  await visible(page, 'my-leave-card').first().waitFor();
+  const count = await visible(page, 'my-leave-card').count();
+
+  // Hold the application on its way, as a slow network would.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/leave_api.php', async (route) => {
+    if (route.request().postData()?.includes('"apply"')) await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Leave Apply' }).click();
+  const sheet = await waitVisible(page, 'apply-sheet');
+  const day = addDays(today(), 30);
+  await pickDay(page, sheet.getByTestId('leave-from'), today(), day);
+  await sheet.getByLabel('Reason').fill('Doctor ka appointment');
+  await sheet.getByRole('button', { name: 'Application Bhejein' }).click();
+  await page.keyboard.press('Escape');
+  await visible(page, 'apply-sheet').waitFor({ state: 'detached' });
+  release();
+
+  const toast = await waitVisible(page, 'toast');
+  expect(await toast.textContent()).toBe('Leave application submitted. The office will review it.');
+  await visible(page, 'my-leave-card')
+    .filter({ hasText: arrow(ymd(day), ymd(day)) })
+    .waitFor();
+  expect(await visible(page, 'my-leave-card').count()).toBe(count + 1);
+  await context.close();
+});
+
+/** The latest school day up to today (the school is closed on Sundays). */
+function lastSchoolDay(): Date {
+  const d = today();
+  return d.getDay() === 0 ? addDays(d, -1) : d;
+}
+
+/**
+ * A pending request of a Class 7 A student for the latest school day, a day no teacher has
+ * marked yet, as a parent would have sent it through the students' side of the portal.
+ */
+function arrangeRequest(day: string): { name: string } {
+  const db = new Database(portal.dbPath);
+  try {
+    const student = db
+      .prepare(
+        `SELECT st.id, st.full_name FROM students st
+           JOIN sections s ON s.id = st.section_id JOIN classes c ON c.id = s.class_id
+          WHERE c.name = 'Class 7' AND s.name = 'A'
+            AND NOT EXISTS (SELECT 1 FROM student_leaves l WHERE l.student_id = st.id)
+          ORDER BY st.id LIMIT 1`,
+      )
+      .get() as { id: number; full_name: string };
+    db.prepare('DELETE FROM student_attendance WHERE student_id = ? AND att_date = ?').run(
+      student.id,
+      day,
+    );
+    db.prepare(
+      `INSERT INTO student_leaves (student_id, leave_type_id, from_date, to_date, reason, status, applied_at)
+       VALUES (?, NULL, ?, ?, 'Bukhaar, doctor ne aaram bataya.', 'pending', ?)`,
+    ).run(student.id, day, day, `${day} 07:10:00`);
+    return { name: student.full_name };
+  } finally {
+    db.close();
+  }
+}
+
+test('the incharge approves one request and rejects another; the register shows the leave', async () => {
+  const day = lastSchoolDay();
+  const { name } = arrangeRequest(ymd(day));
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page, TEACHER_1);
+  const pending = (
+    await portalAnswer(page, 'leave_api.php', { action: 'teacher_class_list', status: 'pending' })
+  ).data as Answer[];
+  expect(pending.length).toBeGreaterThan(1);
+  const other = pending.find((r) => r.applicant_name !== name)!;
+
+  await openLeaveFromDashboard(page);
+  await chooseTab(page, 'Students');
+  const view = await waitVisible(page, 'student-leave-list');
+  await visible(page, 'student-leave-card').first().waitFor();
+  expect(await visible(page, 'student-leave-card').count()).toBe(pending.length);
+  expect(await page.getByRole('button', { name: 'Pending' }).getAttribute('aria-pressed')).toBe(
+    'true',
+  );
+  await screenshot(page, 'leave-students');
+  await audit(page, 'Students');
+
+  // A double tap sends one decision and earns no refusal.
+  const decisions: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/leave_api.php') && r.postData()?.includes('"decide"')) {
+      decisions.push(r.postData() ?? '');
+    }
+  });
+  await view.getByRole('button', { name: `Approve leave of ${name}` }).dblclick();
+  expect(await (await waitVisible(page, 'toast')).textContent()).toBe('Leave approved.');
+  await view
+    .getByRole('button', { name: `Approve leave of ${name}` })
+    .waitFor({ state: 'detached' });
+  expect(decisions).toHaveLength(1);
+  expect(await visible(page, 'toast-error').count()).toBe(0);
+
+  const otherCard = visible(page, 'student-leave-card')
+    .filter({
+      hasText: arrow(String(other.from_date), String(other.to_date)),
+    })
+    .filter({ hasText: String(other.applicant_name) });
+  await otherCard.getByRole('button', { name: /^Reject leave of / }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="toast"]')?.textContent === 'Leave rejected.',
+  );
+
+  // Both decisions under "All", each with its status.
+  await page.getByRole('button', { name: 'All' }).click();
+  await visible(page, 'student-leave-card').first().waitFor();
+  const approved = visible(page, 'student-leave-card')
+    .filter({ hasText: name })
+    .filter({ hasText: arrow(ymd(day), ymd(day)) });
+  expect(await approved.textContent()).toContain('APPROVED');
+  expect(await approved.getByRole('button').count()).toBe(0);
+  const rejected = visible(page, 'student-leave-card')
+    .filter({ hasText: String(other.applicant_name) })
+    .filter({ hasText: arrow(String(other.from_date), String(other.to_date)) });
+  expect(await rejected.textContent()).toContain('REJECTED');
+  await screenshot(page, 'leave-students-all');
+  await audit(page, 'Students, all');
+
+  // The class register for that day shows the student on leave.
+  await backButton(page).click();
+  await waitVisible(page, 'home-body');
+  await visible(page, 'quick-Attendance').click();
+  await waitVisible(page, 'class-attendance');
+  await visible(page, 'roster-row').first().waitFor();
+  if (ymd(day) !== ymd(today())) {
+    await pickDay(page, visible(page, 'date-card'), today(), day);
+    const title = format(day, 'EEEE, d MMMM yyyy', { locale: enUS });
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="attendance-date"]')?.textContent === t,
+      title,
+    );
+    await visible(page, 'roster-row').first().waitFor();
+  }
+  const leave = visible(page, 'class-attendance').getByRole('radio', {
+    name: `L: Leave, ${name}`,
+    exact: true,
+  });
+  expect(await leave.getAttribute('aria-checked')).toBe('true');
+  await screenshot(page, 'leave-register');
+  await context.close();
+});
+
+test('a teacher who leads no class sees the note instead of requests', async () => {
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page, TEACHER_3);
+  await (await waitVisible(page, 'quick-Leave')).click();
+  await waitVisible(page, 'leave-screen');
+  await chooseTab(page, 'Students');
+  const view = await waitVisible(page, 'student-leave-list');
+  await view
+    .getByText(/^No applications\.\s+Note: only a Class Incharge can see student leave\.$/)
+    .waitFor();
+  expect(await visible(page, 'student-leave-card').count()).toBe(0);
+  await screenshot(page, 'leave-students-not-incharge');
+  await audit(page, 'Students, not incharge');
+  await context.close();
+});

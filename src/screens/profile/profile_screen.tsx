@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { ApiException } from '../../api/api_client';
 import { asMap, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { PortalImage } from '../../components/portal_image';
 import {
@@ -266,7 +265,7 @@ export const _ChangePasswordScreen = function ChangePasswordScreen({
       }
     } catch (e) {
       // Anything but the portal's refusal gets the generic sentence rather than going unseen.
-      if (shown.current) showToast(e instanceof ApiException ? e.message : errorMessageOf(e), true);
+      if (shown.current) showToast(errorMessageOf(e), true);
     } finally {
       saving.current = false;
       if (shown.current) setSaving(false);

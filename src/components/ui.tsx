@@ -44,9 +44,11 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const GENERIC_ERROR = 'Something went wrong. Please try again.';
 
+const web = Platform.OS === 'web';
+
 // In the browser a scrolling list with nothing focusable inside cannot be scrolled from the
 // keyboard unless the list itself takes focus. Android scrolls lists with its own gestures.
-const focusableList = Platform.OS === 'web';
+const focusableList = web;
 
 // ---------------------------------------------------------------------------
 // Pure helpers
@@ -328,7 +330,11 @@ type SelectorChipsProps<T> = {
   testID?: string;
 };
 
-/** A sideways-scrolling row of filter chips; the owner keeps the selection. */
+/**
+ * A sideways-scrolling row of filter chips; the owner keeps the selection. ARIA allows a
+ * selected state on a tab but not on a button, so in the browser the row is a tab list;
+ * on Android the chips stay buttons, which TalkBack reads as "selected".
+ */
 export function SelectorChips<T>({
   items,
   selected,
@@ -340,6 +346,7 @@ export function SelectorChips<T>({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      accessibilityRole={web ? 'tablist' : undefined}
       style={styles.selectorRow}
       contentContainerStyle={styles.selectorContent}
       testID={testID}
@@ -352,7 +359,7 @@ export function SelectorChips<T>({
             key={`${i}:${label}`}
             onPress={() => onSelect(item)}
             style={[styles.selectorChip, isSelected && styles.selectorChipSelected]}
-            accessibilityRole="button"
+            accessibilityRole={web ? 'tab' : 'button'}
             accessibilityLabel={label}
             {...chosenState(isSelected)}
           >

@@ -136,10 +136,29 @@ test('the salary list opens a payslip, whose printable page opens signed in; bac
   await screenshot(page, 'staff-payslip');
   await audit(page, 'the payslip page');
 
+  // Hold the page back for a moment, to see the loading bar over the frame.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/teacher-payslip-view.php*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page
     .getByRole('button', { name: 'Open printable payslip' })
     .locator('visible=true')
     .click();
+  await waitVisible(page, 'web-page-progress');
+  // The indeterminate bar starts its sweep once it has been measured.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role=progressbar] *')].some((e) => {
+      const r = e.getBoundingClientRect();
+      const gold = getComputedStyle(e).backgroundColor === 'rgb(245, 184, 61)';
+      return gold && r.right > 20 && r.left < window.innerWidth - 20 && r.height === 3;
+    }),
+  );
+  await screenshot(page, 'staff-payslip-printable-loading');
+  await audit(page, 'the printable payslip page while it loads');
+  release();
   const slip = await printable(page, 'Payslip');
   await slip.getByRole('heading', { name: `Payslip — ${period}` }).waitFor();
   await slip.getByText(/Ayesha Siddiqui · EMP-2026-0001/).waitFor();

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 import type { Cookie } from 'tough-cookie';
 
@@ -7,6 +8,7 @@ import { Config } from '../../config';
 import { pressBack } from '../../navigation/testing';
 import { appBarTitle, renderPushed, stackDepth } from '../screen_testing';
 import { WebPageScreen } from './web_page_screen';
+import { hostileValue } from './staff_fixtures';
 import { edge } from './web_view_fakes';
 
 jest.mock('react-native-webview', () => jest.requireActual('./web_view_fakes').webViewModule);
@@ -183,4 +185,36 @@ test('closing the page before the copy ends leaves no error and creates no view'
   expect(edge.cookies.map((c) => c.cookie.name)).toEqual(['PHPSESSID', 'pref']);
   expect(edge.views).toEqual([]);
   expect(errors).not.toHaveBeenCalled();
+});
+
+test('hostile cookie answers: the page shows the web view or its message, and never throws', async () => {
+  const cookie = fc.record(
+    {
+      key: hostileValue,
+      value: hostileValue,
+      httpOnly: hostileValue,
+      secure: hostileValue,
+    },
+    { requiredKeys: [] },
+  );
+  await fc.assert(
+    fc.asyncProperty(
+      fc.oneof(fc.array(cookie, { maxLength: 4 }), hostileValue),
+      fc.boolean(),
+      async (answer, fails) => {
+        edge.reset();
+        const spy = jest.spyOn(ApiClient.instance, 'cookiesFor');
+        if (fails) spy.mockRejectedValue(answer);
+        else spy.mockResolvedValue(answer as Cookie[]);
+        await open();
+        const shown =
+          screen.queryByTestId('web-page-view') ??
+          screen.queryByText('This page could not be opened. Please try again.');
+        expect(shown).not.toBeNull();
+        cleanup();
+        jest.restoreAllMocks();
+      },
+    ),
+    { seed: 1234, numRuns: 30 },
+  );
 });

@@ -723,12 +723,14 @@ function RowGap() {
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
+  // Unseen, yet still read: TalkBack skips a fully transparent view but not transparent text;
+  // in the browser opacity 0 keeps the words out of the visible text but in the name.
   screenReaderOnly: {
     position: 'absolute',
     width: 1,
     height: 1,
     overflow: 'hidden',
-    opacity: 0,
+    ...(web ? { opacity: 0 } : { color: 'transparent' }),
   },
   toast: { borderRadius: shapes.snackRadius },
   toastText: { color: colors.white, fontSize: 12.5 },

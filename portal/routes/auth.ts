@@ -18,7 +18,7 @@ const BAD_TOKEN = 'The security token is missing or out of date. Please try agai
 const BAD_LOGIN = 'Invalid employee ID/email or password.';
 const RESET_SENT = 'If that email belongs to a teacher account, a reset link has been sent to it.';
 
-export const lockedMessage = (ms: number) =>
+const lockedMessage = (ms: number) =>
   `Too many failed sign-in attempts. Please wait ${minutesText(ms)} and try again.`;
 
 type Account = Pick<Teacher, 'id' | 'employee_id' | 'full_name' | 'password_hash'> & {

@@ -92,6 +92,18 @@ test('the shell with each of its five tabs', async () => {
   a.done();
 });
 
+test('the error view a failed load shows', async () => {
+  const a = audits();
+  const { context, page } = await openApp(browser, portal.url);
+  await signIn(page);
+  await page.route('**/api/notices_api.php', (route) => route.abort('connectionrefused'));
+  await tab(page, 'Notices').click();
+  await waitVisible(page, 'retry');
+  await a.check(page, 'Notices with its error view');
+  await context.close();
+  a.done();
+});
+
 test('the pages the shell pushes', async () => {
   const a = audits();
   const { context, page } = await openApp(browser, portal.url);
@@ -113,6 +125,18 @@ test('the pages the shell pushes', async () => {
   await (await waitVisible(page, 'class-card-incharge')).click();
   await waitVisible(page, 'student-card');
   await a.check(page, 'class roster');
+  // The roster scrolls from the keyboard: it takes focus and answers Page Down.
+  const roster = visible(page, 'class-students');
+  await roster.focus();
+  expect(await roster.evaluate((el) => el === document.activeElement)).toBe(true);
+  await page.keyboard.press('PageDown');
+  await page.waitForFunction(
+    () =>
+      (
+        document.querySelector('[data-testid="class-students"]:not([aria-hidden] *)') ??
+        document.body
+      ).scrollTop > 0,
+  );
   await backButton(page).click();
   await waitVisible(page, 'class-card-incharge');
 

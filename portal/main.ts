@@ -29,6 +29,7 @@ export function optionsFromEnv(env: Record<string, string | undefined> = process
     uploadsDir,
     latencyMs: num(env.PORTAL_LATENCY_MS, 0),
     demoPassword: env.PORTAL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    publicOrigin: env.PORTAL_PUBLIC_ORIGIN?.trim() || undefined,
   };
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { RESET_REQUEST_LIMIT, TOKEN_REQUEST_LIMIT, parsePublicOrigin, startPortal } from './server';
+import { optionsFromEnv } from './main';
 import { SignInGuard } from './session';
 import {
   Agent,
@@ -585,13 +586,10 @@ describe('PORTAL_PUBLIC_ORIGIN', () => {
   });
 
   test('when set, reset links use it and its pages may write', async () => {
-    process.env.PORTAL_PUBLIC_ORIGIN = 'https://portal.velto.example/';
-    let tp: TestPortal;
-    try {
-      tp = await startTestPortal();
-    } finally {
-      delete process.env.PORTAL_PUBLIC_ORIGIN;
-    }
+    const tp = await startTestPortal({
+      publicOrigin: optionsFromEnv({ PORTAL_PUBLIC_ORIGIN: ' https://portal.velto.example/ ' })
+        .publicOrigin,
+    });
     try {
       const a = new Agent(tp.url);
       await a.post('/api/teacher_forgot_password.php', {

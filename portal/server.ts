@@ -127,7 +127,7 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const API_BODY_TYPES = new Set(['application/json', 'multipart/form-data']);
 
 export async function startPortal(opts: PortalOptions = {}): Promise<RunningPortal> {
-  const originSetting = opts.publicOrigin ?? process.env.PORTAL_PUBLIC_ORIGIN ?? '';
+  const originSetting = opts.publicOrigin ?? '';
   const configuredOrigin = originSetting.trim() !== '' ? parsePublicOrigin(originSetting) : null;
   const dbPath = path.resolve(opts.dbPath ?? DEFAULT_DB_PATH);
   const uploadsDir = path.resolve(opts.uploadsDir ?? path.join(path.dirname(dbPath), 'uploads'));

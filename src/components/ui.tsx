@@ -361,7 +361,7 @@ export function SelectorChips<T>({
             style={[styles.selectorChip, isSelected && styles.selectorChipSelected]}
             accessibilityRole={web ? 'tab' : 'button'}
             accessibilityLabel={label}
-            {...chosenState(isSelected)}
+            aria-selected={isSelected}
           >
             <Text style={[styles.selectorText, isSelected && styles.selectorTextSelected]}>
               {label}
@@ -371,12 +371,6 @@ export function SelectorChips<T>({
       })}
     </ScrollView>
   );
-}
-
-// A browser button may not carry aria-selected (axe: aria-allowed-attr); a pressed toggle
-// says the same there. Android keeps the selected state its screen readers announce.
-function chosenState(chosen: boolean) {
-  return Platform.OS === 'web' ? { 'aria-pressed': chosen } : { 'aria-selected': chosen };
 }
 
 type AppButtonProps = {

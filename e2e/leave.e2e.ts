@@ -98,6 +98,14 @@ async function pickDay(page: Page, field: Locator, shown: Date, target: Date) {
   await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
 }
 
+/** A status filter chip of the Students tab. */
+const chip = (page: Page, label: string) =>
+  visible(page, 'leave-filters').locator(`[aria-label="${label}"]`);
+
+/** Whether a filter chip is the chosen one, as the browser tells assistive technology. */
+const chipChosen = async (page: Page, label: string) =>
+  (await chip(page, label).getAttribute('aria-selected')) === 'true';
+
 /** Chooses a tab of the leave page and waits for its labels to finish fading. */
 async function chooseTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
@@ -300,9 +308,7 @@ test('the incharge approves one request and rejects another; the register shows 
   const view = await waitVisible(page, 'student-leave-list');
   await visible(page, 'student-leave-card').first().waitFor();
   expect(await visible(page, 'student-leave-card').count()).toBe(pending.length);
-  expect(await page.getByRole('button', { name: 'Pending' }).getAttribute('aria-pressed')).toBe(
-    'true',
-  );
+  expect(await chipChosen(page, 'Pending')).toBe(true);
   await screenshot(page, 'leave-students');
   await audit(page, 'Students');
 
@@ -332,7 +338,8 @@ test('the incharge approves one request and rejects another; the register shows 
   );
 
   // Both decisions under "All", each with its status.
-  await page.getByRole('button', { name: 'All' }).click();
+  await chip(page, 'All').click();
+  expect(await chipChosen(page, 'All')).toBe(true);
   await visible(page, 'student-leave-card').first().waitFor();
   const approved = visible(page, 'student-leave-card')
     .filter({ hasText: name })

@@ -318,8 +318,11 @@ describe('the application sheet', () => {
     const pending = deferred<string>();
     const apply = jest.spyOn(TeacherApi.i, 'applyLeave').mockReturnValue(pending.promise);
     typeReason('Bukhaar');
-    send();
-    send();
+    // Two taps in one frame, before the disabled button is drawn.
+    act(() => {
+      send();
+      send();
+    });
     await flush();
     send();
     expect(apply).toHaveBeenCalledTimes(1);
@@ -438,8 +441,11 @@ describe('Students', () => {
     const pending = deferred<string>();
     const decide = jest.spyOn(TeacherApi.i, 'decideLeave').mockReturnValue(pending.promise);
     const approve = screen.getByRole('button', { name: 'Approve leave of Ali Raza' });
-    fireEvent.press(approve);
-    fireEvent.press(approve);
+    // Two taps in one frame, before the disabled buttons are drawn.
+    act(() => {
+      fireEvent.press(approve);
+      fireEvent.press(approve);
+    });
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Reject leave of Ali Raza' }));
     expect(decide).toHaveBeenCalledTimes(1);

@@ -15,6 +15,7 @@ import {
   View,
 } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { asList, TeacherApi, type JsonMap } from '../../api/teacher_api';
@@ -256,6 +257,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
   const [sendError, setSendError] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const keyboard = useKeyboardHeight();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     TeacherApi.i.leaveTypes().then(
@@ -326,7 +328,8 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
       statusBarTranslucent
       aria-label="Apply for Leave"
     >
-      <View style={styles.sheetRoot}>
+      {/* The sheet rises above the keyboard and may grow up to the status bar. */}
+      <View style={[styles.sheetRoot, { paddingTop: insets.top, paddingBottom: keyboard }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -335,12 +338,14 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
           importantForAccessibility="no"
           testID="sheet-scrim"
         />
-        <View
-          style={[styles.sheet, { marginBottom: keyboard }]}
-          testID="apply-sheet"
-          accessibilityViewIsModal
-        >
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
+        <View style={styles.sheet} testID="apply-sheet" accessibilityViewIsModal>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[
+              styles.sheetBody,
+              { paddingBottom: 24 + (keyboard > 0 ? 0 : insets.bottom) },
+            ]}
+          >
             <View style={styles.handle} />
             <Text style={styles.sheetTitle} accessibilityRole="header">
               Apply for Leave
@@ -684,7 +689,7 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
-  sheetBody: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 24 },
+  sheetBody: { paddingHorizontal: 20, paddingTop: 10 },
   handle: {
     width: 42,
     height: 4,

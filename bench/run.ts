@@ -183,7 +183,7 @@ const onHome = async (page: Page) => {
   await waitVisible(page, 'home-body');
 };
 
-const homeworkCard = (page: Page) => page.getByText('Tap to view').locator('visible=true').first();
+const homeworkCard = (page: Page) => visible(page, 'homework-open').first();
 
 const LISTS: ListOpener[] = [
   {
@@ -224,7 +224,7 @@ const LISTS: ListOpener[] = [
       await homeworkCard(page).waitFor();
     },
     open: (page) => homeworkCard(page).click(),
-    rows: '[data-testid="submission-card"]',
+    rows: '[data-testid="submissions-list"] [data-testid="student-card"]',
     back: async (page) => {
       await backButton(page).click();
       await homeworkCard(page).waitFor();

@@ -18,6 +18,7 @@ import {
   screenshot,
   signIn,
   startDemoPortal,
+  tab,
   TEACHER_1,
   visible,
   waitVisible,
@@ -380,7 +381,9 @@ test('the incharge approves one request and rejects another; the register shows 
 test('a teacher who leads no class sees the note instead of requests', async () => {
   const { context, page } = await openApp(browser, portal.url);
   await signIn(page, TEACHER_3);
-  await (await waitVisible(page, 'quick-Leave')).click();
+  // This time through the profile's shortcut.
+  await tab(page, 'Profile').click();
+  await (await waitVisible(page, 'menu-Leave')).click();
   await waitVisible(page, 'leave-screen');
   await chooseTab(page, 'Students');
   const view = await waitVisible(page, 'student-leave-list');

@@ -164,6 +164,22 @@ describe('approving a student leave', () => {
     ]);
   });
 
+  test("days ahead do not count in the roster's 30-day attendance", async () => {
+    const sec = section('Class 7', 'A');
+    const student = studentsOf(sec.section_id)[3];
+    const figure = async () => {
+      const r = await a1.post('/api/teacher_class_students.php', { action: 'list', ...sec });
+      const rows = r.json?.data as { id: number; attendance_30d?: number }[];
+      return rows.find((x) => x.id === student)?.attendance_30d;
+    };
+    const before = await figure();
+    const next = lastWeekday('Monday', addDays(today(), 15));
+    const rid = pendingRequest(student, next, addDays(next, 4));
+    expect((await decide(a1, rid, 'approved')).json?.success).toBe(true);
+    expect(storedMark(student, next)).toBe('leave');
+    expect(await figure()).toBe(before);
+  });
+
   test('the other students of the class are left alone', async () => {
     const sec = section('Class 7', 'A');
     const [first, student, ...others] = studentsOf(sec.section_id);

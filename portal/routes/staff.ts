@@ -35,20 +35,22 @@ function classStudents(call: Call) {
     .prepare('SELECT 1 FROM assignments WHERE teacher_id = ? AND section_id = ?')
     .get(call.teacher.id, sectionId);
   if (!incharge && !teaches) throw forbidden('You do not teach this class.');
-  const since = addDays(today(), -29);
+  // An approved leave marks days ahead too; the figure covers the 30 days up to today.
+  const until = today();
+  const since = addDays(until, -29);
   const rows = call.db
     .prepare(
       `SELECT st.id, st.full_name, st.gender, st.roll_no, st.admission_no, st.guardian_name,
               st.guardian_phone, st.photo,
               (SELECT COUNT(*) FROM student_attendance a
-                WHERE a.student_id = st.id AND a.att_date >= ?) AS days,
+                WHERE a.student_id = st.id AND a.att_date BETWEEN ? AND ?) AS days,
               (SELECT COUNT(*) FROM student_attendance a
-                WHERE a.student_id = st.id AND a.att_date >= ?
+                WHERE a.student_id = st.id AND a.att_date BETWEEN ? AND ?
                   AND a.status IN ('present', 'late')) AS attended
          FROM students st WHERE st.section_id = ?
         ORDER BY CAST(st.roll_no AS INTEGER), st.full_name`,
     )
-    .all(since, since, sectionId) as {
+    .all(since, until, since, until, sectionId) as {
     full_name: string;
     photo: string | null;
     guardian_name: string | null;

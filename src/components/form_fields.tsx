@@ -146,7 +146,6 @@ export function FilePickField({
         onPress={onPick}
         style={({ pressed }) => [styles.pickBox, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`Attach a file. ${hint}`}
         testID={testID}
       >
         <MaterialCommunityIcons
@@ -234,7 +233,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FBFCFE',
   },
   pickText: { fontSize: 13.5, fontWeight: '700', color: colors.ink },
-  pickHint: { fontSize: 11.5, color: colors.muted, textAlign: 'center' },
+  pickHint: { fontSize: 11.5, color: '#5E6680', textAlign: 'center' },
   pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pickedName: { flex: 1, fontSize: 13.5, fontWeight: '600', color: colors.ink },
   clear: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },

@@ -176,7 +176,8 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 11,
     fontWeight: '800',
-    color: colors.muted,
+    // Darker than the muted role: small labels must stay readable on the page colour.
+    color: '#5E6680',
     letterSpacing: 0.4,
     marginBottom: 7,
   },

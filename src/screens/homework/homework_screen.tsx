@@ -1,6 +1,676 @@
-import { PageTitle } from '../../components/page_title';
+/**
+ * Homework: the teacher's list (`HomeworkScreen`) and one homework's submissions
+ * (`SubmissionsScreen`). The form that posts homework is in ./create_homework_screen.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
-// Stand-in until the page lands: the entry points already push it.
-export function HomeworkScreen() {
-  return <PageTitle title="Homework" />;
+import { asList, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
+import { PageTitle } from '../../components/page_title';
+import {
+  AppButton,
+  AppCard,
+  AsyncList,
+  Avatar,
+  Chip2,
+  DecorativeIcon,
+  EmptyView,
+  errorMessageOf,
+  paperIcon,
+  showToast,
+  statusColors,
+} from '../../components/ui';
+import { showDialog } from '../../navigation/dialogs';
+import { useNavigator } from '../../navigation/navigator';
+import { colors } from '../../theme';
+import { CreateHomeworkScreen } from './create_homework_screen';
+import {
+  _attachmentName,
+  _fileNameFor,
+  attachmentAddress,
+  homeworkCard,
+  rollLine,
+  statusChip,
+  studentFileAddress,
+  submissionSheet,
+  submissionsSummary,
+} from './homework_logic';
+
+export { _attachmentName, _fileNameFor } from './homework_logic';
+
+const RED = '#C23A3A';
+// Small grey text dark enough to read on white and on the page colour.
+const SUBTLE = '#5E6680';
+const GREEN = '#1C7A4C';
+const DUE_BG = '#FFF4D9';
+const DUE_FG = '#B57A13';
+
+/** Resolves true only for "Delete", false for "Cancel", undefined when dismissed. */
+export function _confirmDelete(_context: ViewContext): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => (
+    <>
+      <Dialog.Title style={styles.dialogTitle}>Delete this?</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>
+          This will be deleted permanently and cannot be undone.
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)} textColor={colors.accent} testID="delete-cancel">
+          Cancel
+        </Button>
+        <Button onPress={() => close(true)} textColor={RED} testID="delete-confirm">
+          Delete
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
 }
+
+/**
+ * A thin bar filled to `value` (0…1), told to assistive technology as a percentage; `hidden`
+ * where a text beside it already says the same inside a button.
+ */
+function _Bar({
+  value,
+  label,
+  hidden = false,
+}: {
+  value: number;
+  label: string;
+  hidden?: boolean;
+}) {
+  const percent = Math.round(value * 100);
+  const described = hidden
+    ? ({
+        'aria-hidden': true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const)
+    : ({
+        accessibilityRole: 'progressbar',
+        accessibilityLabel: label,
+        accessibilityValue: { min: 0, max: 100, now: percent },
+      } as const);
+  return (
+    <View style={styles.bar} {...described} testID="progress-bar">
+      <View style={[styles.barFill, { width: `${percent}%` }]} />
+    </View>
+  );
+}
+
+export function HomeworkScreen() {
+  const [_listKey, setListKey] = useState(0);
+  const nav = useNavigator();
+  const _reload = useCallback(() => setListKey((k) => k + 1), []);
+
+  const create = async () => {
+    const saved = await nav.push<boolean>((close) => (
+      <CreateHomeworkScreen onSaved={() => close(true)} />
+    ));
+    if (saved === true) _reload();
+  };
+
+  return (
+    <View style={styles.grow}>
+      <PageTitle title="Homework" />
+      <AsyncList
+        listKey={_listKey}
+        loader={() => TeacherApi.i.homeworkList()}
+        rowsOf={(rows) => rows}
+        renderRow={(record, _i, reload) => <_HomeworkCard record={record} reload={reload} />}
+        footer={() => <View style={styles.fabGap} />}
+        empty={
+          <EmptyView
+            message={'No homework posted yet.\nUse the + button below to create one.'}
+            icon="clipboard-text-outline"
+          />
+        }
+        testID="homework-list"
+      />
+      <FAB
+        icon={paperIcon('plus')}
+        label="New Homework"
+        color={colors.white}
+        style={styles.fab}
+        onPress={() => void create()}
+        accessibilityLabel="New Homework"
+        testID="new-homework"
+      />
+    </View>
+  );
+}
+
+type MenuItem = { title: string; color?: string; onPress: () => void; testID?: string };
+type Box = { x: number; y: number; width: number; height: number };
+
+const MENU_WIDTH = 160;
+
+/** Closes an overlay on the system back key and, in the browser, on Escape. */
+function useDismissKeys(active: boolean, onClose: () => void) {
+  useEffect(() => {
+    if (!active) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    let offKey = () => {};
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape') onClose();
+      };
+      document.addEventListener('keydown', onKey);
+      offKey = () => document.removeEventListener('keydown', onKey);
+    }
+    return () => {
+      sub.remove();
+      offKey();
+    };
+  }, [active, onClose]);
+}
+
+/**
+ * A three-dot button and its menu, drawn over everything below the button. Its place is
+ * measured in window coordinates on both sides, which holds inside pushed pages too.
+ */
+function OverflowMenu({
+  label,
+  open,
+  onOpen,
+  onClose,
+  items,
+  testID,
+}: {
+  label: string;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  items: readonly MenuItem[];
+  testID?: string;
+}) {
+  const anchor = useRef<View>(null);
+  const overlay = useRef<View>(null);
+  const [at, setAt] = useState<Box | null>(null);
+  const [origin, setOrigin] = useState<Box | null>(null);
+  useDismissKeys(open, onClose);
+
+  const show = () => {
+    const node = anchor.current;
+    if (!node) return;
+    node.measureInWindow((x, y, width, height) => {
+      setAt({ x, y, width, height });
+      onOpen();
+    });
+  };
+  const measureOverlay = () =>
+    overlay.current?.measureInWindow((x, y, width, height) => setOrigin({ x, y, width, height }));
+
+  let place = null;
+  if (at && origin) {
+    const left = Math.max(
+      8,
+      Math.min(at.x - origin.x + at.width - MENU_WIDTH, origin.width - MENU_WIDTH - 8),
+    );
+    place = { left, top: at.y - origin.y + at.height };
+  }
+  return (
+    <>
+      <View ref={anchor} collapsable={false}>
+        <IconButton
+          icon={paperIcon('dots-vertical')}
+          size={20}
+          iconColor={colors.muted}
+          onPress={show}
+          style={styles.menuButton}
+          accessibilityLabel={label}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          testID={testID}
+        />
+      </View>
+      {open && at && (
+        <Portal>
+          <View ref={overlay} style={StyleSheet.absoluteFill} onLayout={measureOverlay}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={onClose}
+              accessibilityLabel="Close menu"
+              accessibilityRole="button"
+            />
+            {place && (
+              <View style={[styles.menu, place]} accessibilityRole="menu">
+                {items.map((item) => (
+                  <Pressable
+                    key={item.title}
+                    onPress={() => {
+                      onClose();
+                      item.onPress();
+                    }}
+                    style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+                    accessibilityRole="menuitem"
+                    testID={item.testID}
+                  >
+                    <Text style={[styles.menuText, item.color ? { color: item.color } : null]}>
+                      {item.title}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            )}
+          </View>
+        </Portal>
+      )}
+    </>
+  );
+}
+
+export const _HomeworkCard = function HomeworkCard({
+  record,
+  reload,
+}: {
+  record: JsonMap;
+  reload: () => void;
+}) {
+  const view = useViewContext();
+  const nav = useNavigator();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const deleting = useRef(false);
+  const card = homeworkCard(record);
+
+  const openSubmissions = () => void nav.push(() => <SubmissionsScreen homeworkId={card.id} />);
+
+  const remove = async () => {
+    setMenuOpen(false);
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      if ((await _confirmDelete(view)) !== true) return;
+      await TeacherApi.i.deleteHomework(card.id);
+      reload();
+      if (view.isMounted()) showToast('Homework deleted.');
+    } catch (e) {
+      if (view.isMounted()) showToast(errorMessageOf(e), true);
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  const download = () =>
+    void FileDownloader.openRemote(view, _attachmentName(record), attachmentAddress(record));
+
+  return (
+    <AppCard padding={0} testID="homework-card">
+      <View style={styles.cardTop}>
+        <Pressable
+          onPress={openSubmissions}
+          style={({ pressed }) => [styles.cardHead, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="homework-open"
+        >
+          <Text style={styles.cardTitle}>{card.title}</Text>
+          <Text style={styles.cardLine}>{card.classLine}</Text>
+        </Pressable>
+        <View style={styles.cardSide}>
+          <Chip2 label={card.due} background={DUE_BG} foreground={DUE_FG} />
+          <OverflowMenu
+            label={`More actions for ${card.title}`}
+            open={menuOpen}
+            onOpen={() => setMenuOpen(true)}
+            onClose={() => setMenuOpen(false)}
+            items={[
+              {
+                title: 'Delete',
+                color: RED,
+                onPress: () => void remove(),
+                testID: 'homework-delete',
+              },
+            ]}
+            testID="homework-menu"
+          />
+        </View>
+      </View>
+
+      {card.attachment !== null && (
+        <Pressable
+          onPress={download}
+          style={({ pressed }) => [styles.attachment, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={`${card.attachment}, download attachment`}
+          testID="homework-attachment"
+        >
+          <DecorativeIcon name="paperclip" size={18} color={colors.accent} />
+          <Text style={styles.attachmentName} numberOfLines={1} ellipsizeMode="tail">
+            {card.attachment}
+          </Text>
+          <DecorativeIcon name="download" size={18} color={colors.accent} />
+        </Pressable>
+      )}
+
+      <Pressable
+        onPress={openSubmissions}
+        style={({ pressed }) => [styles.cardFoot, pressed && styles.pressed]}
+        accessibilityRole="button"
+        testID="homework-progress"
+      >
+        <_Bar value={card.progress} label={card.submittedLine} hidden />
+        <View style={styles.footRow}>
+          <Text style={styles.footText}>{card.submittedLine}</Text>
+          <Text style={styles.footLink}>Tap to view</Text>
+        </View>
+      </Pressable>
+    </AppCard>
+  );
+};
+
+// ---------------------------------------------------------------------------
+// Submissions
+
+type SheetState = { entry: JsonMap; address: string };
+
+/** One label/value line of the submission sheet. */
+export function _sheetRow(label: string, value: string, color?: string) {
+  return (
+    <View style={styles.sheetRow} key={label}>
+      <Text style={styles.sheetLabel}>{label}</Text>
+      <Text style={[styles.sheetValue, { color: color ?? colors.ink }]}>{value}</Text>
+    </View>
+  );
+}
+
+export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
+  const view = useViewContext();
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const _showSubmissionSheet = (_context: ViewContext, entry: JsonMap, address: string) =>
+    setSheet({ entry, address });
+
+  return (
+    <View style={styles.grow}>
+      <PageTitle title="Submissions" />
+      <AsyncList
+        loader={() => TeacherApi.i.homeworkSubmissions(homeworkId)}
+        rowsOf={(answer) => asList(answer.data)}
+        header={(answer) => <_SummaryCard answer={answer} view={view} />}
+        renderRow={(entry) => (
+          <_StudentCard
+            entry={entry}
+            view={view}
+            onOpen={(address) => _showSubmissionSheet(view, entry, address)}
+          />
+        )}
+        empty={null}
+        testID="submissions-list"
+      />
+      {sheet !== null && (
+        <SubmissionSheet
+          entry={sheet.entry}
+          onClose={() => setSheet(null)}
+          onDownload={() => {
+            setSheet(null);
+            void FileDownloader.openRemote(view, _fileNameFor(sheet.entry), sheet.address);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function _SummaryCard({ answer, view }: { answer: JsonMap; view: ViewContext }) {
+  const s = submissionsSummary(answer);
+  const attachment = s.attachment;
+  return (
+    <AppCard style={styles.summary} testID="submissions-summary">
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {s.title}
+      </Text>
+      <Text style={styles.cardLine}>{s.due}</Text>
+      <Text style={styles.countLine} testID="submitted-count">
+        {s.countLine}
+      </Text>
+      {attachment !== null && (
+        <Pressable
+          onPress={() => void FileDownloader.openRemote(view, attachment.name, attachment.address)}
+          style={({ pressed }) => [styles.myAttachment, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="My attachment, download"
+          testID="my-attachment"
+        >
+          <DecorativeIcon name="paperclip" size={18} color={colors.accent} />
+          <Text style={styles.attachmentName}>My attachment</Text>
+          <DecorativeIcon name="download" size={18} color={colors.accent} />
+        </Pressable>
+      )}
+      <_Bar value={s.progress} label={s.countLine} />
+      {s.missingLine !== null && (
+        <Text style={styles.missing} testID="missing-count">
+          {s.missingLine}
+        </Text>
+      )}
+    </AppCard>
+  );
+}
+
+function _StudentCard({
+  entry,
+  view,
+  onOpen,
+}: {
+  entry: JsonMap;
+  view: ViewContext;
+  onOpen: (address: string) => void;
+}) {
+  const address = studentFileAddress(entry);
+  const hasFile = address !== '';
+  const chip = statusChip(entry);
+  const pair = statusColors(chip.status);
+  const name = submissionSheet(entry).name;
+  const line = rollLine(entry, hasFile);
+  const body = (
+    <>
+      <Avatar name={name} size={34} />
+      <View style={styles.grow}>
+        <Text style={styles.studentName}>{name}</Text>
+        <Text style={styles.cardLine}>{line}</Text>
+      </View>
+      <Chip2 label={chip.label} background={pair.background} foreground={pair.foreground} />
+    </>
+  );
+  return (
+    <AppCard padding={0} testID="student-card">
+      <View style={styles.studentRow}>
+        {hasFile ? (
+          <Pressable
+            onPress={() => onOpen(address)}
+            style={({ pressed }) => [styles.studentMain, pressed && styles.pressed]}
+            accessibilityRole="button"
+            testID="student-open"
+          >
+            {body}
+          </Pressable>
+        ) : (
+          <View style={styles.studentMain}>{body}</View>
+        )}
+        {hasFile && (
+          <IconButton
+            icon={paperIcon('download')}
+            size={20}
+            iconColor={colors.accent}
+            onPress={() => void FileDownloader.openRemote(view, _fileNameFor(entry), address)}
+            accessibilityLabel={`Download, ${name}`}
+            testID="student-download"
+          />
+        )}
+      </View>
+    </AppCard>
+  );
+}
+
+function SubmissionSheet({
+  entry,
+  onClose,
+  onDownload,
+}: {
+  entry: JsonMap;
+  onClose: () => void;
+  onDownload: () => void;
+}) {
+  const s = submissionSheet(entry);
+  useDismissKeys(true, onClose);
+  return (
+    <Portal>
+      <View style={styles.sheetRoot}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          accessibilityRole="button"
+        />
+        <View
+          style={styles.sheet}
+          role="dialog"
+          aria-modal
+          aria-label={s.name}
+          accessibilityViewIsModal
+          testID="submission-sheet"
+        >
+          <View style={styles.handle} />
+          <View style={styles.sheetHead}>
+            <Avatar name={s.name} size={44} />
+            <View style={styles.grow}>
+              <Text style={styles.studentName} accessibilityRole="header">
+                {s.name}
+              </Text>
+              <Text style={styles.cardLine}>{s.idLine}</Text>
+            </View>
+          </View>
+          {_sheetRow('Status', s.statusText, s.late ? RED : GREEN)}
+          {_sheetRow('Submitted', s.submitted)}
+          {s.fileType !== null && _sheetRow('File type', s.fileType)}
+          <AppButton
+            label="Download & open"
+            icon="download"
+            onPress={onDownload}
+            style={styles.sheetButton}
+            testID="sheet-download"
+          />
+        </View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  pressed: { opacity: 0.85 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 20,
+    backgroundColor: colors.navy,
+  },
+  fabGap: { height: 70 },
+  dialogTitle: { fontSize: 18, fontWeight: '800', color: colors.ink },
+  dialogText: { fontSize: 13.5, color: colors.ink, lineHeight: 20 },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  cardHead: { flex: 1, paddingLeft: 15, paddingTop: 14, paddingBottom: 8, paddingRight: 6 },
+  cardSide: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingRight: 2 },
+  menuButton: { margin: 0 },
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    shadowColor: '#0B1738',
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  menuText: { fontSize: 14, fontWeight: '600', color: colors.ink },
+  cardTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  cardLine: { marginTop: 3, fontSize: 12, color: SUBTLE },
+  attachment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 15,
+    marginBottom: 4,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderRadius: 12,
+    backgroundColor: colors.paleBlue,
+  },
+  attachmentName: { flex: 1, fontSize: 12.5, fontWeight: '700', color: colors.accent },
+  cardFoot: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 14 },
+  bar: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.paleBlue,
+    overflow: 'hidden',
+  },
+  barFill: { height: 6, borderRadius: 3, backgroundColor: colors.accent },
+  footRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  footText: { fontSize: 12, fontWeight: '700', color: colors.ink },
+  footLink: { fontSize: 12, fontWeight: '800', color: colors.accent },
+  summary: { marginBottom: 12 },
+  countLine: {
+    marginTop: 10,
+    marginBottom: 10,
+    fontSize: 13,
+    fontWeight: '700',
+    color: colors.ink,
+  },
+  myAttachment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 12,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderRadius: 12,
+    backgroundColor: colors.paleBlue,
+  },
+  missing: { marginTop: 8, fontSize: 12, fontWeight: '800', color: RED },
+  studentRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  studentMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 8,
+  },
+  studentName: { fontSize: 14, fontWeight: '800', color: colors.ink },
+  sheetRoot: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,23,56,0.45)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingBottom: 28,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.hairline,
+    marginTop: 10,
+    marginBottom: 16,
+  },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
+  sheetLabel: { width: 96, fontSize: 12, color: SUBTLE },
+  sheetValue: { flex: 1, fontSize: 13.5, fontWeight: '800' },
+  sheetButton: { marginTop: 18 },
+});

@@ -1,0 +1,157 @@
+// Lesson plans and notes against untidy portal answers.
+import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { asList, asStr, type JsonMap } from '../../api/teacher_api';
+import {
+  HOSTILE_RENDERS,
+  HOSTILE_RUNS,
+  hostileAnswer,
+  hostileFailure,
+  hostileList,
+  hostileMap,
+  hostileText,
+} from '../../../test/hostile';
+import {
+  answerPosts,
+  expectContentOrError,
+  Rejection,
+  renderPushed,
+  settle,
+} from '../screen_testing';
+import { _CreatePlanScreen, LessonPlansScreen } from './lesson_plans_screen';
+import { _CreateNoteScreen, NotesScreen } from './notes_screen';
+import { _planFileName, noteCard, planCard } from './plans_logic';
+
+afterEach(() => jest.restoreAllMocks());
+
+const planKeys = [
+  'id',
+  'plan_date',
+  'topic',
+  'class_name',
+  'section_name',
+  'subject_name',
+  'details',
+  'file_path',
+  'file_url',
+];
+const noteKeys = [
+  'id',
+  'title',
+  'class_name',
+  'section_name',
+  'subject_name',
+  'file_name',
+  'file_url',
+];
+const slotKeys = [
+  'class_id',
+  'section_id',
+  'subject_id',
+  'class_name',
+  'section_name',
+  'subject_name',
+];
+const paths = {
+  file_path: fc.oneof(
+    hostileText,
+    fc.constantFrom('lesson_plans/a.pdf', 'a.b/c', 'x/y.tar.gz', 'noext', '.', '/', 'a/'),
+  ),
+};
+
+test('a plan and a note always give whole ids, texts, and a name with no folder in it', () => {
+  fc.assert(
+    fc.property(hostileMap(planKeys, paths), hostileMap(noteKeys), (plan, note) => {
+      const p = planCard(plan);
+      expect(Number.isInteger(p.id)).toBe(true);
+      for (const t of [p.date, p.topic, p.classLine]) expect(typeof t).toBe('string');
+      expect(p.classLine).toContain(' — ');
+      const name = _planFileName(plan);
+      const topic = asStr(plan.topic, 'lesson-plan');
+      expect(name.startsWith(topic)).toBe(true);
+      const ext = name.slice(topic.length);
+      // Nothing but a "." and the file's own extension follows the topic.
+      if (ext !== '') {
+        expect(ext.startsWith('.')).toBe(true);
+        expect(ext.slice(1)).not.toContain('/');
+        expect(asStr(plan.file_path).endsWith(ext)).toBe(true);
+      }
+      const n = noteCard(note);
+      expect(Number.isInteger(n.id)).toBe(true);
+      if (n.file !== null) expect(n.file.shown).not.toBe('');
+    }),
+    HOSTILE_RUNS,
+  );
+});
+
+/** Answers the load with `a`, or fails it when `a` is not an answer map. */
+function answerWith(a: unknown, action: string) {
+  const failed = a instanceof Error || !(typeof a === 'object' && a !== null);
+  answerPosts((_path, body) => {
+    if (body.action !== action) return { data: [] };
+    return failed ? new Rejection(a) : a;
+  });
+  return failed;
+}
+
+test.each([
+  ['the lesson plans', 'plan-card', planKeys, () => <LessonPlansScreen />, 'No lesson plans yet.'],
+  ['the notes', 'note-card', noteKeys, () => <NotesScreen />, 'No notes uploaded yet.'],
+])('%s show their cards or the error view', async (_what, cardId, keys, page, emptyText) => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.oneof(
+        hostileAnswer({ data: hostileList(keys, paths) }).map((a) => a as unknown),
+        hostileFailure,
+      ),
+      async (a) => {
+        const failed = answerWith(a, 'list_mine');
+        const { unmount } = await renderPushed(page);
+        await settle();
+        const rows = failed ? [] : asList((a as JsonMap).data);
+        expectContentOrError(
+          () => [...screen.queryAllByTestId(cardId), ...screen.queryAllByText(emptyText)],
+          failed ? a : undefined,
+        );
+        if (!failed) expect(screen.queryAllByTestId(cardId)).toHaveLength(rows.length);
+        unmount();
+        jest.restoreAllMocks();
+      },
+    ),
+    HOSTILE_RENDERS,
+  );
+});
+
+test.each([
+  ['the plan form', 'plan-form', () => <_CreatePlanScreen onSaved={() => {}} />],
+  ['the note form', 'note-form', () => <_CreateNoteScreen onSaved={() => {}} />],
+])('%s shows the form, its empty view or its error view', async (_what, formId, page) => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.oneof(
+        hostileAnswer({ data: hostileList(slotKeys) }).map((a) => a as unknown),
+        hostileFailure,
+      ),
+      async (a) => {
+        const failed = answerWith(a, 'my_slots');
+        const { unmount } = await renderPushed(page);
+        await settle();
+        const rows = failed ? [] : asList((a as JsonMap).data);
+        expectContentOrError(
+          () => [
+            ...screen.queryAllByTestId(formId),
+            ...screen.queryAllByText('No class/subject assigned.'),
+          ],
+          failed ? a : undefined,
+        );
+        if (!failed) {
+          expect(screen.queryAllByTestId(formId)).toHaveLength(rows.length > 0 ? 1 : 0);
+        }
+        unmount();
+        jest.restoreAllMocks();
+      },
+    ),
+    HOSTILE_RENDERS,
+  );
+});

@@ -23,9 +23,25 @@ export async function renderPushed(page: () => ReactElement) {
 /** The number of pages on the stack, the root included. */
 export const stackDepth = () => stackRoutes().length;
 
-/** The app bar title of the page on top. */
-export const appBarTitle = () =>
-  (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
+/**
+ * The title the top stack page gives its app bar, or undefined when it gives none. Read
+ * from the options of the stack's top route, not the focused route's, which for a page
+ * holding tabs would be the focused tab's.
+ */
+export function appBarTitle(): string | undefined {
+  const state = navigationRef.getRootState();
+  const top = state?.routes[state.routes.length - 1];
+  if (state === undefined || top === undefined) return undefined;
+  const [scene] = screen.UNSAFE_root.findAll((node) => {
+    const props = node.props as { stateKey?: unknown; descriptor?: StackDescriptor };
+    return props.stateKey === state.key && props.descriptor?.route.key === top.key;
+  });
+  const title = (scene?.props as { descriptor?: StackDescriptor } | undefined)?.descriptor?.options
+    .title;
+  return typeof title === 'string' ? title : undefined;
+}
+
+type StackDescriptor = { route: { key: string }; options: { title?: unknown } };
 
 type PostAnswer = (path: string, body: JsonMap) => unknown;
 

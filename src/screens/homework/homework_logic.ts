@@ -113,9 +113,14 @@ export type SubmissionsSummary = {
   attachment: { name: string; address: string } | null;
 };
 
-export function submissionsSummary(answer: PortalRecord): SubmissionsSummary {
-  const homework = asMap(answer.homework);
-  const entries = asList(answer.data);
+/** The student entries of a submissions answer. */
+export function submissionEntries(answer: unknown): readonly PortalRecord[] {
+  return asList(asMap(answer).data);
+}
+
+export function submissionsSummary(answer: unknown): SubmissionsSummary {
+  const homework = asMap(asMap(answer).homework);
+  const entries = submissionEntries(answer);
   const submitted = entries.filter(hasSubmitted).length;
   const total = entries.length;
   const missing = total - submitted;

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
-import { asList, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
 import { PageTitle } from '../../components/page_title';
 import {
@@ -34,6 +34,7 @@ import {
   rollLine,
   statusChip,
   studentFileAddress,
+  submissionEntries,
   submissionSheet,
   submissionsSummary,
 } from './homework_logic';
@@ -197,17 +198,15 @@ function OverflowMenu({
   useDismissKeys(open, onClose);
 
   const show = () => {
-    const node = anchor.current;
-    if (!node) return;
-    node.measureInWindow((x, y, width, height) => {
-      setAt({ x, y, width, height });
-      onOpen();
-    });
+    setAt(null);
+    onOpen();
+    anchor.current?.measureInWindow((x, y, width, height) => setAt({ x, y, width, height }));
   };
   const measureOverlay = () =>
     overlay.current?.measureInWindow((x, y, width, height) => setOrigin({ x, y, width, height }));
 
-  let place = null;
+  // Until both places are known the menu is laid out but not seen.
+  let place: object = styles.unplaced;
   if (at && origin) {
     const left = Math.max(
       8,
@@ -230,7 +229,7 @@ function OverflowMenu({
           testID={testID}
         />
       </View>
-      {open && at && (
+      {open && (
         <Portal>
           <View ref={overlay} style={StyleSheet.absoluteFill} onLayout={measureOverlay}>
             <Pressable
@@ -239,7 +238,7 @@ function OverflowMenu({
               accessibilityLabel="Close menu"
               accessibilityRole="button"
             />
-            {place && (
+            {
               <View style={[styles.menu, place]} accessibilityRole="menu">
                 {items.map((item) => (
                   <Pressable
@@ -258,7 +257,7 @@ function OverflowMenu({
                   </Pressable>
                 ))}
               </View>
-            )}
+            }
           </View>
         </Portal>
       )}
@@ -390,7 +389,7 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
       <PageTitle title="Submissions" />
       <AsyncList
         loader={() => TeacherApi.i.homeworkSubmissions(homeworkId)}
-        rowsOf={(answer) => asList(answer.data)}
+        rowsOf={submissionEntries}
         header={(answer) => <_SummaryCard answer={answer} view={view} />}
         renderRow={(entry) => (
           <_StudentCard
@@ -590,6 +589,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
+  unplaced: { opacity: 0, right: 8, top: 8 },
   menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   menuText: { fontSize: 14, fontWeight: '600', color: colors.ink },
   cardTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },

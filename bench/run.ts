@@ -3,7 +3,7 @@
 //
 //   npm run bench                          (PORTAL_LATENCY_MS, default 300)
 //   BENCH_WEB_DIR=… BENCH_ANDROID_DIR=…    reuse exports instead of building them
-//   BENCH_RUNS=7                           timed opens per list and scale (median kept)
+//   BENCH_RUNS=7                           timed reloads and list opens (median kept)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -130,7 +130,16 @@ function roundTrips(withLatency: WarmStart, without: WarmStart | null): string {
   return `${withLatency.contentMs} ms = ${trips.toFixed(1)} round trips + ${without.contentMs} ms of work`;
 }
 
-/** Signed in, then reloaded: what the portal is asked until the day shows and after. */
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/**
+ * Signed in, then reloaded RUNS times: what the portal is asked on the first reload, and the
+ * median time to the day.
+ */
 async function warmStart(browser: Browser, portal: Portal): Promise<WarmStart> {
   const { context, page } = await openApp(browser, portal.url);
   await signIn(page);
@@ -138,7 +147,6 @@ async function warmStart(browser: Browser, portal: Portal): Promise<WarmStart> {
   const ops = recordOperations(page);
   await ops.settled();
 
-  ops.reset();
   // Clocked in the page from the start of the navigation to the first frame with the day.
   await page.addInitScript(`(() => {
     window.__benchMs = null;
@@ -149,11 +157,17 @@ async function warmStart(browser: Browser, portal: Portal): Promise<WarmStart> {
     };
     requestAnimationFrame(tick);
   })()`);
-  await page.reload();
-  await page.waitForFunction('window.__benchMs != null', undefined, { timeout: 60_000 });
-  const contentMs = Math.round(Number(await page.evaluate('window.__benchMs')));
-  await ops.settled();
-  const requests = [...ops.seen];
+  const times: number[] = [];
+  let requests: string[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    ops.reset();
+    await page.reload();
+    await page.waitForFunction('window.__benchMs != null', undefined, { timeout: 60_000 });
+    times.push(Math.round(Number(await page.evaluate('window.__benchMs'))));
+    await ops.settled();
+    if (run === 0) requests = [...ops.seen];
+  }
+  const contentMs = median(times);
 
   const tabs: WarmStart['tabs'] = [];
   for (const label of ['Schedule', 'Classes', 'Notices', 'Profile', 'Home']) {
@@ -255,12 +269,6 @@ async function timedOpen(page: Page, list: ListOpener): Promise<number> {
   await page.waitForFunction('window.__benchMs != null', undefined, { timeout: 60_000 });
   return Math.round(Number(await page.evaluate('window.__benchMs')));
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 type ListTiming = { name: string; small: number | null; big: number | null; note?: string };
 
@@ -370,7 +378,7 @@ async function main(): Promise<void> {
 
     console.log(
       `\nVelto Teacher benchmark, ${new Date().toISOString().slice(0, 10)}: ` +
-        `PORTAL_LATENCY_MS=${LATENCY_MS}, median of ${RUNS} opens per list, ` +
+        `PORTAL_LATENCY_MS=${LATENCY_MS}, median of ${RUNS} reloads and of ${RUNS} opens per list, ` +
         `seeding scale ${BIG_SCALE} took ${(big.seedMs / 1000).toFixed(1)} s\n`,
     );
     console.log(table(['Measure', 'Result', 'Limit', 'Verdict'], rows));

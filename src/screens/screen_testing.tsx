@@ -32,16 +32,19 @@ export function appBarTitle(): string | undefined {
   const state = navigationRef.getRootState();
   const top = state?.routes[state.routes.length - 1];
   if (state === undefined || top === undefined) return undefined;
-  const [scene] = screen.UNSAFE_root.findAll((node) => {
-    const props = node.props as { stateKey?: unknown; descriptor?: StackDescriptor };
-    return props.stateKey === state.key && props.descriptor?.route.key === top.key;
-  });
-  const title = (scene?.props as { descriptor?: StackDescriptor } | undefined)?.descriptor?.options
-    .title;
+  // The stack draws one scene per route, each handed that route's descriptor.
+  const scenes: { props: SceneProps }[] = screen.UNSAFE_root.findAll(
+    (node: { props: SceneProps }) =>
+      node.props.stateKey === state.key && node.props.descriptor?.route.key === top.key,
+  );
+  const title = scenes[0]?.props.descriptor?.options.title;
   return typeof title === 'string' ? title : undefined;
 }
 
-type StackDescriptor = { route: { key: string }; options: { title?: unknown } };
+type SceneProps = {
+  stateKey?: unknown;
+  descriptor?: { route: { key: string }; options: { title?: unknown } };
+};
 
 type PostAnswer = (path: string, body: JsonMap) => unknown;
 

@@ -130,18 +130,16 @@ describe('HomeworkScreen', () => {
 
   test('a successful post closes the form and reloads the list', async () => {
     const list = answerList([algebra], [essay, algebra]);
-    jest
-      .spyOn(TeacherApi.i, 'lessonSlots')
-      .mockResolvedValue([
-        {
-          class_id: 7,
-          section_id: 1,
-          subject_id: 2,
-          class_name: 'Class 7',
-          section_name: 'A',
-          subject_name: 'Maths',
-        },
-      ]);
+    jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue([
+      {
+        class_id: 7,
+        section_id: 1,
+        subject_id: 2,
+        class_name: 'Class 7',
+        section_name: 'A',
+        subject_name: 'Maths',
+      },
+    ]);
     jest.spyOn(TeacherApi.i, 'createHomework').mockResolvedValue('Homework posted.');
     await showList();
     fireEvent.press(screen.getByText('New Homework'));

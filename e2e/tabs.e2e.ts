@@ -2,8 +2,8 @@
  * Journeys through the five tabs and what hangs off them, against the seeded demo portal:
  * the dashboard, the schedule, a roster, the bell, the password change and sign-out.
  */
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 import type { Browser, Page } from 'playwright-core';
 
 import { _nextPeriod } from '../src/screens/home/home_logic';

@@ -10,18 +10,16 @@ import {
   _money,
   breakdownOf,
   detailsOf,
+  lineAmountText,
   payslipAmounts,
   periodOf,
   printablePayslip,
   statusOf,
-  type Tone,
 } from './salary_logic';
 import { WebPageScreen } from './web_page_screen';
 
 const RED = '#C23A3A';
 const GREEN = '#1C7A4C';
-
-const toneColour: Record<Tone, string> = { plain: colors.ink, positive: GREEN, negative: RED };
 
 /** One payslip in full, as the list gave it; the printable page opens inside the app. */
 export function PayslipScreen({ payslip }: { payslip: JsonMap }) {
@@ -45,7 +43,7 @@ export function PayslipScreen({ payslip }: { payslip: JsonMap }) {
           l.kind === 'divider' ? (
             <View key={i} style={styles.divider} />
           ) : (
-            _line(l.label, l.amount, l.tone, l.bold, l.big)
+            _line(l.label, l.amount, l.bold, l.big, l.negative, l.positive)
           ),
         )}
       </AppCard>
@@ -70,14 +68,22 @@ export function PayslipScreen({ payslip }: { payslip: JsonMap }) {
   );
 }
 
-function _line(label: string, amount: string, tone: Tone, bold: boolean, big: boolean) {
+function _line(
+  label: string,
+  amount: number,
+  bold = false,
+  big = false,
+  negative = false,
+  positive = false,
+) {
+  const colour = negative ? RED : positive ? GREEN : colors.ink;
   return (
     <View style={styles.line} key={label} testID={`line-${label}`}>
       <Text style={[styles.lineLabel, bold && styles.lineLabelBold, big && styles.bigger]}>
         {label}
       </Text>
-      <Text style={[styles.lineAmount, { color: toneColour[tone] }, big && styles.biggest]}>
-        {amount}
+      <Text style={[styles.lineAmount, { color: colour }, big && styles.biggest]}>
+        {lineAmountText(amount, negative, positive)}
       </Text>
     </View>
   );

@@ -7,6 +7,7 @@ import {
   cardFigures,
   currentMonthOf,
   detailsOf,
+  lineAmountText,
   paymentInfoOf,
   payslipAmounts,
   periodOf,
@@ -118,58 +119,48 @@ describe('which parts of the salary page show', () => {
 });
 
 describe('the full payslip', () => {
-  test('30000 + 5000 − 2500 = 32500 gives the five lines, signs as prefixes only', () => {
+  test('30000 + 5000 − 2500 = 32500 gives the five lines with their flags', () => {
     const lines = breakdownOf({
       basic_salary: '30000',
       allowances: 5000,
       deductions: '2500.00',
       net_salary: 32500,
     });
+    const plain = { kind: 'line', bold: false, big: false, negative: false, positive: false };
     expect(lines).toEqual([
-      {
-        kind: 'line',
-        label: 'Basic salary',
-        amount: 'Rs 30,000',
-        tone: 'plain',
-        bold: false,
-        big: false,
-      },
-      {
-        kind: 'line',
-        label: 'Allowances',
-        amount: '+ Rs 5,000',
-        tone: 'positive',
-        bold: false,
-        big: false,
-      },
+      { ...plain, label: 'Basic salary', amount: 30000 },
+      { ...plain, label: 'Allowances', amount: 5000, positive: true },
       { kind: 'divider' },
-      { kind: 'line', label: 'Gross', amount: 'Rs 35,000', tone: 'plain', bold: true, big: false },
-      {
-        kind: 'line',
-        label: 'Deductions',
-        amount: '\u2212 Rs 2,500',
-        tone: 'negative',
-        bold: false,
-        big: false,
-      },
+      { ...plain, label: 'Gross', amount: 35000, bold: true },
+      { ...plain, label: 'Deductions', amount: 2500, negative: true },
       { kind: 'divider' },
-      {
-        kind: 'line',
-        label: 'Net payable',
-        amount: 'Rs 32,500',
-        tone: 'plain',
-        bold: true,
-        big: true,
-      },
+      { ...plain, label: 'Net payable', amount: 32500, bold: true, big: true },
     ]);
   });
 
   test.each([
-    ['the portal net even when it does not add up', { net_salary: '1' }, 'Net payable', 'Rs 1'],
-    ['25000.50 rounds up', { basic_salary: '25000.50' }, 'Basic salary', 'Rs 25,001'],
-    ['a word counts as 0', { basic_salary: 'abc', allowances: 10 }, 'Gross', 'Rs 10'],
-    ['a negative deduction keeps its sign', { deductions: -40 }, 'Deductions', '\u2212 Rs -40'],
-    ['NaN text counts as 0', { allowances: 'NaN' }, 'Allowances', '+ Rs 0'],
+    [30000, false, false, 'Rs 30,000'],
+    [5000, false, true, '+ Rs 5,000'],
+    [2500, true, false, '\u2212 Rs 2,500'],
+    // The sign is only a prefix: a deduction is not negated, and a negative one keeps its own.
+    [-40, true, false, '\u2212 Rs -40'],
+    [10, true, true, '\u2212 Rs 10'],
+    [999.5, false, false, 'Rs 1,000'],
+  ])('the amount %p (negative %p, positive %p) reads %p', (amount, negative, positive, text) => {
+    expect(lineAmountText(amount, negative, positive)).toBe(text);
+  });
+
+  test.each([
+    ['the portal net even when it does not add up', { net_salary: '1' }, 'Net payable', 1],
+    [
+      '25000.50 is kept for rounding on the page',
+      { basic_salary: '25000.50' },
+      'Basic salary',
+      25000.5,
+    ],
+    ['a word counts as 0', { basic_salary: 'abc', allowances: 10 }, 'Gross', 10],
+    ['a negative deduction is not negated', { deductions: -40 }, 'Deductions', -40],
+    ['NaN text counts as 0', { allowances: 'NaN' }, 'Allowances', 0],
   ])('%s', (_what, payslip, label, amount) => {
     const line = breakdownOf(payslip).find((l) => l.kind === 'line' && l.label === label);
     expect(line).toMatchObject({ amount });

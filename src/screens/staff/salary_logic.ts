@@ -71,27 +71,42 @@ export function payslipAmounts(payslip: PortalRecord) {
   };
 }
 
-export type Tone = 'plain' | 'positive' | 'negative';
+export type LineFlags = { bold: boolean; big: boolean; negative: boolean; positive: boolean };
 export type BreakdownLine =
-  | { kind: 'line'; label: string; amount: string; tone: Tone; bold: boolean; big: boolean }
-  | { kind: 'divider' };
+  ({ kind: 'line'; label: string; amount: number } & LineFlags) | { kind: 'divider' };
 
-function line(label: string, amount: number, tone: Tone = 'plain', bold = false, big = false) {
-  const sign = tone === 'negative' ? '\u2212 ' : tone === 'positive' ? '+ ' : '';
-  return { kind: 'line' as const, label, amount: sign + _money(amount), tone, bold, big };
+/**
+ * The amount text of a breakdown line: a sign prefix ("− " for a deduction, else "+ " for an
+ * addition) before the money text. The amount itself is never negated.
+ */
+export function lineAmountText(amount: number, negative = false, positive = false): string {
+  const sign = negative ? '\u2212 ' : positive ? '+ ' : '';
+  return sign + _money(amount);
 }
 
-/** The breakdown card, top to bottom. The deduction is not negated: the sign is a prefix. */
+function line(label: string, amount: number, flags: Partial<LineFlags> = {}): BreakdownLine {
+  return {
+    kind: 'line',
+    label,
+    amount,
+    bold: flags.bold === true,
+    big: flags.big === true,
+    negative: flags.negative === true,
+    positive: flags.positive === true,
+  };
+}
+
+/** The breakdown card, top to bottom. */
 export function breakdownOf(payslip: PortalRecord): BreakdownLine[] {
   const { _basic, _allow, _deduct, _net } = payslipAmounts(payslip);
   return [
     line('Basic salary', _basic),
-    line('Allowances', _allow, 'positive'),
+    line('Allowances', _allow, { positive: true }),
     { kind: 'divider' },
-    line('Gross', _basic + _allow, 'plain', true),
-    line('Deductions', _deduct, 'negative'),
+    line('Gross', _basic + _allow, { bold: true }),
+    line('Deductions', _deduct, { negative: true }),
     { kind: 'divider' },
-    line('Net payable', _net, 'plain', true, true),
+    line('Net payable', _net, { bold: true, big: true }),
   ];
 }
 

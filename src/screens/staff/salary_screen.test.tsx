@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiClient, ApiException } from '../../api/api_client';
 import { TeacherApi } from '../../api/teacher_api';
@@ -166,6 +166,21 @@ describe('PayslipScreen', () => {
     ).toEqual(['Rs 30,000', '+ Rs 5,000', 'Rs 35,000', '\u2212 Rs 2,500', 'Rs 32,500']);
     expect(colourOf(amountOf('Allowances'))).toBe('#1C7A4C');
     expect(colourOf(amountOf('Deductions'))).toBe('#C23A3A');
+  });
+
+  test.each([
+    ['no flags', [false, false, false, false], 'Rs 1,235', '#111A35'],
+    ['positive', [false, false, false, true], '+ Rs 1,235', '#1C7A4C'],
+    ['negative', [false, false, true, false], '\u2212 Rs 1,235', '#C23A3A'],
+    ['negative wins over positive', [false, false, true, true], '\u2212 Rs 1,235', '#C23A3A'],
+  ] as const)('_line with %s', (_what, [bold, big, negative, positive], text, colour) => {
+    render(<View>{PayslipScreen._line('Any', 1234.5, bold, big, negative, positive)}</View>);
+    expect(colourOf(screen.getByText(text))).toBe(colour);
+  });
+
+  test('_line flags are optional and off when not given', () => {
+    render(<View>{PayslipScreen._line('Basic salary', 30000)}</View>);
+    expect(screen.getByText('Rs 30,000')).toBeOnTheScreen();
   });
 
   test('the details, with "Not paid yet" and dashes for what is missing', async () => {

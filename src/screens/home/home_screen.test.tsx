@@ -175,7 +175,7 @@ describe('navigation', () => {
   test.each([
     ['Attendance', 'Attendance'],
     ['Homework', 'Homework'],
-    ['Notes', 'Notes'],
+    ['Notes', 'Study Notes'],
     ['Lesson Plan', 'Lesson Plans'],
     ['Leave', 'Leave'],
     ['Salary', 'Salary & Payslips'],

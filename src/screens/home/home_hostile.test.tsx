@@ -2,7 +2,7 @@
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { asInt, asList, type JsonMap } from '../../api/teacher_api';
+import { asList, type JsonMap } from '../../api/teacher_api';
 import { renderInApp } from '../../navigation/testing';
 import {
   HOSTILE_RENDERS,
@@ -160,8 +160,11 @@ describe('first render', () => {
         await settle();
         expect(screen.getByTestId('header-name')).toBeOnTheScreen();
         expect(screen.getByTestId('header-subtitle')).toBeOnTheScreen();
-        const unread = asInt((n as JsonMap).unread_count);
+        const unread = wholeFigure((n as JsonMap).unread_count);
         expect(screen.queryAllByTestId('bell-dot')).toHaveLength(unread > 0 ? 1 : 0);
+        expect(screen.getByTestId('bell').props.accessibilityLabel).toMatch(
+          /^Notifications(, \d+ unread)?$/,
+        );
         unmount();
         jest.restoreAllMocks();
       }),

@@ -9,6 +9,7 @@ import { DecorativeIcon, type IconName, initialsOf } from '../../components/ui';
 import { type PageRender, useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { ClassesScreen } from '../classes/classes_screen';
+import { wholeFigure } from './home_logic';
 import { HomeScreen } from './home_screen';
 import { NoticesScreen } from '../notices/notices_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
@@ -77,7 +78,7 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
         .then(() => TeacherApi.i.unreadCount())
         .then(
           (count) => {
-            if (mounted.current) setUnread(count);
+            if (mounted.current) setUnread(wholeFigure(count));
           },
           () => undefined,
         ),

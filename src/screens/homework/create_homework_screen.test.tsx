@@ -199,7 +199,9 @@ describe('CreateHomeworkScreen', () => {
     sizeOf.mockResolvedValue(15 * 1024 * 1024 + 1);
     jest.spyOn(ApiClient.instance, 'init').mockResolvedValue();
     const wire = { post: jest.fn(), get: jest.fn() };
-    jest.spyOn(ApiClient.instance, 'client', 'get').mockReturnValue(wire as never);
+    jest
+      .spyOn(ApiClient.instance as unknown as { readonly client: unknown }, 'client', 'get')
+      .mockReturnValue(wire);
     const onSaved = await openForm();
     typeForm();
     fireEvent.press(screen.getByTestId('homework-file'));

@@ -195,7 +195,13 @@ function OverflowMenu({
   const overlay = useRef<View>(null);
   const [at, setAt] = useState<Box | null>(null);
   const [origin, setOrigin] = useState<Box | null>(null);
+  const firstItem = useRef<View>(null);
+  const placed = open && at !== null && origin !== null;
   useDismissKeys(open, onClose);
+  // Keyboard users land on the first entry, as in any menu.
+  useEffect(() => {
+    if (placed) (firstItem.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [placed]);
 
   const show = () => {
     setAt(null);
@@ -240,9 +246,10 @@ function OverflowMenu({
             />
             {
               <View style={[styles.menu, place]} accessibilityRole="menu">
-                {items.map((item) => (
+                {items.map((item, i) => (
                   <Pressable
                     key={item.title}
+                    ref={i === 0 ? firstItem : undefined}
                     onPress={() => {
                       onClose();
                       item.onPress();

@@ -383,6 +383,8 @@ async function main(): Promise<void> {
     );
     console.log(table(['Measure', 'Result', 'Limit', 'Verdict'], rows));
     console.log(`\nWarm-start requests: ${warm.requests.join(', ')}`);
+    for (const t of warm.tabs)
+      console.log(`Opening ${t.label}: ${t.requests.join(', ') || 'none'}`);
   } finally {
     await browser.close();
     await small.close();

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 import type { Cookie } from 'tough-cookie';
 
-import { ApiClient } from '../../api/api_client';
+import { ApiClient, ApiException } from '../../api/api_client';
 import { Config } from '../../config';
 import { pressBack } from '../../navigation/testing';
 import { appBarTitle, renderPushed, stackDepth } from '../screen_testing';
@@ -169,6 +169,30 @@ test('a failed copy shows a message with a way back, and "Try again" copies agai
 
   await act(async () => pressBack());
   expect(stackDepth()).toBe(1);
+});
+
+test.each([
+  [
+    'the portal sentence',
+    new ApiException('Your session has ended. Please sign in again.'),
+    'Your session has ended. Please sign in again.',
+  ],
+  [
+    'a blank portal sentence',
+    new ApiException('  '),
+    'This page could not be opened. Please try again.',
+  ],
+  [
+    'any other failure',
+    new TypeError('jar is undefined'),
+    'This page could not be opened. Please try again.',
+  ],
+])('a failed cookie read with %s shows its text and "Try again"', async (_what, failure, text) => {
+  jest.spyOn(ApiClient.instance, 'cookiesFor').mockRejectedValue(failure);
+  await open();
+  expect(screen.getByTestId('web-page-failed')).toBeOnTheScreen();
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
 });
 
 test('closing the page before the copy ends leaves no error and creates no view', async () => {

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { ApiClient, ApiException } from '../../api/api_client';
+import { ApiClient } from '../../api/api_client';
 import { PortalWebView } from '../../components/web_view';
-import { AppButton, EmptyView, showToast } from '../../components/ui';
+import { AppButton, EmptyView, errorMessageOf, showToast } from '../../components/ui';
 import { Config } from '../../config';
 import { usePageOptions } from '../../navigation/navigator';
 import { webViewCookieStore } from '../../platform/webview_cookies';
@@ -48,7 +48,7 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
         if (live) setController(url);
       },
       (e: unknown) => {
-        if (live) setFailure(e instanceof ApiException ? e.message : FAILED);
+        if (live) setFailure(errorMessageOf(e, FAILED));
       },
     );
     return () => {

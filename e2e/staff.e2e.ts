@@ -133,6 +133,8 @@ test('the salary list opens a payslip, whose printable page opens signed in; bac
   await waitVisible(page, 'payslip');
   await appBarShows(page, period);
   await visible(page, 'info-Period').getByText(period, { exact: true }).waitFor();
+  // A long payslip scrolls from the keyboard as well.
+  expect(await visible(page, 'payslip').getAttribute('tabindex')).toBe('0');
   await screenshot(page, 'staff-payslip');
   await audit(page, 'the payslip page');
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { type JsonMap } from '../../api/teacher_api';
@@ -30,7 +30,13 @@ export function PayslipScreen({ payslip }: { payslip: JsonMap }) {
   const status = statusOf(payslip);
   const details = detailsOf(payslip);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="payslip">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      // In the browser the page scrolls from the keyboard too.
+      focusable={Platform.OS === 'web'}
+      testID="payslip"
+    >
       <View style={styles.panel} testID="payslip-net">
         <Text style={styles.panelCaption}>NET SALARY</Text>
         <Text style={styles.panelAmount}>{_money(_net)}</Text>

@@ -10,7 +10,8 @@ export const colors = {
   fieldFill: '#FBFCFE',
   hairline: '#E7EAF2',
   white: '#FFFFFF',
-  muted: '#7A829B',
+  // Dark enough for 4.5:1 on every surface of the app (the page, cards, pale-blue tiles).
+  muted: '#5F6780',
   paleBlue: '#EDF1FF',
   amber: '#F5B83D',
 } as const;

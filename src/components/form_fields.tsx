@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '800',
     // The theme's muted grey is too faint for 11 px text on white (axe asks 4.5:1).
-    color: '#5F6780',
+    color: colors.muted,
     letterSpacing: 0.4,
     marginBottom: 7,
   },

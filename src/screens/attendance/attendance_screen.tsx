@@ -774,7 +774,7 @@ const styles = StyleSheet.create({
   },
   letterBoxOff: { backgroundColor: '#F7F8FB', borderColor: '#E7EAF2', borderWidth: 1 },
   letter: { fontSize: 14, fontWeight: '700' },
-  letterOff: { color: '#7A829B' },
+  letterOff: { color: colors.muted },
   save: { marginTop: 18 },
   monthBar: { flexDirection: 'row', alignItems: 'center' },
   monthTitle: {

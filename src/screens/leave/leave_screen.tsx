@@ -729,7 +729,7 @@ const styles = StyleSheet.create({
   optionChosen: { backgroundColor: colors.paleBlue },
   optionPressed: { opacity: 0.8 },
   dateRow: { flexDirection: 'row', gap: 12 },
-  dayCount: { fontSize: 12, fontWeight: '700', color: '#5F6780', marginBottom: 14 },
+  dayCount: { fontSize: 12, fontWeight: '700', color: colors.muted, marginBottom: 14 },
   reasonField: { minHeight: 88 },
   errorLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 14 },
   errorBox: {

@@ -246,4 +246,50 @@ describe('homework in the browser', () => {
       await context.close();
     }
   });
+  test('a download shows its dialog; Cancel drops it, and a missing file gives one toast', async () => {
+    const { context, page } = await openApp(browser, portal.url);
+    try {
+      await openHomework(page);
+      const card = visible(page, 'homework-card')
+        .filter({ has: page.getByTestId('homework-attachment') })
+        .first();
+      // A portal that is slow to answer, so the dialog can be seen and cancelled.
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/api/file.php*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      let downloads = 0;
+      page.on('download', () => (downloads += 1));
+      await card.getByTestId('homework-attachment').click();
+      const dialog = await waitVisible(page, 'dialog');
+      await shows(dialog.getByText('Downloading'));
+      await shows(dialog.getByText('Starting…'));
+      await shot(page, 'homework-download-dialog');
+      await audit(page, 'the download dialog');
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await gone(page.getByText('Downloading'));
+      release();
+      await page.waitForTimeout(1000);
+      expect(downloads).toBe(0);
+      expect(await visible(page, 'toast-error').count()).toBe(0);
+      await page.unroute('**/api/file.php*');
+
+      await page.route('**/api/file.php*', (route) =>
+        route.fulfill({ status: 404, contentType: 'text/plain', body: 'File not found.' }),
+      );
+      await card.getByTestId('homework-attachment').click();
+      await shows(
+        visible(page, 'toast-error').filter({
+          hasText:
+            'File not found on any portal. It may have been deleted, or api/file.php cannot reach the folder holding it.',
+        }),
+      );
+      await gone(page.getByText('Downloading'));
+      expect(downloads).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -100,14 +100,17 @@ function ProgressDialog({
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {name}
         </Text>
-        <ProgressBar
-          indeterminate={progress <= 0}
-          progress={progress > 0 ? progress : undefined}
-          color={colors.navy}
-          style={styles.bar}
-          accessibilityLabel={`Downloading ${name}`}
-          testID="download-progress"
-        />
+        {/* In the browser the bar takes its parent's whole height: give it one. */}
+        <View style={styles.barBox}>
+          <ProgressBar
+            indeterminate={progress <= 0}
+            progress={progress > 0 ? progress : undefined}
+            color={colors.navy}
+            style={styles.bar}
+            accessibilityLabel={`Downloading ${name}`}
+            testID="download-progress"
+          />
+        </View>
         <View accessibilityLiveRegion="polite">
           <Text style={styles.percent} testID="download-percent">
             {text}
@@ -164,6 +167,7 @@ export const FileDownloader = {
 const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '800', color: colors.ink },
   name: { fontSize: 13.5, color: colors.ink, marginBottom: 14 },
+  barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3, backgroundColor: colors.paleBlue },
-  percent: { marginTop: 8, fontSize: 12, fontWeight: '700', color: colors.muted },
+  percent: { marginTop: 8, fontSize: 12, fontWeight: '700', color: '#5E6680' },
 });

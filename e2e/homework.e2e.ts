@@ -124,6 +124,7 @@ describe('homework in the browser', () => {
         await page.getByRole('button', { name: /next/i }).first().click();
       }
       await (await waitVisible(page, dayId)).click();
+      await audit(page, 'the date picker');
       await (await waitVisible(page, 'react-native-paper-dates-save')).click();
       const nextText = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${String(next.getDate()).padStart(2, '0')}`;
       await shows(form.getByRole('button', { name: `DUE DATE, ${nextText}` }));

@@ -7,6 +7,7 @@
  * `DatePickerHost` is mounted by the app frame.
  */
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 registerTranslation('en', en);
@@ -56,8 +57,35 @@ export function pickDate(options: DatePickOptions): Promise<Date | null> {
   });
 }
 
+/**
+ * In the browser the picker's modal has no name, its icons are unnamed images and its typed
+ * entry has no label; they are named here while it is open, since the library offers no way.
+ */
+function useBrowserNames(active: boolean) {
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const name = () => {
+      for (const modal of document.querySelectorAll('[aria-modal="true"]')) {
+        if (!modal.querySelector('[data-testid="react-native-paper-dates-save"]')) continue;
+        if (!modal.getAttribute('aria-label')) modal.setAttribute('aria-label', 'Select date');
+        for (const icon of modal.querySelectorAll('[role="img"]:not([aria-label])')) {
+          icon.setAttribute('aria-hidden', 'true');
+        }
+        for (const input of modal.querySelectorAll('input:not([aria-label])')) {
+          input.setAttribute('aria-label', 'Date, month/day/year');
+        }
+      }
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(document.body, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [active]);
+}
+
 export function DatePickerHost() {
   const [pick, setPick] = useState<OpenPick | null>(null);
+  useBrowserNames(pick !== null);
 
   useEffect(() => {
     const open = (next: OpenPick) =>

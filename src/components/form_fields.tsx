@@ -2,7 +2,6 @@
  * The fields the upload and leave forms share: `DateField`, `FilePickField`, and the one
  * file-picking step `pickFile`.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { addDays } from 'date-fns/addDays';
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pickOneFile, type PickerKind } from '../platform/file_picker';
 import { colors, shapes } from '../theme';
 import { pickDate } from './date_picker';
-import { AppCard, showToast } from './ui';
+import { AppCard, DecorativeIcon, showToast } from './ui';
 
 /** The date as year-MM-dd, with as many year digits as it has. */
 export function dateBoxText(date: Date): string {
@@ -50,13 +49,7 @@ export function DateField({ label, date, onPicked, testID }: DateFieldProps): Re
         accessibilityHint="Opens the date picker"
         testID={testID}
       >
-        <MaterialCommunityIcons
-          name="calendar-month-outline"
-          size={20}
-          color={colors.muted}
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        />
+        <DecorativeIcon name="calendar-month-outline" size={20} color={colors.muted} />
         <Text style={styles.dateText}>{text}</Text>
       </Pressable>
     </View>
@@ -148,13 +141,7 @@ export function FilePickField({
         accessibilityRole="button"
         testID={testID}
       >
-        <MaterialCommunityIcons
-          name="cloud-upload-outline"
-          size={26}
-          color={colors.accent}
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        />
+        <DecorativeIcon name="cloud-upload-outline" size={26} color={colors.accent} />
         <Text style={styles.pickText}>Attach a file</Text>
         <Text style={styles.pickHint}>{hint}</Text>
       </Pressable>
@@ -163,13 +150,7 @@ export function FilePickField({
   return (
     <AppCard padding={12} testID={testID && `${testID}-picked`}>
       <View style={styles.pickedRow}>
-        <MaterialCommunityIcons
-          name="file-document-outline"
-          size={22}
-          color={colors.accent}
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        />
+        <DecorativeIcon name="file-document-outline" size={22} color={colors.accent} />
         <Text style={styles.pickedName} numberOfLines={1} ellipsizeMode="tail">
           {fileName}
         </Text>
@@ -181,13 +162,7 @@ export function FilePickField({
           accessibilityLabel={`Remove ${fileName}`}
           testID={testID && `${testID}-clear`}
         >
-          <MaterialCommunityIcons
-            name="close"
-            size={20}
-            color={colors.muted}
-            importantForAccessibility="no"
-            accessibilityElementsHidden
-          />
+          <DecorativeIcon name="close" size={20} color={colors.muted} />
         </Pressable>
       </View>
     </AppCard>

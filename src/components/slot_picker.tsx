@@ -2,7 +2,6 @@
  * The teaching slots (class, section, subject) the upload forms post for, and the
  * dropdown that picks one.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { Dialog, HelperText } from 'react-native-paper';
 import { asInt, asMap, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
 import { showDialog } from '../navigation/dialogs';
 import { colors, shapes } from '../theme';
+import { DecorativeIcon } from './ui';
 
 /** One teaching assignment; two slots are the same slot when their ids are. */
 export class Slot {
@@ -97,12 +97,10 @@ async function chooseSlot(
                 accessibilityLabel={slot.label}
                 testID={`${testID}-option-${i}`}
               >
-                <MaterialCommunityIcons
+                <DecorativeIcon
                   name={selected ? 'radiobox-marked' : 'radiobox-blank'}
                   size={20}
                   color={selected ? colors.navy : colors.muted}
-                  importantForAccessibility="no"
-                  accessibilityElementsHidden
                 />
                 <Text style={styles.optionText} numberOfLines={1} ellipsizeMode="tail">
                   {slot.label}
@@ -154,13 +152,7 @@ export function SlotDropdown({
         >
           {text}
         </Text>
-        <MaterialCommunityIcons
-          name="chevron-down"
-          size={22}
-          color={colors.muted}
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        />
+        <DecorativeIcon name="chevron-down" size={22} color={colors.muted} />
       </Pressable>
       {hasError && (
         <HelperText type="error" visible style={styles.error}>

@@ -74,8 +74,11 @@ export async function openWithDefaultApp(path: string, _name: string): Promise<O
     return resultOfFailure(e);
   }
   try {
-    // Loaded on first use: nothing else needs the module, and test runners have no copy of it.
-    const { startActivityAsync } = await import('expo-intent-launcher');
+    // Required on first use: only opening needs the native module, and test runners have no
+    // copy of it, so merely importing this file must not load it.
+    const { startActivityAsync } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('expo-intent-launcher') as typeof import('expo-intent-launcher');
     await startActivityAsync('android.intent.action.VIEW', {
       data: contentUri,
       type: mimeTypeOf(path),

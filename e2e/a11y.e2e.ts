@@ -2,34 +2,11 @@
  * axe-core on every screen that exists, each showing the seeded demo portal's real data:
  * a serious or critical finding fails the journey.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  audit,
-  backButton,
-  launchBrowser,
-  openApp,
-  signIn,
-  startDemoPortal,
-  tab,
-  TEACHER_2,
-  visible,
-  waitVisible,
-  type DemoPortal,
-} from './harness';
+import { audit, backButton, journeys, tab, TEACHER_2, visible, waitVisible } from './harness';
 
-let portal: DemoPortal;
-let browser: Browser;
-
-beforeAll(async () => {
-  portal = await startDemoPortal();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
+const j = journeys();
 
 /** Waits until the icon font has loaded, so that what axe sees is what the teacher sees. */
 const settled = (page: Page) => page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -54,21 +31,19 @@ function audits() {
 
 test('the login form, with and without its error', async () => {
   const a = audits();
-  const { context, page } = await openApp(browser, portal.url);
+  const { page } = await j.open();
   const login = await waitVisible(page, 'login-screen');
   await a.check(page, 'login');
 
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await login.getByText('Enter your employee ID or email').waitFor();
   await a.check(page, 'login with field messages');
-  await context.close();
   a.done();
 });
 
 test('the shell with each of its five tabs', async () => {
   const a = audits();
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   await waitVisible(page, 'home-body');
   await a.check(page, 'Home');
 
@@ -88,26 +63,22 @@ test('the shell with each of its five tabs', async () => {
   await waitVisible(page, 'identity');
   await visible(page, 'info-Email').waitFor();
   await a.check(page, 'Profile');
-  await context.close();
   a.done();
 });
 
 test('the error view a failed load shows', async () => {
   const a = audits();
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   await page.route('**/api/notices_api.php', (route) => route.abort('connectionrefused'));
   await tab(page, 'Notices').click();
   await waitVisible(page, 'retry');
   await a.check(page, 'Notices with its error view');
-  await context.close();
   a.done();
 });
 
 test('the pages the shell pushes', async () => {
   const a = audits();
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page, TEACHER_2);
+  const { page } = await j.signedIn(TEACHER_2);
 
   await visible(page, 'bell').click();
   await visible(page, 'notification-unread').first().waitFor();
@@ -147,6 +118,5 @@ test('the pages the shell pushes', async () => {
   await form.getByRole('button', { name: 'Update Password' }).click();
   await form.getByText('Enter your current password').waitFor();
   await a.check(page, 'change password with field messages');
-  await context.close();
   a.done();
 });

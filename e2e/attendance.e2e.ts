@@ -6,21 +6,18 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { subMonths } from 'date-fns/subMonths';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   audit,
   backButton,
-  launchBrowser,
-  openApp,
+  journeys,
+  portalAnswer,
   screenshot,
-  signIn,
-  startDemoPortal,
   tab,
   TEACHER_1,
   visible,
   waitVisible,
-  type DemoPortal,
 } from './harness';
 
 // Teaches some sections but leads none.
@@ -29,38 +26,7 @@ const TEACHER_3 = 'EMP-2026-0003';
 type Row = { id: number; full_name: string; status?: string };
 type Answer = Record<string, unknown>;
 
-let portal: DemoPortal;
-let browser: Browser;
-
-beforeAll(async () => {
-  portal = await startDemoPortal();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
-
-/** What the portal answers this browser's session, asked the way the app asks. */
-function portalAnswer(page: Page, endpoint: string, body: object): Promise<Answer> {
-  return page.evaluate(
-    async ({ endpoint, body }) => {
-      const res = await fetch(`/api/${endpoint}`, {
-        method: 'POST',
-        credentials: 'include',
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          'X-Requested-With': 'XMLHttpRequest',
-        },
-        body: JSON.stringify(body),
-      });
-      return (await res.json()) as Record<string, unknown>;
-    },
-    { endpoint, body },
-  );
-}
+const j = journeys();
 
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd', { locale: enUS });
 
@@ -128,8 +94,7 @@ async function openFromDashboard(page: Page) {
 }
 
 test('two students marked absent are saved, and shown again on coming back', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   const cls = await inchargeClass(page);
   const today = ymd(new Date());
   const stored = await storedRoster(page, cls, today);
@@ -193,12 +158,10 @@ test('two students marked absent are saved, and shown again on coming back', asy
     );
   }
   expect(await checkedLetters(page, 4)).toEqual(expected.slice(0, 4).map(letterOf));
-  await context.close();
 });
 
 test('an earlier day picked in the calendar shows that day’s stored register', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   const cls = await inchargeClass(page);
   // The most recent day before today that the seed marked.
   let day = addDays(new Date(), -1);
@@ -244,12 +207,10 @@ test('an earlier day picked in the calendar shows that day’s stored register',
   expect(await radio(page, target[0], target[1], firstName).getAttribute('aria-checked')).toBe(
     'true',
   );
-  await context.close();
 });
 
 test('a teacher who leads no class is told why there is no register', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page, TEACHER_3);
+  const { page } = await j.signedIn(TEACHER_3);
   const answer = await portalAnswer(page, 'class_teacher_api.php', {
     action: 'my_incharge_classes',
   });
@@ -265,12 +226,10 @@ test('a teacher who leads no class is told why there is no register', async () =
   expect(await visible(page, 'save-attendance').count()).toBe(0);
   await screenshot(page, 'attendance-not-incharge');
   await audit(page, 'Class Attendance, not incharge');
-  await context.close();
 });
 
 test('My Attendance shows this month and, one tap back, the month before', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page, TEACHER_1);
+  const { page } = await j.signedIn(TEACHER_1);
   await openFromDashboard(page);
   await page.getByRole('tab', { name: 'My Attendance' }).click();
   const view = await waitVisible(page, 'my-attendance');
@@ -317,5 +276,4 @@ test('My Attendance shows this month and, one tap back, the month before', async
     }
   }
   await view.getByText('Your attendance is view-only — the admin marks it.').waitFor();
-  await context.close();
 });

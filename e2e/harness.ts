@@ -2,15 +2,17 @@
  * Shared pieces of the browser journeys: a demo portal on a temp database serving the web
  * build, Debian's Chromium at a phone viewport, and the steps most journeys begin with.
  *
- *   const portal = await startDemoPortal();
- *   const browser = await launchBrowser();
- *   const { page } = await openApp(browser, portal.url);
- *   await signIn(page);
- *   await expect(visible(page, 'home-shell')).toBeVisible(); // or waitVisible(...)
+ *   const j = journeys(); // one portal and one browser for the file, a fresh profile per test
+ *
+ *   test('…', async () => {
+ *     const { page } = await j.signedIn(); // or j.open() for the login screen
+ *     await expect(visible(page, 'home-shell')).toBeVisible(); // or waitVisible(...)
+ *   });
  *
  * The native stack keeps earlier pages in the DOM, so look elements up by testID among the
  * visible ones (`visible(page, id)`), or by role inside such an element.
  */
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,6 +36,9 @@ export const WEB_DIR = process.env.VELTO_WEB_DIR || path.join(ROOT, 'dist');
 export const SHOTS_DIR = path.join(ROOT, 'e2e', 'shots');
 
 export const PHONE = { width: 390, height: 844 };
+
+export type Viewport = { width: number; height: number };
+export type OpenApp = { context: BrowserContext; page: Page };
 
 export type DemoPortal = RunningPortal & { dir: string; dbPath: string };
 
@@ -85,8 +90,8 @@ export function launchBrowser(): Promise<Browser> {
 export async function openApp(
   browser: Browser,
   url: string,
-  viewport = PHONE,
-): Promise<{ context: BrowserContext; page: Page }> {
+  viewport: Viewport = PHONE,
+): Promise<OpenApp> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
@@ -97,6 +102,99 @@ export async function openApp(
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };
+}
+
+export type Journeys = {
+  readonly portal: DemoPortal;
+  readonly browser: Browser;
+  /** A new browser profile showing the app; it is closed when the test ends, however it ends. */
+  open(viewport?: Viewport): Promise<OpenApp>;
+  /** The same, signed in (see `signIn`). */
+  signedIn(identifier?: string, password?: string, viewport?: Viewport): Promise<OpenApp>;
+  /** Rows from the portal's database, opened read-only. */
+  query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  /** Where the portal keeps an uploaded file under its stored name. */
+  uploadPath(stored: string): string;
+};
+
+/**
+ * Registers the file's set-up: one demo portal and one browser for all its tests, and the
+ * profiles a test opens closed after it.
+ */
+export function journeys(): Journeys {
+  let portal: DemoPortal | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    portal = await startDemoPortal();
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await portal?.close();
+  });
+
+  const ready = () => {
+    if (!portal || !browser) throw new Error('The demo portal or the browser did not start.');
+    return { portal, browser };
+  };
+  const open = async (viewport?: Viewport) => {
+    const { portal, browser } = ready();
+    const opened = await openApp(browser, portal.url, viewport);
+    contexts.push(opened.context);
+    return opened;
+  };
+  return {
+    get portal() {
+      return ready().portal;
+    },
+    get browser() {
+      return ready().browser;
+    },
+    open,
+    async signedIn(identifier, password, viewport) {
+      const opened = await open(viewport);
+      await signIn(opened.page, identifier, password);
+      return opened;
+    },
+    query<T>(sql: string, ...params: unknown[]): T[] {
+      const db = new Database(ready().portal.dbPath, { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    uploadPath: (stored) => path.join(ready().portal.dir, 'uploads', stored),
+  };
+}
+
+/** What the portal answers this browser's session, asked the way the app asks. */
+export function portalAnswer(
+  page: Page,
+  endpoint: string,
+  body: object = {},
+): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ({ endpoint, body }) => {
+      const res = await fetch(`/api/${endpoint}`, {
+        method: 'POST',
+        credentials: 'include',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          'X-Requested-With': 'XMLHttpRequest',
+        },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as Record<string, unknown>;
+    },
+    { endpoint, body },
+  );
 }
 
 /** The elements with this testID that are showing (earlier stack pages stay in the DOM). */
@@ -156,6 +254,17 @@ export function tab(page: Page, label: string): Locator {
 /** The app bar's back arrow of the page on top. */
 export function backButton(page: Page): Locator {
   return page.getByLabel('Go back', { exact: true }).locator('visible=true').last();
+}
+
+/** Waits until the element shows. */
+export const shows = (l: Locator) => l.first().waitFor({ state: 'visible', timeout: 20_000 });
+/** Waits until no such element shows. */
+export const gone = (l: Locator) => l.first().waitFor({ state: 'hidden', timeout: 20_000 });
+
+/** A screenshot once placeholders and transitions have settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

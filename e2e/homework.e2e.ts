@@ -2,63 +2,14 @@
  * Homework journeys against the seeded demo portal: posting with a PDF picked through the
  * browser's chooser, reading submissions and downloading a handed-in file, deleting.
  */
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  audit,
-  launchBrowser,
-  openApp,
-  screenshot,
-  signIn,
-  startDemoPortal,
-  visible,
-  waitVisible,
-  type DemoPortal,
-} from './harness';
+import { audit, gone, journeys, shot, shows, signIn, visible, waitVisible } from './harness';
 
-let portal: DemoPortal;
-let browser: Browser;
+const j = journeys();
 
-beforeAll(async () => {
-  portal = await startDemoPortal();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
-
-type Row = Record<string, unknown>;
-
-type Locatable = {
-  first(): { waitFor(o: { state: 'visible' | 'hidden'; timeout?: number }): Promise<void> };
-};
-
-/** Waits until the element shows. */
-const shows = (l: Locatable) => l.first().waitFor({ state: 'visible', timeout: 20_000 });
-/** Waits until no such element shows. */
-const gone = (l: Locatable) => l.first().waitFor({ state: 'hidden', timeout: 20_000 });
-
-/** A screenshot once placeholders and transitions have settled. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
-
-function query<T = Row>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(portal.dbPath, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-const uploaded = (stored: string) => fs.readFileSync(path.join(portal.dir, 'uploads', stored));
+const uploaded = (stored: string) => fs.readFileSync(j.uploadPath(stored));
 
 const TEACHER_ID_SQL = "SELECT id FROM teachers WHERE employee_id = 'EMP-2026-0001'";
 
@@ -82,87 +33,83 @@ async function openHomework(page: Page) {
 
 describe('homework in the browser', () => {
   test('posts homework with a PDF from the file chooser and lists it with its attachment', async () => {
-    const { context, page } = await openApp(browser, portal.url);
-    try {
-      await openHomework(page);
-      await shot(page, 'homework-list');
-      await audit(page, 'the homework list');
+    const { page } = await j.open();
+    await openHomework(page);
+    await shot(page, 'homework-list');
+    await audit(page, 'the homework list');
 
-      await (await waitVisible(page, 'new-homework')).click();
-      const form = await waitVisible(page, 'homework-form');
-      await shows(form.getByText('CLASS & SUBJECT'));
-      await shot(page, 'homework-form-empty');
-      await audit(page, 'the empty homework form');
+    await (await waitVisible(page, 'new-homework')).click();
+    const form = await waitVisible(page, 'homework-form');
+    await shows(form.getByText('CLASS & SUBJECT'));
+    await shot(page, 'homework-form-empty');
+    await audit(page, 'the empty homework form');
 
-      // Nothing typed: the title's message, and nothing sent.
-      await form.getByRole('button', { name: 'Post Homework' }).click();
-      await shows(form.getByText('Title likhein'));
+    // Nothing typed: the title's message, and nothing sent.
+    await form.getByRole('button', { name: 'Post Homework' }).click();
+    await shows(form.getByText('Title likhein'));
 
-      // The slot dropdown offers the teacher's slots in a dialog with real entries.
-      await form.getByRole('button', { name: /^CLASS & SUBJECT, / }).click();
-      const options = page.getByRole('radio');
-      await shows(options.first());
-      const box = await options.first().boundingBox();
-      expect(box && box.height > 20 && box.width > 100).toBe(true);
-      const second = (await options.count()) > 1 ? options.nth(1) : options.first();
-      const chosen = (await second.getAttribute('aria-label')) ?? '';
-      await second.click();
-      await shows(form.getByRole('button', { name: `CLASS & SUBJECT, ${chosen}` }));
+    // The slot dropdown offers the teacher's slots in a dialog with real entries.
+    await form.getByRole('button', { name: /^CLASS & SUBJECT, / }).click();
+    const options = page.getByRole('radio');
+    await shows(options.first());
+    const box = await options.first().boundingBox();
+    expect(box && box.height > 20 && box.width > 100).toBe(true);
+    const second = (await options.count()) > 1 ? options.nth(1) : options.first();
+    const chosen = (await second.getAttribute('aria-label')) ?? '';
+    await second.click();
+    await shows(form.getByRole('button', { name: `CLASS & SUBJECT, ${chosen}` }));
 
-      const title = `Worksheet ${Date.now()}`;
-      await form.getByLabel('TITLE', { exact: true }).fill(title);
-      await form.getByLabel('INSTRUCTIONS', { exact: true }).fill('Solve Q1 to Q5.');
+    const title = `Worksheet ${Date.now()}`;
+    await form.getByLabel('TITLE', { exact: true }).fill(title);
+    await form.getByLabel('INSTRUCTIONS', { exact: true }).fill('Solve Q1 to Q5.');
 
-      // The due date through the picker: the day after the one shown.
-      const dueField = form.getByRole('button', { name: /^DUE DATE, / });
-      const shown = ((await dueField.getAttribute('aria-label')) ?? '').replace('DUE DATE, ', '');
-      await dueField.click();
-      const [y, m, d] = shown.split('-').map(Number);
-      const next = new Date(y, m - 1, d + 1);
-      const dayId = `react-native-paper-dates-day-${next.getFullYear()}-${next.getMonth()}-${next.getDate()}`;
-      if (next.getMonth() !== m - 1) {
-        await page.getByRole('button', { name: /next/i }).first().click();
-      }
-      await (await waitVisible(page, dayId)).click();
-      await audit(page, 'the date picker');
-      await (await waitVisible(page, 'react-native-paper-dates-save')).click();
-      const nextText = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${String(next.getDate()).padStart(2, '0')}`;
-      await shows(form.getByRole('button', { name: `DUE DATE, ${nextText}` }));
-
-      const pdf = smallPdf();
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        (await waitVisible(page, 'homework-file')).click(),
-      ]);
-      await chooser.setFiles({ name: 'worksheet.pdf', mimeType: 'application/pdf', buffer: pdf });
-      await shows(form.getByText('worksheet.pdf'));
-      await shot(page, 'homework-form-filled');
-      await audit(page, 'the filled homework form');
-
-      await form.getByRole('button', { name: 'Post Homework' }).click();
-      await shows(visible(page, 'toast').filter({ hasText: 'Homework posted successfully.' }));
-      const card = visible(page, 'homework-card').filter({ hasText: title });
-      await shows(card);
-      await shows(card.getByTestId('homework-attachment'));
-
-      const [row] = query<{ file_path: string; due_date: string; description: string }>(
-        `SELECT file_path, due_date, description FROM homework WHERE title = ? AND teacher_id = (${TEACHER_ID_SQL})`,
-        title,
-      );
-      expect(row.file_path).toMatch(/\.pdf$/);
-      expect(row.due_date).toBe(nextText);
-      expect(row.description).toBe('Solve Q1 to Q5.');
-      expect(uploaded(row.file_path).equals(pdf)).toBe(true);
-      expect(await card.getByTestId('homework-attachment').textContent()).toContain(
-        row.file_path.split('/').pop() ?? '',
-      );
-    } finally {
-      await context.close();
+    // The due date through the picker: the day after the one shown.
+    const dueField = form.getByRole('button', { name: /^DUE DATE, / });
+    const shown = ((await dueField.getAttribute('aria-label')) ?? '').replace('DUE DATE, ', '');
+    await dueField.click();
+    const [y, m, d] = shown.split('-').map(Number);
+    const next = new Date(y, m - 1, d + 1);
+    const dayId = `react-native-paper-dates-day-${next.getFullYear()}-${next.getMonth()}-${next.getDate()}`;
+    if (next.getMonth() !== m - 1) {
+      await page.getByRole('button', { name: /next/i }).first().click();
     }
+    await (await waitVisible(page, dayId)).click();
+    await audit(page, 'the date picker');
+    await (await waitVisible(page, 'react-native-paper-dates-save')).click();
+    const nextText = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${String(next.getDate()).padStart(2, '0')}`;
+    await shows(form.getByRole('button', { name: `DUE DATE, ${nextText}` }));
+
+    const pdf = smallPdf();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      (await waitVisible(page, 'homework-file')).click(),
+    ]);
+    await chooser.setFiles({ name: 'worksheet.pdf', mimeType: 'application/pdf', buffer: pdf });
+    await shows(form.getByText('worksheet.pdf'));
+    await shot(page, 'homework-form-filled');
+    await audit(page, 'the filled homework form');
+
+    await form.getByRole('button', { name: 'Post Homework' }).click();
+    await shows(visible(page, 'toast').filter({ hasText: 'Homework posted successfully.' }));
+    const card = visible(page, 'homework-card').filter({ hasText: title });
+    await shows(card);
+    await shows(card.getByTestId('homework-attachment'));
+
+    const [row] = j.query<{ file_path: string; due_date: string; description: string }>(
+      `SELECT file_path, due_date, description FROM homework WHERE title = ? AND teacher_id = (${TEACHER_ID_SQL})`,
+      title,
+    );
+    expect(row.file_path).toMatch(/\.pdf$/);
+    expect(row.due_date).toBe(nextText);
+    expect(row.description).toBe('Solve Q1 to Q5.');
+    expect(uploaded(row.file_path).equals(pdf)).toBe(true);
+    expect(await card.getByTestId('homework-attachment').textContent()).toContain(
+      row.file_path.split('/').pop() ?? '',
+    );
   });
 
   test("opens a seeded homework's submissions and downloads a student's file", async () => {
-    const [hw] = query<{ id: number; title: string; total: number; done: number }>(
+    const [hw] = j.query<{ id: number; title: string; total: number; done: number }>(
       `SELECT h.id, h.title,
               (SELECT COUNT(*) FROM students st WHERE st.section_id = h.section_id) AS total,
               (SELECT COUNT(*) FROM homework_submissions x WHERE x.homework_id = h.id) AS done
@@ -171,126 +118,114 @@ describe('homework in the browser', () => {
           AND EXISTS (SELECT 1 FROM homework_submissions x WHERE x.homework_id = h.id)
         ORDER BY h.assign_date DESC, h.id DESC LIMIT 1`,
     );
-    const [sub] = query<{ full_name: string; file_path: string }>(
+    const [sub] = j.query<{ full_name: string; file_path: string }>(
       `SELECT st.full_name, x.file_path FROM homework_submissions x
          JOIN students st ON st.id = x.student_id
         WHERE x.homework_id = ? AND x.file_path IS NOT NULL
         ORDER BY CAST(st.roll_no AS INTEGER), st.full_name LIMIT 1`,
       hw.id,
     );
-    const { context, page } = await openApp(browser, portal.url);
-    try {
-      await openHomework(page);
-      const card = visible(page, 'homework-card').filter({ hasText: hw.title }).first();
-      await card.getByTestId('homework-open').click();
-      const summary = await waitVisible(page, 'submissions-summary');
-      await shows(summary.getByText(`${hw.done} of ${hw.total} students submitted`));
-      if (hw.total > hw.done) {
-        await shows(summary.getByText(`${hw.total - hw.done} still missing`));
-      }
-      await shot(page, 'homework-submissions');
-      await audit(page, 'the submissions page');
-
-      const student = visible(page, 'student-card').filter({ hasText: sub.full_name }).first();
-      const [download] = await Promise.all([
-        page.waitForEvent('download'),
-        student.getByRole('button', { name: `Download, ${sub.full_name}` }).click(),
-      ]);
-      const saved = await download.path();
-      expect(fs.readFileSync(saved).equals(uploaded(sub.file_path))).toBe(true);
-      expect(download.suggestedFilename()).toContain('_Roll_');
-      await gone(page.getByText('Downloading'));
-
-      // The sheet of the same student, and its own download.
-      await student.getByTestId('student-open').click();
-      const sheet = await waitVisible(page, 'submission-sheet');
-      await shows(sheet.getByText(/^Submitted (on time|late)$/));
-      await shot(page, 'homework-submission-sheet');
-      await audit(page, 'the submission sheet');
-      const [again] = await Promise.all([
-        page.waitForEvent('download'),
-        sheet.getByRole('button', { name: 'Download & open' }).click(),
-      ]);
-      expect(fs.readFileSync(await again.path()).equals(uploaded(sub.file_path))).toBe(true);
-    } finally {
-      await context.close();
+    const { page } = await j.open();
+    await openHomework(page);
+    const card = visible(page, 'homework-card').filter({ hasText: hw.title }).first();
+    await card.getByTestId('homework-open').click();
+    const summary = await waitVisible(page, 'submissions-summary');
+    await shows(summary.getByText(`${hw.done} of ${hw.total} students submitted`));
+    if (hw.total > hw.done) {
+      await shows(summary.getByText(`${hw.total - hw.done} still missing`));
     }
+    await shot(page, 'homework-submissions');
+    await audit(page, 'the submissions page');
+
+    const student = visible(page, 'student-card').filter({ hasText: sub.full_name }).first();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      student.getByRole('button', { name: `Download, ${sub.full_name}` }).click(),
+    ]);
+    const saved = await download.path();
+    expect(fs.readFileSync(saved).equals(uploaded(sub.file_path))).toBe(true);
+    expect(download.suggestedFilename()).toContain('_Roll_');
+    await gone(page.getByText('Downloading'));
+
+    // The sheet of the same student, and its own download.
+    await student.getByTestId('student-open').click();
+    const sheet = await waitVisible(page, 'submission-sheet');
+    await shows(sheet.getByText(/^Submitted (on time|late)$/));
+    await shot(page, 'homework-submission-sheet');
+    await audit(page, 'the submission sheet');
+    const [again] = await Promise.all([
+      page.waitForEvent('download'),
+      sheet.getByRole('button', { name: 'Download & open' }).click(),
+    ]);
+    expect(fs.readFileSync(await again.path()).equals(uploaded(sub.file_path))).toBe(true);
   });
 
   test('deletes a homework only after its confirmation', async () => {
-    const [hw] = query<{ id: number; title: string }>(
+    const [hw] = j.query<{ id: number; title: string }>(
       `SELECT id, title FROM homework WHERE teacher_id = (${TEACHER_ID_SQL})
         ORDER BY assign_date DESC, id DESC LIMIT 1`,
     );
-    const { context, page } = await openApp(browser, portal.url);
-    try {
-      await openHomework(page);
-      const card = visible(page, 'homework-card').filter({ hasText: hw.title }).first();
-      await card.getByRole('button', { name: `More actions for ${hw.title}` }).click();
-      const item = page.getByRole('menuitem', { name: 'Delete' });
-      await shows(item);
-      const box = await item.boundingBox();
-      expect(box && box.height > 20 && box.width > 60).toBe(true);
-      await item.click();
-      const dialog = await waitVisible(page, 'dialog');
-      await shows(dialog.getByText('Delete this?'));
-      await audit(page, 'the delete confirmation');
-      await dialog.getByRole('button', { name: 'Cancel' }).click();
-      expect(query('SELECT id FROM homework WHERE id = ?', hw.id)).toHaveLength(1);
+    const { page } = await j.open();
+    await openHomework(page);
+    const card = visible(page, 'homework-card').filter({ hasText: hw.title }).first();
+    await card.getByRole('button', { name: `More actions for ${hw.title}` }).click();
+    const item = page.getByRole('menuitem', { name: 'Delete' });
+    await shows(item);
+    const box = await item.boundingBox();
+    expect(box && box.height > 20 && box.width > 60).toBe(true);
+    await item.click();
+    const dialog = await waitVisible(page, 'dialog');
+    await shows(dialog.getByText('Delete this?'));
+    await audit(page, 'the delete confirmation');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(j.query('SELECT id FROM homework WHERE id = ?', hw.id)).toHaveLength(1);
 
-      await card.getByRole('button', { name: `More actions for ${hw.title}` }).click();
-      await page.getByRole('menuitem', { name: 'Delete' }).click();
-      await (await waitVisible(page, 'dialog')).getByRole('button', { name: 'Delete' }).click();
-      await shows(visible(page, 'toast').filter({ hasText: 'Homework deleted.' }));
-      expect(query('SELECT id FROM homework WHERE id = ?', hw.id)).toHaveLength(0);
-    } finally {
-      await context.close();
-    }
+    await card.getByRole('button', { name: `More actions for ${hw.title}` }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await (await waitVisible(page, 'dialog')).getByRole('button', { name: 'Delete' }).click();
+    await shows(visible(page, 'toast').filter({ hasText: 'Homework deleted.' }));
+    expect(j.query('SELECT id FROM homework WHERE id = ?', hw.id)).toHaveLength(0);
   });
   test('a download shows its dialog; Cancel drops it, and a missing file gives one toast', async () => {
-    const { context, page } = await openApp(browser, portal.url);
-    try {
-      await openHomework(page);
-      const card = visible(page, 'homework-card')
-        .filter({ has: page.getByTestId('homework-attachment') })
-        .first();
-      // A portal that is slow to answer, so the dialog can be seen and cancelled.
-      let release: () => void = () => {};
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/api/file.php*', async (route) => {
-        await held;
-        await route.continue();
-      });
-      let downloads = 0;
-      page.on('download', () => (downloads += 1));
-      await card.getByTestId('homework-attachment').click();
-      const dialog = await waitVisible(page, 'dialog');
-      await shows(dialog.getByText('Downloading'));
-      await shows(dialog.getByText('Starting…'));
-      await shot(page, 'homework-download-dialog');
-      await audit(page, 'the download dialog');
-      await dialog.getByRole('button', { name: 'Cancel' }).click();
-      await gone(page.getByText('Downloading'));
-      release();
-      await page.waitForTimeout(1000);
-      expect(downloads).toBe(0);
-      expect(await visible(page, 'toast-error').count()).toBe(0);
-      await page.unroute('**/api/file.php*');
+    const { page } = await j.open();
+    await openHomework(page);
+    const card = visible(page, 'homework-card')
+      .filter({ has: page.getByTestId('homework-attachment') })
+      .first();
+    // A portal that is slow to answer, so the dialog can be seen and cancelled.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/file.php*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await card.getByTestId('homework-attachment').click();
+    const dialog = await waitVisible(page, 'dialog');
+    await shows(dialog.getByText('Downloading'));
+    await shows(dialog.getByText('Starting…'));
+    await shot(page, 'homework-download-dialog');
+    await audit(page, 'the download dialog');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await gone(page.getByText('Downloading'));
+    release();
+    await page.waitForTimeout(1000);
+    expect(downloads).toBe(0);
+    expect(await visible(page, 'toast-error').count()).toBe(0);
+    await page.unroute('**/api/file.php*');
 
-      await page.route('**/api/file.php*', (route) =>
-        route.fulfill({ status: 404, contentType: 'text/plain', body: 'File not found.' }),
-      );
-      await card.getByTestId('homework-attachment').click();
-      await shows(
-        visible(page, 'toast-error').filter({
-          hasText:
-            'File not found on any portal. It may have been deleted, or api/file.php cannot reach the folder holding it.',
-        }),
-      );
-      await gone(page.getByText('Downloading'));
-      expect(downloads).toBe(0);
-    } finally {
-      await context.close();
-    }
+    await page.route('**/api/file.php*', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'File not found.' }),
+    );
+    await card.getByTestId('homework-attachment').click();
+    await shows(
+      visible(page, 'toast-error').filter({
+        hasText:
+          'File not found on any portal. It may have been deleted, or api/file.php cannot reach the folder holding it.',
+      }),
+    );
+    await gone(page.getByText('Downloading'));
+    expect(downloads).toBe(0);
   });
 });

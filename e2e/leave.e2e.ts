@@ -8,21 +8,18 @@ import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarMonths } from 'date-fns/differenceInCalendarMonths';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   audit,
   backButton,
-  launchBrowser,
-  openApp,
+  journeys,
+  portalAnswer,
   screenshot,
-  signIn,
-  startDemoPortal,
   tab,
   TEACHER_1,
   visible,
   waitVisible,
-  type DemoPortal,
 } from './harness';
 
 // Teaches some sections but leads none.
@@ -30,38 +27,7 @@ const TEACHER_3 = 'EMP-2026-0003';
 
 type Answer = Record<string, unknown>;
 
-let portal: DemoPortal;
-let browser: Browser;
-
-beforeAll(async () => {
-  portal = await startDemoPortal();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
-
-/** What the portal answers this browser's session, asked the way the app asks. */
-function portalAnswer(page: Page, endpoint: string, body: object): Promise<Answer> {
-  return page.evaluate(
-    async ({ endpoint, body }) => {
-      const res = await fetch(`/api/${endpoint}`, {
-        method: 'POST',
-        credentials: 'include',
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          'X-Requested-With': 'XMLHttpRequest',
-        },
-        body: JSON.stringify(body),
-      });
-      return (await res.json()) as Record<string, unknown>;
-    },
-    { endpoint, body },
-  );
-}
+const j = journeys();
 
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd', { locale: enUS });
 const arrow = (from: string, to: string) => `${from}  \u2192  ${to}`;
@@ -130,8 +96,7 @@ const fieldDate = async (sheet: Locator, id: string) =>
   (await sheet.getByTestId(id).textContent())?.replace(/^\D+/, '');
 
 test('applying for leave: the checks and a refusal are seen in the sheet, then it lists as pending', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   const before = (await portalAnswer(page, 'leave_api.php', { action: 'my_list' }))
     .data as Answer[];
   expect(before.length).toBeGreaterThan(0);
@@ -221,12 +186,10 @@ test('applying for leave: the checks and a refusal are seen in the sheet, then i
     `${types[1].type_name}PENDING${arrow(ymd(from), ymd(to))}Shaadi in Lahore`,
   );
   expect(await visible(page, 'my-leave-card').count()).toBe(before.length + 1);
-  await context.close();
 });
 
 test('an application still in flight when the sheet is closed is listed when it lands', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   await openLeaveFromDashboard(page);
   await visible(page, 'my-leave-card').first().waitFor();
   const count = await visible(page, 'my-leave-card').count();
@@ -254,7 +217,6 @@ test('an application still in flight when the sheet is closed is listed when it 
     .filter({ hasText: arrow(ymd(day), ymd(day)) })
     .waitFor();
   expect(await visible(page, 'my-leave-card').count()).toBe(count + 1);
-  await context.close();
 });
 
 /** The latest school day up to today (the school is closed on Sundays). */
@@ -268,7 +230,7 @@ function lastSchoolDay(): Date {
  * marked yet, as a parent would have sent it through the students' side of the portal.
  */
 function arrangeRequest(day: string): { name: string } {
-  const db = new Database(portal.dbPath);
+  const db = new Database(j.portal.dbPath);
   try {
     const student = db
       .prepare(
@@ -296,8 +258,7 @@ function arrangeRequest(day: string): { name: string } {
 test('the incharge approves one request and rejects another; the register shows the leave', async () => {
   const day = lastSchoolDay();
   const { name } = arrangeRequest(ymd(day));
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page, TEACHER_1);
+  const { page } = await j.signedIn(TEACHER_1);
   const pending = (
     await portalAnswer(page, 'leave_api.php', { action: 'teacher_class_list', status: 'pending' })
   ).data as Answer[];
@@ -375,12 +336,10 @@ test('the incharge approves one request and rejects another; the register shows 
   });
   expect(await leave.getAttribute('aria-checked')).toBe('true');
   await screenshot(page, 'leave-register');
-  await context.close();
 });
 
 test('a teacher who leads no class sees the note instead of requests', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page, TEACHER_3);
+  const { page } = await j.signedIn(TEACHER_3);
   // This time through the profile's shortcut.
   await tab(page, 'Profile').click();
   await (await waitVisible(page, 'menu-Leave')).click();
@@ -393,5 +352,4 @@ test('a teacher who leads no class sees the note instead of requests', async () 
   expect(await visible(page, 'student-leave-card').count()).toBe(0);
   await screenshot(page, 'leave-students-not-incharge');
   await audit(page, 'Students, not incharge');
-  await context.close();
 });

@@ -3,34 +3,11 @@
  * closes the page on top as the app bar's arrow does, forward never brings back a closed
  * page, and a reload on a pushed page lands on the signed-in shell.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  audit,
-  backButton,
-  launchBrowser,
-  openApp,
-  screenshot,
-  signIn,
-  startDemoPortal,
-  tab,
-  visible,
-  waitVisible,
-  type DemoPortal,
-} from './harness';
+import { audit, backButton, journeys, screenshot, tab, visible, waitVisible } from './harness';
 
-let portal: DemoPortal;
-let browser: Browser;
-
-beforeAll(async () => {
-  portal = await startDemoPortal();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
+const j = journeys();
 
 /** The shell is showing with nothing pushed over it. */
 async function onShell(page: Page) {
@@ -39,8 +16,7 @@ async function onShell(page: Page) {
 }
 
 test("the browser's back button closes the page on top, one page at a time", async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   const address = page.url();
 
   // One page: the notifications.
@@ -80,12 +56,10 @@ test("the browser's back button closes the page on top, one page at a time", asy
   expect(await visible(page, 'home-body').count()).toBe(1);
   await screenshot(page, 'navigation-after-forward');
   await audit(page, 'shell after back and forward');
-  await context.close();
 });
 
 test('a reload on a pushed page lands on the signed-in shell', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   const name = await visible(page, 'header-name').textContent();
   await tab(page, 'Profile').click();
   await visible(page, 'menu-Change Password').click();
@@ -107,5 +81,4 @@ test('a reload on a pushed page lands on the signed-in shell', async () => {
   await waitVisible(page, 'notifications');
   await page.goBack();
   await onShell(page);
-  await context.close();
 });

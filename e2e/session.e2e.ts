@@ -1,35 +1,19 @@
-import type { Browser } from 'playwright-core';
-
 import {
   backButton,
   endSessionOutsideApp,
-  launchBrowser,
-  openApp,
+  journeys,
   screenshot,
   signIn,
-  startDemoPortal,
   submitLogin,
   tab,
   visible,
   waitVisible,
-  type DemoPortal,
 } from './harness';
 
-let portal: DemoPortal;
-let browser: Browser;
-
-beforeAll(async () => {
-  portal = await startDemoPortal();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
+const j = journeys();
 
 test('a wrong password shows the portal message and "Login" works again', async () => {
-  const { context, page } = await openApp(browser, portal.url);
+  const { page } = await j.open();
   const login = await waitVisible(page, 'login-screen');
   await screenshot(page, 'login');
 
@@ -40,11 +24,10 @@ test('a wrong password shows the portal message and "Login" works again', async 
   expect(await button.isEnabled()).toBe(true);
   expect(await login.getByLabel('Employee ID or email').inputValue()).toBe('EMP-2026-0001');
   await screenshot(page, 'login-error');
-  await context.close();
 });
 
 test('"Password bhool gaye?" sends the address and shows the portal answer as a toast', async () => {
-  const { context, page } = await openApp(browser, portal.url);
+  const { page } = await j.open();
   const login = await waitVisible(page, 'login-screen');
   await login.getByRole('button', { name: 'Password bhool gaye?' }).click();
   const dialog = await waitVisible(page, 'dialog');
@@ -61,12 +44,10 @@ test('"Password bhool gaye?" sends the address and shows the portal answer as a 
     () => getComputedStyle(document.querySelector('[data-testid="toast"]')!).opacity === '1',
   );
   await screenshot(page, 'reset-toast');
-  await context.close();
 });
 
 test('signing in shows the shell, and a reload keeps the teacher signed in', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   const name = await visible(page, 'header-name').textContent();
   expect(name).not.toBe('Teacher');
   expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
@@ -79,16 +60,14 @@ test('signing in shows the shell, and a reload keeps the teacher signed in', asy
     (expected) => document.querySelector('[data-testid="header-name"]')?.textContent === expected,
     name,
   );
-  await context.close();
 });
 
 test('a session ended on the portal returns to sign-in on the next request; signing in starts on Home', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { context, page } = await j.signedIn();
   await tab(page, 'Classes').click();
   expect(await tab(page, 'Classes').getAttribute('aria-selected')).toBe('true');
 
-  await endSessionOutsideApp(context, portal.url);
+  await endSessionOutsideApp(context, j.portal.url);
 
   // Closing the notifications page reloads the header: that request finds the session gone.
   await visible(page, 'bell').click();
@@ -99,16 +78,14 @@ test('a session ended on the portal returns to sign-in on the next request; sign
   await signIn(page);
   expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
   expect(await tab(page, 'Classes').getAttribute('aria-selected')).toBe('false');
-  await context.close();
 });
 
 test('on a wide window the app is a phone-width column in the middle', async () => {
-  const { context, page } = await openApp(browser, portal.url, { width: 1280, height: 800 });
+  const { page } = await j.open({ width: 1280, height: 800 });
   const login = await waitVisible(page, 'login-screen');
   const box = await login.boundingBox();
   expect(box).not.toBeNull();
   expect(box!.width).toBe(480);
   expect(box!.x).toBe((1280 - 480) / 2);
   await screenshot(page, 'login-wide');
-  await context.close();
 });

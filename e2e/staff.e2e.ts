@@ -2,55 +2,22 @@
  * Journeys through the teacher's staff records against the seeded demo portal: the ID card,
  * the salary list, one payslip, and the portal's printable pages shown inside the app.
  */
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
 import {
   audit,
   backButton,
-  launchBrowser,
-  openApp,
+  DEMO_PASSWORD,
+  journeys,
+  portalAnswer,
   screenshot,
-  signIn,
-  startDemoPortal,
   tab,
   TEACHER_1,
   visible,
   waitVisible,
-  type DemoPortal,
 } from './harness';
 
-let portal: DemoPortal;
-let browser: Browser;
-
-beforeAll(async () => {
-  portal = await startDemoPortal();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
-
-/** What the portal answers this browser's session, asked the way the app asks. */
-function portalAnswer(page: Page, endpoint: string, body: object = {}) {
-  return page.evaluate(
-    async ({ endpoint, body }) => {
-      const res = await fetch(`/api/${endpoint}`, {
-        method: 'POST',
-        credentials: 'include',
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          'X-Requested-With': 'XMLHttpRequest',
-        },
-        body: JSON.stringify(body),
-      });
-      return (await res.json()) as Record<string, unknown>;
-    },
-    { endpoint, body },
-  );
-}
+const j = journeys();
 
 /** The printable page inside the app's frame, once it has loaded. */
 async function printable(page: Page, title: string): Promise<FrameLocator> {
@@ -70,8 +37,7 @@ async function appBarShows(page: Page, title: string): Promise<void> {
 }
 
 test('the ID card shows the own name and employee ID, and its printable page opens signed in', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   const profile = await portalAnswer(page, 'teacher_profile.php');
   const teacher = profile.teacher as Record<string, string>;
   expect(teacher.employee_id).toBe(TEACHER_1);
@@ -107,12 +73,10 @@ test('the ID card shows the own name and employee ID, and its printable page ope
   await backButton(page).click();
   await waitVisible(page, 'card-face');
   await appBarShows(page, 'My ID Card');
-  await context.close();
 });
 
 test('the salary list opens a payslip, whose printable page opens signed in; back returns', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   const salary = await portalAnswer(page, 'teacher_salary_api.php', { action: 'my_payslips' });
   const earlier = salary.data as Record<string, string | number>[];
   const info = salary.payment_info as Record<string, string>;
@@ -176,14 +140,12 @@ test('the salary list opens a payslip, whose printable page opens signed in; bac
   await waitVisible(page, 'payment-details');
   expect(await visible(page, 'payslip-card').count()).toBe(earlier.length);
   await appBarShows(page, 'Salary & Payslips');
-  await context.close();
 });
 
 test.each([320, 390])(
   'the printable pages fit a %i-pixel-wide phone without sideways scrolling',
   async (width) => {
-    const { context, page } = await openApp(browser, portal.url, { width, height: 740 });
-    await signIn(page);
+    const { page } = await j.signedIn(TEACHER_1, DEMO_PASSWORD, { width, height: 740 });
     const salary = await portalAnswer(page, 'teacher_salary_api.php', { action: 'my_payslips' });
     const slipId = (salary.data as Record<string, number>[])[0].id;
     const cards = (await portalAnswer(page, 'teacher_id_cards.php', { action: 'my_cards' }))
@@ -192,20 +154,18 @@ test.each([320, 390])(
       ['payslip', `/teacher-payslip-view.php?id=${slipId}`],
       ['id-card', cards[0].view_url],
     ]) {
-      await page.goto(new URL(url, portal.url).toString());
+      await page.goto(new URL(url, j.portal.url).toString());
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
       );
       expect(overflow).toBeLessThanOrEqual(0);
       await screenshot(page, `staff-printable-${name}-${width}`);
     }
-    await context.close();
   },
 );
 
 test('in the printable page a link off the portal opens outside the app; a portal link stays', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { context, page } = await j.signedIn();
   const salary = await portalAnswer(page, 'teacher_salary_api.php', { action: 'my_payslips' });
   const [first, second] = salary.data as Record<string, string | number>[];
   await visible(page, 'quick-Salary').click();
@@ -247,5 +207,4 @@ test('in the printable page a link off the portal opens outside the app; a porta
   await slip.locator('#inside').click();
   await slip.getByRole('heading', { name: `Payslip — ${second.month} ${second.year}` }).waitFor();
   expect(context.pages()).toHaveLength(2);
-  await context.close();
 });

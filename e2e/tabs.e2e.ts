@@ -4,58 +4,25 @@
  */
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { _nextPeriod } from '../src/screens/home/home_logic';
 import { DAYS, entriesOfDay, firstDay } from '../src/screens/timetable/timetable_logic';
 import {
   backButton,
   DEMO_PASSWORD,
-  launchBrowser,
-  openApp,
+  journeys,
+  portalAnswer,
   screenshot,
   signIn,
-  startDemoPortal,
   tab,
   TEACHER_1,
   TEACHER_2,
   visible,
   waitVisible,
-  type DemoPortal,
 } from './harness';
 
-let portal: DemoPortal;
-let browser: Browser;
-
-beforeAll(async () => {
-  portal = await startDemoPortal();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
-
-/** What the portal answers this browser's session, asked the way the app asks. */
-function portalAnswer(page: Page, endpoint: string, body: object = {}) {
-  return page.evaluate(
-    async ({ endpoint, body }) => {
-      const res = await fetch(`/api/${endpoint}`, {
-        method: 'POST',
-        credentials: 'include',
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          'X-Requested-With': 'XMLHttpRequest',
-        },
-        body: JSON.stringify(body),
-      });
-      return (await res.json()) as Record<string, unknown>;
-    },
-    { endpoint, body },
-  );
-}
+const j = journeys();
 
 /** The API requests the page sends from now on. */
 function recordApiRequests(page: Page): string[] {
@@ -70,7 +37,7 @@ const text = async (page: Page, testID: string) =>
   (await visible(page, testID).first().textContent())?.trim();
 
 test('the dashboard shows the seeded day', async () => {
-  const { context, page } = await openApp(browser, portal.url);
+  const { page } = await j.open();
   const before = new Date();
   await signIn(page);
   await waitVisible(page, 'home-body');
@@ -111,12 +78,10 @@ test('the dashboard shows the seeded day', async () => {
     await screenshot(page, 'tabs-notice-board-page');
     await backButton(page).click();
   }
-  await context.close();
 });
 
 test('the Schedule tab opens on today (Monday on a Sunday) and switches days without a request', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   const today = firstDay(new Date());
   await tab(page, 'Schedule').click();
   const schedule = await waitVisible(page, 'timetable');
@@ -144,12 +109,10 @@ test('the Schedule tab opens on today (Monday on a Sunday) and switches days wit
     expect(await cards().count()).toBe(n);
   }
   expect(requests).toEqual([]);
-  await context.close();
 });
 
 test('an incharge section opens its roster with photos', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   await tab(page, 'Classes').click();
   const incharge = await waitVisible(page, 'class-card-incharge');
   await screenshot(page, 'tabs-classes');
@@ -177,12 +140,10 @@ test('an incharge section opens its roster with photos', async () => {
     await subject.click();
     expect(await visible(page, 'class-students').count()).toBe(0);
   }
-  await context.close();
 });
 
 test('the bell, "Mark all read" and back remove the dot', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   await waitVisible(page, 'bell-dot');
 
   await visible(page, 'bell').click();
@@ -199,12 +160,10 @@ test('the bell, "Mark all read" and back remove the dot', async () => {
   await backButton(page).click();
   await waitVisible(page, 'home-shell');
   await visible(page, 'bell-dot').waitFor({ state: 'detached' });
-  await context.close();
 });
 
 test('the notices tab lists the board under its heading', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page);
+  const { page } = await j.signedIn();
   await tab(page, 'Notices').click();
   const board = await waitVisible(page, 'notices');
   await board.getByText('Important school announcements').waitFor();
@@ -214,13 +173,11 @@ test('the notices tab lists the board under its heading', async () => {
     await board.getByText(String((notices.data as { title: string }[])[0].title)).count(),
   ).toBe(1);
   await screenshot(page, 'tabs-notices');
-  await context.close();
 });
 
 test('the password change refuses a wrong current password and accepts the right one', async () => {
   const NEW_PASSWORD = 'n3w-secret';
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page, TEACHER_2);
+  const { page } = await j.signedIn(TEACHER_2);
   await tab(page, 'Profile').click();
   await waitVisible(page, 'identity');
   await visible(page, 'menu-Change Password').click();
@@ -250,12 +207,10 @@ test('the password change refuses a wrong current password and accepts the right
   await visible(page, 'logout-confirm').click();
   await waitVisible(page, 'login-screen');
   await signIn(page, TEACHER_2, NEW_PASSWORD);
-  await context.close();
 });
 
 test('"Logout" asks "Log out?" and ends at sign-in with no cookies left', async () => {
-  const { context, page } = await openApp(browser, portal.url);
-  await signIn(page, TEACHER_1);
+  const { context, page } = await j.signedIn(TEACHER_1);
   await tab(page, 'Profile').click();
   await waitVisible(page, 'identity');
   await screenshot(page, 'tabs-profile');
@@ -274,6 +229,5 @@ test('"Logout" asks "Log out?" and ends at sign-in with no cookies left', async 
   await visible(page, 'logout').click();
   await visible(page, 'logout-confirm').click();
   await waitVisible(page, 'login-screen');
-  expect(await context.cookies(portal.url)).toEqual([]);
-  await context.close();
+  expect(await context.cookies(j.portal.url)).toEqual([]);
 });

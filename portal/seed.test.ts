@@ -15,7 +15,7 @@ import {
   type Agent,
   type TestPortal,
 } from './testing';
-import { today } from './util';
+import { addDays, today, weekdayOf } from './util';
 
 type Rec = Record<string, unknown>;
 
@@ -137,6 +137,34 @@ describe.each([
         expect(l.class_name).toBe(inchargeClass);
         expect(l.section_name).toBe(inchargeSection);
       }
+    });
+
+    test('one pending request covers the latest school day, and approving it shows there', async () => {
+      const lastSchoolDay = weekdayOf(day) === 'Sunday' ? addDays(day, -1) : day;
+      const pending = await list(a, 'leave_api.php', {
+        action: 'teacher_class_list',
+        status: 'pending',
+      });
+      const req = pending.find((l) => l.from_date === lastSchoolDay && l.to_date === lastSchoolDay);
+      expect(req).toBeDefined();
+      const roster = async () => {
+        const rows = await list(a, 'attendance_api.php', {
+          action: 'roster',
+          class_id: req!.class_id,
+          section_id: req!.section_id,
+          date: lastSchoolDay,
+        });
+        return rows.find((r) => r.id === req!.student_id)?.status ?? '';
+      };
+      expect(await roster()).toBe('');
+      const r = await a.post('/api/leave_api.php', {
+        action: 'decide',
+        id: req!.id,
+        decision: 'approved',
+        note: '',
+      });
+      expect(r.json?.success).toBe(true);
+      expect(await roster()).toBe('leave');
     });
   }
 });

@@ -542,6 +542,10 @@ function seedAll(ctx: Ctx, demoPassword: string) {
     [-15, -14, 'rejected'],
     [-45, -45, 'rejected'],
   ];
+  // One pending request always covers the latest school day (today, or Saturday on a Sunday),
+  // left unmarked, so that approving it shows on a register the teacher can open.
+  const lastSchoolDay = schoolDaysBack(day, 7, true).at(-1)!;
+  const awaitingDecision = new Set<string>();
   for (const s of sections) {
     const list = studentsBySection.get(s.id)!;
     const decider = db
@@ -554,14 +558,16 @@ function seedAll(ctx: Ctx, demoPassword: string) {
         const back = status === 'pending' ? 0 : 7 * k;
         const from = from0 - back;
         const to = to0 - back;
-        const f = addDays(day, from);
+        const onLastDay = status === 'pending' && from0 === 0 && to0 === 0;
+        const f = onLastDay ? lastSchoolDay : addDays(day, from);
+        if (onLastDay) awaitingDecision.add(`${st.id}|${f}`);
         run(
           `INSERT INTO student_leaves (student_id, leave_type_id, from_date, to_date, reason, status,
            decided_by, decision_note, applied_at, decided_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           st.id,
           leaveTypes[pick(ctx, ['Sick Leave', 'Casual Leave', 'Emergency Leave'])],
           f,
-          addDays(day, to),
+          onLastDay ? lastSchoolDay : addDays(day, to),
           studentReasons[(i + s.id) % studentReasons.length],
           status,
           status === 'pending' ? null : decider.t,
@@ -587,6 +593,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
     for (const st of studentsBySection.get(s.id)!) {
       for (const d of studentDays) {
         const r = ctx.rnd();
+        if (awaitingDecision.has(`${st.id}|${d}`)) continue;
         const status = r < 0.87 ? 'present' : r < 0.93 ? 'absent' : r < 0.97 ? 'leave' : 'late';
         markStudent.run(st.id, d, status, incharge, Date.parse(`${d}T08:15:00`));
       }

@@ -38,6 +38,10 @@ test('the login form, with and without its error', async () => {
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await login.getByText('Enter your employee ID or email').waitFor();
   await a.check(page, 'login with field messages');
+
+  await login.getByRole('button', { name: 'Password bhool gaye?' }).click();
+  await (await waitVisible(page, 'dialog')).getByText('Password bhool gaye?').waitFor();
+  await a.check(page, 'password reset dialog');
   a.done();
 });
 
@@ -63,6 +67,10 @@ test('the shell with each of its five tabs', async () => {
   await waitVisible(page, 'identity');
   await visible(page, 'info-Email').waitFor();
   await a.check(page, 'Profile');
+
+  await visible(page, 'logout').click();
+  await (await waitVisible(page, 'dialog')).getByText('Log out?').waitFor();
+  await a.check(page, 'logout dialog');
   a.done();
 });
 

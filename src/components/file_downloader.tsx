@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 13.5, color: colors.ink, marginBottom: 14 },
   barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3, backgroundColor: colors.paleBlue },
-  percent: { marginTop: 8, fontSize: 12, fontWeight: '700', color: '#5E6680' },
+  percent: { marginTop: 8, fontSize: 12, fontWeight: '700', color: colors.muted },
 });

@@ -179,7 +179,6 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 11,
     fontWeight: '800',
-    // The theme's muted grey is too faint for 11 px text on white (axe asks 4.5:1).
     color: colors.muted,
     letterSpacing: 0.4,
     marginBottom: 7,
@@ -208,7 +207,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FBFCFE',
   },
   pickText: { fontSize: 13.5, fontWeight: '700', color: colors.ink },
-  pickHint: { fontSize: 11.5, color: '#5E6680', textAlign: 'center' },
+  pickHint: { fontSize: 11.5, color: colors.muted, textAlign: 'center' },
   pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pickedName: { flex: 1, fontSize: 13.5, fontWeight: '600', color: colors.ink },
   clear: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },

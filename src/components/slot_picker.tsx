@@ -168,8 +168,7 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 11,
     fontWeight: '800',
-    // Darker than the muted role: small labels must stay readable on the page colour.
-    color: '#5E6680',
+    color: colors.muted,
     letterSpacing: 0.4,
     marginBottom: 7,
   },

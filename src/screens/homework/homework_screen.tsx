@@ -4,9 +4,10 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
+import { FAB, IconButton, Portal } from 'react-native-paper';
 
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
 import { PageTitle } from '../../components/page_title';
 import {
@@ -17,12 +18,10 @@ import {
   Chip2,
   DecorativeIcon,
   EmptyView,
-  errorMessageOf,
   paperIcon,
   showToast,
   statusColors,
 } from '../../components/ui';
-import { showDialog } from '../../navigation/dialogs';
 import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { CreateHomeworkScreen } from './create_homework_screen';
@@ -40,35 +39,12 @@ import {
 } from './homework_logic';
 
 export { _attachmentName, _fileNameFor } from './homework_logic';
+export { _confirmDelete } from '../../components/confirm_delete';
 
 const RED = '#C23A3A';
-// Small grey text dark enough to read on white and on the page colour.
-const SUBTLE = '#5E6680';
 const GREEN = '#1C7A4C';
 const DUE_BG = '#FFF4D9';
 const DUE_FG = '#B57A13';
-
-/** Resolves true only for "Delete", false for "Cancel", undefined when dismissed. */
-export function _confirmDelete(_context: ViewContext): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <>
-      <Dialog.Title style={styles.dialogTitle}>Delete this?</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>
-          This will be deleted permanently and cannot be undone.
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)} textColor={colors.accent} testID="delete-cancel">
-          Cancel
-        </Button>
-        <Button onPress={() => close(true)} textColor={RED} testID="delete-confirm">
-          Delete
-        </Button>
-      </Dialog.Actions>
-    </>
-  ));
-}
 
 /**
  * A thin bar filled to `value` (0…1), told to assistive technology as a percentage; `hidden`
@@ -282,25 +258,21 @@ export const _HomeworkCard = function HomeworkCard({
   const view = useViewContext();
   const nav = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
-  const deleting = useRef(false);
   const card = homeworkCard(record);
 
   const openSubmissions = () => void nav.push(() => <SubmissionsScreen homeworkId={card.id} />);
 
-  const remove = async () => {
-    setMenuOpen(false);
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
-      if ((await _confirmDelete(view)) !== true) return;
-      await TeacherApi.i.deleteHomework(card.id);
+  const { remove: confirmAndDelete } = useConfirmedDelete(
+    view,
+    () => TeacherApi.i.deleteHomework(card.id),
+    () => {
       reload();
       if (view.isMounted()) showToast('Homework deleted.');
-    } catch (e) {
-      if (view.isMounted()) showToast(errorMessageOf(e), true);
-    } finally {
-      deleting.current = false;
-    }
+    },
+  );
+  const remove = () => {
+    setMenuOpen(false);
+    void confirmAndDelete();
   };
 
   const download = () =>
@@ -329,7 +301,7 @@ export const _HomeworkCard = function HomeworkCard({
               {
                 title: 'Delete',
                 color: RED,
-                onPress: () => void remove(),
+                onPress: remove,
                 testID: 'homework-delete',
               },
             ]}
@@ -576,8 +548,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.navy,
   },
   fabGap: { height: 70 },
-  dialogTitle: { fontSize: 18, fontWeight: '800', color: colors.ink },
-  dialogText: { fontSize: 13.5, color: colors.ink, lineHeight: 20 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   cardHead: { flex: 1, paddingLeft: 15, paddingTop: 14, paddingBottom: 8, paddingRight: 6 },
   cardSide: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingRight: 2 },
@@ -600,7 +570,7 @@ const styles = StyleSheet.create({
   menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   menuText: { fontSize: 14, fontWeight: '600', color: colors.ink },
   cardTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
-  cardLine: { marginTop: 3, fontSize: 12, color: SUBTLE },
+  cardLine: { marginTop: 3, fontSize: 12, color: colors.muted },
   attachment: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -677,7 +647,7 @@ const styles = StyleSheet.create({
   },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
-  sheetLabel: { width: 96, fontSize: 12, color: SUBTLE },
+  sheetLabel: { width: 96, fontSize: 12, color: colors.muted },
   sheetValue: { flex: 1, fontSize: 13.5, fontWeight: '800' },
   sheetButton: { marginTop: 18 },
 });

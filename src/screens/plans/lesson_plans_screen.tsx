@@ -1,17 +1,12 @@
 /** Lesson plans: the teacher's list (`LessonPlansScreen`) and the upload form (`_CreatePlanScreen`). */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
-import {
-  DateField,
-  FILE_HINT,
-  FieldLabel,
-  FilePickField,
-  pickFile,
-} from '../../components/form_fields';
+import { DateField, FILE_HINT, FieldLabel, FilePickField } from '../../components/form_fields';
 import { PageTitle } from '../../components/page_title';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
 import {
@@ -22,21 +17,23 @@ import {
   Chip2,
   DecorativeIcon,
   EmptyView,
-  errorMessageOf,
   paperIcon,
-  showToast,
 } from '../../components/ui';
+import {
+  slotsPending,
+  usePickedFile,
+  useSlots,
+  useUploadSubmit,
+} from '../../components/upload_form';
 import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
-import { NO_PLANS, planCard, portalDay, topicValidator } from './plans_logic';
-import { DeleteButton, slotsPending, useConfirmedDelete, useSlots } from './plans_parts';
+import { NO_PLANS, NO_SLOTS, planCard, portalDay, topicValidator } from './plans_logic';
+import { DeleteButton } from './plans_parts';
 
 export { _planFileName } from './plans_logic';
 
 const DATE_BG = '#EDF1FF';
 const DATE_FG = '#3155C9';
-// Small grey text dark enough to read on white.
-const SUBTLE = '#5E6680';
 
 export function LessonPlansScreen() {
   const [_listKey, setListKey] = useState(0);
@@ -133,53 +130,31 @@ export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSave
   const [_topic, setTopic] = useState('');
   const [_details, setDetails] = useState('');
   const [_planDate, setPlanDate] = useState(() => new Date());
-  const [_pickedPath, setPickedPath] = useState<string | null>(null);
-  const [_pickedName, setPickedName] = useState<string | null>(null);
-  const [_saving, setSaving] = useState(false);
+  const { _pickedPath, _pickedName, _pickFile, clear: clearFile } = usePickedFile(view);
+  const { _saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<{ slot: string | null; topic: string | null }>({
     slot: null,
     topic: null,
   });
-  // State lands after the next render; a second tap before that must send nothing.
-  const sending = useRef(false);
 
-  const _pickFile = async () => {
-    const picked = await pickFile();
-    if (!picked || !view.isMounted()) return;
-    setPickedPath(picked.path);
-    setPickedName(picked.name);
-  };
+  const _submit = () =>
+    submit(() => {
+      const found = { slot: slotValidator(_slot), topic: topicValidator(_topic) };
+      setErrors(found);
+      if (found.slot !== null || found.topic !== null || _slot === null) return null;
+      return () =>
+        TeacherApi.i.createLessonPlan(
+          _slot.classId,
+          _slot.sectionId,
+          _slot.subjectId,
+          portalDay(_planDate),
+          _topic.trim(),
+          _details.trim(),
+          _pickedPath ?? undefined,
+        );
+    });
 
-  const _submit = async () => {
-    if (sending.current) return;
-    const found = { slot: slotValidator(_slot), topic: topicValidator(_topic) };
-    setErrors(found);
-    if (found.slot !== null || found.topic !== null || _slot === null) return;
-    sending.current = true;
-    setSaving(true);
-    try {
-      const message = await TeacherApi.i.createLessonPlan(
-        _slot.classId,
-        _slot.sectionId,
-        _slot.subjectId,
-        portalDay(_planDate),
-        _topic.trim(),
-        _details.trim(),
-        _pickedPath ?? undefined,
-      );
-      if (view.isMounted()) {
-        showToast(message);
-        onSaved();
-      }
-    } catch (e) {
-      if (view.isMounted()) showToast(errorMessageOf(e), true);
-    } finally {
-      sending.current = false;
-      if (view.isMounted()) setSaving(false);
-    }
-  };
-
-  const body = slotsPending(slots) ?? (
+  const body = slotsPending(slots, { message: NO_SLOTS, icon: 'inbox-outline' }) ?? (
     <ScrollView
       style={styles.grow}
       contentContainerStyle={styles.form}
@@ -226,10 +201,7 @@ export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSave
         <FilePickField
           fileName={_pickedName}
           onPick={() => void _pickFile()}
-          onClear={() => {
-            setPickedPath(null);
-            setPickedName(null);
-          }}
+          onClear={clearFile}
           hint={FILE_HINT}
           testID="plan-file"
         />
@@ -259,8 +231,8 @@ const styles = StyleSheet.create({
   fabGap: { height: 70 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { marginTop: 6, fontSize: 15, fontWeight: '800', color: colors.ink },
-  line: { marginTop: 3, fontSize: 12, color: SUBTLE },
-  details: { marginTop: 8, fontSize: 12.5, lineHeight: 18, color: SUBTLE },
+  line: { marginTop: 3, fontSize: 12, color: colors.muted },
+  details: { marginTop: 8, fontSize: 12.5, lineHeight: 18, color: colors.muted },
   attachment: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,12 @@
 /** Study notes: the teacher's list (`NotesScreen`) and the upload form (`_CreateNoteScreen`). */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
-import { FILE_HINT, FieldLabel, FilePickField, pickFile } from '../../components/form_fields';
+import { FILE_HINT, FieldLabel, FilePickField } from '../../components/form_fields';
 import { PageTitle } from '../../components/page_title';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
 import {
@@ -15,19 +16,29 @@ import {
   AsyncList,
   DecorativeIcon,
   EmptyView,
-  errorMessageOf,
   paperIcon,
   showToast,
 } from '../../components/ui';
+import {
+  slotsPending,
+  usePickedFile,
+  useSlots,
+  useUploadSubmit,
+} from '../../components/upload_form';
 import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
-import { NO_NOTES, NOTE_DELETED, NOTE_NEEDS_FILE, checkNote, noteCard } from './plans_logic';
-import { DeleteButton, slotsPending, useConfirmedDelete, useSlots } from './plans_parts';
+import {
+  NO_NOTES,
+  NO_SLOTS,
+  NOTE_DELETED,
+  NOTE_NEEDS_FILE,
+  checkNote,
+  noteCard,
+} from './plans_logic';
+import { DeleteButton } from './plans_parts';
 
 const TILE_BG = '#FFF4D9';
 const TILE_FG = '#B57A13';
-// Small grey text dark enough to read on white.
-const SUBTLE = '#5E6680';
 
 export function NotesScreen() {
   const [_listKey, setListKey] = useState(0);
@@ -131,56 +142,34 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
   const { _slots, _slot, setSlot } = slots;
   const [_title, setTitle] = useState('');
   const [_description, setDescription] = useState('');
-  const [_pickedPath, setPickedPath] = useState<string | null>(null);
-  const [_pickedName, setPickedName] = useState<string | null>(null);
-  const [_saving, setSaving] = useState(false);
+  const { _pickedPath, _pickedName, _pickFile, clear: clearFile } = usePickedFile(view);
+  const { _saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<{ slot: string | null; title: string | null }>({
     slot: null,
     title: null,
   });
-  // State lands after the next render; a second tap before that must send nothing.
-  const sending = useRef(false);
 
-  const _pickFile = async () => {
-    const picked = await pickFile();
-    if (!picked || !view.isMounted()) return;
-    setPickedPath(picked.path);
-    setPickedName(picked.name);
-  };
-
-  const _submit = async () => {
-    if (sending.current) return;
-    const found = checkNote(slotValidator(_slot), _title, _pickedPath);
-    setErrors({ slot: found.slot, title: found.title });
-    if (found.slot !== null || found.title !== null || _slot === null) return;
-    if (found.file !== null || _pickedPath === null) {
-      showToast(NOTE_NEEDS_FILE, true);
-      return;
-    }
-    sending.current = true;
-    setSaving(true);
-    try {
-      const message = await TeacherApi.i.createNote(
-        _slot.classId,
-        _slot.sectionId,
-        _slot.subjectId,
-        _title.trim(),
-        _description.trim(),
-        _pickedPath,
-      );
-      if (view.isMounted()) {
-        showToast(message);
-        onSaved();
+  const _submit = () =>
+    submit(() => {
+      const found = checkNote(slotValidator(_slot), _title, _pickedPath);
+      setErrors({ slot: found.slot, title: found.title });
+      if (found.slot !== null || found.title !== null || _slot === null) return null;
+      if (found.file !== null || _pickedPath === null) {
+        showToast(NOTE_NEEDS_FILE, true);
+        return null;
       }
-    } catch (e) {
-      if (view.isMounted()) showToast(errorMessageOf(e), true);
-    } finally {
-      sending.current = false;
-      if (view.isMounted()) setSaving(false);
-    }
-  };
+      return () =>
+        TeacherApi.i.createNote(
+          _slot.classId,
+          _slot.sectionId,
+          _slot.subjectId,
+          _title.trim(),
+          _description.trim(),
+          _pickedPath,
+        );
+    });
 
-  const body = slotsPending(slots) ?? (
+  const body = slotsPending(slots, { message: NO_SLOTS, icon: 'inbox-outline' }) ?? (
     <ScrollView
       style={styles.grow}
       contentContainerStyle={styles.form}
@@ -226,10 +215,7 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
         <FilePickField
           fileName={_pickedName}
           onPick={() => void _pickFile()}
-          onClear={() => {
-            setPickedPath(null);
-            setPickedName(null);
-          }}
+          onClear={clearFile}
           hint={FILE_HINT}
           testID="note-file-pick"
         />
@@ -267,7 +253,7 @@ const styles = StyleSheet.create({
     backgroundColor: TILE_BG,
   },
   title: { fontSize: 14.5, fontWeight: '800', color: colors.ink },
-  line: { marginTop: 3, fontSize: 12, color: SUBTLE },
+  line: { marginTop: 3, fontSize: 12, color: colors.muted },
   file: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,14 +1,145 @@
 /**
- * What the upload forms share: the slots they post for, loaded when they open, the picked
- * file, and a send that goes once however often it is tapped.
+ * What the upload pages share: the list with its button to the form, and in the form the
+ * slots it posts for, loaded when it opens, the picked file, and a send that goes once
+ * however often it is tapped.
  */
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
 
+import type { JsonMap } from '../api/teacher_api';
+import { useNavigator } from '../navigation/navigator';
+import { colors } from '../theme';
 import type { ViewContext } from './file_downloader';
-import { pickFile } from './form_fields';
+import { FILE_HINT, FieldLabel, FilePickField, pickFile } from './form_fields';
+import { PageTitle } from './page_title';
 import { Slot, loadSlots } from './slot_picker';
-import { EmptyView, ErrorView, LoadingView, errorMessageOf, showToast, type IconName } from './ui';
+import {
+  AsyncList,
+  EmptyView,
+  ErrorView,
+  LoadingView,
+  errorMessageOf,
+  paperIcon,
+  showToast,
+  type IconName,
+} from './ui';
+
+/**
+ * A page listing what the teacher uploaded, with the button that opens `form` as a page; a
+ * save there reloads the list (`_reload`).
+ */
+export function UploadListPage({
+  title,
+  loader,
+  renderRow,
+  empty,
+  newLabel,
+  newTestID,
+  form,
+  testID,
+}: {
+  title: string;
+  loader: () => Promise<readonly JsonMap[]>;
+  renderRow: (record: JsonMap, reload: () => void) => ReactElement;
+  empty: ReactNode;
+  newLabel: string;
+  newTestID: string;
+  /** The form's page; it calls `onSaved` once its upload went through. */
+  form: (onSaved: () => void) => ReactElement;
+  testID?: string;
+}) {
+  const [_listKey, setListKey] = useState(0);
+  const nav = useNavigator();
+  const _reload = useCallback(() => setListKey((k) => k + 1), []);
+
+  const create = async () => {
+    const saved = await nav.push<boolean>((close) => form(() => close(true)));
+    if (saved === true) _reload();
+  };
+
+  return (
+    <View style={styles.grow}>
+      <PageTitle title={title} />
+      <AsyncList
+        listKey={_listKey}
+        loader={loader}
+        rowsOf={(rows) => rows}
+        renderRow={(record, _i, reload) => renderRow(record, reload)}
+        footer={() => <View style={styles.fabGap} />}
+        empty={empty}
+        testID={testID}
+      />
+      <FAB
+        icon={paperIcon('plus')}
+        label={newLabel}
+        color={colors.white}
+        style={styles.fab}
+        onPress={() => void create()}
+        accessibilityLabel={newLabel}
+        testID={newTestID}
+      />
+    </View>
+  );
+}
+
+/**
+ * An upload form's page: until its slots are in, what `slotsPending` shows; then the form's
+ * fields, scrolling, with taps kept while the keyboard is up.
+ */
+export function UploadFormPage({
+  title,
+  slots,
+  noSlots,
+  children,
+  testID,
+}: {
+  title: string;
+  slots: ReturnType<typeof useSlots>;
+  noSlots: { message: string; icon: IconName };
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.grow}>
+      <PageTitle title={title} />
+      {slotsPending(slots, noSlots) ?? (
+        <ScrollView
+          style={styles.grow}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          testID={testID}
+        >
+          {children}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The labelled file field of a form, over `usePickedFile`. */
+export function FilePickGroup({
+  label,
+  file,
+  testID,
+}: {
+  label: string;
+  file: ReturnType<typeof usePickedFile>;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.group}>
+      <FieldLabel text={label} />
+      <FilePickField
+        fileName={file._pickedName}
+        onPick={() => void file._pickFile()}
+        onClear={file.clear}
+        hint={FILE_HINT}
+        testID={testID}
+      />
+    </View>
+  );
+}
 
 /** The slots a form posts for, loaded when it opens; `_load` starts over (the retry). */
 export function useSlots() {
@@ -129,5 +260,10 @@ export function useUploadSubmit(view: ViewContext, onSaved: () => void) {
 }
 
 const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 20, backgroundColor: colors.navy },
+  fabGap: { height: 70 },
+  form: { padding: 16, paddingBottom: 32 },
+  group: { marginBottom: 14 },
   state: { flex: 1, paddingTop: 80 },
 });

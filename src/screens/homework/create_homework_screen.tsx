@@ -1,15 +1,15 @@
 /** The form that posts a homework for one of the teacher's slots. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { TeacherApi } from '../../api/teacher_api';
 import { useViewContext } from '../../components/file_downloader';
-import { DateField, FILE_HINT, FieldLabel, FilePickField } from '../../components/form_fields';
-import { PageTitle } from '../../components/page_title';
+import { DateField, FieldLabel } from '../../components/form_fields';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
 import { AppButton, AppTextField, showToast } from '../../components/ui';
 import {
-  slotsPending,
+  FilePickGroup,
+  UploadFormPage,
   usePickedFile,
   useSlots,
   useUploadSubmit,
@@ -35,7 +35,8 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
   const [dates] = useState(() => initialDates(new Date()));
   const [_assignDate, setAssignDate] = useState(dates.assign);
   const [_dueDate, setDueDate] = useState(dates.due);
-  const { _pickedPath, _pickedName, _pickFile, clear: clearFile } = usePickedFile(view);
+  const file = usePickedFile(view);
+  const { _pickedPath } = file;
   const { _saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
 
@@ -61,14 +62,14 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
         );
     });
 
-  const body = slotsPending(slots, {
-    message: 'You have no class/subject assigned.\nAsk the admin to add an assignment.',
-    icon: 'school-outline',
-  }) ?? (
-    <ScrollView
-      style={styles.grow}
-      contentContainerStyle={styles.form}
-      keyboardShouldPersistTaps="handled"
+  return (
+    <UploadFormPage
+      title="New Homework"
+      slots={slots}
+      noSlots={{
+        message: 'You have no class/subject assigned.\nAsk the admin to add an assignment.',
+        icon: 'school-outline',
+      }}
       testID="homework-form"
     >
       <SlotDropdown
@@ -116,16 +117,7 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
         onPicked={setDueDate}
         testID="homework-due-date"
       />
-      <View style={styles.group}>
-        <FieldLabel text="ATTACHMENT (optional)" />
-        <FilePickField
-          fileName={_pickedName}
-          onPick={() => void _pickFile()}
-          onClear={clearFile}
-          hint={FILE_HINT}
-          testID="homework-file"
-        />
-      </View>
+      <FilePickGroup label="ATTACHMENT (optional)" file={file} testID="homework-file" />
       <AppButton
         label="Post Homework"
         onPress={() => void _submit()}
@@ -139,20 +131,11 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
           A subject assignment alone is not enough.
         </Text>
       </View>
-    </ScrollView>
-  );
-
-  return (
-    <View style={styles.grow}>
-      <PageTitle title="New Homework" />
-      {body}
-    </View>
+    </UploadFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  form: { padding: 16, paddingBottom: 32 },
   group: { marginBottom: 14 },
   instructions: { minHeight: 104, textAlignVertical: 'top' },
   button: { marginTop: 8 },

@@ -2,9 +2,9 @@
  * Homework: the teacher's list (`HomeworkScreen`) and one homework's submissions
  * (`SubmissionsScreen`). The form that posts homework is in ./create_homework_screen.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FAB, IconButton, Portal } from 'react-native-paper';
+import { IconButton, Portal } from 'react-native-paper';
 
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
@@ -22,6 +22,7 @@ import {
   showToast,
   statusColors,
 } from '../../components/ui';
+import { UploadListPage } from '../../components/upload_form';
 import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { CreateHomeworkScreen } from './create_homework_screen';
@@ -79,44 +80,22 @@ function _Bar({
 }
 
 export function HomeworkScreen() {
-  const [_listKey, setListKey] = useState(0);
-  const nav = useNavigator();
-  const _reload = useCallback(() => setListKey((k) => k + 1), []);
-
-  const create = async () => {
-    const saved = await nav.push<boolean>((close) => (
-      <CreateHomeworkScreen onSaved={() => close(true)} />
-    ));
-    if (saved === true) _reload();
-  };
-
   return (
-    <View style={styles.grow}>
-      <PageTitle title="Homework" />
-      <AsyncList
-        listKey={_listKey}
-        loader={() => TeacherApi.i.homeworkList()}
-        rowsOf={(rows) => rows}
-        renderRow={(record, _i, reload) => <_HomeworkCard record={record} reload={reload} />}
-        footer={() => <View style={styles.fabGap} />}
-        empty={
-          <EmptyView
-            message={'No homework posted yet.\nUse the + button below to create one.'}
-            icon="clipboard-text-outline"
-          />
-        }
-        testID="homework-list"
-      />
-      <FAB
-        icon={paperIcon('plus')}
-        label="New Homework"
-        color={colors.white}
-        style={styles.fab}
-        onPress={() => void create()}
-        accessibilityLabel="New Homework"
-        testID="new-homework"
-      />
-    </View>
+    <UploadListPage
+      title="Homework"
+      loader={() => TeacherApi.i.homeworkList()}
+      renderRow={(record, reload) => <_HomeworkCard record={record} reload={reload} />}
+      empty={
+        <EmptyView
+          message={'No homework posted yet.\nUse the + button below to create one.'}
+          icon="clipboard-text-outline"
+        />
+      }
+      newLabel="New Homework"
+      newTestID="new-homework"
+      form={(onSaved) => <CreateHomeworkScreen onSaved={onSaved} />}
+      testID="homework-list"
+    />
   );
 }
 
@@ -541,13 +520,6 @@ function SubmissionSheet({
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.85 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 20,
-    backgroundColor: colors.navy,
-  },
-  fabGap: { height: 70 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   cardHead: { flex: 1, paddingLeft: 15, paddingTop: 14, paddingBottom: 8, paddingRight: 6 },
   cardSide: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingRight: 2 },

@@ -1,31 +1,28 @@
 /** Lesson plans: the teacher's list (`LessonPlansScreen`) and the upload form (`_CreatePlanScreen`). */
-import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
-import { DateField, FILE_HINT, FieldLabel, FilePickField } from '../../components/form_fields';
-import { PageTitle } from '../../components/page_title';
+import { DateField, FieldLabel } from '../../components/form_fields';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
 import {
   AppButton,
   AppCard,
   AppTextField,
-  AsyncList,
   Chip2,
   DecorativeIcon,
   EmptyView,
-  paperIcon,
 } from '../../components/ui';
 import {
-  slotsPending,
+  FilePickGroup,
+  UploadListPage,
+  UploadFormPage,
   usePickedFile,
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
-import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { NO_PLANS, NO_SLOTS, planCard, portalDay, topicValidator } from './plans_logic';
 import { DeleteButton } from './plans_parts';
@@ -36,42 +33,18 @@ const DATE_BG = '#EDF1FF';
 const DATE_FG = '#3155C9';
 
 export function LessonPlansScreen() {
-  const [_listKey, setListKey] = useState(0);
-  const nav = useNavigator();
   const view = useViewContext();
-  const _reload = useCallback(() => setListKey((k) => k + 1), []);
-
-  const create = async () => {
-    const saved = await nav.push<boolean>((close) => (
-      <_CreatePlanScreen onSaved={() => close(true)} />
-    ));
-    if (saved === true) _reload();
-  };
-
   return (
-    <View style={styles.grow}>
-      <PageTitle title="Lesson Plans" />
-      <AsyncList
-        listKey={_listKey}
-        loader={() => TeacherApi.i.lessonPlans()}
-        rowsOf={(rows) => rows}
-        renderRow={(record, _i, reload) => (
-          <_PlanCard record={record} reload={reload} view={view} />
-        )}
-        footer={() => <View style={styles.fabGap} />}
-        empty={<EmptyView message={NO_PLANS} icon="calendar-text-outline" />}
-        testID="plans-list"
-      />
-      <FAB
-        icon={paperIcon('plus')}
-        label="New Plan"
-        color={colors.white}
-        style={styles.fab}
-        onPress={() => void create()}
-        accessibilityLabel="New Plan"
-        testID="new-plan"
-      />
-    </View>
+    <UploadListPage
+      title="Lesson Plans"
+      loader={() => TeacherApi.i.lessonPlans()}
+      renderRow={(record, reload) => <_PlanCard record={record} reload={reload} view={view} />}
+      empty={<EmptyView message={NO_PLANS} icon="calendar-text-outline" />}
+      newLabel="New Plan"
+      newTestID="new-plan"
+      form={(onSaved) => <_CreatePlanScreen onSaved={onSaved} />}
+      testID="plans-list"
+    />
   );
 }
 
@@ -130,7 +103,8 @@ export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSave
   const [_topic, setTopic] = useState('');
   const [_details, setDetails] = useState('');
   const [_planDate, setPlanDate] = useState(() => new Date());
-  const { _pickedPath, _pickedName, _pickFile, clear: clearFile } = usePickedFile(view);
+  const file = usePickedFile(view);
+  const { _pickedPath } = file;
   const { _saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<{ slot: string | null; topic: string | null }>({
     slot: null,
@@ -154,11 +128,11 @@ export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSave
         );
     });
 
-  const body = slotsPending(slots, { message: NO_SLOTS, icon: 'inbox-outline' }) ?? (
-    <ScrollView
-      style={styles.grow}
-      contentContainerStyle={styles.form}
-      keyboardShouldPersistTaps="handled"
+  return (
+    <UploadFormPage
+      title="New Lesson Plan"
+      slots={slots}
+      noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       testID="plan-form"
     >
       <SlotDropdown
@@ -196,16 +170,7 @@ export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSave
           testID="plan-details"
         />
       </View>
-      <View style={styles.group}>
-        <FieldLabel text="FILE (optional)" />
-        <FilePickField
-          fileName={_pickedName}
-          onPick={() => void _pickFile()}
-          onClear={clearFile}
-          hint={FILE_HINT}
-          testID="plan-file"
-        />
-      </View>
+      <FilePickGroup label="FILE (optional)" file={file} testID="plan-file" />
       <AppButton
         label="Save Lesson Plan"
         onPress={() => void _submit()}
@@ -213,22 +178,12 @@ export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSave
         style={styles.button}
         testID="plan-save"
       />
-    </ScrollView>
-  );
-
-  return (
-    <View style={styles.grow}>
-      <PageTitle title="New Lesson Plan" />
-      {body}
-    </View>
+    </UploadFormPage>
   );
 };
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
   pressed: { opacity: 0.85 },
-  fab: { position: 'absolute', right: 16, bottom: 20, backgroundColor: colors.navy },
-  fabGap: { height: 70 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { marginTop: 6, fontSize: 15, fontWeight: '800', color: colors.ink },
   line: { marginTop: 3, fontSize: 12, color: colors.muted },
@@ -245,7 +200,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paleBlue,
   },
   attachmentText: { fontSize: 12.5, fontWeight: '700', color: colors.accent },
-  form: { padding: 16, paddingBottom: 32 },
   group: { marginBottom: 14 },
   details4: { minHeight: 104, textAlignVertical: 'top' },
   button: { marginTop: 8 },

@@ -1,31 +1,28 @@
 /** Study notes: the teacher's list (`NotesScreen`) and the upload form (`_CreateNoteScreen`). */
-import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
-import { FILE_HINT, FieldLabel, FilePickField } from '../../components/form_fields';
-import { PageTitle } from '../../components/page_title';
+import { FieldLabel } from '../../components/form_fields';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
 import {
   AppButton,
   AppCard,
   AppTextField,
-  AsyncList,
   DecorativeIcon,
   EmptyView,
-  paperIcon,
   showToast,
 } from '../../components/ui';
 import {
-  slotsPending,
+  FilePickGroup,
+  UploadListPage,
+  UploadFormPage,
   usePickedFile,
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
-import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import {
   NO_NOTES,
@@ -41,42 +38,18 @@ const TILE_BG = '#FFF4D9';
 const TILE_FG = '#B57A13';
 
 export function NotesScreen() {
-  const [_listKey, setListKey] = useState(0);
-  const nav = useNavigator();
   const view = useViewContext();
-  const _reload = useCallback(() => setListKey((k) => k + 1), []);
-
-  const create = async () => {
-    const saved = await nav.push<boolean>((close) => (
-      <_CreateNoteScreen onSaved={() => close(true)} />
-    ));
-    if (saved === true) _reload();
-  };
-
   return (
-    <View style={styles.grow}>
-      <PageTitle title="Study Notes" />
-      <AsyncList
-        listKey={_listKey}
-        loader={() => TeacherApi.i.notesList()}
-        rowsOf={(rows) => rows}
-        renderRow={(record, _i, reload) => (
-          <_NoteCard record={record} reload={reload} view={view} />
-        )}
-        footer={() => <View style={styles.fabGap} />}
-        empty={<EmptyView message={NO_NOTES} icon="book-open-variant" />}
-        testID="notes-list"
-      />
-      <FAB
-        icon={paperIcon('plus')}
-        label="Note Upload"
-        color={colors.white}
-        style={styles.fab}
-        onPress={() => void create()}
-        accessibilityLabel="Note Upload"
-        testID="new-note"
-      />
-    </View>
+    <UploadListPage
+      title="Study Notes"
+      loader={() => TeacherApi.i.notesList()}
+      renderRow={(record, reload) => <_NoteCard record={record} reload={reload} view={view} />}
+      empty={<EmptyView message={NO_NOTES} icon="book-open-variant" />}
+      newLabel="Note Upload"
+      newTestID="new-note"
+      form={(onSaved) => <_CreateNoteScreen onSaved={onSaved} />}
+      testID="notes-list"
+    />
   );
 }
 
@@ -142,7 +115,8 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
   const { _slots, _slot, setSlot } = slots;
   const [_title, setTitle] = useState('');
   const [_description, setDescription] = useState('');
-  const { _pickedPath, _pickedName, _pickFile, clear: clearFile } = usePickedFile(view);
+  const file = usePickedFile(view);
+  const { _pickedPath } = file;
   const { _saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<{ slot: string | null; title: string | null }>({
     slot: null,
@@ -169,11 +143,11 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
         );
     });
 
-  const body = slotsPending(slots, { message: NO_SLOTS, icon: 'inbox-outline' }) ?? (
-    <ScrollView
-      style={styles.grow}
-      contentContainerStyle={styles.form}
-      keyboardShouldPersistTaps="handled"
+  return (
+    <UploadFormPage
+      title="Note Upload"
+      slots={slots}
+      noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       testID="note-form"
     >
       <SlotDropdown
@@ -210,16 +184,7 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
           testID="note-description"
         />
       </View>
-      <View style={styles.group}>
-        <FieldLabel text="FILE (required)" />
-        <FilePickField
-          fileName={_pickedName}
-          onPick={() => void _pickFile()}
-          onClear={clearFile}
-          hint={FILE_HINT}
-          testID="note-file-pick"
-        />
-      </View>
+      <FilePickGroup label="FILE (required)" file={file} testID="note-file-pick" />
       <AppButton
         label="Upload Note"
         onPress={() => void _submit()}
@@ -227,22 +192,13 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
         style={styles.button}
         testID="note-upload"
       />
-    </ScrollView>
-  );
-
-  return (
-    <View style={styles.grow}>
-      <PageTitle title="Note Upload" />
-      {body}
-    </View>
+    </UploadFormPage>
   );
 };
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.85 },
-  fab: { position: 'absolute', right: 16, bottom: 20, backgroundColor: colors.navy },
-  fabGap: { height: 70 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   tile: {
     width: 44,
@@ -262,7 +218,6 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   fileName: { flex: 1, fontSize: 12.5, fontWeight: '700', color: colors.accent },
-  form: { padding: 16, paddingBottom: 32 },
   group: { marginBottom: 14 },
   description: { minHeight: 84, textAlignVertical: 'top' },
   button: { marginTop: 8 },

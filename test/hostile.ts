@@ -161,3 +161,11 @@ export const hostileFailure: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(new Error('')),
   hostileValue,
 );
+
+/** What one load may get: `answer`, or a failure as `hostileFailure` draws it. */
+export function answerOrFailure(answer: fc.Arbitrary<JsonMap>): fc.Arbitrary<unknown> {
+  return fc.oneof(
+    answer.map((a) => a as unknown),
+    hostileFailure,
+  );
+}

@@ -65,6 +65,24 @@ export class Rejection {
   constructor(readonly reason: unknown) {}
 }
 
+/** True for what `answerOrFailure` draws as a failure: an error, or anything but a map. */
+export const isFailure = (drawn: unknown) =>
+  drawn instanceof Error || !(typeof drawn === 'object' && drawn !== null);
+
+/**
+ * Answers portal requests with `drawn` (from `answerOrFailure`), failing them when it is a
+ * failure; given `action`, only the requests for that action, the others getting an empty
+ * list. Returns whether the requests fail.
+ */
+export function answerAllWith(drawn: unknown, action?: string): boolean {
+  const failed = isFailure(drawn);
+  answerPosts((_path, body) => {
+    if (action !== undefined && body.action !== action) return { data: [] };
+    return failed ? new Rejection(drawn) : drawn;
+  });
+  return failed;
+}
+
 /** Lets pending loads and the renders they cause finish. */
 export async function settle(rounds = 3) {
   for (let i = 0; i < rounds; i += 1) {

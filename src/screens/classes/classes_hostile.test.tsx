@@ -4,22 +4,16 @@ import * as fc from 'fast-check';
 
 import { asList, type JsonMap } from '../../api/teacher_api';
 import {
+  answerOrFailure,
   HOSTILE_RENDERS,
   HOSTILE_RUNS,
   hostileAnswer,
-  hostileFailure,
   hostileList,
   hostileMap,
   hostileValue,
 } from '../../../test/hostile';
 import { renderInApp } from '../../navigation/testing';
-import {
-  answerPosts,
-  expectContentOrError,
-  Rejection,
-  renderPushed,
-  settle,
-} from '../screen_testing';
+import { answerAllWith, expectContentOrError, renderPushed, settle } from '../screen_testing';
 import {
   attendanceChip,
   classesSummary,
@@ -78,62 +72,48 @@ test('the banner figures are whole numbers and the lines read', () => {
 
 test('the tab shows the sections or its error view', async () => {
   await fc.assert(
-    fc.asyncProperty(
-      fc.oneof(
-        sections.map((a) => a as unknown),
-        hostileFailure,
-      ),
-      async (a) => {
-        const failed = a instanceof Error || !(typeof a === 'object' && a !== null);
-        answerPosts(() => (failed ? new Rejection(a) : a));
-        const { unmount } = renderInApp(<ClassesScreen />);
-        await settle();
-        const { content } = expectContentOrError(
-          () => screen.queryAllByText('Classes assigned to you'),
-          failed ? a : undefined,
-        );
-        if (content) {
-          const rows = asList((a as JsonMap).data);
-          const cards = screen.queryAllByTestId(/^class-card-/);
-          expect(cards).toHaveLength(rows.length);
-        }
-        unmount();
-        jest.restoreAllMocks();
-      },
-    ),
+    fc.asyncProperty(answerOrFailure(sections), async (a) => {
+      const failed = answerAllWith(a);
+      const { unmount } = renderInApp(<ClassesScreen />);
+      await settle();
+      const { content } = expectContentOrError(
+        () => screen.queryAllByText('Classes assigned to you'),
+        failed ? a : undefined,
+      );
+      if (content) {
+        const rows = asList((a as JsonMap).data);
+        const cards = screen.queryAllByTestId(/^class-card-/);
+        expect(cards).toHaveLength(rows.length);
+      }
+      unmount();
+      jest.restoreAllMocks();
+    }),
     HOSTILE_RENDERS,
   );
 });
 
 test('a roster shows its students or its error view', async () => {
   await fc.assert(
-    fc.asyncProperty(
-      fc.oneof(
-        roster.map((a) => a as unknown),
-        hostileFailure,
-      ),
-      async (a) => {
-        const failed = a instanceof Error || !(typeof a === 'object' && a !== null);
-        answerPosts(() => (failed ? new Rejection(a) : a));
-        const { unmount } = await renderPushed(() => (
-          <ClassStudentsScreen classId={7} sectionId={1} title={'ع'.repeat(10_000)} />
-        ));
-        await settle();
-        const rows = failed ? [] : asList((a as JsonMap).data);
-        expectContentOrError(
-          () => [
-            ...screen.queryAllByTestId('student-card'),
-            ...screen.queryAllByText('No students in this class.'),
-          ],
-          failed ? a : undefined,
-        );
-        if (!failed && rows.length > 0) {
-          expect(screen.getByText(`${rows.length} students`)).toBeOnTheScreen();
-        }
-        unmount();
-        jest.restoreAllMocks();
-      },
-    ),
+    fc.asyncProperty(answerOrFailure(roster), async (a) => {
+      const failed = answerAllWith(a);
+      const { unmount } = await renderPushed(() => (
+        <ClassStudentsScreen classId={7} sectionId={1} title={'ع'.repeat(10_000)} />
+      ));
+      await settle();
+      const rows = failed ? [] : asList((a as JsonMap).data);
+      expectContentOrError(
+        () => [
+          ...screen.queryAllByTestId('student-card'),
+          ...screen.queryAllByText('No students in this class.'),
+        ],
+        failed ? a : undefined,
+      );
+      if (!failed && rows.length > 0) {
+        expect(screen.getByText(`${rows.length} students`)).toBeOnTheScreen();
+      }
+      unmount();
+      jest.restoreAllMocks();
+    }),
     HOSTILE_RENDERS,
   );
 });

@@ -4,15 +4,15 @@ import * as fc from 'fast-check';
 
 import { asList, asStr, type JsonMap } from '../../api/teacher_api';
 import {
+  answerOrFailure,
   HOSTILE_RENDERS,
   HOSTILE_RUNS,
   hostileAnswer,
-  hostileFailure,
   hostileList,
   hostileMap,
 } from '../../../test/hostile';
 import { renderInApp } from '../../navigation/testing';
-import { answerPosts, expectContentOrError, Rejection, settle } from '../screen_testing';
+import { answerAllWith, expectContentOrError, settle } from '../screen_testing';
 import { noticeDate } from './notices_logic';
 import { NoticesScreen } from './notices_screen';
 
@@ -36,34 +36,27 @@ test.each([false, true])(
   'the board (standalone: %p) shows its notices, the empty view or the error view',
   async (standalone) => {
     await fc.assert(
-      fc.asyncProperty(
-        fc.oneof(
-          board.map((a) => a as unknown),
-          hostileFailure,
-        ),
-        async (a) => {
-          const failed = a instanceof Error || !(typeof a === 'object' && a !== null);
-          answerPosts(() => (failed ? new Rejection(a) : a));
-          const { unmount } = renderInApp(<NoticesScreen standalone={standalone} />);
-          await settle();
-          const rows = failed ? [] : asList((a as JsonMap).data);
-          expectContentOrError(
-            () => [
-              ...screen.queryAllByTestId('notice-card'),
-              ...screen.queryAllByText('No notices yet.'),
-            ],
-            failed ? a : undefined,
-          );
-          if (!failed) {
-            // The list is virtualised: the first rows are drawn, never more than there are.
-            const cards = screen.queryAllByTestId('notice-card').length;
-            expect(cards > 0).toBe(rows.length > 0);
-            expect(cards).toBeLessThanOrEqual(rows.length);
-          }
-          unmount();
-          jest.restoreAllMocks();
-        },
-      ),
+      fc.asyncProperty(answerOrFailure(board), async (a) => {
+        const failed = answerAllWith(a);
+        const { unmount } = renderInApp(<NoticesScreen standalone={standalone} />);
+        await settle();
+        const rows = failed ? [] : asList((a as JsonMap).data);
+        expectContentOrError(
+          () => [
+            ...screen.queryAllByTestId('notice-card'),
+            ...screen.queryAllByText('No notices yet.'),
+          ],
+          failed ? a : undefined,
+        );
+        if (!failed) {
+          // The list is virtualised: the first rows are drawn, never more than there are.
+          const cards = screen.queryAllByTestId('notice-card').length;
+          expect(cards > 0).toBe(rows.length > 0);
+          expect(cards).toBeLessThanOrEqual(rows.length);
+        }
+        unmount();
+        jest.restoreAllMocks();
+      }),
       HOSTILE_RENDERS,
     );
   },

@@ -3,8 +3,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { asInt, asList, type JsonMap } from '../../api/teacher_api';
-import { HOSTILE_RENDERS, hostileAnswer, hostileFailure, hostileList } from '../../../test/hostile';
 import {
+  answerOrFailure,
+  HOSTILE_RENDERS,
+  hostileAnswer,
+  hostileFailure,
+  hostileList,
+} from '../../../test/hostile';
+import {
+  answerAllWith,
   answerPosts,
   expectContentOrError,
   Rejection,
@@ -22,34 +29,27 @@ const list = hostileAnswer({
 
 test('the page shows its notifications, the empty view or the error view', async () => {
   await fc.assert(
-    fc.asyncProperty(
-      fc.oneof(
-        list.map((a) => a as unknown),
-        hostileFailure,
-      ),
-      async (a) => {
-        const failed = a instanceof Error || !(typeof a === 'object' && a !== null);
-        answerPosts(() => (failed ? new Rejection(a) : a));
-        const { unmount } = await renderPushed(() => <NotificationsScreen />);
-        await settle();
-        expectContentOrError(
-          () => [
-            ...screen.queryAllByTestId(/^notification-(un)?read$/),
-            ...screen.queryAllByText('No notifications.'),
-          ],
-          failed ? a : undefined,
-        );
-        if (!failed) {
-          const rows = asList((a as JsonMap).data);
-          const unread = rows.filter((r) => asInt(r.is_read) === 0).length;
-          if (rows.length <= 12) {
-            expect(screen.queryAllByTestId('notification-unread')).toHaveLength(unread);
-          }
+    fc.asyncProperty(answerOrFailure(list), async (a) => {
+      const failed = answerAllWith(a);
+      const { unmount } = await renderPushed(() => <NotificationsScreen />);
+      await settle();
+      expectContentOrError(
+        () => [
+          ...screen.queryAllByTestId(/^notification-(un)?read$/),
+          ...screen.queryAllByText('No notifications.'),
+        ],
+        failed ? a : undefined,
+      );
+      if (!failed) {
+        const rows = asList((a as JsonMap).data);
+        const unread = rows.filter((r) => asInt(r.is_read) === 0).length;
+        if (rows.length <= 12) {
+          expect(screen.queryAllByTestId('notification-unread')).toHaveLength(unread);
         }
-        unmount();
-        jest.restoreAllMocks();
-      },
-    ),
+      }
+      unmount();
+      jest.restoreAllMocks();
+    }),
     HOSTILE_RENDERS,
   );
 });

@@ -4,21 +4,15 @@ import * as fc from 'fast-check';
 
 import { asList, asStr, type JsonMap } from '../../api/teacher_api';
 import {
+  answerOrFailure,
   HOSTILE_RENDERS,
   HOSTILE_RUNS,
   hostileAnswer,
-  hostileFailure,
   hostileList,
   hostileMap,
   hostileText,
 } from '../../../test/hostile';
-import {
-  answerPosts,
-  expectContentOrError,
-  Rejection,
-  renderPushed,
-  settle,
-} from '../screen_testing';
+import { answerAllWith, expectContentOrError, renderPushed, settle } from '../screen_testing';
 import { _CreatePlanScreen, LessonPlansScreen } from './lesson_plans_screen';
 import { _CreateNoteScreen, NotesScreen } from './notes_screen';
 import { _planFileName, noteCard, planCard } from './plans_logic';
@@ -85,28 +79,15 @@ test('a plan and a note always give whole ids, texts, and a name with no folder 
   );
 });
 
-/** Answers the load with `a`, or fails it when `a` is not an answer map. */
-function answerWith(a: unknown, action: string) {
-  const failed = a instanceof Error || !(typeof a === 'object' && a !== null);
-  answerPosts((_path, body) => {
-    if (body.action !== action) return { data: [] };
-    return failed ? new Rejection(a) : a;
-  });
-  return failed;
-}
-
 test.each([
   ['the lesson plans', 'plan-card', planKeys, () => <LessonPlansScreen />, 'No lesson plans yet.'],
   ['the notes', 'note-card', noteKeys, () => <NotesScreen />, 'No notes uploaded yet.'],
 ])('%s show their cards or the error view', async (_what, cardId, keys, page, emptyText) => {
   await fc.assert(
     fc.asyncProperty(
-      fc.oneof(
-        hostileAnswer({ data: hostileList(keys, paths) }).map((a) => a as unknown),
-        hostileFailure,
-      ),
+      answerOrFailure(hostileAnswer({ data: hostileList(keys, paths) })),
       async (a) => {
-        const failed = answerWith(a, 'list_mine');
+        const failed = answerAllWith(a, 'list_mine');
         const { unmount } = await renderPushed(page);
         await settle();
         const rows = failed ? [] : asList((a as JsonMap).data);
@@ -128,30 +109,24 @@ test.each([
   ['the note form', 'note-form', () => <_CreateNoteScreen onSaved={() => {}} />],
 ])('%s shows the form, its empty view or its error view', async (_what, formId, page) => {
   await fc.assert(
-    fc.asyncProperty(
-      fc.oneof(
-        hostileAnswer({ data: hostileList(slotKeys) }).map((a) => a as unknown),
-        hostileFailure,
-      ),
-      async (a) => {
-        const failed = answerWith(a, 'my_slots');
-        const { unmount } = await renderPushed(page);
-        await settle();
-        const rows = failed ? [] : asList((a as JsonMap).data);
-        expectContentOrError(
-          () => [
-            ...screen.queryAllByTestId(formId),
-            ...screen.queryAllByText('No class/subject assigned.'),
-          ],
-          failed ? a : undefined,
-        );
-        if (!failed) {
-          expect(screen.queryAllByTestId(formId)).toHaveLength(rows.length > 0 ? 1 : 0);
-        }
-        unmount();
-        jest.restoreAllMocks();
-      },
-    ),
+    fc.asyncProperty(answerOrFailure(hostileAnswer({ data: hostileList(slotKeys) })), async (a) => {
+      const failed = answerAllWith(a, 'my_slots');
+      const { unmount } = await renderPushed(page);
+      await settle();
+      const rows = failed ? [] : asList((a as JsonMap).data);
+      expectContentOrError(
+        () => [
+          ...screen.queryAllByTestId(formId),
+          ...screen.queryAllByText('No class/subject assigned.'),
+        ],
+        failed ? a : undefined,
+      );
+      if (!failed) {
+        expect(screen.queryAllByTestId(formId)).toHaveLength(rows.length > 0 ? 1 : 0);
+      }
+      unmount();
+      jest.restoreAllMocks();
+    }),
     HOSTILE_RENDERS,
   );
 });

@@ -4,16 +4,16 @@ import * as fc from 'fast-check';
 
 import { asList, type JsonMap } from '../../api/teacher_api';
 import {
+  answerOrFailure,
   HOSTILE_RENDERS,
   HOSTILE_RUNS,
   hostileAnswer,
-  hostileFailure,
   hostileList,
   hostileMap,
   hostileValue,
 } from '../../../test/hostile';
 import { renderInApp } from '../../navigation/testing';
-import { answerPosts, expectContentOrError, Rejection, settle } from '../screen_testing';
+import { answerAllWith, expectContentOrError, settle } from '../screen_testing';
 import { designationLine, detailRows, inchargeText, photoAddress } from './profile_logic';
 import { ProfileScreen } from './profile_screen';
 
@@ -71,26 +71,19 @@ test('the details are seven labelled rows, whatever the portal sent', () => {
 
 test('the tab shows the teacher or its error view', async () => {
   await fc.assert(
-    fc.asyncProperty(
-      fc.oneof(
-        envelope.map((a) => a as unknown),
-        hostileFailure,
-      ),
-      async (a) => {
-        const failed = a instanceof Error || !(typeof a === 'object' && a !== null);
-        answerPosts(() => (failed ? new Rejection(a) : a));
-        const { unmount } = renderInApp(<ProfileScreen onLogout={async () => undefined} />);
-        await settle();
-        const { content } = expectContentOrError('identity', failed ? a : undefined);
-        expect(content).toBe(!failed);
-        if (content) {
-          expect(screen.getByText('Logout')).toBeOnTheScreen();
-          expect(screen.getAllByTestId(/^info-/)).toHaveLength(7);
-        }
-        unmount();
-        jest.restoreAllMocks();
-      },
-    ),
+    fc.asyncProperty(answerOrFailure(envelope), async (a) => {
+      const failed = answerAllWith(a);
+      const { unmount } = renderInApp(<ProfileScreen onLogout={async () => undefined} />);
+      await settle();
+      const { content } = expectContentOrError('identity', failed ? a : undefined);
+      expect(content).toBe(!failed);
+      if (content) {
+        expect(screen.getByText('Logout')).toBeOnTheScreen();
+        expect(screen.getAllByTestId(/^info-/)).toHaveLength(7);
+      }
+      unmount();
+      jest.restoreAllMocks();
+    }),
     HOSTILE_RENDERS,
   );
 });

@@ -169,3 +169,27 @@ export function answerOrFailure(answer: fc.Arbitrary<JsonMap>): fc.Arbitrary<unk
     hostileFailure,
   );
 }
+
+/**
+ * The odd values a screen's rule tests draw from: any string or one of `texts` (the screen's
+ * own words among them), scalars, short lists and maps of those; and `recordOf(keys)`, a
+ * portal record with these members, each any such value or missing.
+ */
+export function oddValues(texts: readonly string[]) {
+  const oddText = fc.oneof(fc.string(), fc.constantFrom(...texts));
+  const oddValue: fc.Arbitrary<unknown> = fc.oneof(
+    fc.constant(null),
+    fc.constant(undefined),
+    fc.boolean(),
+    fc.integer(),
+    fc.double(),
+    oddText,
+    fc.array(fc.oneof(fc.integer(), oddText), { maxLength: 3 }),
+    fc.dictionary(fc.string({ maxLength: 4 }), fc.oneof(fc.integer(), oddText), { maxKeys: 3 }),
+  );
+  const recordOf = (keys: readonly string[]) =>
+    fc.record(Object.fromEntries(keys.map((k) => [k, oddValue])), {
+      requiredKeys: [],
+    }) as fc.Arbitrary<JsonMap>;
+  return { oddText, oddValue, recordOf };
+}

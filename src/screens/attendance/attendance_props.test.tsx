@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { oddValues } from '../../../test/hostile';
 import { renderPushed } from '../screen_testing';
 import {
   countsOf,
@@ -25,40 +26,20 @@ import { AttendanceScreen } from './attendance_screen';
 const NOW = new Date(2026, 2, 14, 10, 30);
 const clock = () => NOW;
 
-const oddText = fc.oneof(
-  fc.string(),
-  fc.constantFrom(
-    '',
-    '   ',
-    'Present',
-    'ABSENT',
-    'late',
-    'holiday',
-    'مرحبا بالعالم',
-    '\u202Eabsent',
-    '2026-02-31',
-    '0000-00-00',
-    'NaN',
-    'x'.repeat(10_000),
-  ),
-);
-
-const oddValue: fc.Arbitrary<unknown> = fc.oneof(
-  fc.constant(null),
-  fc.constant(undefined),
-  fc.boolean(),
-  fc.integer(),
-  fc.double(),
-  oddText,
-  fc.array(fc.oneof(fc.integer(), oddText), { maxLength: 3 }),
-  fc.dictionary(fc.string({ maxLength: 4 }), fc.oneof(fc.integer(), oddText), { maxKeys: 3 }),
-);
-
-/** A portal record with these members, each of any type or missing. */
-const recordOf = (keys: string[]) =>
-  fc.record(Object.fromEntries(keys.map((k) => [k, oddValue])), {
-    requiredKeys: [],
-  }) as fc.Arbitrary<JsonMap>;
+const { oddValue, recordOf } = oddValues([
+  '',
+  '   ',
+  'Present',
+  'ABSENT',
+  'late',
+  'holiday',
+  'مرحبا بالعالم',
+  '\u202Eabsent',
+  '2026-02-31',
+  '0000-00-00',
+  'NaN',
+  'x'.repeat(10_000),
+]);
 
 const classRecord = recordOf(['class_id', 'section_id', 'class_name', 'section_name']);
 const rosterRow = recordOf(['id', 'full_name', 'roll_no', 'status']);

@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 import { ApiException } from '../../api/api_client';
 import { asList, TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { statusColors } from '../../components/ui';
+import { oddValues } from '../../../test/hostile';
 import { renderPushed } from '../screen_testing';
 import {
   ARROW,
@@ -20,41 +21,21 @@ import {
 } from './leave_logic';
 import { LeaveScreen } from './leave_screen';
 
-const oddText = fc.oneof(
-  fc.string(),
-  fc.constantFrom(
-    '',
-    '   ',
-    'pending',
-    'Pending',
-    'APPROVED',
-    'rejected',
-    'cancelled',
-    'مرحبا بالعالم',
-    '\u202Epending',
-    '2026-02-31',
-    '0000-00-00',
-    'NaN',
-    'x'.repeat(10_000),
-  ),
-);
-
-const oddValue: fc.Arbitrary<unknown> = fc.oneof(
-  fc.constant(null),
-  fc.constant(undefined),
-  fc.boolean(),
-  fc.integer(),
-  fc.double(),
-  oddText,
-  fc.array(fc.oneof(fc.integer(), oddText), { maxLength: 3 }),
-  fc.dictionary(fc.string({ maxLength: 4 }), fc.oneof(fc.integer(), oddText), { maxKeys: 3 }),
-);
-
-/** A portal record with these members, each of any type or missing. */
-const recordOf = (keys: string[]) =>
-  fc.record(Object.fromEntries(keys.map((k) => [k, oddValue])), {
-    requiredKeys: [],
-  }) as fc.Arbitrary<JsonMap>;
+const { oddText, oddValue, recordOf } = oddValues([
+  '',
+  '   ',
+  'pending',
+  'Pending',
+  'APPROVED',
+  'rejected',
+  'cancelled',
+  'مرحبا بالعالم',
+  '\u202Epending',
+  '2026-02-31',
+  '0000-00-00',
+  'NaN',
+  'x'.repeat(10_000),
+]);
 
 const myLeave = recordOf(['type_name', 'status', 'from_date', 'to_date', 'reason']);
 const studentLeave = recordOf([

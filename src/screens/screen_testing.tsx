@@ -83,6 +83,17 @@ export function answerAllWith(drawn: unknown, action?: string): boolean {
   return failed;
 }
 
+/** A promise with its settling functions, for a request a test answers when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 /** Lets pending loads and the renders they cause finish. */
 export async function settle(rounds = 3) {
   for (let i = 0; i < rounds; i += 1) {

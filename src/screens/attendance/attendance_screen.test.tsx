@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../../api/api_client';
 import { TeacherApi, type AttendanceRecord, type JsonMap } from '../../api/teacher_api';
 import { pickDate } from '../../components/date_picker';
-import { renderPushed } from '../screen_testing';
+import { deferred, renderPushed } from '../screen_testing';
 import { AttendanceScreen, NOT_INCHARGE, SAVE_FAILED } from './attendance_screen';
 
 jest.mock('../../components/date_picker', () => ({
@@ -24,17 +24,6 @@ const roster = [
   { id: 13, full_name: 'Zara Khan', roll_no: '3', status: 'absent' },
   { id: 14, full_name: 'Omar Farooq', status: 'leave' },
 ];
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../../api/api_client';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { pickDate } from '../../components/date_picker';
-import { appBarTitle, renderPushed } from '../screen_testing';
+import { appBarTitle, deferred, renderPushed } from '../screen_testing';
 import { LeaveScreen } from './leave_screen';
 
 // The device's date picker is the edge: a test answers it with the day the teacher picks.
@@ -51,16 +51,6 @@ const zara = { ...ali, id: 43, applicant_name: 'Zara Malik', status: 'Pending' }
 const omar = { ...ali, id: 44, applicant_name: 'Omar Farooq', status: 'approved' };
 
 /** A promise the test settles by hand, for a send that is still in flight. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const flush = () => act(async () => {});
 
 function todayText(): string {

@@ -7,7 +7,14 @@ import { FileDownloader } from '../../components/file_downloader';
 import { fileSize, uploadPart } from '../../platform/files';
 import { pressBack } from '../../navigation/testing';
 import { pickOneFile } from '../../platform/file_picker';
-import { answerPosts, appBarTitle, renderPushed, settle, stackDepth } from '../screen_testing';
+import {
+  answerPosts,
+  appBarTitle,
+  deferred,
+  renderPushed,
+  settle,
+  stackDepth,
+} from '../screen_testing';
 import { LessonPlansScreen, _CreatePlanScreen } from './lesson_plans_screen';
 
 // The device edge: the date picker, the file picker and a picked file's size.
@@ -32,16 +39,6 @@ afterEach(() => {
   sizeOf.mockReset();
   jest.mocked(uploadPart).mockReset();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const fractions = {
   id: 41,

@@ -5,7 +5,7 @@ import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { FileDownloader } from '../../components/file_downloader';
 import { fileSize, uploadPart } from '../../platform/files';
 import { pickOneFile } from '../../platform/file_picker';
-import { answerPosts, appBarTitle, renderPushed, settle } from '../screen_testing';
+import { answerPosts, appBarTitle, deferred, renderPushed, settle } from '../screen_testing';
 import { NotesScreen, _CreateNoteScreen } from './notes_screen';
 
 // The device edge: the file picker and a picked file's size.
@@ -24,16 +24,6 @@ afterEach(() => {
   sizeOf.mockReset();
   jest.mocked(uploadPart).mockReset();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const chapter4 = {
   id: 51,

@@ -3,20 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../../api/api_client';
 import { TeacherApi } from '../../api/teacher_api';
 import { renderInApp } from '../../navigation/testing';
+import { deferred } from '../screen_testing';
 import { LoginScreen } from './login_screen';
 
 const ID_MESSAGE = 'Enter your employee ID or email';
 const PASSWORD_MESSAGE = 'Enter your password';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const identifierField = () => screen.getByLabelText('Employee ID or email');
 const passwordField = () => screen.getByLabelText('Password');

@@ -1,12 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { File, Paths } from 'expo-file-system';
+import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { ApiException } from './api/api_client';
 import { TeacherApi } from './api/teacher_api';
-import { _StartUp } from './main';
-import { AppFrame } from './navigation/app_frame';
-import { testMetrics } from './navigation/testing';
+import { renderStartUp, savedJar } from './main_testing';
 
 // The shell reaches the staff pages, whose web view and its cookie store are native
 // modules that tests lack.
@@ -17,9 +14,7 @@ afterEach(() => jest.restoreAllMocks());
 
 // One test per file: the portal client starts once per process.
 test('a key the key store cannot read: a fresh key, the old jar dropped, the login screen, no blank frame', async () => {
-  const oldJar = new File(`${Paths.document.uri}.cookies/jar.enc`);
-  oldJar.create({ intermediates: true, overwrite: true });
-  oldJar.write('v1:sealed-with-the-lost-key');
+  const oldJar = savedJar('v1:sealed-with-the-lost-key');
   jest
     .spyOn(SecureStore, 'getItemAsync')
     .mockRejectedValue(new Error('Could not decrypt the value for key velto_cookie_jar_key'));
@@ -27,11 +22,7 @@ test('a key the key store cannot read: a fresh key, the old jar dropped, the log
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(TeacherApi.i, 'dashboard').mockRejectedValue(new ApiException('Please login'));
 
-  render(
-    <AppFrame initialMetrics={testMetrics}>
-      <_StartUp />
-    </AppFrame>,
-  );
+  renderStartUp();
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
   await act(async () => {});
 

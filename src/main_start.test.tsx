@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { File, Paths } from 'expo-file-system';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
 
 import { ApiException } from './api/api_client';
 import { TeacherApi } from './api/teacher_api';
-import { _StartUp } from './main';
-import { AppFrame } from './navigation/app_frame';
-import { testMetrics } from './navigation/testing';
+import { renderStartUp, savedJar } from './main_testing';
 
 // The shell reaches the staff pages, whose web view and its cookie store are native
 // modules that tests lack.
@@ -16,9 +14,7 @@ afterEach(() => jest.restoreAllMocks());
 
 // One test per file: the portal client starts once per process.
 test('a jar folder that cannot be read shows the message with Try again, which recovers once it can', async () => {
-  const jar = new File(`${Paths.document.uri}.cookies/jar.enc`);
-  jar.create({ intermediates: true, overwrite: true });
-  jar.write('v1:whatever was there');
+  savedJar('v1:whatever was there');
   const unreadable = jest
     .spyOn(File.prototype, 'text')
     .mockRejectedValue(new Error('Permission denied: /data/user/0/app/files/.cookies/jar.enc'));
@@ -27,11 +23,7 @@ test('a jar folder that cannot be read shows the message with Try again, which r
     .spyOn(TeacherApi.i, 'dashboard')
     .mockRejectedValue(new ApiException('Please login'));
 
-  render(
-    <AppFrame initialMetrics={testMetrics}>
-      <_StartUp />
-    </AppFrame>,
-  );
+  renderStartUp();
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
   await act(async () => {});
   expect(screen.getByText('Velto Teacher could not start')).toBeOnTheScreen();

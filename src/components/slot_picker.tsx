@@ -9,6 +9,7 @@ import { Dialog, HelperText } from 'react-native-paper';
 import { asInt, asMap, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
 import { showDialog } from '../navigation/dialogs';
 import { colors, shapes } from '../theme';
+import { FieldLabel } from './form_fields';
 import { DecorativeIcon } from './ui';
 
 /** One teaching assignment; two slots are the same slot when their ids are. */
@@ -132,7 +133,7 @@ export function SlotDropdown({
   const hasError = !!errorText;
   return (
     <View style={styles.group}>
-      <Text style={styles.label}>{label}</Text>
+      <FieldLabel text={label} />
       <Pressable
         onPress={() => void open()}
         style={({ pressed }) => [
@@ -165,13 +166,6 @@ export function SlotDropdown({
 
 const styles = StyleSheet.create({
   group: { marginBottom: 14 },
-  label: {
-    fontSize: 11,
-    fontWeight: '800',
-    color: colors.muted,
-    letterSpacing: 0.4,
-    marginBottom: 7,
-  },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

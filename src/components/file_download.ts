@@ -5,7 +5,13 @@
  */
 import { AxiosError, isCancel } from 'axios';
 
-import { ApiClient, timeouts } from '../api/api_client';
+import {
+  ApiClient,
+  CERT_CODES,
+  CONNECTION_CODES,
+  TIMEOUT_CODES,
+  timeouts,
+} from '../api/api_client';
 import {
   openWithDefaultApp,
   saveBytes,
@@ -46,29 +52,6 @@ export function downloadAddress(url: string): string {
   if (url.endsWith('?') || url.endsWith('&')) return `${url}dl=1`;
   return `${url}&dl=1`;
 }
-
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
-const CERT_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-  'CERT_UNTRUSTED',
-]);
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-]);
 
 /** Whether `error` is a failure of the HTTP client itself. */
 export function isTransportFailure(error: unknown): boolean {

@@ -2,7 +2,7 @@
  * Leave: the teacher's own applications ("My Leave", with the application sheet) and the
  * decisions on the leave requests of students ("Students").
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Modal,
@@ -162,12 +162,21 @@ type MyLeaveTabProps = {
 
 const _MyLeaveTab = function MyLeaveTab({ landed, onApplied, onLostFailure }: MyLeaveTabProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [_listKey, setListKey] = useState(0);
+  const _reload = useCallback(() => setListKey((k) => k + 1), []);
+
+  // A landed application starts a fresh load, also when its sheet was closed early.
+  const landedSeen = useRef(landed);
+  useEffect(() => {
+    if (landedSeen.current === landed) return;
+    landedSeen.current = landed;
+    _reload();
+  }, [landed, _reload]);
 
   return (
     <View style={styles.grow}>
       <AsyncView
-        // A landed application starts a fresh load, also when its sheet was closed early.
-        listKey={landed}
+        listKey={_listKey}
         loader={async () => asList(await TeacherApi.i.myLeaves())}
         builder={(records) =>
           records.length === 0 ? (
@@ -230,11 +239,6 @@ type SheetProps = {
   onLostFailure: (message: string) => void;
 };
 
-function _startRange(): LeaveRange {
-  const now = new Date();
-  return { from: now, to: now };
-}
-
 /**
  * The leave application, as a modal bottom sheet. Its messages are drawn inside the sheet:
  * a toast would sit beneath the modal, unseen.
@@ -245,11 +249,13 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
   onLostFailure,
 }: SheetProps) {
   const shown = useShown();
-  const [reason, setReason] = useState('');
-  const [types, setTypes] = useState<readonly LeaveType[]>([]);
-  const [type, setType] = useState<LeaveType | null>(null);
-  const [range, setRange] = useState<LeaveRange>(_startRange);
-  const [saving, setSaving] = useState(false);
+  const [_reason, setReason] = useState('');
+  const [_types, setTypes] = useState<readonly LeaveType[]>([]);
+  const [_type, setType] = useState<LeaveType | null>(null);
+  const [opened] = useState(() => new Date());
+  const [_from, setFrom] = useState(opened);
+  const [_to, setTo] = useState(opened);
+  const [_saving, setSaving] = useState(false);
   // A second tap can arrive before the disabled button is drawn.
   const sending = useRef(false);
   const [reasonError, setReasonError] = useState<string | null>(null);
@@ -273,8 +279,14 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
     );
   }, [shown]);
 
+  const range: LeaveRange = { from: _from, to: _to };
+  const setRange = (next: LeaveRange) => {
+    setFrom(next.from);
+    setTo(next.to);
+  };
+
   const _pickFrom = (picked: Date) => {
-    setRange((r) => pickFrom(r, picked));
+    setRange(pickFrom(range, picked));
     setDateError(null);
     setSendError(null);
   };
@@ -291,7 +303,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
 
   const _submit = async () => {
     if (sending.current) return;
-    const problem = checkApplication(reason, range);
+    const problem = checkApplication(_reason, range);
     setReasonError(problem?.field === 'reason' ? problem.message : null);
     setDateError(problem?.field === 'dates' ? problem.message : null);
     if (problem) return;
@@ -300,10 +312,10 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
     setSendError(null);
     try {
       const message = await TeacherApi.i.applyLeave(
-        dayText(range.from),
-        dayText(range.to),
-        reason.trim(),
-        type === null ? undefined : type.id,
+        dayText(_from),
+        dayText(_to),
+        _reason.trim(),
+        _type === null ? undefined : _type.id,
       );
       onApplied(message);
       if (shown.current) onClose();
@@ -317,7 +329,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
     }
   };
 
-  const days = leaveDays(range.from, range.to);
+  const days = leaveDays(_from, _to);
 
   return (
     <Modal
@@ -351,12 +363,12 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
               Apply for Leave
             </Text>
 
-            {types.length > 0 && (
+            {_types.length > 0 && (
               <View style={styles.field}>
                 <FieldLabel text="LEAVE TYPE" />
                 <_TypeDropdown
-                  types={types}
-                  value={type}
+                  types={_types}
+                  value={_type}
                   open={menuOpen}
                   onToggle={() => setMenuOpen((o) => !o)}
                   onChosen={(t) => {
@@ -369,15 +381,10 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
 
             <View style={styles.dateRow}>
               <View style={styles.grow}>
-                <DateField
-                  label="FROM"
-                  date={range.from}
-                  onPicked={_pickFrom}
-                  testID="leave-from"
-                />
+                <DateField label="FROM" date={_from} onPicked={_pickFrom} testID="leave-from" />
               </View>
               <View style={styles.grow}>
-                <DateField label="TO" date={range.to} onPicked={_pickTo} testID="leave-to" />
+                <DateField label="TO" date={_to} onPicked={_pickTo} testID="leave-to" />
               </View>
             </View>
             {dateError !== null ? (
@@ -391,7 +398,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
             <View style={styles.field}>
               <FieldLabel text="REASON" />
               <AppTextField
-                value={reason}
+                value={_reason}
                 onChangeText={(t) => {
                   setReason(t);
                   if (t.trim() !== '') setReasonError(null);
@@ -411,7 +418,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
             <AppButton
               label="Application Bhejein"
               onPress={() => void _submit()}
-              busy={saving}
+              busy={_saving}
               testID="apply-submit"
             />
           </ScrollView>
@@ -530,8 +537,8 @@ function useKeyboardHeight(): number {
 // Students
 
 const _StudentLeaveTab = function StudentLeaveTab() {
-  const [filter, setFilter] = useState<StatusFilter>('pending');
-  const [listKey, setListKey] = useState(0);
+  const [_filter, setFilter] = useState<StatusFilter>('pending');
+  const [_listKey, setListKey] = useState(0);
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const deciding = useRef(new Set<number>());
   const shown = useShown();
@@ -563,7 +570,7 @@ const _StudentLeaveTab = function StudentLeaveTab() {
       <View style={styles.filters}>
         <SelectorChips
           items={STATUS_FILTERS}
-          selected={filter}
+          selected={_filter}
           labelOf={filterLabel}
           onSelect={(f) => {
             setFilter(f);
@@ -573,8 +580,8 @@ const _StudentLeaveTab = function StudentLeaveTab() {
         />
       </View>
       <AsyncView
-        listKey={`${filter}:${listKey}`}
-        loader={async () => asList(await TeacherApi.i.studentLeaves(filter))}
+        listKey={`${_filter}:${_listKey}`}
+        loader={async () => asList(await TeacherApi.i.studentLeaves(_filter))}
         builder={(records) =>
           records.length === 0 ? (
             <EmptyView

@@ -16,12 +16,10 @@ import {
   screenshot,
   tab,
   TEACHER_1,
+  TEACHER_3,
   visible,
   waitVisible,
 } from './harness';
-
-// Teaches some sections but leads none.
-const TEACHER_3 = 'EMP-2026-0003';
 
 type Row = { id: number; full_name: string; status?: string };
 type Answer = Record<string, unknown>;

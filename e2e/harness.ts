@@ -29,6 +29,10 @@ import { startPortal, type RunningPortal } from '../portal/server';
 export const DEMO_PASSWORD = 'velto123';
 export const TEACHER_1 = 'EMP-2026-0001';
 export const TEACHER_2 = 'EMP-2026-0002';
+// Teaches some sections but leads none.
+export const TEACHER_3 = 'EMP-2026-0003';
+/** The first teacher's row id in the portal's database, for queries. */
+export const TEACHER_1_ID_SQL = `SELECT id FROM teachers WHERE employee_id = '${TEACHER_1}'`;
 
 const ROOT = path.resolve(__dirname, '..');
 // VELTO_WEB_DIR lets several checkouts' journeys run side by side on their own builds.

@@ -5,13 +5,21 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { audit, gone, journeys, shot, shows, signIn, visible, waitVisible } from './harness';
+import {
+  audit,
+  gone,
+  journeys,
+  shot,
+  shows,
+  signIn,
+  TEACHER_1_ID_SQL,
+  visible,
+  waitVisible,
+} from './harness';
 
 const j = journeys();
 
 const uploaded = (stored: string) => fs.readFileSync(j.uploadPath(stored));
-
-const TEACHER_ID_SQL = "SELECT id FROM teachers WHERE employee_id = 'EMP-2026-0001'";
 
 /** A small but real PDF. */
 function smallPdf(): Buffer {
@@ -96,7 +104,7 @@ describe('homework in the browser', () => {
     await shows(card.getByTestId('homework-attachment'));
 
     const [row] = j.query<{ file_path: string; due_date: string; description: string }>(
-      `SELECT file_path, due_date, description FROM homework WHERE title = ? AND teacher_id = (${TEACHER_ID_SQL})`,
+      `SELECT file_path, due_date, description FROM homework WHERE title = ? AND teacher_id = (${TEACHER_1_ID_SQL})`,
       title,
     );
     expect(row.file_path).toMatch(/\.pdf$/);
@@ -114,7 +122,7 @@ describe('homework in the browser', () => {
               (SELECT COUNT(*) FROM students st WHERE st.section_id = h.section_id) AS total,
               (SELECT COUNT(*) FROM homework_submissions x WHERE x.homework_id = h.id) AS done
          FROM homework h
-        WHERE h.teacher_id = (${TEACHER_ID_SQL}) AND h.file_path IS NOT NULL
+        WHERE h.teacher_id = (${TEACHER_1_ID_SQL}) AND h.file_path IS NOT NULL
           AND EXISTS (SELECT 1 FROM homework_submissions x WHERE x.homework_id = h.id)
         ORDER BY h.assign_date DESC, h.id DESC LIMIT 1`,
     );
@@ -162,7 +170,7 @@ describe('homework in the browser', () => {
 
   test('deletes a homework only after its confirmation', async () => {
     const [hw] = j.query<{ id: number; title: string }>(
-      `SELECT id, title FROM homework WHERE teacher_id = (${TEACHER_ID_SQL})
+      `SELECT id, title FROM homework WHERE teacher_id = (${TEACHER_1_ID_SQL})
         ORDER BY assign_date DESC, id DESC LIMIT 1`,
     );
     const { page } = await j.open();

@@ -18,12 +18,10 @@ import {
   screenshot,
   tab,
   TEACHER_1,
+  TEACHER_3,
   visible,
   waitVisible,
 } from './harness';
-
-// Teaches some sections but leads none.
-const TEACHER_3 = 'EMP-2026-0003';
 
 type Answer = Record<string, unknown>;
 

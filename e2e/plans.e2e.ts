@@ -6,11 +6,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
-import { audit, gone, journeys, shot, shows, signIn, visible, waitVisible } from './harness';
+import {
+  audit,
+  gone,
+  journeys,
+  shot,
+  shows,
+  signIn,
+  TEACHER_1_ID_SQL,
+  visible,
+  waitVisible,
+} from './harness';
 
 const j = journeys();
-
-const TEACHER_ID_SQL = "SELECT id FROM teachers WHERE employee_id = 'EMP-2026-0001'";
 
 /** A small but real PDF whose text makes each one different. */
 function pdfSaying(text: string): Buffer {
@@ -54,7 +62,7 @@ async function openFromDashboard(page: Page, label: string, firstCard: string) {
 describe('lesson plans in the browser', () => {
   test('the seeded plans are listed newest first, and a seeded file downloads as it is stored', async () => {
     const seeded = j.query<{ plan_date: string; topic: string; file_path: string | null }>(
-      `SELECT plan_date, topic, file_path FROM lesson_plans WHERE teacher_id = (${TEACHER_ID_SQL})
+      `SELECT plan_date, topic, file_path FROM lesson_plans WHERE teacher_id = (${TEACHER_1_ID_SQL})
         ORDER BY plan_date DESC, id DESC`,
     );
     const filed = seeded.find((p) => p.file_path !== null)!;
@@ -115,7 +123,7 @@ describe('lesson plans in the browser', () => {
 
     const [row] = j.query<{ id: number; file_path: string; plan_date: string; details: string }>(
       `SELECT id, file_path, plan_date, details FROM lesson_plans
-          WHERE topic = ? AND teacher_id = (${TEACHER_ID_SQL})`,
+          WHERE topic = ? AND teacher_id = (${TEACHER_1_ID_SQL})`,
       topic,
     );
     expect(row.plan_date).toBe(dateText);
@@ -151,7 +159,7 @@ describe('lesson plans in the browser', () => {
 describe('study notes in the browser', () => {
   test('the seeded notes are listed with their files, which download as stored', async () => {
     const seeded = j.query<{ title: string; file_name: string; file_path: string }>(
-      `SELECT title, file_name, file_path FROM notes WHERE teacher_id = (${TEACHER_ID_SQL})
+      `SELECT title, file_name, file_path FROM notes WHERE teacher_id = (${TEACHER_1_ID_SQL})
         ORDER BY created_at DESC, id DESC`,
     );
     expect(seeded.length).toBeGreaterThan(0);
@@ -215,7 +223,7 @@ describe('study notes in the browser', () => {
       description: string;
     }>(
       `SELECT id, file_path, file_name, description FROM notes
-          WHERE title = ? AND teacher_id = (${TEACHER_ID_SQL})`,
+          WHERE title = ? AND teacher_id = (${TEACHER_1_ID_SQL})`,
       title,
     );
     expect(row.file_name).toBe('Chapter 9 (light).pdf');

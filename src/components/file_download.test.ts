@@ -316,6 +316,8 @@ describe('a download against a real server', () => {
   });
 });
 
+const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+
 describe('the pure rules', () => {
   test.each([
     ['Maths HW', 'Maths_HW'],
@@ -400,6 +402,27 @@ describe('the pure rules', () => {
     expect(bodyExcerpt(new Uint8Array([32, 0xc3, 0xa9, 10]))).toBe('\u00c3\u00a9');
     expect(bodyExcerpt(new Uint8Array(500).fill(65))).toBe('A'.repeat(160));
     expect(bodyExcerpt(undefined)).toBe('');
+  });
+
+  test.each<[string, Uint8Array, string]>([
+    [
+      'many blanks before the text',
+      latin1(`${'\n'.repeat(5000)}Fatal error in file.php\n`),
+      'Fatal error in file.php',
+    ],
+    [
+      'blanks inside, then more text far on',
+      latin1(`x${' '.repeat(5000)}y`),
+      `x${' '.repeat(159)}`,
+    ],
+    [
+      'no-break spaces and tabs at the ends',
+      new Uint8Array([0xa0, 9, 0x41, 0xa0, 0x42, 9, 0xa0]),
+      'A\u00a0B',
+    ],
+    ['only blanks', latin1(' \r\n\t '), ''],
+  ])('the excerpt of a body with %s', (_what, body, excerpt) => {
+    expect(bodyExcerpt(body)).toBe(excerpt);
   });
 
   test('the open message names the stored extension, or the whole stored name', () => {

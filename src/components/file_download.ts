@@ -92,15 +92,23 @@ export function _explain(status: number, excerpt: string): string {
   }
 }
 
+// The bytes whose characters `trim` removes (tab to carriage return, space, no-break space).
+const BLANK_BYTES = new Set([0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0]);
+
 /** One character per byte, blanks trimmed, at most 160 characters. */
 export function bodyExcerpt(body: unknown): string {
   try {
     const bytes = body instanceof Uint8Array ? body : new Uint8Array(0);
+    // The ends are found on the bytes, so a long body is never turned into text whole.
+    let start = 0;
+    let end = bytes.length;
+    while (start < end && BLANK_BYTES.has(bytes[start])) start += 1;
+    while (end > start && BLANK_BYTES.has(bytes[end - 1])) end -= 1;
     let text = '';
-    // Only the head is needed; leading blanks are few in practice.
-    const head = bytes.subarray(0, 4096);
-    for (let i = 0; i < head.length; i += 1) text += String.fromCharCode(head[i]);
-    return text.trim().slice(0, 160);
+    for (let i = start; i < Math.min(end, start + 160); i += 1) {
+      text += String.fromCharCode(bytes[i]);
+    }
+    return text;
   } catch {
     return '';
   }

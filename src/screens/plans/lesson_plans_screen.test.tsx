@@ -109,12 +109,12 @@ describe('the list', () => {
     expect(first.getByText('2026-03-07')).toBeOnTheScreen();
     expect(first.getByText('Fractions')).toBeOnTheScreen();
     expect(first.getByText('Class 7 A — Mathematics')).toBeOnTheScreen();
-    expect(first.getByText('Board work + Exercise 3.1')).toBeOnTheScreen();
+    expect(first.getByTestId('plan-card-details')).toHaveTextContent('Board work + Exercise 3.1');
     expect(first.getByText('Attachment')).toBeOnTheScreen();
     const second = within(cards[1]);
     expect(second.getByText('Angles')).toBeOnTheScreen();
     expect(second.queryByText('Attachment')).toBeNull();
-    expect(second.queryByTestId('plan-details')).toBeNull();
+    expect(second.queryByTestId('plan-card-details')).toBeNull();
     expect(screen.getByRole('button', { name: 'New Plan' })).toBeOnTheScreen();
   });
 

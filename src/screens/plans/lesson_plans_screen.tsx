@@ -78,7 +78,11 @@ const _PlanCard = function PlanCard({
       </View>
       <Text style={styles.title}>{card.topic}</Text>
       <Text style={styles.line}>{card.classLine}</Text>
-      {card.details !== null && <Text style={styles.details}>{card.details}</Text>}
+      {card.details !== null && (
+        <Text style={styles.details} testID="plan-card-details">
+          {card.details}
+        </Text>
+      )}
       {file !== null && (
         <Pressable
           onPress={() => void FileDownloader.openRemote(view, file.name, file.address)}

@@ -116,6 +116,24 @@ describe('HomeworkScreen', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    'Algebra',
+    'Class 7 A — Maths',
+    'Due 2025-03-07',
+    '12 of 30 submitted',
+    'Tap to view',
+  ])('a tap on %j opens the submissions', async (text) => {
+    answerList([algebra]);
+    const subs = jest
+      .spyOn(TeacherApi.i, 'homeworkSubmissions')
+      .mockResolvedValue({ homework: { title: 'Algebra' }, data: [] });
+    await showList();
+    fireEvent.press(within(cards()[0]).getByText(text));
+    await act(async () => {});
+    expect(subs).toHaveBeenCalledWith(11);
+    expect(title()).toBe('Submissions');
+  });
+
   test('"New Homework" opens the form; back leaves the list as it was', async () => {
     const list = answerList([algebra]);
     jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue([]);
@@ -270,6 +288,28 @@ describe('SubmissionsScreen', () => {
       'Rez Razo (Roll 12).docx',
       Config.fileUrl('s/r.docx', 'Rez Razo (Roll 12).docx'),
     );
+  });
+
+  test('the download button tells "Download" on a long press, and the tip goes again', async () => {
+    jest.useFakeTimers();
+    try {
+      await showSubmissions();
+      const [rez] = screen.getAllByTestId('student-card');
+      const button = within(rez).getByTestId('student-download');
+      const tip = () =>
+        within(rez).queryByTestId('student-download-tip', { includeHiddenElements: true });
+      expect(button.props.accessibilityLabel).toBe('Download, Rez Razo');
+      expect(tip()).toBeNull();
+      fireEvent(button, 'longPress');
+      expect(within(tip()!).getByText('Download', { includeHiddenElements: true })).toBeTruthy();
+      fireEvent(button, 'pressOut');
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(tip()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the sheet shows the details and its button closes it before downloading', async () => {

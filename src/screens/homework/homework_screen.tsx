@@ -266,11 +266,13 @@ export const _HomeworkCard = function HomeworkCard({
           accessibilityRole="button"
           testID="homework-open"
         >
-          <Text style={styles.cardTitle}>{card.title}</Text>
-          <Text style={styles.cardLine}>{card.classLine}</Text>
+          <View style={styles.grow}>
+            <Text style={styles.cardTitle}>{card.title}</Text>
+            <Text style={styles.cardLine}>{card.classLine}</Text>
+          </View>
+          <Chip2 label={card.due} background={DUE_BG} foreground={DUE_FG} />
         </Pressable>
         <View style={styles.cardSide}>
-          <Chip2 label={card.due} background={DUE_BG} foreground={DUE_FG} />
           <OverflowMenu
             label={`More actions for ${card.title}`}
             open={menuOpen}
@@ -449,17 +451,76 @@ function _StudentCard({
           <View style={styles.studentMain}>{body}</View>
         )}
         {hasFile && (
-          <IconButton
-            icon={paperIcon('download')}
-            size={20}
-            iconColor={colors.accent}
+          <DownloadTipButton
+            name={name}
             onPress={() => void FileDownloader.openRemote(view, _fileNameFor(entry), address)}
-            accessibilityLabel={`Download, ${name}`}
-            testID="student-download"
           />
         )}
       </View>
     </AppCard>
+  );
+}
+
+const TIP_MS = 1500;
+
+/**
+ * The student's download button with its tooltip "Download": shown on a long press, on hover
+ * and on keyboard focus. Screen readers already hear the word in the button's name.
+ */
+function DownloadTipButton({ name, onPress }: { name: string; onPress: () => void }) {
+  const [tip, setTip] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopTimer, []);
+  const show = () => {
+    stopTimer();
+    setTip(true);
+  };
+  const hide = () => {
+    stopTimer();
+    setTip(false);
+  };
+  const hideLater = () => {
+    stopTimer();
+    timer.current = setTimeout(() => setTip(false), TIP_MS);
+  };
+  return (
+    <View>
+      <IconButton
+        icon={paperIcon('download')}
+        size={20}
+        iconColor={colors.accent}
+        onPress={() => {
+          hide();
+          onPress();
+        }}
+        onLongPress={show}
+        onPressOut={() => {
+          if (tip) hideLater();
+        }}
+        onHoverIn={show}
+        onHoverOut={hide}
+        onFocus={show}
+        onBlur={hide}
+        accessibilityLabel={`Download, ${name}`}
+        testID="student-download"
+      />
+      {tip && (
+        <View
+          style={styles.tip}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="student-download-tip"
+        >
+          <Text style={styles.tipText}>Download</Text>
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -521,8 +582,17 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.85 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  cardHead: { flex: 1, paddingLeft: 15, paddingTop: 14, paddingBottom: 8, paddingRight: 6 },
-  cardSide: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingRight: 2 },
+  cardHead: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    paddingLeft: 15,
+    paddingTop: 14,
+    paddingBottom: 8,
+    paddingRight: 2,
+  },
+  cardSide: { paddingTop: 4, paddingRight: 2 },
   menuButton: { margin: 0 },
   menu: {
     position: 'absolute',
@@ -596,6 +666,16 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   studentName: { fontSize: 14, fontWeight: '800', color: colors.ink },
+  tip: {
+    position: 'absolute',
+    right: 44,
+    top: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 6,
+    backgroundColor: colors.ink,
+  },
+  tipText: { fontSize: 12, fontWeight: '600', color: colors.white },
   sheetRoot: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,23,56,0.45)' },
   sheet: {

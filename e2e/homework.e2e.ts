@@ -146,6 +146,12 @@ describe('homework in the browser', () => {
     await audit(page, 'the submissions page');
 
     const student = visible(page, 'student-card').filter({ hasText: sub.full_name }).first();
+    // The download button's tooltip on hover.
+    await student.getByRole('button', { name: `Download, ${sub.full_name}` }).hover();
+    await shows(student.getByText('Download', { exact: true }));
+    await shot(page, 'homework-download-tooltip');
+    await audit(page, 'the download tooltip');
+    await page.mouse.move(0, 0);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       student.getByRole('button', { name: `Download, ${sub.full_name}` }).click(),

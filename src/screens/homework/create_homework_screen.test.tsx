@@ -86,6 +86,27 @@ describe('CreateHomeworkScreen', () => {
     expect(screen.getByText('PDF, DOCX, PPT, image or ZIP — max 15 MB')).toBeTruthy();
   });
 
+  test('the form shows its labels, hints and note in order', async () => {
+    await openForm();
+    const texts = [
+      'CLASS & SUBJECT',
+      'TITLE',
+      'INSTRUCTIONS',
+      'ASSIGN DATE',
+      'DUE DATE',
+      'ATTACHMENT (optional)',
+      'Post Homework',
+      'Note: homework can only be posted for a class/subject that has a period on your timetable. A subject assignment alone is not enough.',
+    ];
+    for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+    expect(screen.getByPlaceholderText('e.g. Algebra Exercise 3')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Solve Q1 to Q10…')).toBeTruthy();
+    const all = screen.getAllByText(/./).map((n) => String(n.props.children));
+    const order = texts.map((t) => all.indexOf(t));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(order).not.toContain(-1);
+  });
+
   test('a teacher without slots sees only the empty view', async () => {
     await openForm(async () => []);
     expect(

@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   },
   boxError: { borderColor: colors.error },
   value: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.ink },
-  placeholder: { color: '#6B7288', fontWeight: '500' },
+  placeholder: { color: colors.muted, fontWeight: '500' },
   error: { paddingHorizontal: 4 },
   dialogTitle: { fontSize: 16, fontWeight: '800', color: colors.ink },
   scrollArea: { paddingHorizontal: 0, maxHeight: 380, borderColor: colors.hairline },

@@ -483,6 +483,7 @@ function DownloadTipButton({ name, onPress }: { name: string; onPress: () => voi
     stopTimer();
     setTip(false);
   };
+  // After a long press the tip stays a moment once the finger lifts.
   const hideLater = () => {
     stopTimer();
     timer.current = setTimeout(() => setTip(false), TIP_MS);
@@ -498,9 +499,7 @@ function DownloadTipButton({ name, onPress }: { name: string; onPress: () => voi
           onPress();
         }}
         onLongPress={show}
-        onPressOut={() => {
-          if (tip) hideLater();
-        }}
+        onPressOut={hideLater}
         onHoverIn={show}
         onHoverOut={hide}
         onFocus={show}

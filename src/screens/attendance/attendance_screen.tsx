@@ -404,9 +404,10 @@ function _DateCard({ date, onPress }: { date: Date; onPress: () => void }) {
   );
 }
 
-function _CountTiles({ counts }: { counts: Counts }) {
+/** The three status counts side by side; `spaced` sets them off from the card above. */
+function _CountTiles({ counts, spaced = false }: { counts: Counts; spaced?: boolean }) {
   return (
-    <View style={styles.tiles}>
+    <View style={spaced ? [styles.tiles, styles.gapTop] : styles.tiles}>
       {STATUSES.map((s) => (
         <_AttChip
           key={s.word}
@@ -596,17 +597,7 @@ function _MonthView({
         </View>
       </AppCard>
 
-      <View style={[styles.tiles, styles.gapTop]}>
-        {STATUSES.map((s) => (
-          <_AttChip
-            key={s.word}
-            count={String(summary[s.word])}
-            label={s.label}
-            background={s.background}
-            foreground={s.foreground}
-          />
-        ))}
-      </View>
+      <_CountTiles counts={summary} spaced />
 
       <AppCard style={styles.gapTop}>
         <View style={styles.percentRow}>

@@ -3,7 +3,6 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../../api/api_client';
 import { asInt, asMap, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { pickDate } from '../../components/date_picker';
 import { PageTitle } from '../../components/page_title';
@@ -15,6 +14,7 @@ import {
   Chip2,
   EmptyView,
   ErrorView,
+  errorMessageOf,
   LoadingView,
   SectionHeader,
   SelectorChips,
@@ -201,7 +201,7 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
           putSheet(EMPTY_SHEET);
         } else if (sheetRef.current.rows.length > 0) {
           // The same register stays on screen with its marks; say why nothing changed.
-          showToast(error instanceof ApiException ? error.message : LOAD_FAILED, true);
+          showToast(errorMessageOf(error, LOAD_FAILED), true);
         }
       }
     },
@@ -279,7 +279,7 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
       );
       showToast(message.trim() === '' ? SAVED : message);
     } catch (error) {
-      showToast(error instanceof ApiException ? error.message : SAVE_FAILED, true);
+      showToast(errorMessageOf(error, SAVE_FAILED), true);
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { asList, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { useViewContext } from '../../components/file_downloader';
 import { DateField, FieldLabel } from '../../components/form_fields';
 import { PageTitle } from '../../components/page_title';
 import {
@@ -66,33 +67,21 @@ const ROUTES: TabRoute[] = [
   { key: 'students', title: 'Students', testID: 'leave-tab-students' },
 ];
 
-/** True while the component that called it is mounted. */
-function useShown() {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 /** The leave page: two tabs, of which only the chosen one exists. */
 export function LeaveScreen() {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   // Counts applications that landed; the own list reloads on each, even when its sheet is gone.
   const [landed, setLanded] = useState(0);
-  const shown = useShown();
+  const view = useViewContext();
 
   const onApplied = (message: string) => {
-    if (!shown.current) return;
+    if (!view.isMounted()) return;
     showToast(message);
     setLanded((n) => n + 1);
   };
   const onLostFailure = (message: string) => {
-    if (shown.current) showToast(message, true);
+    if (view.isMounted()) showToast(message, true);
   };
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
@@ -248,7 +237,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
   onApplied,
   onLostFailure,
 }: SheetProps) {
-  const shown = useShown();
+  const view = useViewContext();
   const [_reason, setReason] = useState('');
   const [_types, setTypes] = useState<readonly LeaveType[]>([]);
   const [_type, setType] = useState<LeaveType | null>(null);
@@ -268,7 +257,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
   useEffect(() => {
     TeacherApi.i.leaveTypes().then(
       (list) => {
-        if (!shown.current) return;
+        if (!view.isMounted()) return;
         const read = asList(list).map(leaveTypeOf);
         setTypes(read);
         setType(read[0] ?? null);
@@ -277,7 +266,7 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
         // Without types the application goes without one.
       },
     );
-  }, [shown]);
+  }, [view]);
 
   const range: LeaveRange = { from: _from, to: _to };
   const setRange = (next: LeaveRange) => {
@@ -318,14 +307,14 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
         _type === null ? undefined : _type.id,
       );
       onApplied(message);
-      if (shown.current) onClose();
+      if (view.isMounted()) onClose();
     } catch (error) {
       const message = errorMessageOf(error);
-      if (shown.current) setSendError(message);
+      if (view.isMounted()) setSendError(message);
       else onLostFailure(message);
     } finally {
       sending.current = false;
-      if (shown.current) setSaving(false);
+      if (view.isMounted()) setSaving(false);
     }
   };
 
@@ -541,7 +530,7 @@ const _StudentLeaveTab = function StudentLeaveTab() {
   const [_listKey, setListKey] = useState(0);
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const deciding = useRef(new Set<number>());
-  const shown = useShown();
+  const view = useViewContext();
 
   const _reload = () => setListKey((k) => k + 1);
 
@@ -553,15 +542,15 @@ const _StudentLeaveTab = function StudentLeaveTab() {
     setBusy(new Set(deciding.current));
     try {
       const message = await TeacherApi.i.decideLeave(id, approve);
-      if (shown.current) {
+      if (view.isMounted()) {
         showToast(message);
         _reload();
       }
     } catch (error) {
-      if (shown.current) showToast(errorMessageOf(error), true);
+      if (view.isMounted()) showToast(errorMessageOf(error), true);
     } finally {
       deciding.current.delete(id);
-      if (shown.current) setBusy(new Set(deciding.current));
+      if (view.isMounted()) setBusy(new Set(deciding.current));
     }
   };
 

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { ApiClient } from '../../api/api_client';
+import { useViewContext } from '../../components/file_downloader';
 import { PortalWebView } from '../../components/web_view';
 import { AppButton, EmptyView, errorMessageOf, showToast } from '../../components/ui';
 import { Config } from '../../config';
@@ -31,13 +32,7 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
   const [_controller, setController] = useState<string | null>(null);
   const [_loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const view = useViewContext();
 
   const [attempt, setAttempt] = useState(0);
 
@@ -62,16 +57,19 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
   };
 
   const onPageFinished = useCallback(() => {
-    if (shown.current) setLoading(false);
-  }, []);
+    if (view.isMounted()) setLoading(false);
+  }, [view]);
 
   const opensInside = useCallback((link: string) => staysInPortal(link, Config.portalHost), []);
 
-  const onLeave = useCallback((link: string) => {
-    Linking.openURL(link).catch(() => {
-      if (shown.current) showToast('No app on this phone can open that link.', true);
-    });
-  }, []);
+  const onLeave = useCallback(
+    (link: string) => {
+      Linking.openURL(link).catch(() => {
+        if (view.isMounted()) showToast('No app on this phone can open that link.', true);
+      });
+    },
+    [view],
+  );
 
   if (failure !== null) {
     return (

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asInt, asMap, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { pickDate } from '../../components/date_picker';
+import { useViewContext } from '../../components/file_downloader';
 import { PageTitle } from '../../components/page_title';
 import {
   AppButton,
@@ -151,19 +152,12 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
   const _status = sheet.status;
 
   // Mirrors for the awaited steps, which must see the latest values, not their render's.
-  const mounted = useRef(true);
+  const view = useViewContext();
   const sheetRef = useRef(sheet);
   const dateRef = useRef(_date);
   const savingRef = useRef(false);
   // Only the newest load may change the tab; older answers are dropped.
   const lastLoad = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const putSheet = useCallback((next: Sheet) => {
     sheetRef.current = next;
@@ -171,8 +165,8 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
   }, []);
 
   const isCurrent = useCallback(
-    (ticket: number) => mounted.current && ticket === lastLoad.current,
-    [],
+    (ticket: number) => view.isMounted() && ticket === lastLoad.current,
+    [view],
   );
 
   const _loadRoster = useCallback(
@@ -245,7 +239,7 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
   const _pickDate = async () => {
     const window = dateWindow(clock());
     const picked = await pickDate({ initial: _date, first: window.first, last: window.last });
-    if (picked === null || !mounted.current || !inWindow(picked, window)) return;
+    if (picked === null || !view.isMounted() || !inWindow(picked, window)) return;
     dateRef.current = picked;
     setDate(picked);
     await _loadRoster(_selected, picked);
@@ -282,7 +276,7 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
       showToast(errorMessageOf(error, SAVE_FAILED), true);
     } finally {
       savingRef.current = false;
-      if (mounted.current) setSaving(false);
+      if (view.isMounted()) setSaving(false);
     }
   };
 

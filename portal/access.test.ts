@@ -7,9 +7,11 @@ import {
   T1,
   T2,
   filesUnder,
+  sectionNamed,
   signedIn,
   snapshot,
   startTestPortal,
+  studentIdsOf,
   teacherId,
   type TestPortal,
 } from './testing';
@@ -68,21 +70,6 @@ const firstId = (table: string, teacher: number) =>
       id: number;
     }
   ).id;
-
-const section = (cls: string, name: string) =>
-  tp.db
-    .prepare(
-      `SELECT s.id AS section_id, s.class_id FROM sections s JOIN classes c ON c.id = s.class_id
-        WHERE c.name = ? AND s.name = ?`,
-    )
-    .get(cls, name) as { section_id: number; class_id: number };
-
-const studentsOf = (sectionId: number) =>
-  (
-    tp.db.prepare('SELECT id FROM students WHERE section_id = ? ORDER BY id').all(sectionId) as {
-      id: number;
-    }[]
-  ).map((r) => r.id);
 
 describe("another teacher's records", () => {
   test.each([
@@ -178,13 +165,13 @@ describe("another teacher's records", () => {
 
 describe('class incharge only', () => {
   test("the roster and the save of a class in another teacher's charge are refused", async () => {
-    const other = section('Class 8', 'B');
+    const other = sectionNamed(tp.db, 'Class 8', 'B');
     const d = addDays(today(), -1);
     refused(
       await a1.post('/api/attendance_api.php', { action: 'roster', ...other, date: d }),
       /Incharge/,
     );
-    const records = studentsOf(other.section_id).map((student_id) => ({
+    const records = studentIdsOf(tp.db, other.section_id).map((student_id) => ({
       student_id,
       status: 'absent',
     }));
@@ -195,10 +182,13 @@ describe('class incharge only', () => {
   });
 
   test("a student of another class cannot be slipped into the own class's save", async () => {
-    const own = section('Class 7', 'A');
-    const intruder = studentsOf(section('Class 8', 'B').section_id)[0];
+    const own = sectionNamed(tp.db, 'Class 7', 'A');
+    const intruder = studentIdsOf(tp.db, sectionNamed(tp.db, 'Class 8', 'B').section_id)[0];
     const records = [
-      ...studentsOf(own.section_id).map((student_id) => ({ student_id, status: 'present' })),
+      ...studentIdsOf(tp.db, own.section_id).map((student_id) => ({
+        student_id,
+        status: 'present',
+      })),
       { student_id: intruder, status: 'absent' },
     ];
     const r = await unchanged(() =>
@@ -208,8 +198,11 @@ describe('class incharge only', () => {
   });
 
   test('a mismatched class and section is refused', async () => {
-    const own = section('Class 7', 'A');
-    const wrong = { class_id: section('Class 8', 'B').class_id, section_id: own.section_id };
+    const own = sectionNamed(tp.db, 'Class 7', 'A');
+    const wrong = {
+      class_id: sectionNamed(tp.db, 'Class 8', 'B').class_id,
+      section_id: own.section_id,
+    };
     refused(
       await a1.post('/api/attendance_api.php', { action: 'roster', ...wrong, date: today() }),
     );
@@ -221,7 +214,7 @@ describe('class incharge only', () => {
         `SELECT l.id FROM student_leaves l JOIN students st ON st.id = l.student_id
           WHERE st.section_id = ? AND l.status = 'pending' LIMIT 1`,
       )
-      .get(section('Class 8', 'B').section_id) as { id: number };
+      .get(sectionNamed(tp.db, 'Class 8', 'B').section_id) as { id: number };
     const r = await unchanged(() =>
       a1.post('/api/leave_api.php', {
         action: 'decide',
@@ -249,13 +242,13 @@ describe('class incharge only', () => {
     refused(
       await a1.post('/api/teacher_class_students.php', {
         action: 'list',
-        ...section('Class 8', 'B'),
+        ...sectionNamed(tp.db, 'Class 8', 'B'),
       }),
     );
     // A subject teacher sees the roster but not the guardians' phones.
     const taught = await a2.post('/api/teacher_class_students.php', {
       action: 'list',
-      ...section('Class 7', 'A'),
+      ...sectionNamed(tp.db, 'Class 7', 'A'),
     });
     expect(taught.json?.is_incharge).toBe(0);
     expect((taught.json?.data as Record<string, unknown>[])[0]).not.toHaveProperty(
@@ -265,7 +258,7 @@ describe('class incharge only', () => {
 });
 
 describe('dates and status words', () => {
-  const own = () => section('Class 7', 'A');
+  const own = () => sectionNamed(tp.db, 'Class 7', 'A');
 
   test.each([
     ['tomorrow', addDays(today(), 1), /future/],
@@ -277,7 +270,7 @@ describe('dates and status words', () => {
       await a1.post('/api/attendance_api.php', { action: 'roster', ...own(), date }),
       message,
     );
-    const records = studentsOf(own().section_id).map((student_id) => ({
+    const records = studentIdsOf(tp.db, own().section_id).map((student_id) => ({
       student_id,
       status: 'present',
     }));
@@ -297,13 +290,13 @@ describe('dates and status words', () => {
       date: addDays(today(), offset),
     });
     expect(r.json?.success).toBe(true);
-    expect((r.json?.data as unknown[]).length).toBe(studentsOf(own().section_id).length);
+    expect((r.json?.data as unknown[]).length).toBe(studentIdsOf(tp.db, own().section_id).length);
   });
 
   test.each(['Present', 'holiday', '', 'present; DROP TABLE students'])(
     'attendance status %p is refused and nothing of the roster is saved',
     async (status) => {
-      const [first, ...rest] = studentsOf(own().section_id);
+      const [first, ...rest] = studentIdsOf(tp.db, own().section_id);
       const records = [
         ...rest.map((student_id) => ({ student_id, status: 'absent' })),
         { student_id: first, status },
@@ -372,7 +365,7 @@ describe('files', () => {
   test('a symlink out of the folder and a refused type are not served, even on an own record', async () => {
     fs.symlinkSync(tp.dbPath, path.join(tp.uploadsDir, 'lesson_plans', 'escape.pdf'));
     fs.writeFileSync(path.join(tp.uploadsDir, 'lesson_plans', 'tool.exe'), 'MZ');
-    const s = section('Class 7', 'A');
+    const s = sectionNamed(tp.db, 'Class 7', 'A');
     const plan = tp.db.prepare(
       `INSERT INTO lesson_plans (teacher_id, class_id, section_id, subject_id, plan_date, topic,
                                  details, file_path, created_at)
@@ -402,7 +395,7 @@ describe('files', () => {
 
 describe('uploads', () => {
   const slot = () => {
-    const s = section('Class 7', 'A');
+    const s = sectionNamed(tp.db, 'Class 7', 'A');
     const subject = (
       tp.db.prepare("SELECT id FROM subjects WHERE name = 'Mathematics'").get() as { id: number }
     ).id;
@@ -473,7 +466,7 @@ describe('uploads', () => {
   });
 
   test('a slot that is not on the timetable is refused', async () => {
-    const s = section('Class 9', 'A');
+    const s = sectionNamed(tp.db, 'Class 9', 'A');
     const cs = (
       tp.db.prepare("SELECT id FROM subjects WHERE name = 'Computer Science'").get() as {
         id: number;

@@ -2,9 +2,11 @@ import {
   Agent,
   T1,
   T2,
+  sectionNamed,
   signedIn,
   snapshot,
   startTestPortal,
+  studentIdsOf,
   teacherId,
   type TestPortal,
 } from './testing';
@@ -32,21 +34,6 @@ afterAll(async () => {
 });
 
 const TABLES = ['student_leaves', 'student_attendance'];
-
-const section = (cls: string, name: string) =>
-  tp.db
-    .prepare(
-      `SELECT s.id AS section_id, s.class_id FROM sections s JOIN classes c ON c.id = s.class_id
-        WHERE c.name = ? AND s.name = ?`,
-    )
-    .get(cls, name) as { section_id: number; class_id: number };
-
-const studentsOf = (sectionId: number) =>
-  (
-    tp.db.prepare('SELECT id FROM students WHERE section_id = ? ORDER BY id').all(sectionId) as {
-      id: number;
-    }[]
-  ).map((r) => r.id);
 
 /** The most recent day before `before` (exclusive) that falls on `weekday`. */
 function lastWeekday(weekday: string, before: string): string {
@@ -118,8 +105,8 @@ describe('approving a student leave', () => {
   const tuesday = addDays(monday, 1);
 
   test('marks every school day of the range as leave and keeps what a teacher marked', async () => {
-    const sec = section('Class 7', 'A');
-    const student = studentsOf(sec.section_id)[1];
+    const sec = sectionNamed(tp.db, 'Class 7', 'A');
+    const student = studentIdsOf(tp.db, sec.section_id)[1];
     arrangeMarks(student, [thursday, friday, saturday, sunday, monday, tuesday], {
       [saturday]: 'absent',
     });
@@ -145,8 +132,8 @@ describe('approving a student leave', () => {
   });
 
   test('days ahead are marked too, so the register opens with them', async () => {
-    const sec = section('Class 7', 'A');
-    const student = studentsOf(sec.section_id)[2];
+    const sec = sectionNamed(tp.db, 'Class 7', 'A');
+    const student = studentIdsOf(tp.db, sec.section_id)[2];
     const next = lastWeekday('Monday', addDays(today(), 15)); // a Monday 9..15 days ahead
     const week = [0, 1, 2, 3, 4, 5, 6].map((i) => addDays(next, i));
     arrangeMarks(student, week, {});
@@ -165,8 +152,8 @@ describe('approving a student leave', () => {
   });
 
   test("days ahead do not count in the roster's 30-day attendance", async () => {
-    const sec = section('Class 7', 'A');
-    const student = studentsOf(sec.section_id)[3];
+    const sec = sectionNamed(tp.db, 'Class 7', 'A');
+    const student = studentIdsOf(tp.db, sec.section_id)[3];
     const figure = async () => {
       const r = await a1.post('/api/teacher_class_students.php', { action: 'list', ...sec });
       const rows = r.json?.data as { id: number; attendance_30d?: number }[];
@@ -181,8 +168,8 @@ describe('approving a student leave', () => {
   });
 
   test('the other students of the class are left alone', async () => {
-    const sec = section('Class 7', 'A');
-    const [first, student, ...others] = studentsOf(sec.section_id);
+    const sec = sectionNamed(tp.db, 'Class 7', 'A');
+    const [first, student, ...others] = studentIdsOf(tp.db, sec.section_id);
     const day = lastWeekday('Wednesday', addDays(today(), -1));
     for (const s of [first, student, ...others]) arrangeMarks(s, [day], {});
     const rid = pendingRequest(student, day, day);
@@ -198,7 +185,7 @@ describe('refusals and rejections', () => {
   const day = () => lastWeekday('Tuesday', addDays(today(), -1));
 
   function freshRequest(cls: string, name: string, index: number): number {
-    const student = studentsOf(section(cls, name).section_id)[index];
+    const student = studentIdsOf(tp.db, sectionNamed(tp.db, cls, name).section_id)[index];
     arrangeMarks(student, [day()], {});
     return pendingRequest(student, day(), day());
   }

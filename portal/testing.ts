@@ -179,3 +179,26 @@ export function teacherId(db: Database.Database, employeeId: string): number {
     db.prepare('SELECT id FROM teachers WHERE employee_id = ?').get(employeeId) as { id: number }
   ).id;
 }
+
+/** The class and section ids of a section named by its class and its own name. */
+export function sectionNamed(
+  db: Database.Database,
+  cls: string,
+  name: string,
+): { section_id: number; class_id: number } {
+  return db
+    .prepare(
+      `SELECT s.id AS section_id, s.class_id FROM sections s JOIN classes c ON c.id = s.class_id
+        WHERE c.name = ? AND s.name = ?`,
+    )
+    .get(cls, name) as { section_id: number; class_id: number };
+}
+
+/** The ids of a section's students, in id order. */
+export function studentIdsOf(db: Database.Database, sectionId: number): number[] {
+  return (
+    db.prepare('SELECT id FROM students WHERE section_id = ? ORDER BY id').all(sectionId) as {
+      id: number;
+    }[]
+  ).map((r) => r.id);
+}

@@ -69,6 +69,10 @@ export function sendFailure(reply: FastifyReply, status: number, message: string
   });
 }
 
+export const FILE_TOO_LARGE = 'The file is larger than 15 MB. Please attach a smaller one.';
+export const REQUEST_TOO_LARGE = 'The request is too large.';
+export const WRONG_BODY_TYPE = 'Send the request as JSON or as a multipart form.';
+
 /** A broken or oversized form is the sender's fault: say so instead of failing as a server. */
 function formError(err: unknown): PortalError {
   if (err instanceof PortalError) return err;
@@ -78,7 +82,7 @@ function formError(err: unknown): PortalError {
     return bad('The form has too many fields.');
   }
   if (code === 'FST_REQ_FILE_TOO_LARGE') {
-    return bad('The file is larger than 15 MB. Please attach a smaller one.');
+    return bad(FILE_TOO_LARGE);
   }
   return new PortalError(400, 'The form data could not be read.');
 }
@@ -119,7 +123,7 @@ export async function readBody(
   }
   // A form that may keep no file is no bigger than a JSON body may be.
   if (acceptFile === NO_FILES && declaredLength(req) > PLAIN_FORM_BYTES) {
-    throw new PortalError(413, 'The request is too large.');
+    throw new PortalError(413, REQUEST_TOO_LARGE);
   }
   const body: Body = {};
   let file: Upload | null = null;
@@ -148,7 +152,7 @@ export async function readBody(
       await pipeline(part.file, fs.createWriteStream(writing));
       const tempPath = writing;
       if (part.file.truncated) {
-        refusal = bad('The file is larger than 15 MB. Please attach a smaller one.');
+        refusal = bad(FILE_TOO_LARGE);
         continue;
       }
       const size = fs.statSync(tempPath).size;
@@ -233,13 +237,7 @@ export function endpoint(app: FastifyInstance, portal: Portal, url: string, hand
     if (req.isMultipart()) {
       const limit = uploads.length > 0 ? MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES : PLAIN_FORM_BYTES;
       if (declaredLength(req) > limit) {
-        return sendFailure(
-          reply,
-          413,
-          uploads.length > 0
-            ? 'The file is larger than 15 MB. Please attach a smaller one.'
-            : 'The request is too large.',
-        );
+        return sendFailure(reply, 413, uploads.length > 0 ? FILE_TOO_LARGE : REQUEST_TOO_LARGE);
       }
     }
     const { body, file } = await readBody(req, portal, (fields) =>

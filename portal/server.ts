@@ -5,7 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { multipartLimits, sendFailure, type Portal } from './api';
+import {
+  REQUEST_TOO_LARGE,
+  WRONG_BODY_TYPE,
+  multipartLimits,
+  sendFailure,
+  type Portal,
+} from './api';
 import { isSeeded, openDatabase } from './db';
 import { pageRoutes } from './pages';
 import { attendanceRoutes } from './routes/attendance';
@@ -179,7 +185,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
       const hasBody =
         req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
       if (hasBody && !API_BODY_TYPES.has(type)) {
-        return sendFailure(reply, 415, 'Send the request as JSON or as a multipart form.');
+        return sendFailure(reply, 415, WRONG_BODY_TYPE);
       }
     }
   });
@@ -204,9 +210,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
       status = err.statusCode;
       msg =
         status === 413
-          ? 'The request is too large.'
+          ? REQUEST_TOO_LARGE
           : status === 415
-            ? 'Send the request as JSON or as a multipart form.'
+            ? WRONG_BODY_TYPE
             : 'The request body could not be read. Send a JSON object.';
     }
     if (api) return sendFailure(reply, status, msg);

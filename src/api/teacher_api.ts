@@ -1,3 +1,6 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+
 import { clearImageCache } from './image_cache';
 import { ApiClient, isMap, textForm, type JsonMap } from './api_client';
 
@@ -47,6 +50,11 @@ export function asList(value: unknown): readonly JsonMap[] {
 
 export function asMap(value: unknown): JsonMap {
   return isMap(value) ? { ...value } : {};
+}
+
+/** A day as the portal takes it: "yyyy-MM-dd" on the local clock. */
+export function portalDay(date: Date): string {
+  return format(date, 'yyyy-MM-dd', { locale: enUS });
 }
 
 export type AttendanceRecord = { student_id: number; status: string };

@@ -89,9 +89,7 @@ export function rollText(row: JsonMap): string {
 
 const en = { locale: enUS };
 
-export function dateStr(date: Date): string {
-  return format(date, 'yyyy-MM-dd', en);
-}
+export { portalDay as dateStr } from '../../api/teacher_api';
 
 export function dateTitle(date: Date): string {
   return format(date, 'EEEE, d MMMM yyyy', en);

@@ -1,7 +1,7 @@
 // Pure rules of the form that posts homework.
 import { addHours } from 'date-fns/addHours';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+
+import { portalDay } from '../../api/teacher_api';
 
 export const TITLE_REQUIRED = 'Title likhein';
 export const DUE_BEFORE_ASSIGN = 'The due date cannot be before the assign date.';
@@ -10,10 +10,7 @@ export function titleValidator(title: string): string | null {
   return title.trim() === '' ? TITLE_REQUIRED : null;
 }
 
-/** The day the portal is sent: "yyyy-MM-dd" on the local clock. */
-export function portalDay(date: Date): string {
-  return format(date, 'yyyy-MM-dd', { locale: enUS });
-}
+export { portalDay };
 
 /** Whether the due day is an earlier calendar day than the assign day. */
 export function dueBeforeAssign(assign: Date, due: Date): boolean {

@@ -1,7 +1,5 @@
 // Pure rules of the leave page: the cards' texts, the status chips, the form's dates and checks.
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 
 import { asInt, asStr, type JsonMap } from '../../api/teacher_api';
 import { statusColors } from '../../components/ui';
@@ -69,9 +67,7 @@ export const REASON_REQUIRED = 'A reason is required.';
 export const TO_BEFORE_FROM = 'The to date cannot be before the from date.';
 
 /** A date as the portal takes it. */
-export function dayText(date: Date): string {
-  return format(date, 'yyyy-MM-dd', { locale: enUS });
-}
+export { portalDay as dayText } from '../../api/teacher_api';
 
 /** Calendar days from `from` to `to`, both counted; 0 when `to` comes first. */
 export function leaveDays(from: Date, to: Date): number {

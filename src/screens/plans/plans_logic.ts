@@ -1,7 +1,4 @@
 // Pure rules of the lesson plans and the class notes: their cards, download names and forms.
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { asInt, asStr, type JsonMap } from '../../api/teacher_api';
 
 export const TOPIC_REQUIRED = 'Topic likhein';
@@ -22,10 +19,7 @@ export function titleValidator(title: string): string | null {
   return title.trim() === '' ? TITLE_REQUIRED : null;
 }
 
-/** The day sent to the portal: "yyyy-MM-dd" on the local clock. */
-export function portalDay(date: Date): string {
-  return format(date, 'yyyy-MM-dd', { locale: enUS });
-}
+export { portalDay } from '../../api/teacher_api';
 
 /** The class line of a card: "class section — subject". */
 export function classLine(record: JsonMap): string {

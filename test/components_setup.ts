@@ -1,3 +1,7 @@
 // Rendering tests share the machine with bundling and browsers in CI; a loaded
 // machine must not turn a slow render into a failure.
 jest.setTimeout(20_000);
+
+// Icon fonts count as loaded, as they are once the app runs; otherwise every icon
+// re-renders when its font load settles, outside any act(...).
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

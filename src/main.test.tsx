@@ -6,16 +6,7 @@ import { TeacherApi } from './api/teacher_api';
 import { _SessionGate } from './main';
 import { renderInApp } from './navigation/testing';
 import { _tabPages, type TabPage } from './screens/home/shell';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './screens/screen_testing';
 
 // The shell reaches the staff pages, whose web view and its cookie store are native
 // modules that tests lack.

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { ApiException } from '../api/api_client';
 import { renderInApp } from '../navigation/testing';
+import { deferred } from '../screens/screen_testing';
 import { colors } from '../theme';
 import { HOSTILE_RUNS, hostileFailure, hostileText } from '../../test/hostile';
 import {
@@ -20,17 +21,6 @@ import {
   statusColors,
   type AsyncViewProps,
 } from './ui';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A loader whose every call returns the next hand-settled promise. */
 function handLoader<T>() {

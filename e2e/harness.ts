@@ -265,6 +265,31 @@ export const shows = (l: Locator) => l.first().waitFor({ state: 'visible', timeo
 /** Waits until no such element shows. */
 export const gone = (l: Locator) => l.first().waitFor({ state: 'hidden', timeout: 20_000 });
 
+/** A small but real PDF; `text`, when given, makes each one different. */
+export function smallPdf(text?: string): Buffer {
+  return Buffer.from(
+    [
+      '%PDF-1.4',
+      '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj',
+      '2 0 obj << /Type /Pages /Kids [] /Count 0 >> endobj',
+      ...(text === undefined ? [] : [`% ${text}`]),
+      'trailer << /Root 1 0 R >>',
+      '%%EOF',
+    ].join('\n'),
+    'latin1',
+  );
+}
+
+/** Picks `file` through the browser's own file chooser opened by `opener`. */
+export async function pickThroughChooser(
+  page: Page,
+  opener: Locator,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), opener.click()]);
+  await chooser.setFiles(file);
+}
+
 /** A screenshot once placeholders and transitions have settled. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);

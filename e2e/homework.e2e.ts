@@ -9,9 +9,11 @@ import {
   audit,
   gone,
   journeys,
+  pickThroughChooser,
   shot,
   shows,
   signIn,
+  smallPdf,
   TEACHER_1_ID_SQL,
   visible,
   waitVisible,
@@ -20,18 +22,6 @@ import {
 const j = journeys();
 
 const uploaded = (stored: string) => fs.readFileSync(j.uploadPath(stored));
-
-/** A small but real PDF. */
-function smallPdf(): Buffer {
-  const body = [
-    '%PDF-1.4',
-    '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj',
-    '2 0 obj << /Type /Pages /Kids [] /Count 0 >> endobj',
-    'trailer << /Root 1 0 R >>',
-    '%%EOF',
-  ].join('\n');
-  return Buffer.from(body, 'latin1');
-}
 
 async function openHomework(page: Page) {
   await signIn(page);
@@ -88,11 +78,11 @@ describe('homework in the browser', () => {
     await shows(form.getByRole('button', { name: `DUE DATE, ${nextText}` }));
 
     const pdf = smallPdf();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      (await waitVisible(page, 'homework-file')).click(),
-    ]);
-    await chooser.setFiles({ name: 'worksheet.pdf', mimeType: 'application/pdf', buffer: pdf });
+    await pickThroughChooser(page, await waitVisible(page, 'homework-file'), {
+      name: 'worksheet.pdf',
+      mimeType: 'application/pdf',
+      buffer: pdf,
+    });
     await shows(form.getByText('worksheet.pdf'));
     await shot(page, 'homework-form-filled');
     await audit(page, 'the filled homework form');

@@ -10,9 +10,11 @@ import {
   audit,
   gone,
   journeys,
+  pickThroughChooser,
   shot,
   shows,
   signIn,
+  smallPdf,
   TEACHER_1_ID_SQL,
   visible,
   waitVisible,
@@ -20,37 +22,12 @@ import {
 
 const j = journeys();
 
-/** A small but real PDF whose text makes each one different. */
-function pdfSaying(text: string): Buffer {
-  return Buffer.from(
-    [
-      '%PDF-1.4',
-      '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj',
-      '2 0 obj << /Type /Pages /Kids [] /Count 0 >> endobj',
-      `% ${text}`,
-      'trailer << /Root 1 0 R >>',
-      '%%EOF',
-    ].join('\n'),
-    'latin1',
-  );
-}
-
 /** Clicks `target` and gives the bytes and the name of the file the browser saved. */
 async function downloadFrom(page: Page, target: Locator) {
   const [download] = await Promise.all([page.waitForEvent('download'), target.click()]);
   const bytes = fs.readFileSync(await download.path());
   await gone(page.getByText('Downloading', { exact: true }));
   return { bytes, name: download.suggestedFilename() };
-}
-
-/** Picks `file` through the browser's own file chooser opened by `opener`. */
-async function pickThroughChooser(
-  page: Page,
-  opener: Locator,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), opener.click()]);
-  await chooser.setFiles(file);
 }
 
 async function openFromDashboard(page: Page, label: string, firstCard: string) {
@@ -101,7 +78,7 @@ describe('lesson plans in the browser', () => {
     const topic = `Ratios ${Date.now()}`;
     await form.getByLabel('TOPIC', { exact: true }).fill(topic);
     await form.getByLabel('DETAILS', { exact: true }).fill('Board work, then pairs.');
-    const pdf = pdfSaying(topic);
+    const pdf = smallPdf(topic);
     await pickThroughChooser(page, visible(page, 'plan-file').first(), {
       name: 'ratios plan.pdf',
       mimeType: 'application/pdf',
@@ -200,7 +177,7 @@ describe('study notes in the browser', () => {
     );
 
     await form.getByLabel('DESCRIPTION', { exact: true }).fill('Read before Monday.');
-    const pdf = pdfSaying(title);
+    const pdf = smallPdf(title);
     await pickThroughChooser(page, visible(page, 'note-file-pick').first(), {
       name: 'Chapter 9 (light).pdf',
       mimeType: 'application/pdf',

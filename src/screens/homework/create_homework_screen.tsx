@@ -4,11 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TeacherApi } from '../../api/teacher_api';
 import { useViewContext } from '../../components/file_downloader';
-import { DateField, FieldLabel } from '../../components/form_fields';
+import { DateField } from '../../components/form_fields';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
-import { AppButton, AppTextField, showToast } from '../../components/ui';
+import { AppButton, showToast } from '../../components/ui';
 import {
   FilePickGroup,
+  TextFieldGroup,
   UploadFormPage,
   usePickedFile,
   useSlots,
@@ -80,31 +81,25 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
         errorText={errors.slot}
         testID="homework-slot"
       />
-      <View style={styles.group}>
-        <FieldLabel text="TITLE" />
-        <AppTextField
-          value={_title}
-          onChangeText={setTitle}
-          placeholder="e.g. Algebra Exercise 3"
-          accessibilityLabel="TITLE"
-          errorText={errors.title}
-          maxLength={200}
-          testID="homework-title"
-        />
-      </View>
-      <View style={styles.group}>
-        <FieldLabel text="INSTRUCTIONS" />
-        <AppTextField
-          value={_instructions}
-          onChangeText={setInstructions}
-          placeholder="Solve Q1 to Q10…"
-          accessibilityLabel="INSTRUCTIONS"
-          multiline
-          numberOfLines={4}
-          style={styles.instructions}
-          testID="homework-instructions"
-        />
-      </View>
+      <TextFieldGroup
+        label="TITLE"
+        value={_title}
+        onChangeText={setTitle}
+        placeholder="e.g. Algebra Exercise 3"
+        errorText={errors.title}
+        maxLength={200}
+        testID="homework-title"
+      />
+      <TextFieldGroup
+        label="INSTRUCTIONS"
+        value={_instructions}
+        onChangeText={setInstructions}
+        placeholder="Solve Q1 to Q10…"
+        multiline
+        numberOfLines={4}
+        style={styles.instructions}
+        testID="homework-instructions"
+      />
       <DateField
         label="ASSIGN DATE"
         date={_assignDate}
@@ -136,7 +131,6 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  group: { marginBottom: 14 },
   instructions: { minHeight: 104, textAlignVertical: 'top' },
   button: { marginTop: 8 },
   note: {

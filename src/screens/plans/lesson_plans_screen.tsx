@@ -5,18 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
-import { DateField, FieldLabel } from '../../components/form_fields';
+import { DateField } from '../../components/form_fields';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
-import {
-  AppButton,
-  AppCard,
-  AppTextField,
-  Chip2,
-  DecorativeIcon,
-  EmptyView,
-} from '../../components/ui';
+import { AppButton, AppCard, Chip2, DecorativeIcon, EmptyView } from '../../components/ui';
 import {
   FilePickGroup,
+  TextFieldGroup,
   UploadListPage,
   UploadFormPage,
   usePickedFile,
@@ -148,32 +142,26 @@ export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSave
         testID="plan-slot"
       />
       <DateField label="PLAN DATE" date={_planDate} onPicked={setPlanDate} testID="plan-date" />
-      <View style={styles.group}>
-        <FieldLabel text="TOPIC" />
-        <AppTextField
-          value={_topic}
-          onChangeText={setTopic}
-          placeholder="e.g. Fractions — introduction"
-          accessibilityLabel="TOPIC"
-          errorText={errors.topic}
-          maxLength={200}
-          testID="plan-topic"
-        />
-      </View>
-      <View style={styles.group}>
-        <FieldLabel text="DETAILS" />
-        <AppTextField
-          value={_details}
-          onChangeText={setDetails}
-          placeholder="Board work + Exercise 3.1…"
-          accessibilityLabel="DETAILS"
-          multiline
-          numberOfLines={4}
-          maxLength={5000}
-          style={styles.details4}
-          testID="plan-details"
-        />
-      </View>
+      <TextFieldGroup
+        label="TOPIC"
+        value={_topic}
+        onChangeText={setTopic}
+        placeholder="e.g. Fractions — introduction"
+        errorText={errors.topic}
+        maxLength={200}
+        testID="plan-topic"
+      />
+      <TextFieldGroup
+        label="DETAILS"
+        value={_details}
+        onChangeText={setDetails}
+        placeholder="Board work + Exercise 3.1…"
+        multiline
+        numberOfLines={4}
+        maxLength={5000}
+        style={styles.details4}
+        testID="plan-details"
+      />
       <FilePickGroup label="FILE (optional)" file={file} testID="plan-file" />
       <AppButton
         label="Save Lesson Plan"
@@ -204,7 +192,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paleBlue,
   },
   attachmentText: { fontSize: 12.5, fontWeight: '700', color: colors.accent },
-  group: { marginBottom: 14 },
   details4: { minHeight: 104, textAlignVertical: 'top' },
   button: { marginTop: 8 },
 });

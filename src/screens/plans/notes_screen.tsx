@@ -5,18 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
-import { FieldLabel } from '../../components/form_fields';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
-import {
-  AppButton,
-  AppCard,
-  AppTextField,
-  DecorativeIcon,
-  EmptyView,
-  showToast,
-} from '../../components/ui';
+import { AppButton, AppCard, DecorativeIcon, EmptyView, showToast } from '../../components/ui';
 import {
   FilePickGroup,
+  TextFieldGroup,
   UploadListPage,
   UploadFormPage,
   usePickedFile,
@@ -158,32 +151,26 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
         errorText={errors.slot}
         testID="note-slot"
       />
-      <View style={styles.group}>
-        <FieldLabel text="TITLE" />
-        <AppTextField
-          value={_title}
-          onChangeText={setTitle}
-          placeholder="e.g. Chapter 4 Notes"
-          accessibilityLabel="TITLE"
-          errorText={errors.title}
-          maxLength={200}
-          testID="note-title"
-        />
-      </View>
-      <View style={styles.group}>
-        <FieldLabel text="DESCRIPTION" />
-        <AppTextField
-          value={_description}
-          onChangeText={setDescription}
-          placeholder="Short description…"
-          accessibilityLabel="DESCRIPTION"
-          multiline
-          numberOfLines={3}
-          maxLength={5000}
-          style={styles.description}
-          testID="note-description"
-        />
-      </View>
+      <TextFieldGroup
+        label="TITLE"
+        value={_title}
+        onChangeText={setTitle}
+        placeholder="e.g. Chapter 4 Notes"
+        errorText={errors.title}
+        maxLength={200}
+        testID="note-title"
+      />
+      <TextFieldGroup
+        label="DESCRIPTION"
+        value={_description}
+        onChangeText={setDescription}
+        placeholder="Short description…"
+        multiline
+        numberOfLines={3}
+        maxLength={5000}
+        style={styles.description}
+        testID="note-description"
+      />
       <FilePickGroup label="FILE (required)" file={file} testID="note-file-pick" />
       <AppButton
         label="Upload Note"
@@ -218,7 +205,6 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   fileName: { flex: 1, fontSize: 12.5, fontWeight: '700', color: colors.accent },
-  group: { marginBottom: 14 },
   description: { minHeight: 84, textAlignVertical: 'top' },
   button: { marginTop: 8 },
 });

@@ -198,7 +198,7 @@ export function useSlots() {
  * The form's body until it can be shown: the spinner, the failure with retry, or `empty`
  * when the teacher has no slot to post for; null once the form can show.
  */
-export function slotsPending(
+function slotsPending(
   s: ReturnType<typeof useSlots>,
   empty: { message: string; icon: IconName },
 ): ReactNode | null {

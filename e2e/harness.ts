@@ -290,6 +290,14 @@ export async function pickThroughChooser(
   await chooser.setFiles(file);
 }
 
+/** Clicks `target`, waits for the download dialog to close, and gives the file the browser saved. */
+export async function downloadFrom(page: Page, target: Locator) {
+  const [download] = await Promise.all([page.waitForEvent('download'), target.click()]);
+  const bytes = fs.readFileSync(await download.path());
+  await gone(page.getByText('Downloading', { exact: true }));
+  return { bytes, name: download.suggestedFilename() };
+}
+
 /** A screenshot once placeholders and transitions have settled. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);

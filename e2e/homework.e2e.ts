@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   audit,
+  downloadFrom,
   gone,
   journeys,
   pickThroughChooser,
@@ -142,14 +143,12 @@ describe('homework in the browser', () => {
     await shot(page, 'homework-download-tooltip');
     await audit(page, 'the download tooltip');
     await page.mouse.move(0, 0);
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      student.getByRole('button', { name: `Download, ${sub.full_name}` }).click(),
-    ]);
-    const saved = await download.path();
-    expect(fs.readFileSync(saved).equals(uploaded(sub.file_path))).toBe(true);
-    expect(download.suggestedFilename()).toContain('_Roll_');
-    await gone(page.getByText('Downloading'));
+    const got = await downloadFrom(
+      page,
+      student.getByRole('button', { name: `Download, ${sub.full_name}` }),
+    );
+    expect(got.bytes.equals(uploaded(sub.file_path))).toBe(true);
+    expect(got.name).toContain('_Roll_');
 
     // The sheet of the same student, and its own download.
     await student.getByTestId('student-open').click();
@@ -157,11 +156,8 @@ describe('homework in the browser', () => {
     await shows(sheet.getByText(/^Submitted (on time|late)$/));
     await shot(page, 'homework-submission-sheet');
     await audit(page, 'the submission sheet');
-    const [again] = await Promise.all([
-      page.waitForEvent('download'),
-      sheet.getByRole('button', { name: 'Download & open' }).click(),
-    ]);
-    expect(fs.readFileSync(await again.path()).equals(uploaded(sub.file_path))).toBe(true);
+    const again = await downloadFrom(page, sheet.getByRole('button', { name: 'Download & open' }));
+    expect(again.bytes.equals(uploaded(sub.file_path))).toBe(true);
   });
 
   test('deletes a homework only after its confirmation', async () => {

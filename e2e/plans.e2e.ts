@@ -4,10 +4,11 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   audit,
+  downloadFrom,
   gone,
   journeys,
   pickThroughChooser,
@@ -21,14 +22,6 @@ import {
 } from './harness';
 
 const j = journeys();
-
-/** Clicks `target` and gives the bytes and the name of the file the browser saved. */
-async function downloadFrom(page: Page, target: Locator) {
-  const [download] = await Promise.all([page.waitForEvent('download'), target.click()]);
-  const bytes = fs.readFileSync(await download.path());
-  await gone(page.getByText('Downloading', { exact: true }));
-  return { bytes, name: download.suggestedFilename() };
-}
 
 async function openFromDashboard(page: Page, label: string, firstCard: string) {
   await signIn(page);

@@ -12,6 +12,7 @@ import {
   sendFailure,
   type Portal,
 } from './api';
+import { registerCompression } from './compression';
 import { isSeeded, openDatabase } from './db';
 import { pageRoutes } from './pages';
 import { attendanceRoutes } from './routes/attendance';
@@ -159,6 +160,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
 
   await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
+  await registerCompression(app);
 
   // Plain HTML forms (the password reset page) post url-encoded fields.
   app.addContentTypeParser(

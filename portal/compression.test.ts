@@ -110,7 +110,12 @@ describe('compressed answers', () => {
   });
 
   test('a client that asks for nothing, or only for what the portal lacks, gets plain JSON', async () => {
-    for (const headers of [{}, { 'Accept-Encoding': 'identity' }, { 'Accept-Encoding': 'zstd' }]) {
+    const asks: Record<string, string>[] = [
+      {},
+      { 'Accept-Encoding': 'identity' },
+      { 'Accept-Encoding': 'zstd' },
+    ];
+    for (const headers of asks) {
       const r = await rawRequest('POST', '/api/attendance_api.php', headers, rosterBody());
       expect(r.headers['content-encoding']).toBeUndefined();
       expect(JSON.parse(r.body.toString('utf8')).success).toBe(true);

@@ -172,9 +172,9 @@ describe('the incoming folder', () => {
     const stalled = stalledUpload(tp, cookieOf(teacher), 800 * 1024);
     expect(await eventually(() => partFiles(tp).length === 1)).toBe(true);
     // The portal has taken in most of what was sent before the second upload comes.
-    expect(
-      await eventually(() => partFiles(tp).some((f) => sizeOf(tp, f) >= 700 * 1024)),
-    ).toBe(true);
+    expect(await eventually(() => partFiles(tp).some((f) => sizeOf(tp, f) >= 700 * 1024))).toBe(
+      true,
+    );
 
     const before = snapshot(tp.db, 'homework');
     const refused = await upload(300 * 1024);

@@ -30,7 +30,8 @@ export class RegisterMemory {
     marks: Iterable<[number, string | null]>,
   ) {
     const students = new Map<number, Shown>();
-    for (const [id, stored] of marks) students.set(id, { stored, onScreen: stored ?? UNMARKED_SHOWS });
+    for (const [id, stored] of marks)
+      students.set(id, { stored, onScreen: stored ?? UNMARKED_SHOWS });
     const key = RegisterMemory.key(session, sectionId, date);
     this.entries.delete(key);
     this.entries.set(key, { at: Date.now(), students });

@@ -45,7 +45,11 @@ export function addressKey(address: string): string {
   const full =
     tail === null
       ? front
-      : [...front, ...Array<string>(Math.max(0, 8 - width(front) - width(back))).fill('0'), ...back];
+      : [
+          ...front,
+          ...Array<string>(Math.max(0, 8 - width(front) - width(back))).fill('0'),
+          ...back,
+        ];
   const prefix = full
     .slice(0, 4)
     .map((g) => (g.includes('.') ? '0' : g.toLowerCase().replace(/^0+(?=.)/, '')));

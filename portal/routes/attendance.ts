@@ -121,8 +121,7 @@ function save(call: Call) {
   const shown = call.portal.registers.shown(call.session.id_hash, sec.section_id, d);
   const written = call.db.transaction(() =>
     rows.filter((r) => {
-      const current =
-        (storedNow.get(r.sid, d) as { status: string } | undefined)?.status ?? null;
+      const current = (storedNow.get(r.sid, d) as { status: string } | undefined)?.status ?? null;
       if (!shouldWrite(r.status, shown?.get(r.sid), current)) return false;
       upsert.run(r.sid, d, r.status, call.teacher.id, now);
       return true;

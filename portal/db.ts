@@ -288,11 +288,24 @@ CREATE INDEX IF NOT EXISTS notices_date ON notices(notice_date);
 CREATE INDEX IF NOT EXISTS password_resets_token ON password_resets(token_hash);
 `;
 
+/**
+ * The database holds password hashes, sessions and live reset links: it and its journal files
+ * are readable by the portal's own user only (a folder it creates, too).
+ */
+function keepPrivate(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
+}
+
 /** Opens (creating when needed) the database file and makes sure the schema exists. */
 export function openDatabase(dbPath: string): DB {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (dbPath !== ':memory:') keepPrivate(path.resolve(dbPath));
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
+  if (dbPath !== ':memory:') keepPrivate(path.resolve(dbPath));
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   db.exec(SCHEMA);

@@ -133,7 +133,9 @@ describe('the rules', () => {
           range = first ? { from: picked, to: before.to } : { from: before.from, to: picked };
           const backwards = dayText(range.to) < dayText(range.from);
           expect(checkApplication('Bukhaar', range)).toEqual(
-            backwards ? { field: 'dates', message: 'The to date cannot be before the from date.' } : null,
+            backwards
+              ? { field: 'dates', message: 'The to date cannot be before the from date.' }
+              : null,
           );
           expect(leaveDays(range.from, range.to) > 0).toBe(!backwards);
           expect(checkApplication(' ', range)?.message).toBe('A reason is required.');

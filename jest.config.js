@@ -36,7 +36,11 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       setupFilesAfterEnv: ['<rootDir>/test/components_setup.ts'],
-      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/screens/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/src/screens/**/*.test.ts',
+        '<rootDir>/src/theme.test.ts',
+      ],
     },
     {
       // Browser journeys: Chromium against the web build served by the demo portal.

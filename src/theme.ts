@@ -16,7 +16,33 @@ export const colors = {
   amber: '#F5B83D',
 } as const;
 
-export type AppColors = typeof colors;
+/** A background and foreground that tell a status apart (always with its word beside it). */
+export type StatusPair = { readonly background: string; readonly foreground: string };
+
+/** The status pairs: good (present, approved…), bad (absent, rejected…), waiting, neutral. */
+export const statusPairs = {
+  good: { background: '#E5F8EE', foreground: '#1C7A4C' },
+  bad: { background: '#FDECEB', foreground: colors.error },
+  waiting: { background: '#FFF4D9', foreground: '#B57A13' },
+  neutral: { background: colors.paleBlue, foreground: colors.accent },
+} as const satisfies Record<string, StatusPair>;
+
+/** A theme colour ("#RRGGBB") seen through, as "rgba(r,g,b,alpha)". */
+export function tint(colour: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (!hex) throw new Error(`tint takes a colour like #0B1738, not "${colour}"`);
+  const n = parseInt(hex[1], 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+}
+
+/** The few text sizes the screens use. */
+export const typeScale = {
+  caption: 11,
+  label: 12.5,
+  body: 14,
+  title: 18,
+  figure: 22,
+} as const;
 
 /** Shared sizes of the Material pieces, so that screens need not repeat them. */
 export const shapes = {

@@ -38,7 +38,7 @@ export function webViewCookie(cookie: JarCookie, site: PortalSite): WebViewCooki
 export async function copyCookiesIntoWebView(
   url: string,
   source: CookieSource,
-  store: WebViewCookieStore,
+  store: Pick<WebViewCookieStore, 'set'>,
   site: PortalSite,
 ): Promise<number> {
   const cookies = await source.cookiesFor(url);

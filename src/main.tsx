@@ -116,7 +116,7 @@ export const _SessionGate = function SessionGate() {
       try {
         // A sign-out the portal never heard of is sent first; while it cannot be, the old
         // session is not probed (it would sign the teacher straight back in).
-        const signedOut = await finishPendingSignOut(ApiClient.instance.client);
+        const signedOut = await finishPendingSignOut(() => ApiClient.instance.client);
         if (signedOut) probeAnswer.current = await TeacherApi.i.dashboard();
         ok = signedOut;
       } catch {

@@ -19,9 +19,9 @@ export async function tellPortalSignedOut(client: AxiosInstance): Promise<boolea
  * Sends the sign-out an earlier run could not deliver. True when no sign-out is pending any
  * longer; false while the portal still cannot be told, and the old session must not be used.
  */
-export async function finishPendingSignOut(client: AxiosInstance): Promise<boolean> {
+export async function finishPendingSignOut(client: () => AxiosInstance): Promise<boolean> {
   if (!(await pendingSignOut.get())) return true;
-  if (!(await tellPortalSignedOut(client))) return false;
+  if (!(await tellPortalSignedOut(client()))) return false;
   await pendingSignOut.set(false);
   return true;
 }

@@ -103,9 +103,11 @@ test('a second copy replaces the cookie of the same name instead of adding one',
 
 describe('the copy does not outlive the session', () => {
   const sessions = () =>
-    (tp.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE teacher_id IS NOT NULL').get() as {
-      n: number;
-    }).n;
+    (
+      tp.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE teacher_id IS NOT NULL').get() as {
+        n: number;
+      }
+    ).n;
 
   /** Signed in afresh, with the session copied into the web view store. */
   async function signedInWithCopy() {
@@ -145,13 +147,13 @@ describe('the copy does not outlive the session', () => {
       expect(await client.cookiesFor(Config.baseUrl)).toEqual([]);
       expect(await pending.get()).toBe(true);
       // Still unreachable on the next start: nothing is probed.
-      await expect(signOut.finishPendingSignOut(http)).resolves.toBe(false);
+      await expect(signOut.finishPendingSignOut(() => http)).resolves.toBe(false);
       expect(await pending.get()).toBe(true);
     } finally {
       http.defaults.baseURL = base;
     }
     expect(sessions()).toBe(before);
-    await expect(signOut.finishPendingSignOut(http)).resolves.toBe(true);
+    await expect(signOut.finishPendingSignOut(() => http)).resolves.toBe(true);
     expect(await pending.get()).toBe(false);
   });
 });

@@ -66,3 +66,39 @@ test.each([
 ])('normalizeMedia(%p)', (ref, expected) => {
   expect(Config.normalizeMedia(ref)).toBe(expected);
 });
+
+describe('the portal origin of an address', () => {
+  test.each([
+    ['https://portal.example.org/api/file.php?f=a.pdf', true],
+    ['HTTPS://Portal.Example.ORG/teacher-payslip-view.php?id=4', true],
+    ['https://portal.example.org:443/x', true],
+    ['https://portal.example.org', true],
+    ['https://portal.example.org?x#y', true],
+    ['https://portal.example.org:8443/x', false],
+    ['http://portal.example.org/x', false],
+    ['https://portal.example.org.evil.example/x', false],
+    ['https://evil.example/?next=https://portal.example.org', false],
+    ['https://portal.example.org@evil.example/', false],
+    ['https://evil.example\\@portal.example.org/', false],
+    ['https://user@portal.example.org/', false],
+    ['https://portal%2Eexample.org/', false],
+    ['//portal.example.org/x', false],
+    ['/api/file.php?f=a.pdf', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%p is on the portal: %p', (url, inside) => {
+    expect(Config.isPortalAddress(url)).toBe(inside);
+  });
+
+  test('the port is part of the origin, the default one included', () => {
+    process.env.EXPO_PUBLIC_PORTAL_ORIGIN = 'http://127.0.0.1:8080';
+    try {
+      expect(Config.isPortalAddress('http://127.0.0.1:8080/x')).toBe(true);
+      expect(Config.isPortalAddress('http://127.0.0.1/x')).toBe(false);
+      expect(Config.isPortalAddress('http://127.0.0.1:8081/x')).toBe(false);
+      expect(Config.isPortalAddress('http://localhost:8080/x')).toBe(false);
+    } finally {
+      process.env.EXPO_PUBLIC_PORTAL_ORIGIN = 'https://portal.example.org/';
+    }
+  });
+});

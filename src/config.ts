@@ -6,6 +6,26 @@ const ORIGIN_PATTERN = /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d
 
 type Origin = { origin: string; host: string };
 
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * The origin (scheme, host, port) of an absolute http(s) address, lower-cased and with the
+ * scheme's default port left out; null for anything else. Only plain host names and
+ * bracketed IPv6 addresses count: user info, backslashes, blanks or escapes in the
+ * authority make the address no one's origin, so no parser can read another host into it.
+ */
+export function originOf(url: string): string | null {
+  const m = /^(https?):\/\/([^/?#]*)(?:[/?#]|$)/i.exec(url.trim());
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const a = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/.exec(m[2]);
+  if (!a) return null;
+  const host = a[1].toLowerCase();
+  if (!host) return null;
+  const port = a[2] === undefined || a[2] === DEFAULT_PORTS[scheme] ? '' : `:${Number(a[2])}`;
+  return `${scheme}://${host}${port}`;
+}
+
 /**
  * Checks the configured origin: a school's portal is reached over TLS only; plain http is
  * allowed for the demo portal on this machine.
@@ -62,6 +82,12 @@ export const Config = {
   },
   get fileEndpoint(): string {
     return `${Config.apiBase}/file.php`;
+  },
+
+  /** Whether `url` is an absolute address on exactly the portal's origin (scheme, host, port). */
+  isPortalAddress(url: string): boolean {
+    const own = originOf(Config.baseUrl);
+    return own !== null && originOf(url) === own;
   },
 
   /** A link to a file stored under the portal's uploads folder; "" when it cannot be used. */

@@ -5,10 +5,12 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from './api/api_client';
 import { debugLog, failureKind } from './api/debug_log';
+import { finishPendingSignOut } from './api/sign_out';
 import { TeacherApi, type JsonMap } from './api/teacher_api';
 import { AppButton } from './components/ui';
 import { AppFrame } from './navigation/app_frame';
 import { AppNavigator } from './navigation/navigator';
+import { pendingSignOut } from './platform/pending_sign_out';
 import { LoginScreen } from './screens/session/login_screen';
 import { HomeShell } from './screens/home/shell';
 import { colors } from './theme';
@@ -112,8 +114,11 @@ export const _SessionGate = function SessionGate() {
     const _check = async () => {
       let ok: boolean;
       try {
-        probeAnswer.current = await TeacherApi.i.dashboard();
-        ok = true;
+        // A sign-out the portal never heard of is sent first; while it cannot be, the old
+        // session is not probed (it would sign the teacher straight back in).
+        const signedOut = await finishPendingSignOut(() => ApiClient.instance.client);
+        if (signedOut) probeAnswer.current = await TeacherApi.i.dashboard();
+        ok = signedOut;
       } catch {
         ok = false;
       }
@@ -134,7 +139,11 @@ export const _SessionGate = function SessionGate() {
     };
   }, [show]);
 
-  const onLoggedIn = useCallback(() => show(true), [show]);
+  const onLoggedIn = useCallback(() => {
+    // The new session replaced the old one: a sign-out still pending is not for it.
+    void pendingSignOut.set(false).catch(() => {});
+    show(true);
+  }, [show]);
 
   const takeDashboard = useCallback(() => {
     const answer = probeAnswer.current;

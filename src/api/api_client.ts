@@ -15,6 +15,7 @@ import { documentsDirectory } from '../platform/documents';
 import { fileSize, uploadPart } from '../platform/files';
 import { defaultProductWord, usesBrowserCookies } from '../platform/runtime';
 import { timeoutFor, transportOptions, type Timeouts } from '../platform/transport';
+import { webViewCookieStore } from '../platform/webview_cookies';
 import type { CookieStore } from './cookie_store';
 
 export type JsonMap = Record<string, unknown>;
@@ -169,7 +170,14 @@ export class ApiClient {
   private _starting: Promise<void> | null = null;
   readonly sessionExpiry = new ValueNotifier();
 
-  private constructor() {}
+  private constructor() {
+    // A session the portal ended leaves no copy in the web view's store either.
+    this.sessionExpiry.addListener(() => {
+      webViewCookieStore.clearAll().catch(() => {
+        // Sign-out clears it again, and reports a failure there.
+      });
+    });
+  }
 
   /** The configured HTTP client, for answers that are not envelopes (images, files, logout). */
   get client(): AxiosInstance {

@@ -10,6 +10,29 @@ import { fromBase64, toBase64, utf8Decode, utf8Encode } from './encoding';
 const FILE_NAME = 'jar.enc';
 const FORMAT = 'v1:';
 
+/** How long the key store may take to answer; tests shorten it. */
+export const keyStoreLimits = { answerMs: 5_000 };
+
+/** `step`, or a failure once the key store has kept the app waiting too long. */
+function inTime<T>(step: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('The key store did not answer.')),
+      keyStoreLimits.answerMs,
+    );
+    step.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 /**
  * The portal session's cookie jar, kept across restarts. The file is encrypted because the
  * session cookie is a bearer credential; the key stays in the platform's secure store.
@@ -29,11 +52,12 @@ export class CookieStore {
     const path = `${dir}/${FILE_NAME}`;
     let key: Uint8Array;
     try {
-      key = await loadOrCreateKey(dir);
+      // A key store that never answers counts as one that cannot read the key.
+      key = await inTime(loadOrCreateKey(dir));
     } catch (e) {
       // Without its key the old jar is noise: start afresh and the teacher signs in again.
       debugLog(`cookie jar: key unreadable (${failureKind(e)}); new key, stored cookies dropped`);
-      key = await replaceKey(dir);
+      key = await inTime(replaceKey(dir));
       await deleteFile(path);
       return new CookieStore(dir, key, new CookieJar());
     }

@@ -1,8 +1,11 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
+import { pendingSignOut } from '../platform/pending_sign_out';
+import { webViewCookieStore } from '../platform/webview_cookies';
 import { clearImageCache } from './image_cache';
 import { ApiClient, isMap, textForm, type JsonMap } from './api_client';
+import { tellPortalSignedOut } from './sign_out';
 
 export type { JsonMap } from './api_client';
 
@@ -108,15 +111,17 @@ export class TeacherApi {
     );
   }
 
-  /** Ends the session here even when the portal cannot be reached. */
+  /**
+   * Ends the session here even when the portal cannot be reached. Where the cookie is the
+   * browser's, an undelivered sign-out is remembered and sent on the next start.
+   */
   async logout(): Promise<void> {
-    try {
-      await this.api.client.get('/teacher_logout.php');
-    } catch {
-      // offline or a server error: the local session goes all the same
-    }
+    const told = await tellPortalSignedOut(this.api.client);
+    await pendingSignOut.set(!told);
     await this.api.clearCookies();
     clearImageCache();
+    // The web view's copy of the session goes too.
+    await webViewCookieStore.clearAll();
   }
 
   // Pages without actions

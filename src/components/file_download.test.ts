@@ -9,6 +9,10 @@ import { useTempPortal } from '../../test/http_server';
 import { ApiClient } from '../api/api_client';
 import * as opener from '../platform/file_opener';
 import {
+  NOT_AVAILABLE,
+  downloadLimits,
+  portalFileAddress,
+  tooLargeMessage,
   EMPTY_FILE,
   WEB_PAGE_INSTEAD,
   _explain,
@@ -222,7 +226,13 @@ describe('a download against a real server', () => {
 
   test('a refused connection gives the connection message', async () => {
     const { ui: u, rec } = ui();
-    await runDownload('a.pdf', 'http://127.0.0.1:9/api/file.php?f=a.pdf', u);
+    // A portal at a port nothing listens on.
+    process.env.EXPO_PUBLIC_PORTAL_ORIGIN = 'http://127.0.0.1:9';
+    try {
+      await runDownload('a.pdf', 'http://127.0.0.1:9/api/file.php?f=a.pdf', u);
+    } finally {
+      process.env.EXPO_PUBLIC_PORTAL_ORIGIN = origin;
+    }
     expect(rec.toasts).toEqual(['Could not reach the server. Check your connection.']);
   });
 
@@ -317,6 +327,138 @@ describe('a download against a real server', () => {
 });
 
 const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+
+describe("only the portal's own files are fetched", () => {
+  // A second server on this machine: another port is another site.
+  const other = http.createServer((req, res) => {
+    otherSeen.push(req.url ?? '');
+    sendPdf(res);
+  });
+  const otherSeen: string[] = [];
+  let elsewhere = '';
+  beforeAll(async () => {
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    other.closeAllConnections();
+    await new Promise<void>((r) => other.close(() => r()));
+  });
+
+  test.each([
+    ['another port', () => `${elsewhere}/hw/a.pdf`],
+    ['another host', () => 'http://localhost.invalid/hw/a.pdf'],
+    ['https instead of http', () => `${origin.replace('http:', 'https:')}/hw/a.pdf`],
+    ['a protocol-relative link', () => `//${elsewhere.slice('http://'.length)}/hw/a.pdf`],
+    ['user info before the host', () => `${origin}@${elsewhere.slice('http://'.length)}/x`],
+  ])('%s: "This file is not available.", nothing sent, nothing stored', async (_what, url) => {
+    route = (_req, res) => sendPdf(res);
+    const open = jest.spyOn(opener, 'openWithDefaultApp');
+    const { ui: u, rec } = ui();
+    await runDownload('a.pdf', url(), u);
+    expect(rec.toasts).toEqual([NOT_AVAILABLE]);
+    expect(rec.closed).toBe(1);
+    expect(seen).toEqual([]);
+    expect(otherSeen).toEqual([]);
+    expect(files()).toEqual([]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test("a file link on another host goes to this portal's file endpoint with its query", async () => {
+    route = (_req, res) => sendPdf(res);
+    jest.spyOn(opener, 'openWithDefaultApp').mockResolvedValue('done');
+    const { ui: u, rec } = ui();
+    await runDownload('a.pdf', `${elsewhere}/api/file.php?f=hw%2Fa.pdf`, u);
+    expect(rec.toasts).toEqual([]);
+    expect(otherSeen).toEqual([]);
+    expect(seen.map((r) => r.url)).toEqual(['/api/file.php?f=hw%2Fa.pdf&dl=1']);
+  });
+
+  test.each([
+    [() => `${origin}/api/file.php?f=a.pdf`, () => `${origin}/api/file.php?f=a.pdf`],
+    [() => 'file.php?f=a.pdf', () => `${origin}/api/file.php?f=a.pdf`],
+    [() => '', () => null],
+    [() => 'https://evil.example/x.pdf', () => null],
+  ])('address no. %# is fetched on the portal or not at all', (url, expected) => {
+    expect(portalFileAddress(url())).toBe(expected());
+  });
+});
+
+describe('a file past the download limit', () => {
+  const limit = 1024 * 1024;
+  let sent = 0;
+  let saved = 0;
+  let closed: Promise<void> = Promise.resolve();
+  beforeEach(() => {
+    saved = downloadLimits.maxBytes;
+    downloadLimits.maxBytes = limit;
+    sent = 0;
+  });
+  afterEach(() => {
+    downloadLimits.maxBytes = saved;
+  });
+
+  /** 256 MB in 64 KB pieces, as fast as the client reads them, counting what went out. */
+  function sendHuge(res: http.ServerResponse, withLength: boolean) {
+    const total = 256 * 1024 * 1024;
+    const piece = Buffer.alloc(64 * 1024, 0x41);
+    res.writeHead(200, {
+      'Content-Type': 'application/pdf',
+      ...(withLength ? { 'Content-Length': total } : {}),
+    });
+    const pump = () => {
+      while (sent < total) {
+        sent += piece.length;
+        if (!res.write(piece)) return void res.once('drain', pump);
+      }
+      res.end();
+    };
+    closed = new Promise((r) =>
+      res.on('close', () => {
+        res.removeAllListeners('drain');
+        r();
+      }),
+    );
+    pump();
+  }
+
+  test.each([
+    ['with its length announced', true],
+    ['without a length', false],
+  ])(
+    '%s is refused with its message; the transfer stops near the limit',
+    async (_w, withLength) => {
+      route = (_req, res) => sendHuge(res, withLength);
+      const open = jest.spyOn(opener, 'openWithDefaultApp');
+      const { ui: u, rec } = ui();
+      await runDownload('big.pdf', fileUrl('big.pdf'), u);
+      expect(rec.toasts).toEqual([tooLargeMessage()]);
+      expect(tooLargeMessage()).toBe(
+        'This file is larger than 1 MB, too large to open on this phone.',
+      );
+      expect(rec.closed).toBe(1);
+      expect(files()).toEqual([]);
+      expect(open).not.toHaveBeenCalled();
+      // The client stopped reading: what went out is the limit plus what the socket buffers
+      // hold, far from the 256 MB offered.
+      await closed;
+      expect(sent).toBeLessThan(limit + 16 * 1024 * 1024);
+    },
+  );
+
+  test('a file of exactly the limit arrives whole', async () => {
+    const body = Buffer.alloc(limit, 0x25);
+    route = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': body.length });
+      res.end(body);
+    };
+    jest.spyOn(opener, 'openWithDefaultApp').mockResolvedValue('done');
+    const { ui: u, rec } = ui();
+    await runDownload('fits.pdf', fileUrl('fits.pdf'), u);
+    expect(rec.toasts).toEqual([]);
+    expect(readFileSync(join(cache, 'fits.pdf')).length).toBe(limit);
+  });
+});
 
 describe('the pure rules', () => {
   test.each([

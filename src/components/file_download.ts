@@ -18,11 +18,20 @@ import {
   temporaryDirectory,
   type OpenResult,
 } from '../platform/file_opener';
+import { Config } from '../config';
 import { timeoutFor } from '../platform/transport';
 
 export const DOWNLOAD_RECEIVE_MS = 180_000;
 
+/** The largest file fetched; a phone holds the whole file in memory before it is written. */
+export const downloadLimits = { maxBytes: 50 * 1024 * 1024 };
+
 export const NOT_AVAILABLE = 'This file is not available.';
+
+export function tooLargeMessage(): string {
+  const mb = Math.floor(downloadLimits.maxBytes / (1024 * 1024));
+  return `This file is larger than ${mb} MB, too large to open on this phone.`;
+}
 export const EMPTY_FILE = 'The server sent an empty file.';
 export const WEB_PAGE_INSTEAD =
   'The server sent a web page instead of the file. Log out and log in again, then try once more.';
@@ -51,6 +60,23 @@ export function downloadAddress(url: string): string {
   if (!url.includes('?')) return `${url}?dl=1`;
   if (url.endsWith('?') || url.endsWith('&')) return `${url}dl=1`;
   return `${url}&dl=1`;
+}
+
+/**
+ * The address to fetch, on the portal's own origin only: the app's headers and session go
+ * nowhere else. A file link on another host is pointed at this portal's file endpoint where
+ * it names one; null when the file is elsewhere.
+ */
+export function portalFileAddress(url: string): string | null {
+  if (url.trim() === '') return null;
+  // As the HTTP client joins it: anything without "//" after an optional scheme is a path
+  // under the base address.
+  const full = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)
+    ? url
+    : `${Config.apiBase}/${url.replace(/^\/+/, '')}`;
+  if (Config.isPortalAddress(full)) return full;
+  const redirected = Config.normalizeMedia(url);
+  return redirected !== '' && Config.isPortalAddress(redirected) ? redirected : null;
 }
 
 /** Whether `error` is a failure of the HTTP client itself. */
@@ -160,22 +186,44 @@ export async function runDownload(name: string, url: string, ui: DownloadUi): Pr
     ui.closeDialog();
     if (message !== null && ui.isMounted()) ui.toast(message);
   };
+  const address = portalFileAddress(url);
+  if (address === null) {
+    finish(NOT_AVAILABLE);
+    return;
+  }
+  // Past the limit the transfer is stopped, by its announced length or by the bytes so far.
+  const limit = downloadLimits.maxBytes;
+  let tooLarge = false;
+  const stop = new AbortController();
+  const onCancel = () => stop.abort();
+  ui.signal?.addEventListener('abort', onCancel);
+  if (ui.signal?.aborted) stop.abort();
   try {
     const dir = await temporaryDirectory();
     const stored = storedName(name);
     const path = `${dir}/${stored}`;
-    const response = await ApiClient.instance.client.get(downloadAddress(url), {
+    const response = await ApiClient.instance.client.get(downloadAddress(address), {
       headers: { Accept: '*/*' },
       responseType: 'arraybuffer',
       validateStatus: () => true,
       timeout: timeoutFor(false, { ...timeouts, receiveMs: DOWNLOAD_RECEIVE_MS }),
-      signal: ui.signal,
+      signal: stop.signal,
+      maxContentLength: limit,
       onDownloadProgress: (event) => {
         const total = event.total ?? 0;
+        if (total > limit || event.loaded > limit) {
+          tooLarge = true;
+          stop.abort();
+          return;
+        }
         if (total > 0 && !ui.cancelled()) ui.progress(Math.min(1, event.loaded / total));
       },
     });
     if (ui.cancelled()) return;
+    if (tooLarge || declaredLength(response.headers) > limit) {
+      finish(tooLargeMessage());
+      return;
+    }
     const status = response.status ?? 0;
     const body = response.data;
     const bytes = body instanceof Uint8Array ? body : new Uint8Array(0);
@@ -199,11 +247,27 @@ export async function runDownload(name: string, url: string, ui: DownloadUi): Pr
     if (message !== null && ui.isMounted()) ui.toast(message);
   } catch (error) {
     if (ui.cancelled()) return;
-    if (isTransportFailure(error)) {
+    if (tooLarge || isOverLimit(error)) {
+      finish(tooLargeMessage());
+    } else if (isTransportFailure(error)) {
       finish(_transportReason(error));
     } else {
       const own = error instanceof Error ? error.message : String(error);
       finish(`Could not save the file: ${own}`);
     }
+  } finally {
+    ui.signal?.removeEventListener('abort', onCancel);
   }
+}
+
+function declaredLength(headers: unknown): number {
+  const h = headers as { get?: (n: string) => unknown; [k: string]: unknown } | undefined;
+  const raw = typeof h?.get === 'function' ? h.get('content-length') : h?.['content-length'];
+  const n = Number(raw);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Node's HTTP client stops counting bytes past `maxContentLength` itself. */
+function isOverLimit(error: unknown): boolean {
+  return error instanceof AxiosError && /maxContentLength/.test(error.message);
 }

@@ -15,6 +15,7 @@ import {
   NOT_AVAILABLE,
   _explain,
   _transportReason,
+  portalFileAddress,
   runDownload,
   storedName,
 } from './file_download';
@@ -132,7 +133,8 @@ function ProgressDialog({
 }
 
 async function openRemote(context: ViewContext, name: string, url: string): Promise<void> {
-  if (url.trim() === '') {
+  // Nothing to fetch, or a file off the portal: no dialog and no request.
+  if (portalFileAddress(url) === null) {
     if (context.isMounted()) showToast(NOT_AVAILABLE, true);
     return;
   }

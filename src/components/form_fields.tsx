@@ -7,6 +7,7 @@ import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pickOneFile, type PickerKind } from '../platform/file_picker';
+import { discardPicked } from '../platform/files';
 import { colors, shapes } from '../theme';
 import { pickDate } from './date_picker';
 import { AppCard, DecorativeIcon, showToast } from './ui';
@@ -111,6 +112,8 @@ export async function pickFile(): Promise<PickedFile | null> {
   }
   if (!picked || !picked.path) return null;
   if (!isAttachableName(picked.name)) {
+    // Its copy is not kept for a form that will never send it.
+    void discardPicked(picked.path);
     showToast(WRONG_KIND, true);
     return null;
   }

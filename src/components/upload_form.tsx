@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import type { JsonMap } from '../api/teacher_api';
+import { discardPicked } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
 import { colors } from '../theme';
 import type { ViewContext } from './file_downloader';
@@ -226,17 +227,40 @@ function slotsPending(
   return null;
 }
 
-/** The file picked for the form; a pick that lands after the form closed is dropped. */
+/**
+ * The file picked for the form. Its copy is let go of when another pick replaces it, when
+ * it is cleared and when the form is gone (sent or left); a pick that lands after the form
+ * closed is dropped, copy and all.
+ */
 export function usePickedFile(view: ViewContext) {
   const [_pickedPath, setPickedPath] = useState<string | null>(null);
   const [_pickedName, setPickedName] = useState<string | null>(null);
+  const current = useRef<string | null>(null);
+  const keep = (path: string | null) => {
+    const before = current.current;
+    current.current = path;
+    if (before !== null && before !== path) void discardPicked(before);
+  };
+  useEffect(() => {
+    const held = current;
+    return () => {
+      if (held.current !== null) void discardPicked(held.current);
+      held.current = null;
+    };
+  }, []);
   const _pickFile = async () => {
     const picked = await pickFile();
-    if (!picked || !view.isMounted()) return;
+    if (!picked) return;
+    if (!view.isMounted()) {
+      void discardPicked(picked.path);
+      return;
+    }
+    keep(picked.path);
     setPickedPath(picked.path);
     setPickedName(picked.name);
   };
   const clear = () => {
+    keep(null);
     setPickedPath(null);
     setPickedName(null);
   };

@@ -1,4 +1,4 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 export async function ensureDir(path: string): Promise<void> {
   const dir = new Directory(path);
@@ -37,4 +37,24 @@ export async function uploadPart(
 ): Promise<{ uri: string; name: string; type: string }> {
   const uri = path.includes('://') ? path : `file://${path}`;
   return { uri, name, type: new File(uri).type || 'application/octet-stream' };
+}
+
+/**
+ * Removes the copy the picker left in the cache once its form is gone, with the folder of
+ * its own it was moved into. Only copies under the cache are touched.
+ */
+export async function discardPicked(path: string): Promise<void> {
+  const cache = Paths.cache.uri.replace(/\/?$/, '/');
+  if (!path.startsWith(cache) || path.includes('/../')) return;
+  try {
+    const file = new File(path);
+    if (file.exists) file.delete();
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    if (folder.startsWith(`${cache}picked/`) && folder.length > `${cache}picked/`.length) {
+      const dir = new Directory(folder);
+      if (dir.exists) dir.delete();
+    }
+  } catch {
+    // The cache is the system's to clear as well.
+  }
 }

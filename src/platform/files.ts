@@ -35,3 +35,6 @@ export async function uploadPart(path: string, name: string): Promise<Blob> {
   const bytes = await fs.readFile(path);
   return new File([bytes], name || basename(path));
 }
+
+/** Node has no picker: a picked file is the tests' own, left where it is. */
+export async function discardPicked(_path: string): Promise<void> {}

@@ -24,6 +24,11 @@ export function rememberPicked(file: Blob & { name?: string }): string {
   return path;
 }
 
+/** Lets go of a picked file once its form is gone. */
+export async function discardPicked(path: string): Promise<void> {
+  picked.delete(path);
+}
+
 async function blobAt(path: string): Promise<Blob> {
   if (path.startsWith(PICKED_PREFIX)) {
     const file = picked.get(path);

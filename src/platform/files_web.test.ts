@@ -1,4 +1,4 @@
-import { fileSize, rememberPicked, uploadPart } from './files.web';
+import { discardPicked, fileSize, rememberPicked, uploadPart } from './files.web';
 
 describe('picked files in the browser build', () => {
   test("an upload part carries the picked file's own name, type and bytes", async () => {
@@ -21,6 +21,13 @@ describe('picked files in the browser build', () => {
     expect(a).not.toBe(b);
     expect(await fileSize(a)).toBe(1);
     expect(await fileSize(b)).toBe(2);
+  });
+
+  test('a picked file let go of is no longer held', async () => {
+    const path = rememberPicked(new File(['abc'], 'sent.pdf'));
+    expect(await fileSize(path)).toBe(3);
+    await discardPicked(path);
+    await expect(fileSize(path)).rejects.toThrow(/pick it again/);
   });
 
   test('a path that was never picked fails with a sentence', async () => {

@@ -7,6 +7,8 @@ import { PASSWORD, T1, startTestPortal, type TestPortal } from '../../portal/tes
 // store (the in-memory one Node has). The client reads its settings at first use.
 type Client = typeof import('../api/api_client');
 type Api = typeof import('../api/teacher_api');
+type SignOut = typeof import('../api/sign_out');
+type Pending = typeof import('./pending_sign_out');
 type Store = typeof import('./webview_cookies');
 type Logic = typeof import('../screens/staff/web_page_logic');
 type Conf = typeof import('../config');
@@ -16,6 +18,9 @@ let client: Client['ApiClient']['instance'];
 let store: Store['webViewCookieStore'];
 let copy: Logic['copyCookiesIntoWebView'];
 let Config: Conf['Config'];
+let teacherApi: Api['TeacherApi']['i'];
+let signOut: SignOut;
+let pending: Pending['pendingSignOut'];
 
 beforeAll(async () => {
   tp = await startTestPortal();
@@ -27,8 +32,11 @@ beforeAll(async () => {
   store = jest.requireActual<Store>('./webview_cookies').webViewCookieStore;
   copy = jest.requireActual<Logic>('../screens/staff/web_page_logic').copyCookiesIntoWebView;
   Config = jest.requireActual<Conf>('../config').Config;
+  teacherApi = jest.requireActual<Api>('../api/teacher_api').TeacherApi.i;
+  signOut = jest.requireActual<SignOut>('../api/sign_out');
+  pending = jest.requireActual<Pending>('./pending_sign_out').pendingSignOut;
   await client.init();
-  await jest.requireActual<Api>('../api/teacher_api').TeacherApi.i.login(T1, PASSWORD);
+  await teacherApi.login(T1, PASSWORD);
 });
 
 afterAll(async () => {
@@ -39,7 +47,7 @@ beforeEach(() => store.clear());
 
 const site = () => ({ host: Config.portalHost, origin: Config.baseUrl });
 
-test('the signed-in session goes into the web view store for the portal host and "/", HttpOnly', async () => {
+test('the signed-in session goes into the web view store host-only, for "/", HttpOnly', async () => {
   const page = Config.payslipView(1);
   const jar = await client.cookiesFor(page);
   expect(jar.map((c) => c.key)).toEqual(['PHPSESSID']);
@@ -48,7 +56,8 @@ test('the signed-in session goes into the web view store for the portal host and
     {
       name: 'PHPSESSID',
       value: jar[0].value,
-      domain: '127.0.0.1',
+      // The portal set it without a Domain: the copy does not widen it to subdomains.
+      domain: null,
       path: '/',
       httpOnly: true,
       // The demo portal is plain http on this machine.
@@ -82,7 +91,7 @@ test('a second copy replaces the cookie of the same name instead of adding one',
   await store.set(Config.baseUrl, {
     name: 'PHPSESSID',
     value: 'stale',
-    domain: Config.portalHost,
+    domain: null,
     path: '/',
     httpOnly: true,
     secure: false,
@@ -90,4 +99,61 @@ test('a second copy replaces the cookie of the same name instead of adding one',
   await copy(Config.payslipView(1), client, store, site());
   expect(store.all()).toHaveLength(1);
   expect(store.all()[0].value).not.toBe('stale');
+});
+
+describe('the copy does not outlive the session', () => {
+  const sessions = () =>
+    (
+      tp.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE teacher_id IS NOT NULL').get() as {
+        n: number;
+      }
+    ).n;
+
+  /** Signed in afresh, with the session copied into the web view store. */
+  async function signedInWithCopy() {
+    await teacherApi.login(T1, PASSWORD);
+    await copy(Config.payslipView(1), client, store, site());
+    expect(store.all().map((c) => c.name)).toEqual(['PHPSESSID']);
+  }
+
+  test('sign-out empties the web view store and ends the session on the portal', async () => {
+    await signedInWithCopy();
+    const copied = store.all()[0].value;
+    await teacherApi.logout();
+    expect(store.all()).toEqual([]);
+    const page = await fetch(Config.payslipView(1), { headers: { Cookie: `PHPSESSID=${copied}` } });
+    expect(page.status).toBe(401);
+    expect(await pending.get()).toBe(false);
+  });
+
+  test('the portal ending the session empties the web view store', async () => {
+    await signedInWithCopy();
+    tp.db.prepare('DELETE FROM sessions').run();
+    await expect(teacherApi.dashboard()).rejects.toThrow('Your session has ended.');
+    await new Promise((r) => setImmediate(r));
+    expect(store.all()).toEqual([]);
+  });
+
+  test('an offline sign-out empties the store and the jar, and is sent before the next probe', async () => {
+    await signedInWithCopy();
+    const before = sessions();
+    const http = client.client;
+    const base = http.defaults.baseURL;
+    // A port nothing listens on: the portal cannot be reached.
+    http.defaults.baseURL = 'http://127.0.0.1:9/api';
+    try {
+      await expect(teacherApi.logout()).resolves.toBeUndefined();
+      expect(store.all()).toEqual([]);
+      expect(await client.cookiesFor(Config.baseUrl)).toEqual([]);
+      expect(await pending.get()).toBe(true);
+      // Still unreachable on the next start: nothing is probed.
+      await expect(signOut.finishPendingSignOut(() => http)).resolves.toBe(false);
+      expect(await pending.get()).toBe(true);
+    } finally {
+      http.defaults.baseURL = base;
+    }
+    expect(sessions()).toBe(before);
+    await expect(signOut.finishPendingSignOut(() => http)).resolves.toBe(true);
+    expect(await pending.get()).toBe(false);
+  });
 });

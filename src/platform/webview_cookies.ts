@@ -2,7 +2,8 @@
 export type WebViewCookie = {
   name: string;
   value: string;
-  domain: string;
+  /** null: host-only, for the address's own host and none of its subdomains. */
+  domain: string | null;
   path: string;
   httpOnly: boolean;
   secure: boolean;
@@ -11,6 +12,8 @@ export type WebViewCookie = {
 /** The embedded web view's cookie store: `set` finishes before the next cookie is written. */
 export type WebViewCookieStore = {
   set(url: string, cookie: WebViewCookie): Promise<void>;
+  /** Removes every cookie the web view holds, on disk as well. */
+  clearAll(): Promise<void>;
 };
 
 // Node has no web view: tests and tools get a store in memory that behaves like one
@@ -27,6 +30,9 @@ export const webViewCookieStore: WebViewCookieStore & {
     );
     if (same >= 0) kept.splice(same, 1);
     kept.push({ ...cookie });
+  },
+  async clearAll() {
+    kept.length = 0;
   },
   all: () => kept.map((c) => ({ ...c })),
   clear: () => {

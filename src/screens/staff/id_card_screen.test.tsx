@@ -126,9 +126,9 @@ test.each([
     'a view_url, unchanged',
     {
       ...current,
-      view_url: 'https://portal.example.org/id-card-view.php?type=teacher&id=15&card=2',
+      view_url: `${Config.baseUrl}/id-card-view.php?type=teacher&id=15&card=2`,
     },
-    'https://portal.example.org/id-card-view.php?type=teacher&id=15&card=2',
+    `${Config.baseUrl}/id-card-view.php?type=teacher&id=15&card=2`,
   ],
 ])('"Open printable version" with %s', async (_what, card, url) => {
   answers([card, second]);

@@ -1,38 +1,43 @@
 import * as fc from 'fast-check';
 
+import { originOf } from '../../config';
 import type { WebViewCookie } from '../../platform/webview_cookies';
 import {
   copyCookiesIntoWebView,
-  hostOf,
   staysInPortal,
   webViewCookie,
   type JarCookie,
 } from './web_page_logic';
 
-describe('hostOf', () => {
+describe('originOf', () => {
   test.each([
-    ['https://portal.example.org/x', 'portal.example.org'],
-    ['HTTPS://Portal.Example.ORG:8443/x?y#z', 'portal.example.org'],
-    ['http://127.0.0.1:8080', '127.0.0.1'],
-    ['http://[::1]:8080/', '[::1]'],
-    ['https://portal.example.org@evil.example/', 'evil.example'],
-    ['https://evil.example\\@portal.example.org/', 'evil.example'],
-    ['https:\\\\evil.example/', 'evil.example'],
+    ['https://portal.example.org/x', 'https://portal.example.org'],
+    ['HTTPS://Portal.Example.ORG:8443/x?y#z', 'https://portal.example.org:8443'],
+    ['https://portal.example.org:443/', 'https://portal.example.org'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://[::1]:8080/', 'http://[::1]:8080'],
+    // Whatever a browser would make of these, they are no one's origin here.
+    ['https://portal.example.org@evil.example/', null],
+    ['https://evil.example\\@portal.example.org/', null],
+    ['https:\\\\evil.example/', null],
     ['mailto:office@portal.example.org', null],
     ['/relative/path', null],
     ['https:///nohost', null],
     ['', null],
-  ])('%p → %p', (url, host) => {
-    expect(hostOf(url)).toBe(host);
+  ])('%p → %p', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
   });
 });
 
 describe('staysInPortal', () => {
   const host = 'portal.example.org';
+  const portal = `https://${host}`;
   test.each([
     ['https://portal.example.org/teacher-payslip-view.php?id=4', true],
-    ['http://PORTAL.example.org/other', true],
-    ['https://portal.example.org:8443/', true],
+    ['https://PORTAL.example.org:443/other', true],
+    // Another port, or plain http to an https portal, is another site.
+    ['http://PORTAL.example.org/other', false],
+    ['https://portal.example.org:8443/', false],
     ['about:blank', true],
     ['https://portal.example.org.evil.example/', false],
     ['https://evil.example/?next=https://portal.example.org', false],
@@ -45,16 +50,17 @@ describe('staysInPortal', () => {
     ['file:///etc/passwd', false],
     ['data:text/html,hi', false],
   ])('%p stays inside: %p', (url, inside) => {
-    expect(staysInPortal(url, host)).toBe(inside);
+    expect(staysInPortal(url, portal)).toBe(inside);
   });
 
   test('any other host opens outside; any path of the portal host stays inside', () => {
     fc.assert(
       fc.property(fc.domain(), fc.webPath(), fc.webQueryParameters(), (domain, path, query) => {
         const tail = `${path}?${query}`;
-        expect(staysInPortal(`https://${domain}${tail}`, host)).toBe(domain === host);
-        expect(staysInPortal(`https://${host}${tail}`, host)).toBe(true);
-        expect(staysInPortal(`https://${host}@${domain}${tail}`, host)).toBe(domain === host);
+        expect(staysInPortal(`https://${domain}${tail}`, portal)).toBe(domain === host);
+        expect(staysInPortal(`https://${host}${tail}`, portal)).toBe(true);
+        expect(staysInPortal(`http://${host}${tail}`, portal)).toBe(false);
+        expect(staysInPortal(`https://${host}@${domain}${tail}`, portal)).toBe(false);
       }),
       { seed: 1234, numRuns: 300 },
     );
@@ -63,8 +69,8 @@ describe('staysInPortal', () => {
 
 describe('copying the session into the web view', () => {
   const jar: JarCookie[] = [
-    { key: 'PHPSESSID', value: 's3cr3t', httpOnly: true, secure: true },
-    { key: 'lang', value: 'en', httpOnly: false, secure: false },
+    { key: 'PHPSESSID', value: 's3cr3t', httpOnly: true, secure: true, hostOnly: true },
+    { key: 'lang', value: 'en', httpOnly: false, secure: false, hostOnly: false },
     { key: 'theme', value: 'dark' },
   ];
 
@@ -88,7 +94,7 @@ describe('copying the session into the web view', () => {
     ['https', 'https://portal.example.org', [true, false, false]],
     ['http (the demo portal)', 'http://localhost:8080', [false, false, false]],
   ])(
-    'over %s every cookie of the address goes in, in order, for the host and "/"',
+    'over %s every cookie of the address goes in, in order, for "/", host-only where it was',
     async (_what, origin, secure) => {
       const host = origin.replace(/^https?:\/\//, '').replace(/:\d+$/, '');
       const page = `${origin}/teacher-payslip-view.php?id=4`;
@@ -108,7 +114,7 @@ describe('copying the session into the web view', () => {
           cookie: {
             name: 'PHPSESSID',
             value: 's3cr3t',
-            domain: host,
+            domain: null,
             path: '/',
             httpOnly: true,
             secure: secure[0],
@@ -130,7 +136,7 @@ describe('copying the session into the web view', () => {
           cookie: {
             name: 'theme',
             value: 'dark',
-            domain: host,
+            domain: null,
             path: '/',
             httpOnly: false,
             secure: secure[2],
@@ -191,4 +197,17 @@ describe('copying the session into the web view', () => {
       { seed: 1234, numRuns: 20 },
     );
   });
+});
+
+test('a host-only jar cookie never gets a Domain in the copy; one with a Domain keeps the host', () => {
+  fc.assert(
+    fc.property(fc.constantFrom(true, false, null, undefined), (hostOnly) => {
+      const out = webViewCookie(
+        { key: 'k', value: 'v', hostOnly },
+        { host: 'p.example', origin: 'https://p.example' },
+      );
+      expect(out.domain).toBe(hostOnly === false ? 'p.example' : null);
+    }),
+    { seed: 1234, numRuns: 8 },
+  );
 });

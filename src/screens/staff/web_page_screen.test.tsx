@@ -19,8 +19,8 @@ jest.mock(
 
 const page = `${Config.baseUrl}/teacher-payslip-view.php?id=42`;
 const jar = [
-  { key: 'PHPSESSID', value: 'abc123', httpOnly: true, secure: false },
-  { key: 'pref', value: 'x', httpOnly: false, secure: false },
+  { key: 'PHPSESSID', value: 'abc123', httpOnly: true, secure: false, hostOnly: true },
+  { key: 'pref', value: 'x', httpOnly: false, secure: false, hostOnly: false },
 ] as unknown as Cookie[];
 
 beforeEach(() => {
@@ -43,29 +43,10 @@ test('the session cookies are in the web view store before the view is created',
   await open();
   expect(cookiesFor).toHaveBeenCalledWith(page);
   expect(edge.events).toEqual(['cookie PHPSESSID', 'cookie pref', `view ${page}`]);
+  // The host-only session cookie gets no Domain, which would widen it to subdomains.
   expect(edge.cookies).toEqual([
-    {
-      url: Config.baseUrl,
-      cookie: {
-        name: 'PHPSESSID',
-        value: 'abc123',
-        domain: Config.portalHost,
-        path: '/',
-        httpOnly: true,
-        secure: false,
-      },
-    },
-    {
-      url: Config.baseUrl,
-      cookie: {
-        name: 'pref',
-        value: 'x',
-        domain: Config.portalHost,
-        path: '/',
-        httpOnly: false,
-        secure: false,
-      },
-    },
+    { url: Config.baseUrl, line: 'PHPSESSID=abc123; Path=/; HttpOnly' },
+    { url: Config.baseUrl, line: `pref=x; Path=/; Domain=${Config.portalHost}` },
   ]);
   expect(appBarTitle()).toBe('Payslip');
   expect(edge.view.javaScriptEnabled).toBe(true);
@@ -98,11 +79,31 @@ test('a spinner until the view exists, then a gold bar only until the first page
   expect(screen.queryByTestId('web-page-progress')).toBeNull();
 });
 
-test('no cookie for the address: nothing is written and the page loads without a session', async () => {
-  withJar([]);
-  await open('https://elsewhere.example/card.php', 'ID Card');
+test.each([
+  'https://elsewhere.example/card.php',
+  `${Config.baseUrl.replace(/:\d+$/, '')}:8443/id-card-view.php?type=teacher&id=3`,
+  `${Config.baseUrl.replace(/:\d+$/, '')}.evil.example/x`,
+  `${Config.baseUrl}@evil.example/x`,
+  '/id-card-view.php?type=teacher&id=3',
+])('an address off the portal (%p) opens nothing: no cookie, no view, a message', async (url) => {
+  const cookiesFor = withJar();
+  await open(url, 'ID Card');
+  expect(screen.getByText('This page is not available.')).toBeOnTheScreen();
+  expect(cookiesFor).not.toHaveBeenCalled();
   expect(edge.cookies).toEqual([]);
-  expect(edge.view.source).toEqual({ uri: 'https://elsewhere.example/card.php' });
+  expect(edge.views).toEqual([]);
+  await act(async () => pressBack());
+  expect(stackDepth()).toBe(1);
+});
+
+test('closing the page removes the copy from the web view store', async () => {
+  withJar();
+  await open();
+  expect(edge.cookies).toHaveLength(2);
+  await act(async () => pressBack());
+  expect(stackDepth()).toBe(1);
+  expect(edge.events.slice(-2)).toEqual(['clear', 'flush']);
+  expect(edge.cookies).toEqual([]);
 });
 
 describe('links inside the page', () => {
@@ -113,6 +114,7 @@ describe('links inside the page', () => {
     [`${Config.baseUrl}/id-card-view.php?type=teacher&id=3`, true],
     ['https://evil.example/login', false],
     [`https://${Config.portalHost}.evil.example/`, false],
+    [`${Config.baseUrl.replace(/:\d+$/, '')}:1/other.php`, false],
     ['tel:+923001234567', false],
   ])('%p is followed inside: %p', async (url, inside) => {
     withJar();
@@ -122,11 +124,11 @@ describe('links inside the page', () => {
     expect(openURL.mock.calls).toEqual(inside ? [] : [[url]]);
   });
 
-  test('the first address itself loads even when it is elsewhere; frames are left alone', async () => {
+  test('the first address itself loads; frames are left alone', async () => {
     withJar([]);
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await open('https://elsewhere.example/card.php');
-    expect(ask('https://elsewhere.example/card.php')).toBe(true);
+    await open();
+    expect(ask(page)).toBe(true);
     expect(ask('https://ads.example/frame', false)).toBe(true);
     expect(openURL).not.toHaveBeenCalled();
   });
@@ -205,8 +207,9 @@ test('closing the page before the copy ends leaves no error and creates no view'
   await act(async () => pressBack());
   expect(stackDepth()).toBe(1);
   await act(async () => release(jar));
-  // The cookies are still written; the gone page is not touched.
-  expect(edge.cookies.map((c) => c.cookie.name)).toEqual(['PHPSESSID', 'pref']);
+  // The cookies are still written, then removed; the gone page is not touched.
+  expect(edge.events).toEqual(['cookie PHPSESSID', 'cookie pref', 'clear', 'flush']);
+  expect(edge.cookies).toEqual([]);
   expect(edge.views).toEqual([]);
   expect(errors).not.toHaveBeenCalled();
 });

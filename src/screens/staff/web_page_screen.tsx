@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -14,12 +14,19 @@ import { copyCookiesIntoWebView, staysInPortal } from './web_page_logic';
 const NAVY = '#0B1738';
 const GOLD = '#F5B83D';
 const FAILED = 'This page could not be opened. Please try again.';
+const NOT_PORTAL = 'This page is not available.';
 
 /** Copies the session cookies for `url` into the web view's own store. */
 function _prepare(url: string): Promise<number> {
   return copyCookiesIntoWebView(url, ApiClient.instance, webViewCookieStore, {
     host: Config.portalHost,
     origin: Config.baseUrl,
+  });
+}
+
+function clearWebViewCookies(): Promise<void> {
+  return webViewCookieStore.clearAll().catch(() => {
+    // Sign-out and the session's end clear the store again.
   });
 }
 
@@ -36,9 +43,15 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
 
   const [attempt, setAttempt] = useState(0);
 
+  // Only the portal's own pages open here: an address elsewhere would get a view with
+  // JavaScript on, inside the app.
+  const onPortal = Config.isPortalAddress(url);
+  const copying = useRef<Promise<unknown>>(Promise.resolve());
+
   useEffect(() => {
+    if (!onPortal) return;
     let live = true;
-    _prepare(url).then(
+    const prepared = _prepare(url).then(
       () => {
         if (live) setController(url);
       },
@@ -46,10 +59,19 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
         if (live) setFailure(errorMessageOf(e, FAILED));
       },
     );
+    copying.current = prepared;
     return () => {
       live = false;
     };
-  }, [url, attempt]);
+  }, [url, attempt, onPortal]);
+
+  // The copy lives as long as the page; one still being written goes once it is in.
+  useEffect(() => {
+    const last = copying;
+    return () => {
+      void last.current.then(clearWebViewCookies);
+    };
+  }, []);
 
   const retry = () => {
     setFailure(null);
@@ -60,7 +82,7 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
     if (view.isMounted()) setLoading(false);
   }, [view]);
 
-  const opensInside = useCallback((link: string) => staysInPortal(link, Config.portalHost), []);
+  const opensInside = useCallback((link: string) => staysInPortal(link, Config.baseUrl), []);
 
   const onLeave = useCallback(
     (link: string) => {
@@ -71,6 +93,13 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
     [view],
   );
 
+  if (!onPortal) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="web-page-refused">
+        <EmptyView icon="web-off" message={NOT_PORTAL} />
+      </View>
+    );
+  }
   if (failure !== null) {
     return (
       <View style={[styles.page, styles.centre]} testID="web-page-failed">

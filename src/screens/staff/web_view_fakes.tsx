@@ -7,10 +7,13 @@ import { View } from 'react-native';
 
 type Props = Record<string, unknown> & { testID?: string };
 
-/** What happened at the edge, in order: cookie writes and web views created. */
+/**
+ * What happened at the edge, in order: cookie writes (the Set-Cookie line the store was
+ * given), clearing the store, and web views created.
+ */
 export const edge = {
   events: [] as string[],
-  cookies: [] as { url: string; cookie: Record<string, unknown> }[],
+  cookies: [] as { url: string; line: string }[],
   views: [] as Props[],
   injected: [] as string[],
   /** Makes the next cookie writes fail. */
@@ -51,12 +54,21 @@ export const webViewModule = { __esModule: true, WebView: FakeWebView, default: 
 export const cookiesModule = {
   __esModule: true,
   default: {
-    async set(url: string, cookie: Record<string, unknown>) {
-      edge.events.push(`cookie ${String(cookie.name)}`);
+    async setFromResponse(url: string, line: string) {
+      edge.events.push(`cookie ${line.slice(0, line.indexOf('='))}`);
       await Promise.resolve();
       if (edge.refuse) throw new Error('refused');
-      edge.cookies.push({ url, cookie });
+      edge.cookies.push({ url, line });
       return true;
+    },
+    async clearAll() {
+      edge.events.push('clear');
+      await Promise.resolve();
+      edge.cookies = [];
+      return true;
+    },
+    async flush() {
+      edge.events.push('flush');
     },
   },
 };

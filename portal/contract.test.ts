@@ -64,15 +64,12 @@ const localFile = (name: string, content: string) => {
 
 const ownSlot = async () => {
   const slots = await api.lessonSlots();
-  const s = slots.find(
-    (x) => R.asStr(x.class_name) === 'Class 7' && R.asStr(x.section_name) === 'A',
-  )!;
-  return {
-    classId: R.asInt(s.class_id),
-    sectionId: R.asInt(s.section_id),
-    subjectId: R.asInt(s.subject_id),
-  };
+  const s = slots.find((x) => x.className === 'Class 7' && x.sectionName === 'A')!;
+  return { classId: s.classId, sectionId: s.sectionId, subjectId: s.subjectId };
 };
+
+/** The answer as the portal sent it, for the members its reader relies on. */
+const raw = (file: string, body: Rec = {}) => client.post(file, body);
 
 const SESSION_MSG = 'Your session has ended. Please log in again.';
 
@@ -157,7 +154,8 @@ describe('home and profile', () => {
   });
 
   test('timetable: every school day, breaks for all days, ordered by the periods', async () => {
-    const tt = await api.timetable();
+    const tt = await raw('/teacher_timetable.php');
+    expect((await api.timetable()).entries).toHaveLength(R.asList(tt.data).length);
     hasMembers(R.asList(tt.periods), ['id']);
     const data = R.asList(tt.data);
     hasMembers(data, [
@@ -191,7 +189,8 @@ describe('home and profile', () => {
 
 describe('notifications and notices', () => {
   test('list, unread count, mark one, mark all', async () => {
-    const list = R.asList((await api.notifications()).data);
+    const list = R.asList((await raw('/notifications_api.php', { action: 'list' })).data);
+    expect(await api.notifications()).toHaveLength(list.length);
     hasMembers(list, ['id', 'is_read', 'title', 'message', 'created_at']);
     const unread = list.filter((n) => R.asInt(n.is_read) === 0);
     expect(await api.unreadCount()).toBe(unread.length);
@@ -204,7 +203,9 @@ describe('notifications and notices', () => {
   });
 
   test('notices', async () => {
-    hasMembers(await api.notices(), ['title', 'notice_date', 'created_at', 'description']);
+    const notices = R.asList((await raw('/notices_api.php', { action: 'list' })).data);
+    hasMembers(notices, ['title', 'notice_date', 'created_at', 'description']);
+    expect(await api.notices()).toHaveLength(notices.length);
   });
 });
 
@@ -300,20 +301,28 @@ describe('homework', () => {
     const { classId, sectionId, subjectId } = await ownSlot();
     const due = addDays(today(), 3);
     expect(
-      await api.createHomework(classId, sectionId, subjectId, 'Plain HW', '', today(), due),
+      await api.createHomework({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        title: 'Plain HW',
+        description: '',
+        assignDate: today(),
+        dueDate: due,
+      }),
     ).toMatch(/posted/);
     const file = localFile('worksheet.pdf', '%PDF-1.4 worksheet');
     expect(
-      await api.createHomework(
-        classId,
-        sectionId,
-        subjectId,
-        'HW with file',
-        'Q1-Q5',
-        today(),
-        due,
-        file,
-      ),
+      await api.createHomework({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        title: 'HW with file',
+        description: 'Q1-Q5',
+        assignDate: today(),
+        dueDate: due,
+        filePath: file,
+      }),
     ).toMatch(/posted/);
     const list = await api.homeworkList();
     const plain = list.find((h) => h.title === 'Plain HW')!;
@@ -324,15 +333,15 @@ describe('homework', () => {
     expect(R.asStr(withFile.due_date)).toBe(due);
 
     await expect(
-      api.createHomework(
-        classId,
-        sectionId,
-        subjectId,
-        'Bad dates',
-        '',
-        today(),
-        addDays(today(), -1),
-      ),
+      api.createHomework({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        title: 'Bad dates',
+        description: '',
+        assignDate: today(),
+        dueDate: addDays(today(), -1),
+      }),
     ).rejects.toEqual(new ApiException('The due date cannot be before the assign date.'));
 
     await api.deleteHomework(R.asInt(plain.id));
@@ -346,7 +355,7 @@ describe('homework', () => {
 
 describe('lesson plans and notes', () => {
   test('slots', async () => {
-    hasMembers(await api.lessonSlots(), [
+    hasMembers(R.asList((await raw('/lesson_plans_api.php', { action: 'my_slots' })).data), [
       'class_id',
       'section_id',
       'subject_id',
@@ -370,18 +379,26 @@ describe('lesson plans and notes', () => {
     ]);
     const { classId, sectionId, subjectId } = await ownSlot();
     expect(
-      await api.createLessonPlan(
-        classId,
-        sectionId,
-        subjectId,
-        today(),
-        'Plain plan',
-        'Board work',
-      ),
+      await api.createLessonPlan({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        planDate: today(),
+        topic: 'Plain plan',
+        details: 'Board work',
+      }),
     ).toMatch(/saved/);
     const file = localFile('plan.txt', 'plan text');
     expect(
-      await api.createLessonPlan(classId, sectionId, subjectId, today(), 'Filed plan', '', file),
+      await api.createLessonPlan({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        planDate: today(),
+        topic: 'Filed plan',
+        details: '',
+        filePath: file,
+      }),
     ).toMatch(/saved/);
     const list = await api.lessonPlans();
     const filed = list.find((p) => p.topic === 'Filed plan')!;
@@ -404,13 +421,27 @@ describe('lesson plans and notes', () => {
     const { classId, sectionId, subjectId } = await ownSlot();
     const file = localFile('Chapter 9.pdf', '%PDF-1.4 notes');
     expect(
-      await api.createNote(classId, sectionId, subjectId, 'Chapter 9', 'Read it', file),
+      await api.createNote({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        title: 'Chapter 9',
+        description: 'Read it',
+        filePath: file,
+      }),
     ).toMatch(/uploaded/);
     const note = (await api.notesList()).find((n) => n.title === 'Chapter 9')!;
     expect(note.file_name).toBe('Chapter 9.pdf');
     expect((await fileOf(R.asStr(note.file_url))).bytes.toString()).toBe('%PDF-1.4 notes');
     await expect(
-      api.createNote(classId, sectionId, subjectId, 'No file', '', ''),
+      api.createNote({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        title: 'No file',
+        description: '',
+        filePath: '',
+      }),
     ).rejects.toBeInstanceOf(ApiException);
     await api.deleteNote(R.asInt(note.id));
     expect((await api.notesList()).map((n) => n.id)).not.toContain(note.id);

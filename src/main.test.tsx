@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { ApiClient, ApiException } from './api/api_client';
 import { TeacherApi } from './api/teacher_api';
+import { readTimetable } from './api/timetable';
 import { _SessionGate } from './main';
 import { renderInApp } from './navigation/testing';
 import { _tabPages, type TabPage } from './screens/home/shell';
@@ -154,7 +155,9 @@ describe('the probe hands its dashboard to Home', () => {
       .spyOn(TeacherApi.i, 'dashboard')
       .mockResolvedValueOnce(day('Sports day on Friday'))
       .mockResolvedValue(day('Parents meeting moved'));
-    jest.spyOn(TeacherApi.i, 'timetable').mockResolvedValue({ success: true, timetable: {} });
+    jest
+      .spyOn(TeacherApi.i, 'timetable')
+      .mockResolvedValue(readTimetable({ success: true, timetable: {} }));
     renderInApp(<_SessionGate />);
     await act(async () => {});
     expect(screen.getByText('Sports day on Friday')).toBeOnTheScreen();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { ApiException } from '../../api/api_client';
+import { readSlots } from '../../api/plans';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { FileDownloader } from '../../components/file_downloader';
 import { navigationRef } from '../../navigation/navigator';
@@ -148,16 +149,18 @@ describe('HomeworkScreen', () => {
 
   test('a successful post closes the form and reloads the list', async () => {
     const list = answerList([algebra], [essay, algebra]);
-    jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue([
-      {
-        class_id: 7,
-        section_id: 1,
-        subject_id: 2,
-        class_name: 'Class 7',
-        section_name: 'A',
-        subject_name: 'Maths',
-      },
-    ]);
+    jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue(
+      readSlots([
+        {
+          class_id: 7,
+          section_id: 1,
+          subject_id: 2,
+          class_name: 'Class 7',
+          section_name: 'A',
+          subject_name: 'Maths',
+        },
+      ]),
+    );
     jest.spyOn(TeacherApi.i, 'createHomework').mockResolvedValue('Homework posted.');
     await showList();
     fireEvent.press(screen.getByText('New Homework'));
@@ -195,7 +198,7 @@ describe('HomeworkScreen', () => {
 
     test('"Delete" deletes by id, reloads the list and says so', async () => {
       const list = answerList([algebra, essay], [essay]);
-      const del = jest.spyOn(TeacherApi.i, 'deleteHomework').mockResolvedValue({});
+      const del = jest.spyOn(TeacherApi.i, 'deleteHomework').mockResolvedValue();
       await showList();
       await act(async () => fireEvent.press(within(cards()[0]).getByTestId('homework-menu')));
       fireEvent.press(screen.getByTestId('homework-delete'));

@@ -115,15 +115,15 @@ export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSave
       setErrors(found);
       if (found.slot !== null || found.topic !== null || _slot === null) return null;
       return () =>
-        TeacherApi.i.createLessonPlan(
-          _slot.classId,
-          _slot.sectionId,
-          _slot.subjectId,
-          portalDay(_planDate),
-          _topic.trim(),
-          _details.trim(),
-          _pickedPath ?? undefined,
-        );
+        TeacherApi.i.createLessonPlan({
+          classId: _slot.classId,
+          sectionId: _slot.sectionId,
+          subjectId: _slot.subjectId,
+          planDate: portalDay(_planDate),
+          topic: _topic.trim(),
+          details: _details.trim(),
+          filePath: _pickedPath ?? undefined,
+        });
     });
 
   return (

@@ -126,14 +126,14 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
         return null;
       }
       return () =>
-        TeacherApi.i.createNote(
-          _slot.classId,
-          _slot.sectionId,
-          _slot.subjectId,
-          _title.trim(),
-          _description.trim(),
-          _pickedPath,
-        );
+        TeacherApi.i.createNote({
+          classId: _slot.classId,
+          sectionId: _slot.sectionId,
+          subjectId: _slot.subjectId,
+          title: _title.trim(),
+          description: _description.trim(),
+          filePath: _pickedPath,
+        });
     });
 
   return (

@@ -127,7 +127,7 @@ describe('home and profile', () => {
   });
 
   test('profile, with a photo the client can load', async () => {
-    const p = await api.profile();
+    const p = await raw('/teacher_profile.php');
     const t = R.asMap(p.teacher);
     hasMembers(t, [
       'full_name',
@@ -145,6 +145,9 @@ describe('home and profile', () => {
     expect(t.employee_id).toBe(T1);
     hasMembers(R.asList(p.incharge_classes), ['class_name', 'section_name']);
     expect(R.asInt(p.subject_count)).toBeGreaterThan(0);
+    const profile = await api.profile();
+    expect(profile.teacher.employeeId).toBe(T1);
+    expect(profile.subjectCount).toBe(R.asInt(p.subject_count));
     const photo = await fileOf(Config.normalizeMedia(R.asStr(t.photo_url)));
     expect(photo.status).toBe(200);
     expect(photo.bytes.subarray(1, 4).toString()).toBe('PNG');
@@ -535,8 +538,9 @@ describe('classes and staff records', () => {
   });
 
   test('ID cards, with the printable page', async () => {
-    const e = await api.idCards();
+    const e = await raw('/teacher_id_cards.php', { action: 'my_cards' });
     const cards = R.asList(e.data);
+    expect(await api.idCards()).toHaveLength(cards.length);
     hasMembers(cards, ['card_no', 'issue_date', 'expiry_date', 'view_url', 'holder_id']);
     expect(cards.length).toBeGreaterThan(1);
     const holder = R.asInt(cards[0].holder_id);
@@ -552,7 +556,10 @@ describe('classes and staff records', () => {
   });
 
   test('payslips, with the printable page', async () => {
-    const e = await api.payslips();
+    const e = await raw('/teacher_salary_api.php', { action: 'my_payslips' });
+    const salary = await api.payslips();
+    expect(salary.payslips).toHaveLength(R.asList(e.data).length);
+    expect(salary.currentMonth?.status).toBe('unpaid');
     const members = [
       'id',
       'month',
@@ -590,6 +597,6 @@ describe('logout', () => {
     await api.logout();
     await expect(api.dashboard()).rejects.toEqual(new ApiException(SESSION_MSG));
     await api.login(T1_EMAIL, PASSWORD);
-    expect(R.asMap((await api.profile()).teacher).employee_id).toBe(T1);
+    expect((await api.profile()).teacher.employeeId).toBe(T1);
   });
 });

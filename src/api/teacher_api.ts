@@ -3,7 +3,9 @@ import { ApiClient, type JsonMap } from './api_client';
 import { type NewHomework } from './homework';
 import { readNotices, readNotifications, type Notice, type Notification } from './news';
 import { readSlots, type NewLessonPlan, type NewNote, type Slot } from './plans';
+import { readProfile, type Profile } from './profile';
 import { asInt, asList, asStr } from './readers';
+import { readIdCards, readSalary, type IdCard, type Salary } from './staff';
 import { readTimetable, type Timetable } from './timetable';
 
 export type { JsonMap } from './api_client';
@@ -85,8 +87,8 @@ export class TeacherApi {
     return this.api.post('/teacher_dashboard.php', {});
   }
 
-  profile(): Promise<JsonMap> {
-    return this.api.post('/teacher_profile.php', {});
+  async profile(): Promise<Profile> {
+    return readProfile(await this.api.post('/teacher_profile.php', {}));
   }
 
   async timetable(): Promise<Timetable> {
@@ -292,11 +294,11 @@ export class TeacherApi {
     });
   }
 
-  idCards(): Promise<JsonMap> {
-    return this.api.post('/teacher_id_cards.php', { action: 'my_cards' });
+  async idCards(): Promise<IdCard[]> {
+    return readIdCards(await this.api.post('/teacher_id_cards.php', { action: 'my_cards' }));
   }
 
-  payslips(): Promise<JsonMap> {
-    return this.api.post('/teacher_salary_api.php', { action: 'my_payslips' });
+  async payslips(): Promise<Salary> {
+    return readSalary(await this.api.post('/teacher_salary_api.php', { action: 'my_payslips' }));
   }
 }

@@ -258,7 +258,8 @@ describe('attendance', () => {
 
 describe('homework', () => {
   test('list with attachments and submission counts', async () => {
-    const list = await api.homeworkList();
+    const list = R.asList((await raw('/homework_api.php', { action: 'list_mine' })).data);
+    expect(await api.homeworkList()).toHaveLength(list.length);
     hasMembers(list, [
       'id',
       'title',
@@ -271,16 +272,16 @@ describe('homework', () => {
       'total_students',
       'submitted_count',
     ]);
-    const withFile = list.find((h) => R.asStr(h.file_path) !== '')!;
-    const f = await fileOf(`${R.asStr(withFile.file_url)}&dl=1`);
+    const withFile = (await api.homeworkList()).find((h) => h.filePath !== '')!;
+    const f = await fileOf(`${withFile.fileUrl}&dl=1`);
     expect(f.status).toBe(200);
     expect(f.bytes.subarray(0, 5).toString()).toBe('%PDF-');
   });
 
   test('submissions: on time, late and missing', async () => {
     const list = await api.homeworkList();
-    const overdue = list.find((h) => R.asStr(h.due_date) === addDays(today(), -2))!;
-    const s = await api.homeworkSubmissions(R.asInt(overdue.id));
+    const overdue = list.find((h) => h.dueDate === addDays(today(), -2))!;
+    const s = await api.homeworkSubmissions(overdue.id);
     hasMembers(R.asMap(s.homework), ['title', 'due_date', 'file_path', 'file_url']);
     const data = R.asList(s.data);
     hasMembers(data, [
@@ -294,8 +295,8 @@ describe('homework', () => {
     ]);
     const statuses = new Set(data.map((d) => d.status));
     expect(statuses).toEqual(new Set(['submitted', 'late', null]));
-    expect(data.length).toBe(R.asInt(overdue.total_students));
-    expect(data.filter((d) => d.status !== null).length).toBe(R.asInt(overdue.submitted_count));
+    expect(data.length).toBe(overdue.totalStudents);
+    expect(data.filter((d) => d.status !== null).length).toBe(overdue.submittedCount);
     const handedIn = data.find((d) => d.status === 'late')!;
     expect((await fileOf(R.asStr(handedIn.file_url))).status).toBe(200);
   });
@@ -330,10 +331,10 @@ describe('homework', () => {
     const list = await api.homeworkList();
     const plain = list.find((h) => h.title === 'Plain HW')!;
     const withFile = list.find((h) => h.title === 'HW with file')!;
-    expect(R.asStr(plain.file_path)).toBe('');
-    expect(R.asStr(withFile.file_path)).toMatch(/^homework\/.+\.pdf$/);
-    expect((await fileOf(R.asStr(withFile.file_url))).bytes.toString()).toBe('%PDF-1.4 worksheet');
-    expect(R.asStr(withFile.due_date)).toBe(due);
+    expect(plain.filePath).toBe('');
+    expect(withFile.filePath).toMatch(/^homework\/.+\.pdf$/);
+    expect((await fileOf(withFile.fileUrl)).bytes.toString()).toBe('%PDF-1.4 worksheet');
+    expect(withFile.dueDate).toBe(due);
 
     await expect(
       api.createHomework({
@@ -347,12 +348,12 @@ describe('homework', () => {
       }),
     ).rejects.toEqual(new ApiException('The due date cannot be before the assign date.'));
 
-    await api.deleteHomework(R.asInt(plain.id));
-    await api.deleteHomework(R.asInt(withFile.id));
+    await api.deleteHomework(plain.id);
+    await api.deleteHomework(withFile.id);
     const after = (await api.homeworkList()).map((h) => h.id);
     expect(after).not.toContain(plain.id);
     expect(after).not.toContain(withFile.id);
-    expect((await fileOf(R.asStr(withFile.file_url))).status).toBe(404);
+    expect((await fileOf(withFile.fileUrl)).status).toBe(404);
   });
 });
 
@@ -369,7 +370,9 @@ describe('lesson plans and notes', () => {
   });
 
   test('lesson plans: list, create with and without a file, delete', async () => {
-    hasMembers(await api.lessonPlans(), [
+    const plans = R.asList((await raw('/lesson_plans_api.php', { action: 'list_mine' })).data);
+    expect(await api.lessonPlans()).toHaveLength(plans.length);
+    hasMembers(plans, [
       'id',
       'plan_date',
       'topic',
@@ -405,14 +408,16 @@ describe('lesson plans and notes', () => {
     ).toMatch(/saved/);
     const list = await api.lessonPlans();
     const filed = list.find((p) => p.topic === 'Filed plan')!;
-    expect(R.asStr(filed.file_path)).toMatch(/^lesson_plans\/.+\.txt$/);
-    expect((await fileOf(R.asStr(filed.file_url))).bytes.toString()).toBe('plan text');
-    await api.deleteLessonPlan(R.asInt(filed.id));
+    expect(filed.filePath).toMatch(/^lesson_plans\/.+\.txt$/);
+    expect((await fileOf(filed.fileUrl)).bytes.toString()).toBe('plan text');
+    await api.deleteLessonPlan(filed.id);
     expect((await api.lessonPlans()).map((p) => p.id)).not.toContain(filed.id);
   });
 
   test('notes: list, create with a file, delete', async () => {
-    hasMembers(await api.notesList(), [
+    const notes = R.asList((await raw('/notes_api.php', { action: 'list_mine' })).data);
+    expect(await api.notesList()).toHaveLength(notes.length);
+    hasMembers(notes, [
       'id',
       'title',
       'class_name',
@@ -434,8 +439,8 @@ describe('lesson plans and notes', () => {
       }),
     ).toMatch(/uploaded/);
     const note = (await api.notesList()).find((n) => n.title === 'Chapter 9')!;
-    expect(note.file_name).toBe('Chapter 9.pdf');
-    expect((await fileOf(R.asStr(note.file_url))).bytes.toString()).toBe('%PDF-1.4 notes');
+    expect(note.fileName).toBe('Chapter 9.pdf');
+    expect((await fileOf(note.fileUrl)).bytes.toString()).toBe('%PDF-1.4 notes');
     await expect(
       api.createNote({
         classId: classId,
@@ -446,7 +451,7 @@ describe('lesson plans and notes', () => {
         filePath: '',
       }),
     ).rejects.toBeInstanceOf(ApiException);
-    await api.deleteNote(R.asInt(note.id));
+    await api.deleteNote(note.id);
     expect((await api.notesList()).map((n) => n.id)).not.toContain(note.id);
   });
 });

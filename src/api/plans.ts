@@ -1,4 +1,5 @@
 // Teaching slots, lesson plans and class notes.
+import { planExtension } from '../format/file_names';
 import { classSubjectLine } from '../format/labels';
 import { asInt, asList, asMap, asStr, asStrOrNull } from './readers';
 
@@ -70,6 +71,13 @@ export function readLessonPlan(raw: unknown): LessonPlan {
 }
 
 export const readLessonPlans = (data: unknown): LessonPlan[] => asList(data).map(readLessonPlan);
+
+/** The name a plan's file is downloaded under: its topic and the stored file's extension. */
+export function planFileName(plan: Pick<LessonPlan, 'topic' | 'filePath'>): string {
+  const topic = plan.topic ?? 'lesson-plan';
+  const ext = planExtension(plan.filePath);
+  return ext === null ? topic : `${topic}.${ext}`;
+}
 
 export type Note = Taught & {
   id: number;

@@ -1,8 +1,17 @@
 import { clearImageCache } from './image_cache';
 import { ApiClient, type JsonMap } from './api_client';
-import { type NewHomework } from './homework';
+import { readHomeworkList, type Homework, type NewHomework } from './homework';
 import { readNotices, readNotifications, type Notice, type Notification } from './news';
-import { readSlots, type NewLessonPlan, type NewNote, type Slot } from './plans';
+import {
+  readLessonPlans,
+  readNotes,
+  readSlots,
+  type LessonPlan,
+  type NewLessonPlan,
+  type NewNote,
+  type Note,
+  type Slot,
+} from './plans';
 import { readProfile, type Profile } from './profile';
 import { asInt, asList, asStr } from './readers';
 import { readIdCards, readSalary, type IdCard, type Salary } from './staff';
@@ -168,8 +177,8 @@ export class TeacherApi {
 
   // Homework
 
-  homeworkList(): Promise<readonly JsonMap[]> {
-    return this.list('/homework_api.php', { action: 'list_mine' });
+  async homeworkList(): Promise<Homework[]> {
+    return readHomeworkList(await this.data('/homework_api.php', { action: 'list_mine' }));
   }
 
   async createHomework(input: NewHomework): Promise<string> {
@@ -201,8 +210,8 @@ export class TeacherApi {
     return readSlots(await this.data('/lesson_plans_api.php', { action: 'my_slots' }));
   }
 
-  lessonPlans(): Promise<readonly JsonMap[]> {
-    return this.list('/lesson_plans_api.php', { action: 'list_mine' });
+  async lessonPlans(): Promise<LessonPlan[]> {
+    return readLessonPlans(await this.data('/lesson_plans_api.php', { action: 'list_mine' }));
   }
 
   async createLessonPlan(input: NewLessonPlan): Promise<string> {
@@ -223,8 +232,8 @@ export class TeacherApi {
     await this.api.post('/lesson_plans_api.php', { action: 'delete', id });
   }
 
-  notesList(): Promise<readonly JsonMap[]> {
-    return this.list('/notes_api.php', { action: 'list_mine' });
+  async notesList(): Promise<Note[]> {
+    return readNotes(await this.data('/notes_api.php', { action: 'list_mine' }));
   }
 
   async createNote(input: NewNote): Promise<string> {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { ApiException } from '../../api/api_client';
+import { readHomeworkList } from '../../api/homework';
 import { readSlots } from '../../api/plans';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { FileDownloader } from '../../components/file_downloader';
@@ -39,8 +40,8 @@ afterEach(() => jest.restoreAllMocks());
 
 function answerList(...lists: JsonMap[][]) {
   const spy = jest.spyOn(TeacherApi.i, 'homeworkList');
-  for (const l of lists) spy.mockResolvedValueOnce(l);
-  spy.mockResolvedValue(lists[lists.length - 1] ?? []);
+  for (const l of lists) spy.mockResolvedValueOnce(readHomeworkList(l));
+  spy.mockResolvedValue(readHomeworkList(lists[lists.length - 1] ?? []));
   return spy;
 }
 
@@ -83,7 +84,7 @@ describe('HomeworkScreen', () => {
     jest
       .spyOn(TeacherApi.i, 'homeworkList')
       .mockRejectedValueOnce(new ApiException('Homework is resting.'))
-      .mockResolvedValue([algebra]);
+      .mockResolvedValue(readHomeworkList([algebra]));
     await showList();
     expect(screen.getByText('Homework is resting.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('retry'));
@@ -375,7 +376,7 @@ describe('hostile portal answers', () => {
   test('the list renders any records', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(record, { maxLength: 3 }), async (rows) => {
-        jest.spyOn(TeacherApi.i, 'homeworkList').mockResolvedValue(rows);
+        jest.spyOn(TeacherApi.i, 'homeworkList').mockResolvedValue(readHomeworkList(rows));
         const view = renderInApp(<HomeworkScreen />);
         await act(async () => {});
         expect(screen.queryAllByTestId('homework-card')).toHaveLength(rows.length);

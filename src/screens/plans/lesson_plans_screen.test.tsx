@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiClient, ApiException } from '../../api/api_client';
-import { readSlots } from '../../api/plans';
+import { readLessonPlans, readSlots } from '../../api/plans';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { pickDate } from '../../components/date_picker';
 import { FileDownloader } from '../../components/file_downloader';
@@ -83,7 +83,7 @@ const slots = [
 ];
 
 const plansList = (rows: JsonMap[]) =>
-  jest.spyOn(TeacherApi.i, 'lessonPlans').mockResolvedValue(rows);
+  jest.spyOn(TeacherApi.i, 'lessonPlans').mockResolvedValue(readLessonPlans(rows));
 const slotList = (rows: JsonMap[] = slots) =>
   jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue(readSlots(rows));
 
@@ -144,7 +144,7 @@ describe('the list', () => {
     const list = jest
       .spyOn(TeacherApi.i, 'lessonPlans')
       .mockRejectedValueOnce(new ApiException('The portal is busy.'))
-      .mockResolvedValueOnce([angles]);
+      .mockResolvedValueOnce(readLessonPlans([angles]));
     await renderPushed(() => <LessonPlansScreen />);
     await settle();
     expect(screen.getByText('The portal is busy.')).toBeOnTheScreen();
@@ -193,7 +193,7 @@ describe('deleting', () => {
     fireEvent.press(screen.getAllByTestId('plan-delete')[0]);
     await settle();
     expect(screen.queryByText('Delete this?')).toBeNull();
-    list.mockResolvedValue([angles]);
+    list.mockResolvedValue(readLessonPlans([angles]));
     await act(async () => sent.resolve());
     await settle();
     expect(remove).toHaveBeenCalledTimes(1);

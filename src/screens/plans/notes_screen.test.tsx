@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiClient, ApiException } from '../../api/api_client';
-import { readSlots } from '../../api/plans';
+import { readNotes, readSlots, type Note } from '../../api/plans';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { FileDownloader } from '../../components/file_downloader';
 import { fileSize, uploadPart } from '../../platform/files';
@@ -56,7 +56,7 @@ const slots = [
 ];
 
 const notesList = (rows: JsonMap[]) =>
-  jest.spyOn(TeacherApi.i, 'notesList').mockResolvedValue(rows);
+  jest.spyOn(TeacherApi.i, 'notesList').mockResolvedValue(readNotes(rows));
 const slotList = (rows: JsonMap[] = slots) =>
   jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue(readSlots(rows));
 
@@ -118,7 +118,7 @@ describe('the list', () => {
       'Something went wrong. Please try again.',
     ],
   ])('%s shows its text', async (_what, load, text) => {
-    jest.spyOn(TeacherApi.i, 'notesList').mockImplementation(load as () => Promise<JsonMap[]>);
+    jest.spyOn(TeacherApi.i, 'notesList').mockImplementation(load as () => Promise<Note[]>);
     await renderPushed(() => <NotesScreen />);
     await settle();
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -145,7 +145,7 @@ describe('deleting', () => {
     fireEvent.press(icon);
     await settle();
     expect(screen.queryByText('Delete this?')).toBeNull();
-    list.mockResolvedValue([noFile]);
+    list.mockResolvedValue(readNotes([noFile]));
     await act(async () => sent.resolve());
     await settle();
     expect(remove).toHaveBeenCalledTimes(1);

@@ -8,7 +8,7 @@ import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { renderInApp } from '../../navigation/testing';
 import { pickOneFile } from '../../platform/file_picker';
 import { fileSize } from '../../platform/files';
-import { portalDay } from './create_homework_logic';
+import { portalDay } from '../../format/dates';
 import { CreateHomeworkScreen } from './create_homework_screen';
 
 jest.mock('../../platform/file_picker', () => ({ pickOneFile: jest.fn() }));

@@ -15,11 +15,11 @@ import {
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
+import { portalDay } from '../../format/dates';
 import {
   DUE_BEFORE_ASSIGN,
   dueBeforeAssign,
   initialDates,
-  portalDay,
   titleValidator,
 } from './create_homework_logic';
 

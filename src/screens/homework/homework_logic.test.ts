@@ -2,10 +2,10 @@ import * as fc from 'fast-check';
 
 import * as hw from '../../api/homework';
 import { Config } from '../../config';
-import { beforeFirstSpace as dayOf } from '../../format/dates';
+import { beforeFirstSpace as dayOf, portalDay } from '../../format/dates';
 import { lastSegment } from '../../format/file_names';
 import { fraction } from '../../format/figures';
-import { dueBeforeAssign, initialDates, portalDay, titleValidator } from './create_homework_logic';
+import { dueBeforeAssign, initialDates, titleValidator } from './create_homework_logic';
 import {
   _fileNameFor,
   hasSubmitted,

@@ -8,6 +8,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/config.test.ts',
         '<rootDir>/src/api/**/*.test.ts',
+        '<rootDir>/src/format/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/components/**/*.test.ts',
         '<rootDir>/portal/**/*.test.ts',

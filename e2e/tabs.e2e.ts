@@ -6,6 +6,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import type { Page } from 'playwright-core';
 
+import { readTimetable } from '../src/api/timetable';
 import { _nextPeriod } from '../src/screens/home/home_logic';
 import { DAYS, entriesOfDay, firstDay } from '../src/screens/timetable/timetable_logic';
 import {
@@ -86,7 +87,7 @@ test('the Schedule tab opens on today (Monday on a Sunday) and switches days wit
   await tab(page, 'Schedule').click();
   const schedule = await waitVisible(page, 'timetable');
   await schedule.getByText('Your weekly teaching schedule').waitFor();
-  const timetable = await portalAnswer(page, 'teacher_timetable.php');
+  const timetable = readTimetable(await portalAnswer(page, 'teacher_timetable.php'));
 
   // A chip shows the short name and is named by it and the day in full.
   const chip = (day: string) =>

@@ -64,15 +64,12 @@ const localFile = (name: string, content: string) => {
 
 const ownSlot = async () => {
   const slots = await api.lessonSlots();
-  const s = slots.find(
-    (x) => R.asStr(x.class_name) === 'Class 7' && R.asStr(x.section_name) === 'A',
-  )!;
-  return {
-    classId: R.asInt(s.class_id),
-    sectionId: R.asInt(s.section_id),
-    subjectId: R.asInt(s.subject_id),
-  };
+  const s = slots.find((x) => x.className === 'Class 7' && x.sectionName === 'A')!;
+  return { classId: s.classId, sectionId: s.sectionId, subjectId: s.subjectId };
 };
+
+/** The answer as the portal sent it, for the members its reader relies on. */
+const raw = (file: string, body: Rec = {}) => client.post(file, body);
 
 const SESSION_MSG = 'Your session has ended. Please log in again.';
 
@@ -130,7 +127,7 @@ describe('home and profile', () => {
   });
 
   test('profile, with a photo the client can load', async () => {
-    const p = await api.profile();
+    const p = await raw('/teacher_profile.php');
     const t = R.asMap(p.teacher);
     hasMembers(t, [
       'full_name',
@@ -148,6 +145,9 @@ describe('home and profile', () => {
     expect(t.employee_id).toBe(T1);
     hasMembers(R.asList(p.incharge_classes), ['class_name', 'section_name']);
     expect(R.asInt(p.subject_count)).toBeGreaterThan(0);
+    const profile = await api.profile();
+    expect(profile.teacher.employeeId).toBe(T1);
+    expect(profile.subjectCount).toBe(R.asInt(p.subject_count));
     const photo = await fileOf(Config.normalizeMedia(R.asStr(t.photo_url)));
     expect(photo.status).toBe(200);
     expect(photo.bytes.subarray(1, 4).toString()).toBe('PNG');
@@ -157,7 +157,8 @@ describe('home and profile', () => {
   });
 
   test('timetable: every school day, breaks for all days, ordered by the periods', async () => {
-    const tt = await api.timetable();
+    const tt = await raw('/teacher_timetable.php');
+    expect((await api.timetable()).entries).toHaveLength(R.asList(tt.data).length);
     hasMembers(R.asList(tt.periods), ['id']);
     const data = R.asList(tt.data);
     hasMembers(data, [
@@ -191,7 +192,8 @@ describe('home and profile', () => {
 
 describe('notifications and notices', () => {
   test('list, unread count, mark one, mark all', async () => {
-    const list = R.asList((await api.notifications()).data);
+    const list = R.asList((await raw('/notifications_api.php', { action: 'list' })).data);
+    expect(await api.notifications()).toHaveLength(list.length);
     hasMembers(list, ['id', 'is_read', 'title', 'message', 'created_at']);
     const unread = list.filter((n) => R.asInt(n.is_read) === 0);
     expect(await api.unreadCount()).toBe(unread.length);
@@ -204,7 +206,9 @@ describe('notifications and notices', () => {
   });
 
   test('notices', async () => {
-    hasMembers(await api.notices(), ['title', 'notice_date', 'created_at', 'description']);
+    const notices = R.asList((await raw('/notices_api.php', { action: 'list' })).data);
+    hasMembers(notices, ['title', 'notice_date', 'created_at', 'description']);
+    expect(await api.notices()).toHaveLength(notices.length);
   });
 });
 
@@ -254,7 +258,8 @@ describe('attendance', () => {
 
 describe('homework', () => {
   test('list with attachments and submission counts', async () => {
-    const list = await api.homeworkList();
+    const list = R.asList((await raw('/homework_api.php', { action: 'list_mine' })).data);
+    expect(await api.homeworkList()).toHaveLength(list.length);
     hasMembers(list, [
       'id',
       'title',
@@ -267,16 +272,16 @@ describe('homework', () => {
       'total_students',
       'submitted_count',
     ]);
-    const withFile = list.find((h) => R.asStr(h.file_path) !== '')!;
-    const f = await fileOf(`${R.asStr(withFile.file_url)}&dl=1`);
+    const withFile = (await api.homeworkList()).find((h) => h.filePath !== '')!;
+    const f = await fileOf(`${withFile.fileUrl}&dl=1`);
     expect(f.status).toBe(200);
     expect(f.bytes.subarray(0, 5).toString()).toBe('%PDF-');
   });
 
   test('submissions: on time, late and missing', async () => {
     const list = await api.homeworkList();
-    const overdue = list.find((h) => R.asStr(h.due_date) === addDays(today(), -2))!;
-    const s = await api.homeworkSubmissions(R.asInt(overdue.id));
+    const overdue = list.find((h) => h.dueDate === addDays(today(), -2))!;
+    const s = await api.homeworkSubmissions(overdue.id);
     hasMembers(R.asMap(s.homework), ['title', 'due_date', 'file_path', 'file_url']);
     const data = R.asList(s.data);
     hasMembers(data, [
@@ -290,8 +295,8 @@ describe('homework', () => {
     ]);
     const statuses = new Set(data.map((d) => d.status));
     expect(statuses).toEqual(new Set(['submitted', 'late', null]));
-    expect(data.length).toBe(R.asInt(overdue.total_students));
-    expect(data.filter((d) => d.status !== null).length).toBe(R.asInt(overdue.submitted_count));
+    expect(data.length).toBe(overdue.totalStudents);
+    expect(data.filter((d) => d.status !== null).length).toBe(overdue.submittedCount);
     const handedIn = data.find((d) => d.status === 'late')!;
     expect((await fileOf(R.asStr(handedIn.file_url))).status).toBe(200);
   });
@@ -300,53 +305,61 @@ describe('homework', () => {
     const { classId, sectionId, subjectId } = await ownSlot();
     const due = addDays(today(), 3);
     expect(
-      await api.createHomework(classId, sectionId, subjectId, 'Plain HW', '', today(), due),
+      await api.createHomework({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        title: 'Plain HW',
+        description: '',
+        assignDate: today(),
+        dueDate: due,
+      }),
     ).toMatch(/posted/);
     const file = localFile('worksheet.pdf', '%PDF-1.4 worksheet');
     expect(
-      await api.createHomework(
-        classId,
-        sectionId,
-        subjectId,
-        'HW with file',
-        'Q1-Q5',
-        today(),
-        due,
-        file,
-      ),
+      await api.createHomework({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        title: 'HW with file',
+        description: 'Q1-Q5',
+        assignDate: today(),
+        dueDate: due,
+        filePath: file,
+      }),
     ).toMatch(/posted/);
     const list = await api.homeworkList();
     const plain = list.find((h) => h.title === 'Plain HW')!;
     const withFile = list.find((h) => h.title === 'HW with file')!;
-    expect(R.asStr(plain.file_path)).toBe('');
-    expect(R.asStr(withFile.file_path)).toMatch(/^homework\/.+\.pdf$/);
-    expect((await fileOf(R.asStr(withFile.file_url))).bytes.toString()).toBe('%PDF-1.4 worksheet');
-    expect(R.asStr(withFile.due_date)).toBe(due);
+    expect(plain.filePath).toBe('');
+    expect(withFile.filePath).toMatch(/^homework\/.+\.pdf$/);
+    expect((await fileOf(withFile.fileUrl)).bytes.toString()).toBe('%PDF-1.4 worksheet');
+    expect(withFile.dueDate).toBe(due);
 
     await expect(
-      api.createHomework(
-        classId,
-        sectionId,
-        subjectId,
-        'Bad dates',
-        '',
-        today(),
-        addDays(today(), -1),
-      ),
+      api.createHomework({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        title: 'Bad dates',
+        description: '',
+        assignDate: today(),
+        dueDate: addDays(today(), -1),
+      }),
     ).rejects.toEqual(new ApiException('The due date cannot be before the assign date.'));
 
-    await api.deleteHomework(R.asInt(plain.id));
-    await api.deleteHomework(R.asInt(withFile.id));
+    await api.deleteHomework(plain.id);
+    await api.deleteHomework(withFile.id);
     const after = (await api.homeworkList()).map((h) => h.id);
     expect(after).not.toContain(plain.id);
     expect(after).not.toContain(withFile.id);
-    expect((await fileOf(R.asStr(withFile.file_url))).status).toBe(404);
+    expect((await fileOf(withFile.fileUrl)).status).toBe(404);
   });
 });
 
 describe('lesson plans and notes', () => {
   test('slots', async () => {
-    hasMembers(await api.lessonSlots(), [
+    hasMembers(R.asList((await raw('/lesson_plans_api.php', { action: 'my_slots' })).data), [
       'class_id',
       'section_id',
       'subject_id',
@@ -357,7 +370,9 @@ describe('lesson plans and notes', () => {
   });
 
   test('lesson plans: list, create with and without a file, delete', async () => {
-    hasMembers(await api.lessonPlans(), [
+    const plans = R.asList((await raw('/lesson_plans_api.php', { action: 'list_mine' })).data);
+    expect(await api.lessonPlans()).toHaveLength(plans.length);
+    hasMembers(plans, [
       'id',
       'plan_date',
       'topic',
@@ -370,29 +385,39 @@ describe('lesson plans and notes', () => {
     ]);
     const { classId, sectionId, subjectId } = await ownSlot();
     expect(
-      await api.createLessonPlan(
-        classId,
-        sectionId,
-        subjectId,
-        today(),
-        'Plain plan',
-        'Board work',
-      ),
+      await api.createLessonPlan({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        planDate: today(),
+        topic: 'Plain plan',
+        details: 'Board work',
+      }),
     ).toMatch(/saved/);
     const file = localFile('plan.txt', 'plan text');
     expect(
-      await api.createLessonPlan(classId, sectionId, subjectId, today(), 'Filed plan', '', file),
+      await api.createLessonPlan({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        planDate: today(),
+        topic: 'Filed plan',
+        details: '',
+        filePath: file,
+      }),
     ).toMatch(/saved/);
     const list = await api.lessonPlans();
     const filed = list.find((p) => p.topic === 'Filed plan')!;
-    expect(R.asStr(filed.file_path)).toMatch(/^lesson_plans\/.+\.txt$/);
-    expect((await fileOf(R.asStr(filed.file_url))).bytes.toString()).toBe('plan text');
-    await api.deleteLessonPlan(R.asInt(filed.id));
+    expect(filed.filePath).toMatch(/^lesson_plans\/.+\.txt$/);
+    expect((await fileOf(filed.fileUrl)).bytes.toString()).toBe('plan text');
+    await api.deleteLessonPlan(filed.id);
     expect((await api.lessonPlans()).map((p) => p.id)).not.toContain(filed.id);
   });
 
   test('notes: list, create with a file, delete', async () => {
-    hasMembers(await api.notesList(), [
+    const notes = R.asList((await raw('/notes_api.php', { action: 'list_mine' })).data);
+    expect(await api.notesList()).toHaveLength(notes.length);
+    hasMembers(notes, [
       'id',
       'title',
       'class_name',
@@ -404,15 +429,29 @@ describe('lesson plans and notes', () => {
     const { classId, sectionId, subjectId } = await ownSlot();
     const file = localFile('Chapter 9.pdf', '%PDF-1.4 notes');
     expect(
-      await api.createNote(classId, sectionId, subjectId, 'Chapter 9', 'Read it', file),
+      await api.createNote({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        title: 'Chapter 9',
+        description: 'Read it',
+        filePath: file,
+      }),
     ).toMatch(/uploaded/);
     const note = (await api.notesList()).find((n) => n.title === 'Chapter 9')!;
-    expect(note.file_name).toBe('Chapter 9.pdf');
-    expect((await fileOf(R.asStr(note.file_url))).bytes.toString()).toBe('%PDF-1.4 notes');
+    expect(note.fileName).toBe('Chapter 9.pdf');
+    expect((await fileOf(note.fileUrl)).bytes.toString()).toBe('%PDF-1.4 notes');
     await expect(
-      api.createNote(classId, sectionId, subjectId, 'No file', '', ''),
+      api.createNote({
+        classId: classId,
+        sectionId: sectionId,
+        subjectId: subjectId,
+        title: 'No file',
+        description: '',
+        filePath: '',
+      }),
     ).rejects.toBeInstanceOf(ApiException);
-    await api.deleteNote(R.asInt(note.id));
+    await api.deleteNote(note.id);
     expect((await api.notesList()).map((n) => n.id)).not.toContain(note.id);
   });
 });
@@ -504,8 +543,9 @@ describe('classes and staff records', () => {
   });
 
   test('ID cards, with the printable page', async () => {
-    const e = await api.idCards();
+    const e = await raw('/teacher_id_cards.php', { action: 'my_cards' });
     const cards = R.asList(e.data);
+    expect(await api.idCards()).toHaveLength(cards.length);
     hasMembers(cards, ['card_no', 'issue_date', 'expiry_date', 'view_url', 'holder_id']);
     expect(cards.length).toBeGreaterThan(1);
     const holder = R.asInt(cards[0].holder_id);
@@ -521,7 +561,10 @@ describe('classes and staff records', () => {
   });
 
   test('payslips, with the printable page', async () => {
-    const e = await api.payslips();
+    const e = await raw('/teacher_salary_api.php', { action: 'my_payslips' });
+    const salary = await api.payslips();
+    expect(salary.payslips).toHaveLength(R.asList(e.data).length);
+    expect(salary.currentMonth?.status).toBe('unpaid');
     const members = [
       'id',
       'month',
@@ -559,6 +602,6 @@ describe('logout', () => {
     await api.logout();
     await expect(api.dashboard()).rejects.toEqual(new ApiException(SESSION_MSG));
     await api.login(T1_EMAIL, PASSWORD);
-    expect(R.asMap((await api.profile()).teacher).employee_id).toBe(T1);
+    expect((await api.profile()).teacher.employeeId).toBe(T1);
   });
 });

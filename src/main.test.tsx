@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiClient, ApiException } from './api/api_client';
+import { readProfile } from './api/profile';
 import { TeacherApi } from './api/teacher_api';
+import { readTimetable } from './api/timetable';
 import { _SessionGate } from './main';
 import { renderInApp } from './navigation/testing';
 import { _tabPages, type TabPage } from './screens/home/shell';
@@ -16,7 +18,7 @@ jest.mock('@react-native-cookies/cookies', () => ({ set: jest.fn(), clearAll: je
 const expire = () => act(() => ApiClient.instance.sessionExpiry.raise());
 
 beforeEach(() => {
-  jest.spyOn(TeacherApi.i, 'profile').mockResolvedValue({ success: true, teacher: {} });
+  jest.spyOn(TeacherApi.i, 'profile').mockResolvedValue(readProfile({ teacher: {} }));
   jest.spyOn(TeacherApi.i, 'unreadCount').mockResolvedValue(0);
 });
 // Paper's fields and the tab bar run on timers; fake ones keep them inside the test's acts.
@@ -154,7 +156,9 @@ describe('the probe hands its dashboard to Home', () => {
       .spyOn(TeacherApi.i, 'dashboard')
       .mockResolvedValueOnce(day('Sports day on Friday'))
       .mockResolvedValue(day('Parents meeting moved'));
-    jest.spyOn(TeacherApi.i, 'timetable').mockResolvedValue({ success: true, timetable: {} });
+    jest
+      .spyOn(TeacherApi.i, 'timetable')
+      .mockResolvedValue(readTimetable({ success: true, timetable: {} }));
     renderInApp(<_SessionGate />);
     await act(async () => {});
     expect(screen.getByText('Sports day on Friday')).toBeOnTheScreen();

@@ -168,7 +168,16 @@ describe('operations', () => {
     ['homeworkList', () => api.homeworkList(), '/homework_api.php', '{"action":"list_mine"}'],
     [
       'createHomework without a file',
-      () => api.createHomework(1, 2, 3, 'T', 'D', '2025-03-07', '2025-03-09'),
+      () =>
+        api.createHomework({
+          classId: 1,
+          sectionId: 2,
+          subjectId: 3,
+          title: 'T',
+          description: 'D',
+          assignDate: '2025-03-07',
+          dueDate: '2025-03-09',
+        }),
       '/homework_api.php',
       '{"action":"create","class_id":1,"section_id":2,"subject_id":3,"title":"T","description":"D","assign_date":"2025-03-07","due_date":"2025-03-09"}',
     ],
@@ -188,7 +197,15 @@ describe('operations', () => {
     ['lessonPlans', () => api.lessonPlans(), '/lesson_plans_api.php', '{"action":"list_mine"}'],
     [
       'createLessonPlan without a file',
-      () => api.createLessonPlan(1, 2, 3, '2025-03-07', 'Fractions', 'Ch. 4'),
+      () =>
+        api.createLessonPlan({
+          classId: 1,
+          sectionId: 2,
+          subjectId: 3,
+          planDate: '2025-03-07',
+          topic: 'Fractions',
+          details: 'Ch. 4',
+        }),
       '/lesson_plans_api.php',
       '{"action":"create","class_id":1,"section_id":2,"subject_id":3,"plan_date":"2025-03-07","topic":"Fractions","details":"Ch. 4"}',
     ],
@@ -250,9 +267,46 @@ describe('operations', () => {
   test.each<[string, () => Promise<string>, string]>([
     ['changePassword', () => api.changePassword('a', 'b', 'b'), 'Password updated.'],
     ['saveAttendance', () => api.saveAttendance(1, 1, '2025-03-07', []), 'Attendance saved.'],
-    ['createHomework', () => api.createHomework(1, 1, 1, 't', 'd', 'a', 'b'), 'Homework posted.'],
-    ['createLessonPlan', () => api.createLessonPlan(1, 1, 1, 'a', 't', 'd'), 'Lesson plan saved.'],
-    ['createNote', () => api.createNote(1, 1, 1, 't', 'd', ''), 'Note uploaded.'],
+    [
+      'createHomework',
+      () =>
+        api.createHomework({
+          classId: 1,
+          sectionId: 1,
+          subjectId: 1,
+          title: 't',
+          description: 'd',
+          assignDate: 'a',
+          dueDate: 'b',
+        }),
+      'Homework posted.',
+    ],
+    [
+      'createLessonPlan',
+      () =>
+        api.createLessonPlan({
+          classId: 1,
+          sectionId: 1,
+          subjectId: 1,
+          planDate: 'a',
+          topic: 't',
+          details: 'd',
+        }),
+      'Lesson plan saved.',
+    ],
+    [
+      'createNote',
+      () =>
+        api.createNote({
+          classId: 1,
+          sectionId: 1,
+          subjectId: 1,
+          title: 't',
+          description: 'd',
+          filePath: '',
+        }),
+      'Note uploaded.',
+    ],
     ['applyLeave', () => api.applyLeave('a', 'b', 'r'), 'Leave application submitted.'],
     ['decideLeave approve', () => api.decideLeave(1, true), 'Leave approved.'],
     ['decideLeave reject', () => api.decideLeave(1, false), 'Leave rejected.'],
@@ -271,8 +325,8 @@ describe('operations', () => {
   });
 
   test('lists come from "data", empty when absent', async () => {
-    server.setHandler(() => ({ body: '{"success":true,"data":[{"id":1},7,{"id":2}]}' }));
-    expect(await api.notices()).toEqual([{ id: 1 }, { id: 2 }]);
+    server.setHandler(() => ({ body: '{"success":true,"data":[{"title":"a"},7,{"title":"b"}]}' }));
+    expect((await api.notices()).map((n) => n.title)).toEqual(['a', 'b']);
     server.setHandler(() => ({ body: '{"success":true}' }));
     expect(await api.myLeaves()).toEqual([]);
   });
@@ -328,9 +382,33 @@ describe('operations', () => {
   test('create operations with a file send a multipart form with decimal ids', async () => {
     const path = join(docs, 'plan.pdf');
     writeFileSync(path, '%PDF-1.4');
-    await api.createHomework(1, 22, 3, 'T', 'D', '2025-03-07', '2025-03-09', path);
-    await api.createLessonPlan(1, 22, 3, '2025-03-07', 'Topic', 'Details', path);
-    await api.createNote(1, 22, 3, 'T', 'D', path);
+    await api.createHomework({
+      classId: 1,
+      sectionId: 22,
+      subjectId: 3,
+      title: 'T',
+      description: 'D',
+      assignDate: '2025-03-07',
+      dueDate: '2025-03-09',
+      filePath: path,
+    });
+    await api.createLessonPlan({
+      classId: 1,
+      sectionId: 22,
+      subjectId: 3,
+      planDate: '2025-03-07',
+      topic: 'Topic',
+      details: 'Details',
+      filePath: path,
+    });
+    await api.createNote({
+      classId: 1,
+      sectionId: 22,
+      subjectId: 3,
+      title: 'T',
+      description: 'D',
+      filePath: path,
+    });
     for (const r of server.requests) {
       expect(r.headers['content-type']).toMatch(/^multipart\/form-data/);
       expect(r.body).toMatch(/name="action"\r\n\r\ncreate\r\n/);
@@ -340,7 +418,14 @@ describe('operations', () => {
   });
 
   test('createNote without a file still sends a form, with no file part', async () => {
-    await api.createNote(1, 2, 3, 'T', 'D', '');
+    await api.createNote({
+      classId: 1,
+      sectionId: 2,
+      subjectId: 3,
+      title: 'T',
+      description: 'D',
+      filePath: '',
+    });
     const r = server.requests[0];
     expect(r.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(r.body).not.toMatch(/name="file"/);

@@ -1,64 +1,30 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { pendingSignOut } from '../platform/pending_sign_out';
 import { webViewCookieStore } from '../platform/webview_cookies';
 import { clearImageCache } from './image_cache';
-import { ApiClient, isMap, textForm, type JsonMap } from './api_client';
+import { ApiClient, type JsonMap } from './api_client';
+import { readHomeworkList, type Homework, type NewHomework } from './homework';
+import { readNotices, readNotifications, type Notice, type Notification } from './news';
+import {
+  readLessonPlans,
+  readNotes,
+  readSlots,
+  type LessonPlan,
+  type NewLessonPlan,
+  type NewNote,
+  type Note,
+  type Slot,
+} from './plans';
+import { readProfile, type Profile } from './profile';
+import { asInt, asList, asStr } from './readers';
+import { readIdCards, readSalary, type IdCard, type Salary } from './staff';
 import { tellPortalSignedOut } from './sign_out';
+import { readTimetable, type Timetable } from './timetable';
 
 export type { JsonMap } from './api_client';
 
-// Lenient readers: portal JSON is loosely typed, so screens read every member through these.
-
-/** Text of `value`, or `fallback` when it is missing (an empty text is a value). */
-export function asStr(value: unknown, fallback: string = ''): string {
-  if (value === null || value === undefined) return fallback;
-  return textForm(value);
-}
-
-const INT_TEXT = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
-const REAL_TEXT = /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)$/;
-
-/** A whole number written as text (spaces, sign, decimal or 0x hex digits), or null. */
-export function parseWhole(text: string): number | null {
-  const t = text.trim();
-  if (!INT_TEXT.test(t)) return null;
-  const digits = t.replace(/^[+-]/, '');
-  const n = /^0[xX]/.test(digits) ? parseInt(digits.slice(2), 16) : parseInt(digits, 10);
-  return t.startsWith('-') && n !== 0 ? -n : n; // no -0
-}
-
-export function asInt(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return parseWhole(textForm(value)) ?? 0;
-}
-
-export function asDouble(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return value;
-  const text = textForm(value).trim();
-  if (!REAL_TEXT.test(text)) return 0;
-  return Number(text.replace(/^\+/, ''));
-}
-
-const EMPTY_LIST: readonly JsonMap[] = Object.freeze([]);
-
-/** The maps of a list, in order; anything else in it is dropped. Not a list: a shared empty list. */
-export function asList(value: unknown): readonly JsonMap[] {
-  if (!Array.isArray(value)) return EMPTY_LIST;
-  return value.filter(isMap).map((m) => ({ ...m }));
-}
-
-export function asMap(value: unknown): JsonMap {
-  return isMap(value) ? { ...value } : {};
-}
-
-/** A day as the portal takes it: "yyyy-MM-dd" on the local clock. */
-export function portalDay(date: Date): string {
-  return format(date, 'yyyy-MM-dd', { locale: enUS });
-}
+export { asDouble, asInt, asList, asMap, asStr, parseWhole } from './readers';
+// Until every screen takes its day from src/format.
+export { portalDay } from '../format/dates';
 
 export type AttendanceRecord = { student_id: number; status: string };
 
@@ -73,7 +39,12 @@ export class TeacherApi {
   private constructor(private readonly api: ApiClient) {}
 
   private async list(path: string, body: JsonMap): Promise<readonly JsonMap[]> {
-    return asList((await this.api.post(path, body)).data);
+    return asList(await this.data(path, body));
+  }
+
+  /** The answer's "data" member, for its domain's reader. */
+  private async data(path: string, body: JsonMap): Promise<unknown> {
+    return (await this.api.post(path, body)).data;
   }
 
   private async message(path: string, body: JsonMap, fallback: string): Promise<string> {
@@ -130,12 +101,12 @@ export class TeacherApi {
     return this.api.post('/teacher_dashboard.php', {});
   }
 
-  profile(): Promise<JsonMap> {
-    return this.api.post('/teacher_profile.php', {});
+  async profile(): Promise<Profile> {
+    return readProfile(await this.api.post('/teacher_profile.php', {}));
   }
 
-  timetable(): Promise<JsonMap> {
-    return this.api.post('/teacher_timetable.php', {});
+  async timetable(): Promise<Timetable> {
+    return readTimetable(await this.api.post('/teacher_timetable.php', {}));
   }
 
   // Account
@@ -155,8 +126,8 @@ export class TeacherApi {
 
   // Notifications and notices
 
-  notifications(): Promise<JsonMap> {
-    return this.api.post('/notifications_api.php', { action: 'list' });
+  async notifications(): Promise<Notification[]> {
+    return readNotifications(await this.api.post('/notifications_api.php', { action: 'list' }));
   }
 
   async unreadCount(): Promise<number> {
@@ -165,16 +136,16 @@ export class TeacherApi {
     );
   }
 
-  markNotificationRead(id: number): Promise<JsonMap> {
-    return this.api.post('/notifications_api.php', { action: 'mark_read', id });
+  async markNotificationRead(id: number): Promise<void> {
+    await this.api.post('/notifications_api.php', { action: 'mark_read', id });
   }
 
-  markAllNotificationsRead(): Promise<JsonMap> {
-    return this.api.post('/notifications_api.php', { action: 'mark_all_read' });
+  async markAllNotificationsRead(): Promise<void> {
+    await this.api.post('/notifications_api.php', { action: 'mark_all_read' });
   }
 
-  notices(): Promise<readonly JsonMap[]> {
-    return this.list('/notices_api.php', { action: 'list' });
+  async notices(): Promise<Notice[]> {
+    return readNotices(await this.data('/notices_api.php', { action: 'list' }));
   }
 
   // Attendance
@@ -211,36 +182,27 @@ export class TeacherApi {
 
   // Homework
 
-  homeworkList(): Promise<readonly JsonMap[]> {
-    return this.list('/homework_api.php', { action: 'list_mine' });
+  async homeworkList(): Promise<Homework[]> {
+    return readHomeworkList(await this.data('/homework_api.php', { action: 'list_mine' }));
   }
 
-  async createHomework(
-    classId: number,
-    sectionId: number,
-    subjectId: number,
-    title: string,
-    description: string,
-    assignDate: string,
-    dueDate: string,
-    filePath?: string,
-  ): Promise<string> {
+  async createHomework(input: NewHomework): Promise<string> {
     const body = {
       action: 'create',
-      class_id: classId,
-      section_id: sectionId,
-      subject_id: subjectId,
-      title,
-      description,
-      assign_date: assignDate,
-      due_date: dueDate,
+      class_id: input.classId,
+      section_id: input.sectionId,
+      subject_id: input.subjectId,
+      title: input.title,
+      description: input.description,
+      assign_date: input.assignDate,
+      due_date: input.dueDate,
     };
-    const e = await this.postOrUpload('/homework_api.php', body, filePath);
+    const e = await this.postOrUpload('/homework_api.php', body, input.filePath);
     return asStr(e.message, 'Homework posted.');
   }
 
-  deleteHomework(id: number): Promise<JsonMap> {
-    return this.api.post('/homework_api.php', { action: 'delete', id });
+  async deleteHomework(id: number): Promise<void> {
+    await this.api.post('/homework_api.php', { action: 'delete', id });
   }
 
   homeworkSubmissions(homeworkId: number): Promise<JsonMap> {
@@ -249,69 +211,54 @@ export class TeacherApi {
 
   // Lesson plans and notes
 
-  lessonSlots(): Promise<readonly JsonMap[]> {
-    return this.list('/lesson_plans_api.php', { action: 'my_slots' });
+  async lessonSlots(): Promise<Slot[]> {
+    return readSlots(await this.data('/lesson_plans_api.php', { action: 'my_slots' }));
   }
 
-  lessonPlans(): Promise<readonly JsonMap[]> {
-    return this.list('/lesson_plans_api.php', { action: 'list_mine' });
+  async lessonPlans(): Promise<LessonPlan[]> {
+    return readLessonPlans(await this.data('/lesson_plans_api.php', { action: 'list_mine' }));
   }
 
-  async createLessonPlan(
-    classId: number,
-    sectionId: number,
-    subjectId: number,
-    planDate: string,
-    topic: string,
-    details: string,
-    filePath?: string,
-  ): Promise<string> {
+  async createLessonPlan(input: NewLessonPlan): Promise<string> {
     const body = {
       action: 'create',
-      class_id: classId,
-      section_id: sectionId,
-      subject_id: subjectId,
-      plan_date: planDate,
-      topic,
-      details,
+      class_id: input.classId,
+      section_id: input.sectionId,
+      subject_id: input.subjectId,
+      plan_date: input.planDate,
+      topic: input.topic,
+      details: input.details,
     };
-    const e = await this.postOrUpload('/lesson_plans_api.php', body, filePath);
+    const e = await this.postOrUpload('/lesson_plans_api.php', body, input.filePath);
     return asStr(e.message, 'Lesson plan saved.');
   }
 
-  deleteLessonPlan(id: number): Promise<JsonMap> {
-    return this.api.post('/lesson_plans_api.php', { action: 'delete', id });
+  async deleteLessonPlan(id: number): Promise<void> {
+    await this.api.post('/lesson_plans_api.php', { action: 'delete', id });
   }
 
-  notesList(): Promise<readonly JsonMap[]> {
-    return this.list('/notes_api.php', { action: 'list_mine' });
+  async notesList(): Promise<Note[]> {
+    return readNotes(await this.data('/notes_api.php', { action: 'list_mine' }));
   }
 
-  async createNote(
-    classId: number,
-    sectionId: number,
-    subjectId: number,
-    title: string,
-    description: string,
-    filePath: string,
-  ): Promise<string> {
+  async createNote(input: NewNote): Promise<string> {
     const e = await this.api.upload(
       '/notes_api.php',
       {
         action: 'create',
-        class_id: classId,
-        section_id: sectionId,
-        subject_id: subjectId,
-        title,
-        description,
+        class_id: input.classId,
+        section_id: input.sectionId,
+        subject_id: input.subjectId,
+        title: input.title,
+        description: input.description,
       },
-      filePath,
+      input.filePath,
     );
     return asStr(e.message, 'Note uploaded.');
   }
 
-  deleteNote(id: number): Promise<JsonMap> {
-    return this.api.post('/notes_api.php', { action: 'delete', id });
+  async deleteNote(id: number): Promise<void> {
+    await this.api.post('/notes_api.php', { action: 'delete', id });
   }
 
   // Leave
@@ -361,11 +308,11 @@ export class TeacherApi {
     });
   }
 
-  idCards(): Promise<JsonMap> {
-    return this.api.post('/teacher_id_cards.php', { action: 'my_cards' });
+  async idCards(): Promise<IdCard[]> {
+    return readIdCards(await this.api.post('/teacher_id_cards.php', { action: 'my_cards' }));
   }
 
-  payslips(): Promise<JsonMap> {
-    return this.api.post('/teacher_salary_api.php', { action: 'my_payslips' });
+  async payslips(): Promise<Salary> {
+    return readSalary(await this.api.post('/teacher_salary_api.php', { action: 'my_payslips' }));
   }
 }

@@ -2,10 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { useState } from 'react';
 
-import { ApiException } from '../api/api_client';
+import { ApiClient, ApiException } from '../api/api_client';
+import { type Slot } from '../api/plans';
 import { TeacherApi, type JsonMap } from '../api/teacher_api';
 import { renderInApp } from '../navigation/testing';
-import { Slot, SlotDropdown, loadSlots, slotValidator } from './slot_picker';
+import { readSlot } from '../api/plans';
+import { SlotDropdown, loadSlots, slotValidator } from './slot_picker';
 
 const record = (over: JsonMap = {}): JsonMap => ({
   class_id: 7,
@@ -28,7 +30,7 @@ describe('Slot', () => {
     [record({ class_id: 'seven', subject_id: null }), '0-2-0', 'Class 7 A — Maths'],
     [record({ class_name: 9, subject_name: true }), '7-2-15', '9 A — true'],
   ])('%j has key %s and label %s', (m, key, label) => {
-    const slot = Slot.fromMap(m);
+    const slot = readSlot(m);
     expect(slot.key).toBe(key);
     expect(slot.label).toBe(label);
   });
@@ -39,11 +41,11 @@ describe('Slot', () => {
     [record(), record({ subject_id: 16 }), false],
     [record({ class_id: 1, section_id: 23 }), record({ class_id: 12, section_id: 3 }), false],
   ])('%j equals %j: %s', (a, b, same) => {
-    expect(Slot.fromMap(a).equals(Slot.fromMap(b))).toBe(same);
+    expect(readSlot(a).equals(readSlot(b))).toBe(same);
   });
 
   test('is never equal to a non-slot with the same key', () => {
-    const slot = Slot.fromMap(record());
+    const slot = readSlot(record());
     expect(slot.equals({ key: '7-2-15' })).toBe(false);
     expect(slot.equals('7-2-15')).toBe(false);
     expect(slot.equals(null)).toBe(false);
@@ -52,7 +54,7 @@ describe('Slot', () => {
   test('any record gives a slot whose key is three whole numbers', () => {
     fc.assert(
       fc.property(fc.anything(), (m) => {
-        const slot = Slot.fromMap(m as JsonMap);
+        const slot = readSlot(m as JsonMap);
         expect(slot.key).toMatch(/^-?\d+--?\d+--?\d+$/);
         expect(typeof slot.label).toBe('string');
       }),
@@ -64,8 +66,8 @@ describe('Slot', () => {
 describe('loadSlots', () => {
   test('one slot per record in the order received, duplicates kept', async () => {
     jest
-      .spyOn(TeacherApi.i, 'lessonSlots')
-      .mockResolvedValue([record({ subject_id: 3 }), record(), record()]);
+      .spyOn(ApiClient.instance, 'post')
+      .mockResolvedValue({ data: [record({ subject_id: 3 }), record(), record()] });
     const slots = await loadSlots();
     expect(slots.map((s) => s.key)).toEqual(['7-2-3', '7-2-15', '7-2-15']);
     expect(slots[1].equals(slots[2])).toBe(true);
@@ -86,16 +88,16 @@ describe('loadSlots', () => {
 describe('slotValidator', () => {
   test.each([
     [null, 'Class aur subject chunein'],
-    [Slot.fromMap(record()), null],
-    [Slot.fromMap({}), null],
+    [readSlot(record()), null],
+    [readSlot({}), null],
   ])('%j gives %j', (value, message) => {
     expect(slotValidator(value)).toBe(message);
   });
 });
 
 const slots = [
-  Slot.fromMap(record()),
-  Slot.fromMap(record({ class_name: 'Class 8', class_id: 8, subject_name: 'Science' })),
+  readSlot(record()),
+  readSlot(record({ class_name: 'Class 8', class_id: 8, subject_name: 'Science' })),
 ];
 
 function Form({ errorText }: { errorText?: string | null }) {
@@ -138,7 +140,7 @@ describe('SlotDropdown', () => {
     renderInApp(
       <SlotDropdown
         slots={slots}
-        value={Slot.fromMap(record({ class_name: 'stale name', class_id: '8' }))}
+        value={readSlot(record({ class_name: 'stale name', class_id: '8' }))}
         onChanged={() => {}}
         label="CLASS & SUBJECT"
       />,

@@ -6,53 +6,17 @@ import { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText } from 'react-native-paper';
 
-import { asInt, asMap, asStr, TeacherApi, type JsonMap } from '../api/teacher_api';
+import { type Slot } from '../api/plans';
+import { TeacherApi } from '../api/teacher_api';
 import { showDialog } from '../navigation/dialogs';
 import { colors, shapes } from '../theme';
 import { FieldLabel } from './form_fields';
 import { DecorativeIcon } from './ui';
 
-/** One teaching assignment; two slots are the same slot when their ids are. */
-export class Slot {
-  constructor(
-    readonly classId: number,
-    readonly sectionId: number,
-    readonly subjectId: number,
-    readonly className: string,
-    readonly sectionName: string,
-    readonly subjectName: string,
-  ) {}
+export { Slot } from '../api/plans';
 
-  static fromMap(m: JsonMap): Slot {
-    const r = asMap(m);
-    return new Slot(
-      asInt(r.class_id),
-      asInt(r.section_id),
-      asInt(r.subject_id),
-      asStr(r.class_name),
-      asStr(r.section_name),
-      asStr(r.subject_name),
-    );
-  }
-
-  get key(): string {
-    return `${this.classId}-${this.sectionId}-${this.subjectId}`;
-  }
-
-  get label(): string {
-    return `${this.className} ${this.sectionName} — ${this.subjectName}`;
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Slot && other.key === this.key;
-  }
-}
-
-/** The teacher's slots as the portal lists them: no sorting, filtering or merging. */
-export async function loadSlots(): Promise<Slot[]> {
-  const rows = await TeacherApi.i.lessonSlots();
-  return rows.map((row) => Slot.fromMap(row));
-}
+/** The teacher's slots as the portal lists them. */
+export const loadSlots = (): Promise<Slot[]> => TeacherApi.i.lessonSlots();
 
 export const SLOT_REQUIRED = 'Class aur subject chunein';
 

@@ -37,7 +37,7 @@ import {
 } from 'react-native';
 import { HelperText, Snackbar, TextInput } from 'react-native-paper';
 
-import { ApiException, type JsonMap } from '../api/api_client';
+import { ApiException } from '../api/api_client';
 import { colors, shapes } from '../theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -645,12 +645,12 @@ export function AsyncView<T>({
   );
 }
 
-export type AsyncListProps<T> = {
+export type AsyncListProps<T, R> = {
   loader: () => Promise<T>;
   /** The rows of the loaded answer. */
-  rowsOf: (data: T) => readonly JsonMap[];
+  rowsOf: (data: T) => readonly R[];
   /** `data` is the whole loaded answer, for members that apply to every row. */
-  renderRow: (row: JsonMap, index: number, reload: () => void, data: T) => ReactElement;
+  renderRow: (row: R, index: number, reload: () => void, data: T) => ReactElement;
   /** Above the rows once loaded (headings, counts). */
   header?: (data: T, reload: () => void) => ReactNode;
   /** Below the rows once loaded, when there are rows. */
@@ -667,7 +667,7 @@ export type AsyncListProps<T> = {
  * rosters): the same states, pull-to-refresh and margins, but the rows are a virtualised
  * FlatList, so only what is near the screen is mounted.
  */
-export function AsyncList<T>({
+export function AsyncList<T, R>({
   loader,
   rowsOf,
   renderRow,
@@ -676,10 +676,10 @@ export function AsyncList<T>({
   empty,
   listKey,
   testID = 'async-list',
-}: AsyncListProps<T>) {
+}: AsyncListProps<T, R>) {
   const { loaded, reload, refreshControl } = useAsyncLoad(loader, listKey);
   const done = loaded.status === 'done';
-  const rows = done ? rowsOf(loaded.data) : NO_ROWS;
+  const rows: readonly R[] = done ? rowsOf(loaded.data) : NO_ROWS;
   const top = done ? (header?.(loaded.data, reload) ?? null) : pendingBody(loaded, reload);
   const bottom = done && rows.length > 0 ? (footer?.(loaded.data) ?? null) : null;
   return (
@@ -704,10 +704,10 @@ export function AsyncList<T>({
   );
 }
 
-const NO_ROWS: readonly JsonMap[] = [];
+const NO_ROWS: readonly never[] = [];
 
 // Rows carry no dependable unique id of their own (ids may be missing or repeat).
-function rowKey(_row: JsonMap, index: number): string {
+function rowKey(_row: unknown, index: number): string {
   return String(index);
 }
 

@@ -7,7 +7,6 @@ import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useS
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import type { JsonMap } from '../api/teacher_api';
 import { discardPicked } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
 import { colors } from '../theme';
@@ -32,7 +31,7 @@ import {
  * A page listing what the teacher uploaded, with the button that opens `form` as a page; a
  * save there reloads the list (`_reload`).
  */
-export function UploadListPage({
+export function UploadListPage<R>({
   title,
   loader,
   renderRow,
@@ -43,8 +42,8 @@ export function UploadListPage({
   testID,
 }: {
   title: string;
-  loader: () => Promise<readonly JsonMap[]>;
-  renderRow: (record: JsonMap, reload: () => void) => ReactElement;
+  loader: () => Promise<readonly R[]>;
+  renderRow: (record: R, reload: () => void) => ReactElement;
   empty: ReactNode;
   newLabel: string;
   newTestID: string;

@@ -1,15 +1,16 @@
 // Pure rules of the dashboard; no React here so they run and test in plain Node.
 import { asInt, asStr, parseWhole, type JsonMap } from '../../api/teacher_api';
+import { beforeFirstSpace } from '../../format/dates';
+import { wholeFigure as shownFigure } from '../../format/figures';
 
 type PortalRecord = JsonMap;
 
 /**
- * A count or figure to show: `asInt`'s reading, but a number too large to be a real count
- * (a 1e308 in the answer) reads as 0, as an unreadable one does, instead of "1.79e+308".
+ * A member read as a count to show (see `wholeFigure` in src/format): kept here only until the
+ * dashboard and classes take records.
  */
 export function wholeFigure(value: unknown): number {
-  const n = asInt(value);
-  return Number.isSafeInteger(n) ? n : 0;
+  return shownFigure(asInt(value));
 }
 
 /** A portal time such as 13:05:00 as 12-hour display text (01:05 PM). */
@@ -76,9 +77,7 @@ export function accentAt(i: number): string {
 
 /** A row's time column: the display time up to its first space (09:30 AM shows 09:30). */
 export function shortTime(t: string): string {
-  const shown = formatTime(t);
-  const space = shown.indexOf(' ');
-  return space < 0 ? shown : shown.slice(0, space);
+  return beforeFirstSpace(formatTime(t));
 }
 
 /** "subject • class section", the line under a reminder or a lesson plan. */

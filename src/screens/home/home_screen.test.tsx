@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../api/api_client';
 import { TeacherApi } from '../../api/teacher_api';
+import { readTimetable } from '../../api/timetable';
 import { renderInApp } from '../../navigation/testing';
 import { HomeScreen } from './home_screen';
 import { appBarTitle, stackDepth } from '../screen_testing';
@@ -163,7 +164,7 @@ describe('navigation', () => {
   ])('%s pushes the %s page', async (link, api, title) => {
     const load = jest
       .spyOn(TeacherApi.i, api as 'timetable' | 'notices')
-      .mockResolvedValue(api === 'timetable' ? { data: [] } : ([] as never));
+      .mockResolvedValue(api === 'timetable' ? readTimetable({ data: [] }) : ([] as never));
     await showHome(fullDashboard);
     fireEvent.press(screen.getByText(link));
     await act(async () => {});

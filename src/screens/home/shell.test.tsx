@@ -3,12 +3,15 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ApiException } from '../../api/api_client';
-import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { readProfile } from '../../api/profile';
+import { TeacherApi } from '../../api/teacher_api';
 import { pressBack, renderInApp, stackRoutes } from '../../navigation/testing';
 import { _tabPages, HomeShell, type TabPage } from './shell';
 
 function answerProfile(teacher: unknown) {
-  return jest.spyOn(TeacherApi.i, 'profile').mockResolvedValue({ success: true, teacher });
+  return jest
+    .spyOn(TeacherApi.i, 'profile')
+    .mockResolvedValue(readProfile({ success: true, teacher }));
 }
 
 function answerUnread(count: number) {
@@ -42,7 +45,7 @@ afterEach(() => {
 });
 
 describe('header', () => {
-  test.each<[string, JsonMap, string, string, string]>([
+  test.each<[string, Record<string, unknown>, string, string, string]>([
     [
       'designation first',
       {

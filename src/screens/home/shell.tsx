@@ -3,13 +3,14 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asMap, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { type Teacher } from '../../api/profile';
+import { TeacherApi } from '../../api/teacher_api';
 import { PortalImage } from '../../components/portal_image';
 import { DecorativeIcon, type IconName, initialsOf } from '../../components/ui';
 import { type PageRender, useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { ClassesScreen } from '../classes/classes_screen';
-import { wholeFigure } from './home_logic';
+import { wholeFigure } from '../../format/figures';
 import { HomeScreen } from './home_screen';
 import { NoticesScreen } from '../notices/notices_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
@@ -20,7 +21,7 @@ type HomeShellProps = {
   /** Signs out; handed on to the Profile tab. */
   onLogout: () => Promise<void>;
   /** The start-up probe's dashboard, for Home's first load only. */
-  takeDashboard?: () => JsonMap | undefined;
+  takeDashboard?: () => Dashboard | undefined;
 };
 
 export type TabPage = (shell: HomeShellProps) => ReactElement;
@@ -47,20 +48,18 @@ const tabs: readonly Tab[] = [
   { label: 'Profile', icon: 'account', outlineIcon: 'account-outline' },
 ];
 
-/** "designation_name", else "subject_specialization", else "Teacher"; an empty text counts. */
-function subtitleOf(teacher: JsonMap): string {
-  for (const key of ['designation_name', 'subject_specialization']) {
-    const value = teacher[key];
-    if (value !== undefined && value !== null) return asStr(value);
-  }
-  return 'Teacher';
+type Dashboard = Awaited<ReturnType<TeacherApi['dashboard']>>;
+
+/** The designation, else the specialization, else "Teacher"; an empty text counts. */
+function subtitleOf(teacher: Teacher | null): string {
+  return teacher?.designation ?? teacher?.specialization ?? 'Teacher';
 }
 
 /** The signed-in frame: header with the teacher and the bell, the tab's page, the tab bar. */
 export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
   const [index, setIndex] = useState(0);
   const [unread, setUnread] = useState(0);
-  const [teacher, setTeacher] = useState<JsonMap>({});
+  const [teacher, setTeacher] = useState<Teacher | null>(null);
   const mounted = useRef(false);
   const navigator = useNavigator();
 
@@ -71,7 +70,7 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
         .profile()
         .then(
           (answer) => {
-            if (mounted.current) setTeacher(asMap(answer.teacher));
+            if (mounted.current) setTeacher(answer.teacher);
           },
           () => undefined,
         )
@@ -106,8 +105,8 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
     <View style={styles.shell} testID="home-shell">
       <StatusBar style="light" />
       <_Header
-        fullName={asStr(teacher.full_name, 'Teacher')}
-        photoUrl={asStr(teacher.photo_url, '')}
+        fullName={teacher?.fullName ?? 'Teacher'}
+        photoUrl={teacher?.photoUrl ?? ''}
         subtitle={subtitleOf(teacher)}
         unread={unread}
         onBell={() => void onBell()}

@@ -1,7 +1,7 @@
 // Pure rules of the form that posts homework.
 import { addHours } from 'date-fns/addHours';
 
-import { portalDay } from '../../api/teacher_api';
+import { portalDay } from '../../format/dates';
 
 export const TITLE_REQUIRED = 'Title likhein';
 export const DUE_BEFORE_ASSIGN = 'The due date cannot be before the assign date.';
@@ -9,8 +9,6 @@ export const DUE_BEFORE_ASSIGN = 'The due date cannot be before the assign date.
 export function titleValidator(title: string): string | null {
   return title.trim() === '' ? TITLE_REQUIRED : null;
 }
-
-export { portalDay };
 
 /** Whether the due day is an earlier calendar day than the assign day. */
 export function dueBeforeAssign(assign: Date, due: Date): boolean {

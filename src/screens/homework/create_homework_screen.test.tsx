@@ -3,11 +3,12 @@ import { addDays } from 'date-fns/addDays';
 import * as fc from 'fast-check';
 
 import { ApiClient, ApiException } from '../../api/api_client';
+import { readSlots } from '../../api/plans';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { renderInApp } from '../../navigation/testing';
 import { pickOneFile } from '../../platform/file_picker';
 import { fileSize } from '../../platform/files';
-import { portalDay } from './create_homework_logic';
+import { portalDay } from '../../format/dates';
 import { CreateHomeworkScreen } from './create_homework_screen';
 
 jest.mock('../../platform/file_picker', () => ({ pickOneFile: jest.fn() }));
@@ -45,7 +46,7 @@ afterEach(() => {
 });
 
 async function openForm(answer: () => Promise<readonly JsonMap[]> = async () => slots) {
-  jest.spyOn(TeacherApi.i, 'lessonSlots').mockImplementation(answer);
+  jest.spyOn(TeacherApi.i, 'lessonSlots').mockImplementation(async () => readSlots(await answer()));
   const onSaved = jest.fn();
   renderInApp(<CreateHomeworkScreen onSaved={onSaved} />);
   await act(async () => {});
@@ -154,7 +155,16 @@ describe('CreateHomeworkScreen', () => {
     typeForm('  Essay  ');
     await pickDue(new Date());
     await post();
-    expect(create).toHaveBeenCalledWith(8, 3, 4, 'Essay', 'Do it.', today(), today(), undefined);
+    expect(create).toHaveBeenCalledWith({
+      classId: 8,
+      sectionId: 3,
+      subjectId: 4,
+      title: 'Essay',
+      description: 'Do it.',
+      assignDate: today(),
+      dueDate: today(),
+      filePath: undefined,
+    });
     expect(screen.getByText('Homework posted.')).toBeTruthy();
     expect(screen.getByTestId('toast')).toBeTruthy();
     expect(onSaved).toHaveBeenCalledTimes(1);
@@ -179,7 +189,7 @@ describe('CreateHomeworkScreen', () => {
     expect(screen.getByText('sheet.pdf')).toBeTruthy();
     await post();
     expect(create).toHaveBeenCalledTimes(2);
-    expect(create.mock.calls[1][7]).toBe('/cache/picked/1/sheet.pdf');
+    expect(create.mock.calls[1][0].filePath).toBe('/cache/picked/1/sheet.pdf');
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
 
@@ -210,7 +220,7 @@ describe('CreateHomeworkScreen', () => {
     fireEvent.press(screen.getByTestId('homework-file-clear'));
     expect(screen.getByText('Attach a file')).toBeTruthy();
     await post();
-    expect(create.mock.calls[0][7]).toBeUndefined();
+    expect(create.mock.calls[0][0].filePath).toBeUndefined();
   });
 
   test('a file over 15 MB is refused with its message before anything is sent', async () => {
@@ -251,7 +261,7 @@ describe('CreateHomeworkScreen', () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.array(record, { maxLength: 3 }), async (rows) => {
-        jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue(rows);
+        jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue(readSlots(rows));
         const view = renderInApp(<CreateHomeworkScreen onSaved={() => {}} />);
         await act(async () => {});
         if (rows.length === 0) expect(screen.getByText(/You have no class\/subject/)).toBeTruthy();

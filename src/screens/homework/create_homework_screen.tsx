@@ -15,11 +15,11 @@ import {
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
+import { portalDay } from '../../format/dates';
 import {
   DUE_BEFORE_ASSIGN,
   dueBeforeAssign,
   initialDates,
-  portalDay,
   titleValidator,
 } from './create_homework_logic';
 
@@ -51,16 +51,16 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
         return null;
       }
       return () =>
-        TeacherApi.i.createHomework(
-          _slot.classId,
-          _slot.sectionId,
-          _slot.subjectId,
-          _title.trim(),
-          _instructions.trim(),
-          portalDay(_assignDate),
-          portalDay(_dueDate),
-          _pickedPath ?? undefined,
-        );
+        TeacherApi.i.createHomework({
+          classId: _slot.classId,
+          sectionId: _slot.sectionId,
+          subjectId: _slot.subjectId,
+          title: _title.trim(),
+          description: _instructions.trim(),
+          assignDate: portalDay(_assignDate),
+          dueDate: portalDay(_dueDate),
+          filePath: _pickedPath ?? undefined,
+        });
     });
 
   return (

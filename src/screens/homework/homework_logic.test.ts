@@ -1,16 +1,15 @@
 import * as fc from 'fast-check';
 
+import * as hw from '../../api/homework';
 import { Config } from '../../config';
-import { dueBeforeAssign, initialDates, portalDay, titleValidator } from './create_homework_logic';
+import { beforeFirstSpace as dayOf, portalDay } from '../../format/dates';
+import { lastSegment } from '../../format/file_names';
+import { fraction } from '../../format/figures';
+import { dueBeforeAssign, initialDates, titleValidator } from './create_homework_logic';
 import {
-  _attachmentName,
   _fileNameFor,
-  attachmentAddress,
-  dayOf,
-  fraction,
   hasSubmitted,
-  homeworkCard,
-  lastSegment,
+  homeworkCard as cardOf,
   rollLine,
   statusChip,
   studentFileAddress,
@@ -18,7 +17,12 @@ import {
   submissionsSummary,
 } from './homework_logic';
 
-describe('_attachmentName', () => {
+// The rules over the record the portal's answer is read into.
+const homeworkCard = (r: object) => cardOf(hw.readHomework(r));
+const attachmentName = (r: object) => hw.attachmentName(hw.readHomework(r));
+const attachmentAddress = (r: object) => hw.attachmentAddress(hw.readHomework(r));
+
+describe('attachmentName', () => {
   test.each([
     [{ title: 'Algebra', file_path: 'homework/abc' }, 'Algebra.pdf'],
     [{ file_path: 'hw/ex.docx' }, 'attachment.docx'],
@@ -27,7 +31,7 @@ describe('_attachmentName', () => {
     [{ title: 'Map', file_path: 'a.b/c.tar.gz' }, 'Map.gz'],
     [{ title: 12, file_path: '' }, '12.pdf'],
   ])('%j downloads as %j', (record, name) => {
-    expect(_attachmentName(record)).toBe(name);
+    expect(attachmentName(record)).toBe(name);
   });
 });
 
@@ -253,7 +257,7 @@ describe('hostile portal records', () => {
         const card = homeworkCard(r);
         expect(card.progress).toBeGreaterThanOrEqual(0);
         expect(card.progress).toBeLessThanOrEqual(1);
-        expect(typeof _attachmentName(r)).toBe('string');
+        expect(typeof attachmentName(r)).toBe('string');
         expect(typeof attachmentAddress(r)).toBe('string');
         expect(typeof _fileNameFor(r)).toBe('string');
         expect(typeof studentFileAddress(r)).toBe('string');

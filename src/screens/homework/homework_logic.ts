@@ -1,40 +1,13 @@
 // Pure rules of the homework list and the submissions page.
-import { asInt, asList, asMap, asStr, type JsonMap } from '../../api/teacher_api';
+import { attachmentAddress, attachmentName, readHomework, type Homework } from '../../api/homework';
+import { asList, asMap, asStr, type JsonMap } from '../../api/teacher_api';
 import { Config } from '../../config';
+import { beforeFirstSpace } from '../../format/dates';
+import { fileTypeBadge, homeworkExtension, lastSegment } from '../../format/file_names';
+import { fraction } from '../../format/figures';
+import { classSubjectLine } from '../../format/labels';
 
 type PortalRecord = JsonMap;
-
-/** The part after the last "." when the path holds one, else "pdf". */
-function extensionOr(path: string, fallback: string): string {
-  const dot = path.lastIndexOf('.');
-  return dot < 0 ? fallback : path.slice(dot + 1);
-}
-
-/** The name a homework's attachment is downloaded under: its title and the file's extension. */
-export function _attachmentName(homework: PortalRecord): string {
-  const ext = extensionOr(asStr(homework.file_path), 'pdf');
-  return `${asStr(homework.title, 'attachment')}.${ext}`;
-}
-
-/** The last piece of a stored path, as the attachment row shows it. */
-export function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/** The homework's own attachment: "file_url", else a link built from "file_path". */
-export function attachmentAddress(homework: PortalRecord): string {
-  const url = asStr(homework.file_url);
-  if (url !== '') return url;
-  return Config.fileUrl(asStr(homework.file_path), asStr(homework.title));
-}
-
-/** A bar's fill: part ÷ whole, 0 when there is no whole, never outside 0…1. */
-export function fraction(part: number, whole: number): number {
-  if (!(whole > 0)) return 0;
-  const f = part / whole;
-  if (!Number.isFinite(f) || f <= 0) return 0;
-  return Math.min(1, f);
-}
 
 export type HomeworkCardModel = {
   id: number;
@@ -46,15 +19,13 @@ export type HomeworkCardModel = {
   submittedLine: string;
 };
 
-export function homeworkCard(homework: PortalRecord): HomeworkCardModel {
-  const filePath = asStr(homework.file_path);
-  const total = asInt(homework.total_students);
-  const submitted = asInt(homework.submitted_count);
+export function homeworkCard(homework: Homework): HomeworkCardModel {
+  const { filePath, totalStudents: total, submittedCount: submitted } = homework;
   return {
-    id: asInt(homework.id),
-    title: asStr(homework.title),
-    classLine: `${asStr(homework.class_name)} ${asStr(homework.section_name)} — ${asStr(homework.subject_name)}`,
-    due: `Due ${asStr(homework.due_date)}`,
+    id: homework.id,
+    title: homework.title ?? '',
+    classLine: classSubjectLine(homework),
+    due: `Due ${homework.dueDate}`,
     attachment: filePath === '' ? null : lastSegment(filePath),
     progress: fraction(submitted, total),
     submittedLine: `${submitted} of ${total} submitted`,
@@ -80,7 +51,7 @@ export function statusChip(entry: PortalRecord): StatusChip {
 
 /** "<name> (Roll <roll>).<ext>", or "<name>.<ext>" without a roll number. */
 export function _fileNameFor(entry: PortalRecord): string {
-  const ext = extensionOr(asStr(entry.file_path), 'pdf');
+  const ext = homeworkExtension(asStr(entry.file_path));
   const name = asStr(entry.full_name, 'student');
   const roll = asStr(entry.roll_no);
   return roll !== '' ? `${name} (Roll ${roll}).${ext}` : `${name}.${ext}`;
@@ -93,15 +64,9 @@ export function studentFileAddress(entry: PortalRecord): string {
   return Config.fileUrl(asStr(entry.file_path), _fileNameFor(entry));
 }
 
-/** The date of a date-and-time text: the part before its first blank. */
-export function dayOf(dateTime: string): string {
-  const blank = dateTime.indexOf(' ');
-  return blank < 0 ? dateTime : dateTime.slice(0, blank);
-}
-
 export function rollLine(entry: PortalRecord, hasFile: boolean): string {
   const roll = `Roll ${asStr(entry.roll_no, '-')}`;
-  return hasFile ? `${roll}  ·  ${dayOf(asStr(entry.submitted_at))}` : roll;
+  return hasFile ? `${roll}  ·  ${beforeFirstSpace(asStr(entry.submitted_at))}` : roll;
 }
 
 export type SubmissionsSummary = {
@@ -119,21 +84,21 @@ export function submissionEntries(answer: unknown): readonly PortalRecord[] {
 }
 
 export function submissionsSummary(answer: unknown): SubmissionsSummary {
-  const homework = asMap(asMap(answer).homework);
+  const homework = readHomework(asMap(answer).homework);
   const entries = submissionEntries(answer);
   const submitted = entries.filter(hasSubmitted).length;
   const total = entries.length;
   const missing = total - submitted;
   return {
-    title: asStr(homework.title),
-    due: `Due: ${asStr(homework.due_date)}`,
+    title: homework.title ?? '',
+    due: `Due: ${homework.dueDate}`,
     countLine: `${submitted} of ${total} students submitted`,
     progress: fraction(submitted, total),
     missingLine: missing > 0 ? `${missing} still missing` : null,
     attachment:
-      asStr(homework.file_path) === ''
+      homework.filePath === ''
         ? null
-        : { name: _attachmentName(homework), address: attachmentAddress(homework) },
+        : { name: attachmentName(homework), address: attachmentAddress(homework) },
   };
 }
 
@@ -147,8 +112,6 @@ export type SheetModel = {
 };
 
 export function submissionSheet(entry: PortalRecord): SheetModel {
-  const path = asStr(entry.file_path);
-  const dot = path.lastIndexOf('.');
   const late = asStr(entry.status) === 'late';
   return {
     name: asStr(entry.full_name),
@@ -156,6 +119,6 @@ export function submissionSheet(entry: PortalRecord): SheetModel {
     late,
     statusText: late ? 'Submitted late' : 'Submitted on time',
     submitted: asStr(entry.submitted_at, '—'),
-    fileType: dot < 0 ? null : path.slice(dot + 1).toUpperCase() || null,
+    fileType: fileTypeBadge(asStr(entry.file_path)),
   };
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { ApiException } from '../../api/api_client';
+import { readHomeworkList } from '../../api/homework';
+import { readSlots } from '../../api/plans';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { FileDownloader } from '../../components/file_downloader';
 import { navigationRef } from '../../navigation/navigator';
@@ -38,8 +40,8 @@ afterEach(() => jest.restoreAllMocks());
 
 function answerList(...lists: JsonMap[][]) {
   const spy = jest.spyOn(TeacherApi.i, 'homeworkList');
-  for (const l of lists) spy.mockResolvedValueOnce(l);
-  spy.mockResolvedValue(lists[lists.length - 1] ?? []);
+  for (const l of lists) spy.mockResolvedValueOnce(readHomeworkList(l));
+  spy.mockResolvedValue(readHomeworkList(lists[lists.length - 1] ?? []));
   return spy;
 }
 
@@ -82,7 +84,7 @@ describe('HomeworkScreen', () => {
     jest
       .spyOn(TeacherApi.i, 'homeworkList')
       .mockRejectedValueOnce(new ApiException('Homework is resting.'))
-      .mockResolvedValue([algebra]);
+      .mockResolvedValue(readHomeworkList([algebra]));
     await showList();
     expect(screen.getByText('Homework is resting.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('retry'));
@@ -148,16 +150,18 @@ describe('HomeworkScreen', () => {
 
   test('a successful post closes the form and reloads the list', async () => {
     const list = answerList([algebra], [essay, algebra]);
-    jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue([
-      {
-        class_id: 7,
-        section_id: 1,
-        subject_id: 2,
-        class_name: 'Class 7',
-        section_name: 'A',
-        subject_name: 'Maths',
-      },
-    ]);
+    jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue(
+      readSlots([
+        {
+          class_id: 7,
+          section_id: 1,
+          subject_id: 2,
+          class_name: 'Class 7',
+          section_name: 'A',
+          subject_name: 'Maths',
+        },
+      ]),
+    );
     jest.spyOn(TeacherApi.i, 'createHomework').mockResolvedValue('Homework posted.');
     await showList();
     fireEvent.press(screen.getByText('New Homework'));
@@ -195,7 +199,7 @@ describe('HomeworkScreen', () => {
 
     test('"Delete" deletes by id, reloads the list and says so', async () => {
       const list = answerList([algebra, essay], [essay]);
-      const del = jest.spyOn(TeacherApi.i, 'deleteHomework').mockResolvedValue({});
+      const del = jest.spyOn(TeacherApi.i, 'deleteHomework').mockResolvedValue();
       await showList();
       await act(async () => fireEvent.press(within(cards()[0]).getByTestId('homework-menu')));
       fireEvent.press(screen.getByTestId('homework-delete'));
@@ -372,7 +376,7 @@ describe('hostile portal answers', () => {
   test('the list renders any records', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(record, { maxLength: 3 }), async (rows) => {
-        jest.spyOn(TeacherApi.i, 'homeworkList').mockResolvedValue(rows);
+        jest.spyOn(TeacherApi.i, 'homeworkList').mockResolvedValue(readHomeworkList(rows));
         const view = renderInApp(<HomeworkScreen />);
         await act(async () => {});
         expect(screen.queryAllByTestId('homework-card')).toHaveLength(rows.length);

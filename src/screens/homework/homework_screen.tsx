@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Portal } from 'react-native-paper';
 
+import { attachmentAddress, attachmentName, type Homework } from '../../api/homework';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
@@ -27,9 +28,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { CreateHomeworkScreen } from './create_homework_screen';
 import {
-  _attachmentName,
   _fileNameFor,
-  attachmentAddress,
   homeworkCard,
   rollLine,
   statusChip,
@@ -39,7 +38,6 @@ import {
   submissionsSummary,
 } from './homework_logic';
 
-export { _attachmentName, _fileNameFor } from './homework_logic';
 export { _confirmDelete } from '../../components/confirm_delete';
 
 const RED = '#C23A3A';
@@ -231,7 +229,7 @@ export const _HomeworkCard = function HomeworkCard({
   record,
   reload,
 }: {
-  record: JsonMap;
+  record: Homework;
   reload: () => void;
 }) {
   const view = useViewContext();
@@ -255,7 +253,7 @@ export const _HomeworkCard = function HomeworkCard({
   };
 
   const download = () =>
-    void FileDownloader.openRemote(view, _attachmentName(record), attachmentAddress(record));
+    void FileDownloader.openRemote(view, attachmentName(record), attachmentAddress(record));
 
   return (
     <AppCard padding={0} testID="homework-card">

@@ -13,7 +13,7 @@ import {
 } from '../../../test/hostile';
 import { renderInApp } from '../../navigation/testing';
 import { answerAllWith, expectContentOrError, settle } from '../screen_testing';
-import { noticeDate } from './notices_logic';
+import { readNotice } from '../../api/news';
 import { NoticesScreen } from './notices_screen';
 
 afterEach(() => jest.restoreAllMocks());
@@ -24,7 +24,7 @@ const board = hostileAnswer({ data: hostileList(noticeKeys) });
 test("a notice's date is its own date or a part of its creation time", () => {
   fc.assert(
     fc.property(hostileMap(noticeKeys), (notice) => {
-      const date = noticeDate(notice);
+      const date = readNotice(notice).date;
       expect(typeof date).toBe('string');
       if (notice.notice_date == null) expect(asStr(notice.created_at).startsWith(date)).toBe(true);
     }),

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../api/api_client';
+import { readNotices } from '../../api/news';
 import { TeacherApi } from '../../api/teacher_api';
 import { renderInApp } from '../../navigation/testing';
 import { NoticesScreen } from './notices_screen';
@@ -20,7 +21,7 @@ const notices = [
 afterEach(() => jest.restoreAllMocks());
 
 test('as a tab the list opens with the heading; each card has title, date and full text', async () => {
-  jest.spyOn(TeacherApi.i, 'notices').mockResolvedValue(notices);
+  jest.spyOn(TeacherApi.i, 'notices').mockResolvedValue(readNotices(notices));
   renderInApp(<NoticesScreen standalone={false} />);
   expect(await screen.findByText('Notice Board')).toBeOnTheScreen();
   expect(screen.getByText('Important school announcements')).toBeOnTheScreen();
@@ -34,7 +35,7 @@ test('as a tab the list opens with the heading; each card has title, date and fu
 });
 
 test('as a pushed page the title is in the app bar and the list has no heading', async () => {
-  jest.spyOn(TeacherApi.i, 'notices').mockResolvedValue(notices);
+  jest.spyOn(TeacherApi.i, 'notices').mockResolvedValue(readNotices(notices));
   await renderPushed(() => <NoticesScreen standalone />);
   await screen.findByText('Sports Day');
   expect(appBarTitle()).toBe('Notice Board');
@@ -46,7 +47,7 @@ test.each([
   [false, true],
   [true, false],
 ])('an empty board (standalone %s) shows "No notices yet."', async (standalone, heading) => {
-  jest.spyOn(TeacherApi.i, 'notices').mockResolvedValue([]);
+  jest.spyOn(TeacherApi.i, 'notices').mockResolvedValue(readNotices([]));
   await renderPushed(() => <NoticesScreen standalone={standalone} />);
   expect(await screen.findByText('No notices yet.')).toBeOnTheScreen();
   expect(screen.queryByText('Important school announcements') !== null).toBe(heading);
@@ -62,7 +63,7 @@ test('a failed load shows the message and no heading', async () => {
 
 test('hundreds of notices are virtualised: only the first rows are mounted', async () => {
   const many = Array.from({ length: 400 }, (_, i) => ({ title: `Notice ${i + 1}` }));
-  jest.spyOn(TeacherApi.i, 'notices').mockResolvedValue(many);
+  jest.spyOn(TeacherApi.i, 'notices').mockResolvedValue(readNotices(many));
   renderInApp(<NoticesScreen />);
   expect(await screen.findByText('Notice 1')).toBeOnTheScreen();
   expect(screen.getAllByTestId('notice-card').length).toBeLessThan(60);

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { type Notice } from '../../api/news';
+import { TeacherApi } from '../../api/teacher_api';
 import { AppCard, AsyncList, DecorativeIcon, EmptyView } from '../../components/ui';
 import { colors } from '../../theme';
-import { noticeDate } from './notices_logic';
 import { PageTitle } from '../../components/page_title';
 
 /** The school's notice board; a tab, or a page of its own. */
@@ -34,17 +34,17 @@ function _Heading() {
   );
 }
 
-function _NoticeCard({ notice }: { notice: JsonMap }) {
+function _NoticeCard({ notice }: { notice: Notice }) {
   return (
     <AppCard testID="notice-card">
       <View style={styles.top}>
         <View style={styles.tile}>
           <DecorativeIcon name="bullhorn" size={18} color="#B57A13" />
         </View>
-        <Text style={styles.title}>{asStr(notice.title)}</Text>
-        <Text style={styles.date}>{noticeDate(notice)}</Text>
+        <Text style={styles.title}>{notice.title}</Text>
+        <Text style={styles.date}>{notice.date}</Text>
       </View>
-      <Text style={styles.description}>{asStr(notice.description)}</Text>
+      <Text style={styles.description}>{notice.description}</Text>
     </AppCard>
   );
 }

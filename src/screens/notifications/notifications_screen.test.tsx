@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../api/api_client';
+import { readNotifications } from '../../api/news';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { NotificationsScreen } from './notifications_screen';
 import { appBarTitle, renderPushed } from '../screen_testing';
@@ -19,7 +20,7 @@ const answer = (data: unknown) => ({ success: true, data });
 
 async function showNotifications(...answers: JsonMap[]) {
   const load = jest.spyOn(TeacherApi.i, 'notifications');
-  answers.forEach((a) => load.mockResolvedValueOnce(a));
+  answers.forEach((a) => load.mockResolvedValueOnce(readNotifications(a)));
   await renderPushed(() => <NotificationsScreen />);
   await act(async () => {});
   return load;
@@ -59,7 +60,7 @@ test('tapping an unread card marks it and reloads; a read card does nothing', as
     answer([unreadOne, readText]),
     answer([{ ...unreadOne, is_read: 1 }, readText]),
   );
-  const mark = jest.spyOn(TeacherApi.i, 'markNotificationRead').mockResolvedValue({});
+  const mark = jest.spyOn(TeacherApi.i, 'markNotificationRead').mockResolvedValue();
 
   fireEvent.press(screen.getByText('Old news'));
   await act(async () => {});
@@ -91,7 +92,7 @@ test('"Mark all read" toasts and reloads with every dot grey', async () => {
       { ...noFlag, is_read: 1 },
     ]),
   );
-  const markAll = jest.spyOn(TeacherApi.i, 'markAllNotificationsRead').mockResolvedValue({});
+  const markAll = jest.spyOn(TeacherApi.i, 'markAllNotificationsRead').mockResolvedValue();
   const button = markAllButton();
   fireEvent.press(button);
   await act(async () => {});

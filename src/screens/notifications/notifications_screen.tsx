@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { type Notification } from '../../api/news';
+import { TeacherApi } from '../../api/teacher_api';
 import {
   AppCard,
   AsyncList,
@@ -58,7 +59,7 @@ export function NotificationsScreen() {
     <AsyncList
       listKey={_listKey}
       loader={() => TeacherApi.i.notifications()}
-      rowsOf={(answer) => asList(answer.data)}
+      rowsOf={(list) => list}
       renderRow={(n, _i, reload) => <_NotificationCard notification={n} reload={reload} />}
       empty={<EmptyView message="No notifications." icon="bell-outline" />}
       testID="notifications"
@@ -70,16 +71,13 @@ function _NotificationCard({
   notification,
   reload,
 }: {
-  notification: JsonMap;
+  notification: Notification;
   reload: () => void;
 }) {
-  const unread = asInt(notification.is_read) === 0;
-  const title = asStr(notification.title);
-  const message = asStr(notification.message);
-  const time = asStr(notification.created_at);
+  const { unread, title, message, createdAt: time } = notification;
   const markRead = async () => {
     try {
-      await TeacherApi.i.markNotificationRead(asInt(notification.id));
+      await TeacherApi.i.markNotificationRead(notification.id);
     } catch {
       // Left unread, to be tapped again.
       return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiClient, ApiException } from '../../api/api_client';
+import { readLessonPlans, readSlots } from '../../api/plans';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { pickDate } from '../../components/date_picker';
 import { FileDownloader } from '../../components/file_downloader';
@@ -82,9 +83,9 @@ const slots = [
 ];
 
 const plansList = (rows: JsonMap[]) =>
-  jest.spyOn(TeacherApi.i, 'lessonPlans').mockResolvedValue(rows);
+  jest.spyOn(TeacherApi.i, 'lessonPlans').mockResolvedValue(readLessonPlans(rows));
 const slotList = (rows: JsonMap[] = slots) =>
-  jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue(rows);
+  jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue(readSlots(rows));
 
 async function openList(rows: JsonMap[]) {
   const list = plansList(rows);
@@ -143,7 +144,7 @@ describe('the list', () => {
     const list = jest
       .spyOn(TeacherApi.i, 'lessonPlans')
       .mockRejectedValueOnce(new ApiException('The portal is busy.'))
-      .mockResolvedValueOnce([angles]);
+      .mockResolvedValueOnce(readLessonPlans([angles]));
     await renderPushed(() => <LessonPlansScreen />);
     await settle();
     expect(screen.getByText('The portal is busy.')).toBeOnTheScreen();
@@ -164,7 +165,7 @@ describe('the list', () => {
 
 describe('deleting', () => {
   test('asks first; "Cancel" sends nothing', async () => {
-    const remove = jest.spyOn(TeacherApi.i, 'deleteLessonPlan').mockResolvedValue({});
+    const remove = jest.spyOn(TeacherApi.i, 'deleteLessonPlan').mockResolvedValue();
     await openList([fractions]);
     fireEvent.press(screen.getByRole('button', { name: 'Delete lesson plan Fractions' }));
     await settle();
@@ -179,7 +180,7 @@ describe('deleting', () => {
   });
 
   test('"Delete" sends one request however often the icon is tapped, then reloads quietly', async () => {
-    const sent = deferred<JsonMap>();
+    const sent = deferred<void>();
     const remove = jest.spyOn(TeacherApi.i, 'deleteLessonPlan').mockReturnValue(sent.promise);
     const list = await openList([fractions, angles]);
     const icon = screen.getAllByTestId('plan-delete')[0];
@@ -192,8 +193,8 @@ describe('deleting', () => {
     fireEvent.press(screen.getAllByTestId('plan-delete')[0]);
     await settle();
     expect(screen.queryByText('Delete this?')).toBeNull();
-    list.mockResolvedValue([angles]);
-    await act(async () => sent.resolve({ message: 'Lesson plan deleted.' }));
+    list.mockResolvedValue(readLessonPlans([angles]));
+    await act(async () => sent.resolve());
     await settle();
     expect(remove).toHaveBeenCalledTimes(1);
     expect(remove).toHaveBeenCalledWith(41);
@@ -235,15 +236,15 @@ describe('the form', () => {
     fireEvent.changeText(screen.getByTestId('plan-details'), ' Board work ');
     fireEvent.press(screen.getByRole('button', { name: 'Save Lesson Plan' }));
     await settle();
-    expect(create).toHaveBeenCalledWith(
-      7,
-      2,
-      15,
-      expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
-      'Fractions',
-      'Board work',
-      undefined,
-    );
+    expect(create).toHaveBeenCalledWith({
+      classId: 7,
+      sectionId: 2,
+      subjectId: 15,
+      planDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      topic: 'Fractions',
+      details: 'Board work',
+      filePath: undefined,
+    });
     expect(screen.getByText('Lesson plan saved.')).toBeOnTheScreen();
     expect(appBarTitle()).toBe('Lesson Plans');
     expect(list).toHaveBeenCalledTimes(2);
@@ -292,15 +293,15 @@ describe('the form', () => {
     fireEvent.changeText(screen.getByTestId('plan-topic'), 'Cells');
     fireEvent.press(screen.getByRole('button', { name: 'Save Lesson Plan' }));
     await settle();
-    expect(create).toHaveBeenCalledWith(
-      8,
-      3,
-      16,
-      '2026-02-03',
-      'Cells',
-      '',
-      '/cache/picked/plan 1.docx',
-    );
+    expect(create).toHaveBeenCalledWith({
+      classId: 8,
+      sectionId: 3,
+      subjectId: 16,
+      planDate: '2026-02-03',
+      topic: 'Cells',
+      details: '',
+      filePath: '/cache/picked/plan 1.docx',
+    });
     expect(screen.getByText('Saved it.')).toBeOnTheScreen();
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
@@ -317,7 +318,7 @@ describe('the form', () => {
     fireEvent.changeText(screen.getByTestId('plan-topic'), 'T');
     fireEvent.press(screen.getByRole('button', { name: 'Save Lesson Plan' }));
     await settle();
-    expect(create.mock.calls[0][6]).toBeUndefined();
+    expect(create.mock.calls[0][0].filePath).toBeUndefined();
   });
 
   test('a failed send keeps everything typed and picked; a second tap sends nothing more', async () => {
@@ -400,7 +401,7 @@ describe('the form', () => {
     jest
       .spyOn(TeacherApi.i, 'lessonSlots')
       .mockRejectedValueOnce(new ApiException('Could not reach the server. Check your connection.'))
-      .mockResolvedValueOnce(slots);
+      .mockResolvedValueOnce(readSlots(slots));
     await openForm();
     expect(
       screen.getByText('Could not reach the server. Check your connection.'),

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { type LessonPlan } from '../../api/plans';
+import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
 import { DateField } from '../../components/form_fields';
@@ -18,10 +19,9 @@ import {
   useUploadSubmit,
 } from '../../components/upload_form';
 import { colors } from '../../theme';
-import { NO_PLANS, NO_SLOTS, planCard, portalDay, topicValidator } from './plans_logic';
+import { portalDay } from '../../format/dates';
+import { NO_PLANS, NO_SLOTS, planCard, topicValidator } from './plans_logic';
 import { DeleteButton } from './plans_parts';
-
-export { _planFileName } from './plans_logic';
 
 const DATE_BG = '#EDF1FF';
 const DATE_FG = '#3155C9';
@@ -48,7 +48,7 @@ const _PlanCard = function PlanCard({
   reload,
   view,
 }: {
-  record: JsonMap;
+  record: LessonPlan;
   reload: () => void;
   view: ViewContext;
 }) {
@@ -115,15 +115,15 @@ export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSave
       setErrors(found);
       if (found.slot !== null || found.topic !== null || _slot === null) return null;
       return () =>
-        TeacherApi.i.createLessonPlan(
-          _slot.classId,
-          _slot.sectionId,
-          _slot.subjectId,
-          portalDay(_planDate),
-          _topic.trim(),
-          _details.trim(),
-          _pickedPath ?? undefined,
-        );
+        TeacherApi.i.createLessonPlan({
+          classId: _slot.classId,
+          sectionId: _slot.sectionId,
+          subjectId: _slot.subjectId,
+          planDate: portalDay(_planDate),
+          topic: _topic.trim(),
+          details: _details.trim(),
+          filePath: _pickedPath ?? undefined,
+        });
     });
 
   return (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiClient, ApiException } from '../../api/api_client';
+import { readNotes, readSlots, type Note } from '../../api/plans';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { FileDownloader } from '../../components/file_downloader';
 import { fileSize, uploadPart } from '../../platform/files';
@@ -55,9 +56,9 @@ const slots = [
 ];
 
 const notesList = (rows: JsonMap[]) =>
-  jest.spyOn(TeacherApi.i, 'notesList').mockResolvedValue(rows);
+  jest.spyOn(TeacherApi.i, 'notesList').mockResolvedValue(readNotes(rows));
 const slotList = (rows: JsonMap[] = slots) =>
-  jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue(rows);
+  jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue(readSlots(rows));
 
 async function openList(rows: JsonMap[]) {
   const list = notesList(rows);
@@ -117,7 +118,7 @@ describe('the list', () => {
       'Something went wrong. Please try again.',
     ],
   ])('%s shows its text', async (_what, load, text) => {
-    jest.spyOn(TeacherApi.i, 'notesList').mockImplementation(load as () => Promise<JsonMap[]>);
+    jest.spyOn(TeacherApi.i, 'notesList').mockImplementation(load as () => Promise<Note[]>);
     await renderPushed(() => <NotesScreen />);
     await settle();
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -127,7 +128,7 @@ describe('the list', () => {
 
 describe('deleting', () => {
   test('only after "Delete", once however often tapped, then "Note deleted." and a reload', async () => {
-    const sent = deferred<JsonMap>();
+    const sent = deferred<void>();
     const remove = jest.spyOn(TeacherApi.i, 'deleteNote').mockReturnValue(sent.promise);
     const list = await openList([chapter4, noFile]);
     fireEvent.press(screen.getByRole('button', { name: 'Delete note Chapter 4 Notes' }));
@@ -144,8 +145,8 @@ describe('deleting', () => {
     fireEvent.press(icon);
     await settle();
     expect(screen.queryByText('Delete this?')).toBeNull();
-    list.mockResolvedValue([noFile]);
-    await act(async () => sent.resolve({}));
+    list.mockResolvedValue(readNotes([noFile]));
+    await act(async () => sent.resolve());
     await settle();
     expect(remove).toHaveBeenCalledTimes(1);
     expect(remove).toHaveBeenCalledWith(51);
@@ -155,7 +156,7 @@ describe('deleting', () => {
   });
 
   test('dismissing the question deletes nothing', async () => {
-    const remove = jest.spyOn(TeacherApi.i, 'deleteNote').mockResolvedValue({});
+    const remove = jest.spyOn(TeacherApi.i, 'deleteNote').mockResolvedValue();
     await openList([chapter4]);
     fireEvent.press(screen.getByTestId('note-delete'));
     await settle();
@@ -200,14 +201,14 @@ describe('the form', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Upload Note' }));
     await settle();
-    expect(create).toHaveBeenCalledWith(
-      7,
-      2,
-      15,
-      'Chapter 4',
-      'Read it.',
-      'picked:3/Chapter 4.pdf',
-    );
+    expect(create).toHaveBeenCalledWith({
+      classId: 7,
+      sectionId: 2,
+      subjectId: 15,
+      title: 'Chapter 4',
+      description: 'Read it.',
+      filePath: 'picked:3/Chapter 4.pdf',
+    });
     expect(screen.getByText('Note uploaded successfully.')).toBeOnTheScreen();
     expect(appBarTitle()).toBe('Study Notes');
     expect(list).toHaveBeenCalledTimes(2);
@@ -287,7 +288,7 @@ describe('the form', () => {
     jest
       .spyOn(TeacherApi.i, 'lessonSlots')
       .mockRejectedValueOnce(new ApiException('The portal is busy.'))
-      .mockResolvedValueOnce(slots);
+      .mockResolvedValueOnce(readSlots(slots));
     await openForm();
     expect(screen.getByText('The portal is busy.')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('retry'));

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { type Note } from '../../api/plans';
+import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
@@ -52,7 +53,7 @@ const _NoteCard = function NoteCard({
   reload,
   view,
 }: {
-  record: JsonMap;
+  record: Note;
   reload: () => void;
   view: ViewContext;
 }) {
@@ -126,14 +127,14 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
         return null;
       }
       return () =>
-        TeacherApi.i.createNote(
-          _slot.classId,
-          _slot.sectionId,
-          _slot.subjectId,
-          _title.trim(),
-          _description.trim(),
-          _pickedPath,
-        );
+        TeacherApi.i.createNote({
+          classId: _slot.classId,
+          sectionId: _slot.sectionId,
+          subjectId: _slot.subjectId,
+          title: _title.trim(),
+          description: _description.trim(),
+          filePath: _pickedPath,
+        });
     });
 
   return (

@@ -2,6 +2,7 @@
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { planFileName, readLessonPlan, readNote } from '../../api/plans';
 import { asList, asStr, type JsonMap } from '../../api/teacher_api';
 import {
   answerOrFailure,
@@ -15,7 +16,7 @@ import {
 import { answerAllWith, expectContentOrError, renderPushed, settle } from '../screen_testing';
 import { _CreatePlanScreen, LessonPlansScreen } from './lesson_plans_screen';
 import { _CreateNoteScreen, NotesScreen } from './notes_screen';
-import { _planFileName, noteCard, planCard } from './plans_logic';
+import { noteCard, planCard } from './plans_logic';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -57,11 +58,11 @@ const paths = {
 test('a plan and a note always give whole ids, texts, and a name with no folder in it', () => {
   fc.assert(
     fc.property(hostileMap(planKeys, paths), hostileMap(noteKeys), (plan, note) => {
-      const p = planCard(plan);
+      const p = planCard(readLessonPlan(plan));
       expect(Number.isInteger(p.id)).toBe(true);
       for (const t of [p.date, p.topic, p.classLine]) expect(typeof t).toBe('string');
       expect(p.classLine).toContain(' — ');
-      const name = _planFileName(plan);
+      const name = planFileName(readLessonPlan(plan));
       const topic = asStr(plan.topic, 'lesson-plan');
       expect(name.startsWith(topic)).toBe(true);
       const ext = name.slice(topic.length);
@@ -71,7 +72,7 @@ test('a plan and a note always give whole ids, texts, and a name with no folder 
         expect(ext.slice(1)).not.toContain('/');
         expect(asStr(plan.file_path).endsWith(ext)).toBe(true);
       }
-      const n = noteCard(note);
+      const n = noteCard(readNote(note));
       expect(Number.isInteger(n.id)).toBe(true);
       if (n.file !== null) expect(n.file.shown).not.toBe('');
     }),

@@ -1,14 +1,20 @@
+import * as plans from '../../api/plans';
+import { portalDay } from '../../format/dates';
+import { planExtension as fileExtension } from '../../format/file_names';
+import { classSubjectLine } from '../../format/labels';
 import {
-  _planFileName,
   checkNote,
-  classLine,
-  fileExtension,
-  noteCard,
-  planCard,
-  portalDay,
+  noteCard as noteCardOf,
+  planCard as planCardOf,
   titleValidator,
   topicValidator,
 } from './plans_logic';
+
+// The rules over the records the portal's answers are read into.
+const planFileName = (r: object) => plans.planFileName(plans.readLessonPlan(r));
+const planCard = (r: object) => planCardOf(plans.readLessonPlan(r));
+const noteCard = (r: object) => noteCardOf(plans.readNote(r));
+const classLine = (r: object) => classSubjectLine(plans.readNote(r));
 
 describe('the download name of a lesson plan', () => {
   test.each([
@@ -24,7 +30,7 @@ describe('the download name of a lesson plan', () => {
     [{ topic: 'Angles', file_path: 'lesson_plans/.png' }, 'Angles.png'],
     [{ topic: 12, file_path: 'a/b.PDF' }, '12.PDF'],
   ])('%j downloads as %s', (plan, name) => {
-    expect(_planFileName(plan)).toBe(name);
+    expect(planFileName(plan)).toBe(name);
   });
 
   test.each([

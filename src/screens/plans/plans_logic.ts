@@ -1,5 +1,6 @@
 // Pure rules of the lesson plans and the class notes: their cards, download names and forms.
-import { asInt, asStr, type JsonMap } from '../../api/teacher_api';
+import { planFileName, type LessonPlan, type Note } from '../../api/plans';
+import { classSubjectLine } from '../../format/labels';
 
 export const TOPIC_REQUIRED = 'Topic likhein';
 export const TITLE_REQUIRED = 'Title likhein';
@@ -19,32 +20,6 @@ export function titleValidator(title: string): string | null {
   return title.trim() === '' ? TITLE_REQUIRED : null;
 }
 
-export { portalDay } from '../../api/teacher_api';
-
-/** The class line of a card: "class section — subject". */
-export function classLine(record: JsonMap): string {
-  return `${asStr(record.class_name)} ${asStr(record.section_name)} — ${asStr(record.subject_name)}`;
-}
-
-/**
- * The extension of the file a stored path names: what follows the last "." of its last
- * segment, so a dot in a folder name is never taken; null when the file name has none.
- */
-export function fileExtension(path: string): string | null {
-  const file = path.slice(path.lastIndexOf('/') + 1);
-  const dot = file.lastIndexOf('.');
-  if (dot < 0) return null;
-  const ext = file.slice(dot + 1);
-  return ext === '' ? null : ext;
-}
-
-/** The name a plan's file is downloaded under: its topic and the stored file's extension. */
-export function _planFileName(plan: JsonMap): string {
-  const topic = asStr(plan.topic, 'lesson-plan');
-  const ext = fileExtension(asStr(plan.file_path));
-  return ext === null ? topic : `${topic}.${ext}`;
-}
-
 /** A file to fetch: the name it is stored under and the portal's address, used unchanged. */
 export type Download = { name: string; address: string };
 
@@ -57,18 +32,14 @@ export type PlanCardModel = {
   file: Download | null;
 };
 
-export function planCard(plan: JsonMap): PlanCardModel {
-  const details = asStr(plan.details);
+export function planCard(plan: LessonPlan): PlanCardModel {
   return {
-    id: asInt(plan.id),
-    date: asStr(plan.plan_date),
-    topic: asStr(plan.topic),
-    classLine: classLine(plan),
-    details: details === '' ? null : details,
-    file:
-      asStr(plan.file_path) === ''
-        ? null
-        : { name: _planFileName(plan), address: asStr(plan.file_url) },
+    id: plan.id,
+    date: plan.planDate,
+    topic: plan.topic ?? '',
+    classLine: classSubjectLine(plan),
+    details: plan.details === '' ? null : plan.details,
+    file: plan.filePath === '' ? null : { name: planFileName(plan), address: plan.fileUrl },
   };
 }
 
@@ -80,16 +51,14 @@ export type NoteCardModel = {
   file: (Download & { shown: string }) | null;
 };
 
-export function noteCard(note: JsonMap): NoteCardModel {
-  const shown = asStr(note.file_name);
+export function noteCard(note: Note): NoteCardModel {
+  const shown = note.fileName;
   return {
-    id: asInt(note.id),
-    title: asStr(note.title),
-    classLine: classLine(note),
-    file:
-      shown === ''
-        ? null
-        : { shown, name: asStr(note.file_name, 'note'), address: asStr(note.file_url) },
+    id: note.id,
+    title: note.title,
+    classLine: classSubjectLine(note),
+    // A note that names its file is downloaded under that name.
+    file: shown === '' ? null : { shown, name: shown, address: note.fileUrl },
   };
 }
 

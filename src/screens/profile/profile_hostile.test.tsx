@@ -2,7 +2,8 @@
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { asList, type JsonMap } from '../../api/teacher_api';
+import { readProfile } from '../../api/profile';
+import { asList } from '../../api/teacher_api';
 import {
   answerOrFailure,
   HOSTILE_RENDERS,
@@ -14,7 +15,7 @@ import {
 } from '../../../test/hostile';
 import { renderInApp } from '../../navigation/testing';
 import { answerAllWith, expectContentOrError, settle } from '../screen_testing';
-import { designationLine, detailRows, inchargeText, photoAddress } from './profile_logic';
+import { designationLine, detailRows, inchargeText } from './profile_logic';
 import { ProfileScreen } from './profile_screen';
 
 jest.mock('../../api/image_cache', () => ({
@@ -47,7 +48,8 @@ const envelope = hostileAnswer({
 test('the details are seven labelled rows, whatever the portal sent', () => {
   fc.assert(
     fc.property(envelope, (answer) => {
-      const rows = detailRows(answer);
+      const profile = readProfile(answer);
+      const rows = detailRows(profile);
       expect(rows.map((r) => r.label)).toEqual([
         'Phone',
         'Email',
@@ -60,10 +62,9 @@ test('the details are seven labelled rows, whatever the portal sent', () => {
       for (const r of rows) expect(typeof r.value).toBe('string');
       expect(rows[5].value).toMatch(/^-?\d+$/);
       const classes = asList(answer.incharge_classes);
-      if (classes.length === 0) expect(inchargeText(classes)).toBe('No');
-      const teacher = (answer.teacher ?? {}) as JsonMap;
-      expect(designationLine(teacher)).not.toMatch(/^ • | • $/);
-      expect(typeof photoAddress(teacher)).toBe('string');
+      if (classes.length === 0) expect(inchargeText(profile.inchargeClasses)).toBe('No');
+      expect(designationLine(profile.teacher)).not.toMatch(/^ • | • $/);
+      expect(typeof profile.teacher.photoAddress).toBe('string');
     }),
     HOSTILE_RUNS,
   );

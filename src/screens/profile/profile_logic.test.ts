@@ -1,3 +1,4 @@
+import { readProfile, readTeacher } from '../../api/profile';
 import { Config } from '../../config';
 import {
   checkConfirm,
@@ -6,8 +7,9 @@ import {
   designationLine,
   detailRows,
   inchargeText,
-  photoAddress,
 } from './profile_logic';
+
+const photoAddress = (teacher: object) => readTeacher(teacher).photoAddress;
 
 describe('photoAddress', () => {
   test('a stored photo path becomes a file link named after the teacher', () => {
@@ -36,7 +38,7 @@ test.each([
   [{ designation_name: '', department_name: '' }, ''],
   [{}, ''],
 ])('designation of %j is %j', (teacher, line) => {
-  expect(designationLine(teacher)).toBe(line);
+  expect(designationLine(readTeacher(teacher))).toBe(line);
 });
 
 test.each([
@@ -50,11 +52,11 @@ test.each([
     'Class 7 A, Class 8 B',
   ],
 ])('incharge classes %j read %j', (classes, text) => {
-  expect(inchargeText(classes)).toBe(text);
+  expect(inchargeText(readProfile({ incharge_classes: classes }).inchargeClasses)).toBe(text);
 });
 
 test('an envelope without a teacher shows dashes, 0 subjects and No', () => {
-  expect(detailRows({})).toEqual([
+  expect(detailRows(readProfile({}))).toEqual([
     { label: 'Phone', value: '—' },
     { label: 'Email', value: '—' },
     { label: 'Qualification', value: '—' },
@@ -66,10 +68,12 @@ test('an envelope without a teacher shows dashes, 0 subjects and No', () => {
 });
 
 test('present but empty members stay empty; subjects come from the envelope', () => {
-  const rows = detailRows({
-    teacher: { phone: '', email: 'a@b.pk', joining_date: '2020-08-01', subject_count: 9 },
-    subject_count: '3',
-  });
+  const rows = detailRows(
+    readProfile({
+      teacher: { phone: '', email: 'a@b.pk', joining_date: '2020-08-01', subject_count: 9 },
+      subject_count: '3',
+    }),
+  );
   expect(rows.map((r) => r.value)).toEqual(['', 'a@b.pk', '—', '—', '2020-08-01', '3', 'No']);
 });
 

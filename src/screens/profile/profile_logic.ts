@@ -1,38 +1,30 @@
 // Pure rules of the profile tab and the password page.
-import { asList, asMap, asStr, type JsonMap } from '../../api/teacher_api';
-import { Config } from '../../config';
-import { wholeFigure } from '../home/home_logic';
+import { type InchargeSection, type Profile, type Teacher } from '../../api/profile';
+import { wholeFigure } from '../../format/figures';
+import { classSection } from '../../format/labels';
 
-type PortalRecord = JsonMap;
+const DASH = '—';
 
-/** The photo link: "photo_url" when sent (even empty), else a file link of "photo". */
-export function photoAddress(teacher: PortalRecord): string {
-  const stored = Config.fileUrl(asStr(teacher.photo), asStr(teacher.full_name));
-  return Config.normalizeMedia(asStr(teacher.photo_url, stored));
+export function designationLine(teacher: Teacher): string {
+  return [teacher.designation ?? '', teacher.department].filter((s) => s !== '').join(' • ');
 }
 
-export function designationLine(teacher: PortalRecord): string {
-  return [asStr(teacher.designation_name), asStr(teacher.department_name)]
-    .filter((s) => s !== '')
-    .join(' • ');
-}
-
-export function inchargeText(classes: readonly PortalRecord[]): string {
+export function inchargeText(classes: readonly InchargeSection[]): string {
   if (classes.length === 0) return 'No';
-  return classes.map((c) => `${asStr(c.class_name)} ${asStr(c.section_name)}`).join(', ');
+  return classes.map(classSection).join(', ');
 }
 
 /** The seven details rows, in order. */
-export function detailRows(envelope: PortalRecord): { label: string; value: string }[] {
-  const t = asMap(envelope.teacher);
+export function detailRows(profile: Profile): { label: string; value: string }[] {
+  const t = profile.teacher;
   return [
-    { label: 'Phone', value: asStr(t.phone, '—') },
-    { label: 'Email', value: asStr(t.email, '—') },
-    { label: 'Qualification', value: asStr(t.qualification, '—') },
-    { label: 'Specialization', value: asStr(t.subject_specialization, '—') },
-    { label: 'Joining Date', value: asStr(t.joining_date, '—') },
-    { label: 'Subjects', value: String(wholeFigure(envelope.subject_count)) },
-    { label: 'Class Incharge', value: inchargeText(asList(envelope.incharge_classes)) },
+    { label: 'Phone', value: t.phone ?? DASH },
+    { label: 'Email', value: t.email ?? DASH },
+    { label: 'Qualification', value: t.qualification ?? DASH },
+    { label: 'Specialization', value: t.specialization ?? DASH },
+    { label: 'Joining Date', value: t.joiningDate ?? DASH },
+    { label: 'Subjects', value: String(wholeFigure(profile.subjectCount)) },
+    { label: 'Class Incharge', value: inchargeText(profile.inchargeClasses) },
   ];
 }
 

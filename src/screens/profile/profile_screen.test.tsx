@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../api/api_client';
 import { loadImage } from '../../api/image_cache';
+import { readProfile } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
 import { Config } from '../../config';
 import { renderInApp } from '../../navigation/testing';
@@ -40,7 +41,7 @@ afterEach(() => {
 });
 
 async function showProfile(answer: object, onLogout = jest.fn(async () => {})) {
-  jest.spyOn(TeacherApi.i, 'profile').mockResolvedValue(answer as Record<string, unknown>);
+  jest.spyOn(TeacherApi.i, 'profile').mockResolvedValue(readProfile(answer));
   renderInApp(<ProfileScreen onLogout={onLogout} />);
   await screen.findByText('Details');
   return onLogout;

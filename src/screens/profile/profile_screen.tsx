@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { asMap, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { type Profile } from '../../api/profile';
+import { TeacherApi } from '../../api/teacher_api';
 import { PortalImage } from '../../components/portal_image';
 import {
   AppButton,
@@ -23,14 +24,7 @@ import { AttendanceScreen } from '../attendance/attendance_screen';
 import { LeaveScreen } from '../leave/leave_screen';
 import { IdCardScreen } from '../staff/id_card_screen';
 import { SalaryScreen } from '../staff/salary_screen';
-import {
-  checkConfirm,
-  checkCurrent,
-  checkNew,
-  designationLine,
-  detailRows,
-  photoAddress,
-} from './profile_logic';
+import { checkConfirm, checkCurrent, checkNew, designationLine, detailRows } from './profile_logic';
 
 const DANGER = '#C23A3A';
 
@@ -39,7 +33,7 @@ export function ProfileScreen({ onLogout }: { onLogout: () => Promise<void> }) {
   return (
     <AsyncView
       loader={() => TeacherApi.i.profile()}
-      builder={(envelope) => <_Profile envelope={envelope} onLogout={onLogout} />}
+      builder={(profile) => <_Profile profile={profile} onLogout={onLogout} />}
       testID="profile"
     />
   );
@@ -87,15 +81,15 @@ const menu: readonly MenuEntry[] = [
 ];
 
 const _Profile = function Profile({
-  envelope,
+  profile,
   onLogout,
 }: {
-  envelope: JsonMap;
+  profile: Profile;
   onLogout: () => Promise<void>;
 }) {
   const nav = useNavigator();
-  const teacher = asMap(envelope.teacher);
-  const rows = detailRows(envelope);
+  const { teacher } = profile;
+  const rows = detailRows(profile);
 
   const logout = async () => {
     const sure = await showDialog<boolean>((close) => (
@@ -128,20 +122,18 @@ const _Profile = function Profile({
       <View style={styles.identity} testID="identity">
         <View style={styles.photoDisc}>
           <PortalImage
-            photoUrl={photoAddress(teacher)}
+            photoUrl={teacher.photoAddress}
             width={74}
             height={74}
-            placeholder={
-              <Text style={styles.initials}>{initialsOf(asStr(teacher.full_name, 'T'))}</Text>
-            }
+            placeholder={<Text style={styles.initials}>{initialsOf(teacher.fullName ?? 'T')}</Text>}
           />
         </View>
-        <Text style={styles.name}>{asStr(teacher.full_name, 'Teacher')}</Text>
+        <Text style={styles.name}>{teacher.fullName ?? 'Teacher'}</Text>
         <Text style={styles.designation} testID="designation">
           {designationLine(teacher)}
         </Text>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>ID: {asStr(teacher.employee_id, '—')}</Text>
+          <Text style={styles.pillText}>ID: {teacher.employeeId ?? '—'}</Text>
         </View>
       </View>
 

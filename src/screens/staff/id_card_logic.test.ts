@@ -1,8 +1,19 @@
 import * as fc from 'fast-check';
 
+import { readProfile, readTeacher } from '../../api/profile';
+import { readIdCard, readIdCards } from '../../api/staff';
 import { Config } from '../../config';
-import { cardDetails, cardFace, combine, earlierCards, printableCard } from './id_card_logic';
+import * as logic from './id_card_logic';
 import { hostileMember, hostileRecord } from './staff_fixtures';
+
+// The rules over the records the portal's answers are read into.
+const cardFace = (teacher: object, card: object) =>
+  logic.cardFace(readTeacher(teacher), readIdCard(card));
+const cardDetails = (card: object) => logic.cardDetails(readIdCard(card));
+const earlierCards = (cards: unknown) => logic.earlierCards(readIdCards({ data: cards }));
+const printableCard = (card: object) => logic.printableCard(readIdCard(card));
+const combine = (cards: object, profile: object) =>
+  logic.combine(readIdCards(cards), readProfile(profile));
 
 const teacher = {
   full_name: 'Ayesha Siddiqui',
@@ -78,14 +89,19 @@ describe('details and earlier cards', () => {
   });
 
   test('the two answers combine; items that are not records are dropped', () => {
-    expect(combine({ data: [card, 'x', null, { card_no: 'B' }] }, { teacher })).toEqual({
-      cards: [card, { card_no: 'B' }],
-      teacher,
+    const both = combine({ data: [card, 'x', null, { card_no: 'B' }] }, { teacher });
+    expect(both.cards.map((c) => c.cardNo)).toEqual(['VA-STF-2026-0011', 'B']);
+    expect(both.cards[0]).toMatchObject({ issueDate: '2026-09-16', expiryDate: '2028-09-15' });
+    expect(both.teacher).toMatchObject({
+      fullName: 'Ayesha Siddiqui',
+      designation: 'Senior Teacher',
+      employeeId: 'EMP-2026-0001',
+      phone: '0300-1234567',
+      photoUrl: 'https://portal.test/api/file.php?f=t/1.jpg',
     });
-    expect(combine({ data: { card_no: 'x' } }, { teacher: [teacher] })).toEqual({
-      cards: [],
-      teacher: {},
-    });
+    const neither = combine({ data: { card_no: 'x' } }, { teacher: [teacher] });
+    expect(neither.cards).toEqual([]);
+    expect(neither.teacher).toMatchObject({ fullName: null, employeeId: null, photoUrl: '' });
   });
 });
 
@@ -113,12 +129,12 @@ describe('the printable card address', () => {
       fc.property(hostileMember, hostileMember, (cards, profile) => {
         const data = combine({ data: cards }, { teacher: profile });
         for (const c of data.cards) {
-          const face = cardFace(data.teacher, c);
+          const face = logic.cardFace(data.teacher, c);
           expect(Object.values(face).every((v) => typeof v === 'string')).toBe(true);
-          expect(cardDetails(c)).toHaveLength(3);
-          expect(typeof printableCard(c)).toBe('string');
+          expect(logic.cardDetails(c)).toHaveLength(3);
+          expect(typeof logic.printableCard(c)).toBe('string');
         }
-        expect(earlierCards(data.cards)).toHaveLength(Math.max(0, data.cards.length - 1));
+        expect(logic.earlierCards(data.cards)).toHaveLength(Math.max(0, data.cards.length - 1));
       }),
       { seed: 1234, numRuns: 200 },
     );

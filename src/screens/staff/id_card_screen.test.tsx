@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import * as fc from 'fast-check';
 
 import { ApiClient, ApiException } from '../../api/api_client';
+import { readProfile } from '../../api/profile';
+import { readIdCards } from '../../api/staff';
 import { TeacherApi } from '../../api/teacher_api';
 import { Config } from '../../config';
 import { appBarTitle, renderPushed, stackDepth } from '../screen_testing';
@@ -42,11 +44,11 @@ function answers(cards: unknown, profile: unknown = { teacher }) {
   const order: string[] = [];
   const idCards = jest.spyOn(TeacherApi.i, 'idCards').mockImplementation(async () => {
     order.push('idCards');
-    return { data: cards };
+    return readIdCards({ data: cards });
   });
   const prof = jest.spyOn(TeacherApi.i, 'profile').mockImplementation(async () => {
     order.push('profile');
-    return profile as Record<string, unknown>;
+    return readProfile(profile);
   });
   return { order, idCards, prof };
 }

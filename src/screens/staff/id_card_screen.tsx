@@ -2,7 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { type Teacher } from '../../api/profile';
+import { type IdCard } from '../../api/staff';
+import { TeacherApi } from '../../api/teacher_api';
 import { PortalImage } from '../../components/portal_image';
 import { AppCard, AsyncView, EmptyView, initialsOf, SectionHeader } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
@@ -117,7 +119,7 @@ function _mini(label: string, value: string) {
 
 /** The card face, drawn at the shape of a printed card. */
 export const _Card = Object.assign(
-  function Card({ teacher, card }: { teacher: JsonMap; card: JsonMap }) {
+  function Card({ teacher, card }: { teacher: Teacher; card: IdCard }) {
     const face = cardFace(teacher, card);
     return (
       <View style={[styles.face, gradient]} testID="card-face">

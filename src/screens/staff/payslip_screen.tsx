@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { type JsonMap } from '../../api/teacher_api';
+import { type Payslip } from '../../api/staff';
 import { AppCard, Chip2, SectionHeader, statusColors } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
 import { colors } from '../../theme';
@@ -14,7 +14,6 @@ import {
   payslipAmounts,
   periodOf,
   printablePayslip,
-  statusOf,
 } from './salary_logic';
 import { WebPageScreen } from './web_page_screen';
 
@@ -22,12 +21,12 @@ const RED = '#C23A3A';
 const GREEN = '#1C7A4C';
 
 /** One payslip in full, as the list gave it; the printable page opens inside the app. */
-export function PayslipScreen({ payslip }: { payslip: JsonMap }) {
+export function PayslipScreen({ payslip }: { payslip: Payslip }) {
   const period = periodOf(payslip);
   usePageOptions({ title: period });
   const nav = useNavigator();
   const { _net } = payslipAmounts(payslip);
-  const status = statusOf(payslip);
+  const status = payslip.status;
   const details = detailsOf(payslip);
   return (
     <ScrollView

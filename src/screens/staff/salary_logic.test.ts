@@ -1,19 +1,20 @@
 import * as fc from 'fast-check';
 
+import { readPayslip, readSalary } from '../../api/staff';
 import { Config } from '../../config';
-import {
-  _money,
-  breakdownOf,
-  cardFigures,
-  currentMonthOf,
-  detailsOf,
-  lineAmountText,
-  paymentInfoOf,
-  payslipAmounts,
-  periodOf,
-  printablePayslip,
-} from './salary_logic';
+import * as logic from './salary_logic';
+import { _money, lineAmountText } from './salary_logic';
 import { hostileRecord } from './staff_fixtures';
+
+// The rules over the records the portal's answers are read into.
+const periodOf = (p: object) => logic.periodOf(readPayslip(p));
+const cardFigures = (p: object) => logic.cardFigures(readPayslip(p));
+const breakdownOf = (p: object) => logic.breakdownOf(readPayslip(p));
+const detailsOf = (p: object) => logic.detailsOf(readPayslip(p));
+const printablePayslip = (p: object) => logic.printablePayslip(readPayslip(p));
+const payslipAmounts = (p: object) => logic.payslipAmounts(readPayslip(p));
+const paymentInfoOf = (envelope: object) => logic.paymentInfoOf(readSalary(envelope));
+const currentMonthOf = (envelope: object) => readSalary(envelope).currentMonth;
 
 describe('_money', () => {
   test.each([
@@ -89,6 +90,20 @@ describe('the month and the figures of a payslip card', () => {
   });
 });
 
+const defaultPayslip = {
+  id: 0,
+  month: '',
+  year: '',
+  status: '',
+  basic: { text: '0', value: 0 },
+  allowances: { text: '0', value: 0 },
+  deductions: { text: '0', value: 0 },
+  net: { text: '0', value: 0 },
+  generatedAt: '—',
+  paidAt: 'Not paid yet',
+  remarks: '—',
+};
+
 describe('which parts of the salary page show', () => {
   test.each([
     ['no payment_info', {}, null],
@@ -111,10 +126,15 @@ describe('which parts of the salary page show', () => {
   test.each([
     ['missing', {}, null],
     ['null', { current_month: null }, null],
-    ['a record', { current_month: { id: 5, month: 'May' } }, { id: 5, month: 'May' }],
-    ['not a map: a card of defaults', { current_month: 'soon' }, {}],
-  ])("this month's payslip when %s", (_what, envelope, current) => {
+  ])('no payslip of this month when %s', (_what, envelope, current) => {
     expect(currentMonthOf(envelope)).toEqual(current);
+  });
+
+  test.each([
+    ['a record', { current_month: { id: 5, month: 'May' } }, { id: 5, month: 'May' }],
+    ['not a map: a card of defaults', { current_month: 'soon' }, { id: 0, month: '' }],
+  ])("this month's payslip when %s", (_what, envelope, current) => {
+    expect(currentMonthOf(envelope)).toEqual({ ...defaultPayslip, ...current });
   });
 });
 

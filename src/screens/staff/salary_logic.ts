@@ -1,14 +1,10 @@
 // Pure rules of the salary list and the payslip page.
-import { asDouble, asInt, asMap, asStr, type JsonMap } from '../../api/teacher_api';
+import { type Payslip, type Salary } from '../../api/staff';
 import { Config } from '../../config';
 
-type PortalRecord = JsonMap;
-
-const DASH = '—';
-
 /** "month year" as the portal sent them, for titles and the period line. */
-export function periodOf(payslip: PortalRecord): string {
-  return `${asStr(payslip.month)} ${asStr(payslip.year)}`;
+export function periodOf(payslip: Payslip): string {
+  return `${payslip.month} ${payslip.year}`;
 }
 
 /**
@@ -26,48 +22,34 @@ export function _money(amount: number): string {
 export type PaymentRow = { label: string; value: string };
 
 /** The payment card is drawn only for a non-empty map. */
-export function paymentInfoOf(envelope: PortalRecord): PaymentRow[] | null {
-  const info = asMap(envelope.payment_info);
-  if (Object.keys(info).length === 0) return null;
+export function paymentInfoOf(salary: Salary): PaymentRow[] | null {
+  const info = salary.paymentInfo;
+  if (info === null) return null;
   return [
-    { label: 'Method', value: asStr(info.payment_method, DASH) },
-    { label: 'Bank', value: asStr(info.bank_name, DASH) },
-    { label: 'Account Title', value: asStr(info.account_title, DASH) },
-    { label: 'Account No.', value: asStr(info.account_number, DASH) },
+    { label: 'Method', value: info.method },
+    { label: 'Bank', value: info.bank },
+    { label: 'Account Title', value: info.accountTitle },
+    { label: 'Account No.', value: info.accountNumber },
   ];
 }
 
-/** This month's payslip, when the portal sent one (a present, non-null member). */
-export function currentMonthOf(envelope: PortalRecord): PortalRecord | null {
-  const current = envelope.current_month;
-  return current === undefined || current === null ? null : asMap(current);
-}
-
 /** The figures of a summary card, exactly as sent. */
-export function cardFigures(payslip: PortalRecord) {
+export function cardFigures(payslip: Payslip) {
   return {
-    basic: asStr(payslip.basic_salary, '0'),
-    allowances: asStr(payslip.allowances, '0'),
-    deductions: asStr(payslip.deductions, '0'),
-    net: `Rs ${asStr(payslip.net_salary, '0')}`,
+    basic: payslip.basic.text,
+    allowances: payslip.allowances.text,
+    deductions: payslip.deductions.text,
+    net: `Rs ${payslip.net.text}`,
   };
-}
-
-export function statusOf(payslip: PortalRecord): string {
-  return asStr(payslip.status);
 }
 
 /** The numbers of the full payslip; anything that is not a number is 0. */
-export function payslipAmounts(payslip: PortalRecord) {
-  const n = (v: unknown) => {
-    const d = asDouble(v);
-    return Number.isFinite(d) ? d : 0;
-  };
+export function payslipAmounts(payslip: Payslip) {
   return {
-    _basic: n(payslip.basic_salary),
-    _allow: n(payslip.allowances),
-    _deduct: n(payslip.deductions),
-    _net: n(payslip.net_salary),
+    _basic: payslip.basic.value,
+    _allow: payslip.allowances.value,
+    _deduct: payslip.deductions.value,
+    _net: payslip.net.value,
   };
 }
 
@@ -97,7 +79,7 @@ function line(label: string, amount: number, flags: Partial<LineFlags> = {}): Br
 }
 
 /** The breakdown card, top to bottom. */
-export function breakdownOf(payslip: PortalRecord): BreakdownLine[] {
+export function breakdownOf(payslip: Payslip): BreakdownLine[] {
   const { _basic, _allow, _deduct, _net } = payslipAmounts(payslip);
   return [
     line('Basic salary', _basic),
@@ -111,18 +93,18 @@ export function breakdownOf(payslip: PortalRecord): BreakdownLine[] {
 }
 
 /** The details card, in order; the last row has no divider. */
-export function detailsOf(payslip: PortalRecord): { label: string; value: string }[] {
+export function detailsOf(payslip: Payslip): { label: string; value: string }[] {
   return [
     { label: 'Period', value: periodOf(payslip) },
-    { label: 'Generated', value: asStr(payslip.generated_at, DASH) },
-    { label: 'Paid on', value: asStr(payslip.paid_at, 'Not paid yet') },
-    { label: 'Remarks', value: asStr(payslip.remarks, DASH) },
+    { label: 'Generated', value: payslip.generatedAt },
+    { label: 'Paid on', value: payslip.paidAt },
+    { label: 'Remarks', value: payslip.remarks },
   ];
 }
 
 /** The portal's printable page of this payslip. */
-export function printablePayslip(payslip: PortalRecord): string {
-  const id = asInt(payslip.id);
+export function printablePayslip(payslip: Payslip): string {
+  const id = payslip.id;
   // An id beyond exact integers would be written as 1e+21, which no page has.
   return Config.payslipView(Number.isSafeInteger(id) ? id : 0);
 }

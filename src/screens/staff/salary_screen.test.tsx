@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient, ApiException } from '../../api/api_client';
+import { readPayslip, readSalary } from '../../api/staff';
 import { TeacherApi } from '../../api/teacher_api';
 import { Config } from '../../config';
 import { appBarTitle, renderPushed, stackDepth } from '../screen_testing';
@@ -44,7 +45,7 @@ beforeEach(() => edge.reset());
 afterEach(() => jest.restoreAllMocks());
 
 async function showSalary(envelope: Record<string, unknown>) {
-  const load = jest.spyOn(TeacherApi.i, 'payslips').mockResolvedValue(envelope);
+  const load = jest.spyOn(TeacherApi.i, 'payslips').mockResolvedValue(readSalary(envelope));
   await renderPushed(() => <SalaryScreen />);
   await act(async () => {});
   return load;
@@ -109,7 +110,7 @@ describe('SalaryScreen', () => {
     const load = jest
       .spyOn(TeacherApi.i, 'payslips')
       .mockRejectedValueOnce(new ApiException('No internet connection.'))
-      .mockResolvedValueOnce({ data: [may] });
+      .mockResolvedValueOnce(readSalary({ data: [may] }));
     await renderPushed(() => <SalaryScreen />);
     await act(async () => {});
     expect(screen.getByText('No internet connection.')).toBeOnTheScreen();
@@ -145,7 +146,7 @@ describe('SalaryScreen', () => {
 
 describe('PayslipScreen', () => {
   async function showPayslip(payslip: Record<string, unknown>) {
-    await renderPushed(() => <PayslipScreen payslip={payslip} />);
+    await renderPushed(() => <PayslipScreen payslip={readPayslip(payslip)} />);
     await act(async () => {});
   }
   const line = (label: string) => screen.getByTestId(`line-${label}`);

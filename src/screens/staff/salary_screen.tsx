@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asList, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { type Payslip, type Salary } from '../../api/staff';
+import { TeacherApi } from '../../api/teacher_api';
 import {
   AppCard,
   AsyncView,
@@ -12,7 +13,7 @@ import {
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { PayslipScreen } from './payslip_screen';
-import { cardFigures, currentMonthOf, paymentInfoOf, periodOf, statusOf } from './salary_logic';
+import { cardFigures, paymentInfoOf, periodOf } from './salary_logic';
 
 const HIGHLIGHT = '#FFF4D9';
 
@@ -22,7 +23,7 @@ export function SalaryScreen() {
   return (
     <AsyncView
       loader={() => TeacherApi.i.payslips()}
-      builder={(envelope) => <_Salary envelope={envelope} />}
+      builder={(salary) => <_Salary salary={salary} />}
       testID="salary"
     />
   );
@@ -38,10 +39,10 @@ function _row(label: string, value: string) {
 }
 SalaryScreen._row = _row;
 
-function _Salary({ envelope }: { envelope: JsonMap }) {
-  const payment = paymentInfoOf(envelope);
-  const current = currentMonthOf(envelope);
-  const payslips = asList(envelope.data);
+function _Salary({ salary }: { salary: Salary }) {
+  const payment = paymentInfoOf(salary);
+  const current = salary.currentMonth;
+  const payslips = salary.payslips;
   return (
     <View>
       {payment && (
@@ -87,10 +88,10 @@ function _amount(label: string, value: string) {
 
 /** A payslip in short; a tap opens it in full. */
 export const _PayslipCard = Object.assign(
-  function PayslipCard({ payslip, highlight }: { payslip: JsonMap; highlight: boolean }) {
+  function PayslipCard({ payslip, highlight }: { payslip: Payslip; highlight: boolean }) {
     const nav = useNavigator();
     const period = periodOf(payslip);
-    const status = statusOf(payslip);
+    const status = payslip.status;
     const figures = cardFigures(payslip);
     const chip = status.toUpperCase();
     return (

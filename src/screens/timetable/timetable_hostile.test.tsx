@@ -14,7 +14,8 @@ import {
   hostileValue,
 } from '../../../test/hostile';
 import { answerPosts, expectContentOrError, Rejection, settle } from '../screen_testing';
-import { DAYS, entriesOfDay, entryTitle, firstDay, isBreak } from './timetable_logic';
+import { readTimetable } from '../../api/timetable';
+import { DAYS, entriesOfDay, entryTitle, firstDay } from './timetable_logic';
 import { TimetableScreen } from './timetable_screen';
 
 afterEach(() => jest.restoreAllMocks());
@@ -42,12 +43,12 @@ const wednesday = () => new Date(2025, 2, 5, 9, 0);
 test("a day's entries are the portal's own rows for that day, each with a title", () => {
   fc.assert(
     fc.property(timetable, day, (answer, shown) => {
-      const entries = entriesOfDay(answer, shown);
+      const entries = entriesOfDay(readTimetable(answer), shown);
       const rows = asList(answer.data);
       expect(entries.length).toBeLessThanOrEqual(rows.length);
       for (const e of entries) {
         expect(typeof entryTitle(e)).toBe('string');
-        if (isBreak(e)) expect(entryTitle(e)).toBe('Break');
+        if (e.isBreak) expect(entryTitle(e)).toBe('Break');
       }
     }),
     HOSTILE_RUNS,
@@ -72,7 +73,7 @@ test('the tab shows the week or its error view, and every day can be chosen', as
       expectContentOrError(() => screen.queryAllByText('Your weekly teaching schedule'));
       for (const d of DAYS) fireEvent.press(screen.getByTestId(`day-${d.short}`));
       const cards = screen.queryAllByTestId(/^(entry|break)-card$/);
-      expect(cards).toHaveLength(entriesOfDay(answer, 'Saturday').length);
+      expect(cards).toHaveLength(entriesOfDay(readTimetable(answer), 'Saturday').length);
       if (cards.length === 0) expect(screen.getByText('No periods on this day.')).toBeOnTheScreen();
       unmount();
       jest.restoreAllMocks();

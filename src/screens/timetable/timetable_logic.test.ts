@@ -1,4 +1,14 @@
-import { DAYS, entriesOfDay, entryTitle, firstDay, isBreak } from './timetable_logic';
+import { readTimetable, readTimetableEntry } from '../../api/timetable';
+import {
+  DAYS,
+  entriesOfDay as entriesOfAnswer,
+  entryTitle as titleOf,
+  firstDay,
+} from './timetable_logic';
+
+const entriesOfDay = (answer: unknown, day: string) => entriesOfAnswer(readTimetable(answer), day);
+const entryTitle = (raw: unknown) => titleOf(readTimetableEntry(raw));
+const isBreak = (raw: unknown) => readTimetableEntry(raw).isBreak;
 
 describe('firstDay', () => {
   test.each([
@@ -16,30 +26,39 @@ describe('entriesOfDay', () => {
 
   test('sorts by the position of the period in the school day, unknown last', () => {
     const data = [
-      { day_of_week: 'Monday', period_id: 9, n: 'a' },
-      { day_of_week: 'Monday', period_id: 5, n: 'b' },
-      { day_of_week: 'Monday', period_id: 7, n: 'c' },
+      { day_of_week: 'Monday', period_id: 9, period_label: 'a' },
+      { day_of_week: 'Monday', period_id: 5, period_label: 'b' },
+      { day_of_week: 'Monday', period_id: 7, period_label: 'c' },
     ];
-    expect(entriesOfDay({ periods, data }, 'Monday').map((e) => e.n)).toEqual(['b', 'a', 'c']);
+    expect(entriesOfDay({ periods, data }, 'Monday').map((e) => e.periodLabel)).toEqual([
+      'b',
+      'a',
+      'c',
+    ]);
   });
 
   test('equal positions keep the portal order', () => {
     const data = [
-      { day_of_week: 'Friday', period_id: 42, n: 'x' },
-      { day_of_week: 'Friday', period_id: 3, n: 'y' },
-      { day_of_week: 'Friday', period_id: '3', n: 'z' },
-      { day_of_week: 'Friday', n: 'w' },
+      { day_of_week: 'Friday', period_id: 42, period_label: 'x' },
+      { day_of_week: 'Friday', period_id: 3, period_label: 'y' },
+      { day_of_week: 'Friday', period_id: '3', period_label: 'z' },
+      { day_of_week: 'Friday', period_label: 'w' },
     ];
-    expect(entriesOfDay({ periods, data }, 'Friday').map((e) => e.n)).toEqual(['y', 'z', 'x', 'w']);
+    expect(entriesOfDay({ periods, data }, 'Friday').map((e) => e.periodLabel)).toEqual([
+      'y',
+      'z',
+      'x',
+      'w',
+    ]);
   });
 
   test('a slot id listed twice takes its later position', () => {
     const data = [
-      { day_of_week: 'Monday', period_id: 1, n: 'one' },
-      { day_of_week: 'Monday', period_id: 2, n: 'two' },
+      { day_of_week: 'Monday', period_id: 1, period_label: 'one' },
+      { day_of_week: 'Monday', period_id: 2, period_label: 'two' },
     ];
     const slots = [{ id: 1 }, { id: 2 }, { id: 1 }];
-    expect(entriesOfDay({ periods: slots, data }, 'Monday').map((e) => e.n)).toEqual([
+    expect(entriesOfDay({ periods: slots, data }, 'Monday').map((e) => e.periodLabel)).toEqual([
       'two',
       'one',
     ]);

@@ -1,7 +1,5 @@
 // Pure rules of the weekly timetable.
-import { asInt, asList, asStr, type JsonMap } from '../../api/teacher_api';
-
-type PortalRecord = JsonMap;
+import { type Timetable, type TimetableEntry } from '../../api/timetable';
 
 export const DAYS = [
   { name: 'Monday', short: 'MON' },
@@ -32,24 +30,18 @@ export function firstDay(now: Date = new Date()): string {
 const UNKNOWN_POSITION = 99;
 
 /** The entries shown on `day`, in the order of the school day's slots. */
-export function entriesOfDay(timetable: PortalRecord, day: string): PortalRecord[] {
+export function entriesOfDay(timetable: Timetable, day: string): TimetableEntry[] {
   const position = new Map<number, number>();
-  asList(timetable.periods).forEach((slot, i) => position.set(asInt(slot.id), i));
-  const kept = asList(timetable.data).filter((e) => {
-    const d = asStr(e.day_of_week);
-    return d === day || d.toLowerCase() === 'all';
-  });
-  const pos = (e: PortalRecord) => position.get(asInt(e.period_id)) ?? UNKNOWN_POSITION;
+  timetable.periodIds.forEach((id, i) => position.set(id, i));
+  const kept = timetable.entries.filter(
+    (e) => e.dayOfWeek === day || e.dayOfWeek.toLowerCase() === 'all',
+  );
+  const pos = (e: TimetableEntry) => position.get(e.periodId) ?? UNKNOWN_POSITION;
   // Array.prototype.sort is stable, so equal positions keep the portal's order.
   return kept.sort((a, b) => pos(a) - pos(b));
 }
 
-export function isBreak(entry: PortalRecord): boolean {
-  return asInt(entry.is_break) === 1;
-}
-
 /** Title of an entry card: "Break", else the subject shown by the portal. */
-export function entryTitle(entry: PortalRecord): string {
-  if (isBreak(entry)) return 'Break';
-  return asStr(entry.subject_display, asStr(entry.subject_name, '—'));
+export function entryTitle(entry: TimetableEntry): string {
+  return entry.isBreak ? 'Break' : entry.subject;
 }

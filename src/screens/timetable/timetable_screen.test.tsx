@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TeacherApi } from '../../api/teacher_api';
+import { readTimetable } from '../../api/timetable';
 import { renderInApp } from '../../navigation/testing';
 import { appBarTitle, renderPushed } from '../screen_testing';
 import { TimetableScreen } from './timetable_screen';
@@ -35,7 +36,7 @@ const wednesday = () => new Date(2025, 2, 5, 9, 0);
 const sunday = () => new Date(2025, 2, 2, 9, 0);
 
 async function showTimetable(clock: () => Date, map: Record<string, unknown> = timetable) {
-  const load = jest.spyOn(TeacherApi.i, 'timetable').mockResolvedValue(map);
+  const load = jest.spyOn(TeacherApi.i, 'timetable').mockResolvedValue(readTimetable(map));
   renderInApp(<TimetableScreen clock={clock} />);
   await screen.findByText('Your weekly teaching schedule');
   return load;
@@ -117,7 +118,7 @@ test.each([
 ])(
   'standalone %s gives the app bar title %s; the heading shows either way',
   async (standalone, title) => {
-    jest.spyOn(TeacherApi.i, 'timetable').mockResolvedValue({});
+    jest.spyOn(TeacherApi.i, 'timetable').mockResolvedValue(readTimetable({}));
     await renderPushed(() => <TimetableScreen standalone={standalone} clock={wednesday} />);
     await screen.findByText('Your weekly teaching schedule');
     expect(appBarTitle()).toBe(title);

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { TeacherApi } from '../../api/teacher_api';
+import { type Timetable, type TimetableEntry } from '../../api/timetable';
 import { accessibleName, AppCard, AsyncView, DecorativeIcon, EmptyView } from '../../components/ui';
 import { colors } from '../../theme';
 import { formatTime } from '../home/home_logic';
 import { PageTitle } from '../../components/page_title';
-import { DAYS, entriesOfDay, entryTitle, firstDay, isBreak } from './timetable_logic';
+import { classDotSection } from '../../format/labels';
+import { DAYS, entriesOfDay, entryTitle, firstDay } from './timetable_logic';
 
 type Clock = () => Date;
 const systemClock: Clock = () => new Date();
@@ -31,7 +33,7 @@ export function TimetableScreen({
   );
 }
 
-const _Body = function Body({ timetable, clock }: { timetable: JsonMap; clock: Clock }) {
+const _Body = function Body({ timetable, clock }: { timetable: Timetable; clock: Clock }) {
   // Created anew with every load, so a reload starts again on today's day.
   const [_day, setDay] = useState(() => firstDay(clock()));
   const entries = entriesOfDay(timetable, _day);
@@ -77,16 +79,16 @@ const _Body = function Body({ timetable, clock }: { timetable: JsonMap; clock: C
   );
 };
 
-function _EntryCard({ entry }: { entry: JsonMap }) {
-  const brk = isBreak(entry);
+function _EntryCard({ entry }: { entry: TimetableEntry }) {
+  const brk = entry.isBreak;
   return (
     <AppCard color={brk ? '#FBFCFE' : colors.white} testID={brk ? 'break-card' : 'entry-card'}>
       <View style={styles.topLine}>
-        <Text style={styles.label}>{asStr(entry.period_label).toUpperCase()}</Text>
+        <Text style={styles.label}>{entry.periodLabel.toUpperCase()}</Text>
         <View style={styles.timeBox}>
           <DecorativeIcon name="clock-outline" size={13} color={colors.muted} />
           <Text style={styles.time}>
-            {formatTime(asStr(entry.start_time))} — {formatTime(asStr(entry.end_time))}
+            {formatTime(entry.startTime)} — {formatTime(entry.endTime)}
           </Text>
         </View>
       </View>
@@ -94,11 +96,7 @@ function _EntryCard({ entry }: { entry: JsonMap }) {
         {brk && <DecorativeIcon name="coffee-outline" size={18} color={colors.muted} />}
         <Text style={[styles.title, brk && styles.breakTitle]}>{entryTitle(entry)}</Text>
       </View>
-      {!brk && (
-        <Text style={styles.classLine}>
-          {asStr(entry.class_name)} • {asStr(entry.section_name)}
-        </Text>
-      )}
+      {!brk && <Text style={styles.classLine}>{classDotSection(entry)}</Text>}
     </AppCard>
   );
 }

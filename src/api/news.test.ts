@@ -1,4 +1,4 @@
-import { noticeDate } from './notices_logic';
+import { readNotice } from './news';
 
 test.each([
   [{ notice_date: '2025-03-01', created_at: '2025-02-28 09:15:00' }, '2025-03-01'],
@@ -8,5 +8,5 @@ test.each([
   [{ notice_date: '', created_at: '2025-02-28 09:15:00' }, ''],
   [{}, ''],
 ])('%j is dated %j', (notice, date) => {
-  expect(noticeDate(notice)).toBe(date);
+  expect(readNotice(notice).date).toBe(date);
 });

@@ -143,11 +143,14 @@ test('two students marked absent are saved, and shown again on coming back', asy
   const expected = stored.map((s, i) => (i < 2 ? 'absent' : (s.status ?? 'present')));
   expect(after.map((s) => s.status)).toEqual(expected);
 
-  // Leave the page and open it again, this time from the profile's shortcut.
+  // Leave the page and open it again, this time from the profile's shortcut, which opens
+  // on the teacher's own month; the register is the other tab.
   await backButton(page).click();
   await waitVisible(page, 'home-body');
   await tab(page, 'Profile').click();
   await (await waitVisible(page, 'menu-My Attendance')).click();
+  await waitVisible(page, 'my-attendance');
+  await page.getByRole('tab', { name: 'Class Attendance' }).click();
   await waitVisible(page, 'class-attendance');
   await visible(page, 'roster-row').first().waitFor();
   for (const student of [first, second]) {

@@ -8,7 +8,7 @@ import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarMonths } from 'date-fns/differenceInCalendarMonths';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import {
   audit,
@@ -139,8 +139,9 @@ test('applying for leave: the checks and a refusal are seen in the sheet, then i
   await sheet.getByRole('button', { name: `${types[0].type_name}, leave type` }).click();
   await sheet.getByRole('button', { name: String(types[1].type_name), exact: true }).click();
   await pickDay(page, sheet.getByTestId('leave-from'), today(), covered);
-  // The last day followed the first.
-  expect(await fieldDate(sheet, 'leave-to')).toBe(ymd(covered));
+  // The last day stays as it was; only the picked field changes.
+  expect(await fieldDate(sheet, 'leave-to')).toBe(ymd(today()));
+  await pickDay(page, sheet.getByTestId('leave-to'), today(), covered);
   await sheet.getByRole('button', { name: 'Application Bhejein' }).click();
   const refusal = sheet.getByTestId('send-error');
   expect(await seenOnTop(refusal)).toBe(true);
@@ -151,16 +152,28 @@ test('applying for leave: the checks and a refusal are seen in the sheet, then i
   expect(await sheet.getByLabel('Reason').inputValue()).toBe('Shaadi in Lahore');
   await sheet.getByRole('button', { name: `${types[1].type_name}, leave type` }).waitFor();
 
-  // A last day before the first is refused at once.
+  // A last day before the first is taken as picked, and refused when sending.
   const from = addDays(today(), 1);
   const to = addDays(today(), 3);
   await pickDay(page, sheet.getByTestId('leave-to'), covered, from);
+  expect(await fieldDate(sheet, 'leave-to')).toBe(ymd(from));
+  expect(await fieldDate(sheet, 'leave-from')).toBe(ymd(covered));
+  const checkedOnly: string[] = [];
+  const recordApply = (r: Request) => {
+    if (r.url().endsWith('/api/leave_api.php') && r.postData()?.includes('"apply"')) {
+      checkedOnly.push(r.postData() ?? '');
+    }
+  };
+  page.on('request', recordApply);
+  await sheet.getByRole('button', { name: 'Application Bhejein' }).click();
   expect(await seenOnTop(sheet.getByText('The to date cannot be before the from date.'))).toBe(
     true,
   );
-  expect(await fieldDate(sheet, 'leave-to')).toBe(ymd(covered));
+  page.off('request', recordApply);
+  expect(checkedOnly).toEqual([]);
+  expect(await fieldDate(sheet, 'leave-to')).toBe(ymd(from));
   await pickDay(page, sheet.getByTestId('leave-from'), covered, from);
-  await pickDay(page, sheet.getByTestId('leave-to'), covered, to);
+  await pickDay(page, sheet.getByTestId('leave-to'), from, to);
   await sheet.getByText('3 days').waitFor();
   await screenshot(page, 'leave-form');
   await audit(page, 'Apply for Leave');
@@ -177,6 +190,8 @@ test('applying for leave: the checks and a refusal are seen in the sheet, then i
   expect(await toast.textContent()).toBe('Leave application submitted. The office will review it.');
   await visible(page, 'apply-sheet').waitFor({ state: 'detached' });
   expect(sent).toHaveLength(1);
+  // The days sent are the days picked.
+  expect(JSON.parse(sent[0])).toMatchObject({ from_date: ymd(from), to_date: ymd(to) });
 
   const card = visible(page, 'my-leave-card').filter({ hasText: arrow(ymd(from), ymd(to)) });
   await card.waitFor();
@@ -203,6 +218,7 @@ test('an application still in flight when the sheet is closed is listed when it 
   const sheet = await waitVisible(page, 'apply-sheet');
   const day = addDays(today(), 30);
   await pickDay(page, sheet.getByTestId('leave-from'), today(), day);
+  await pickDay(page, sheet.getByTestId('leave-to'), today(), day);
   await sheet.getByLabel('Reason').fill('Doctor ka appointment');
   await sheet.getByRole('button', { name: 'Application Bhejein' }).click();
   await page.keyboard.press('Escape');

@@ -130,7 +130,7 @@ describe("another teacher's records", () => {
     expect(own.text).toContain('Ayesha Siddiqui');
     expect(own.text).toContain('window.print()');
     const other = await a1.get(`/teacher-payslip-view.php?id=${theirs}`);
-    expect(other.status).toBe(403);
+    expect(other.status).toBe(404);
     expect(other.text).not.toContain('Bilal Ahmed');
 
     expect((await a1.get(`/id-card-view.php?type=teacher&id=${t1}`)).status).toBe(200);
@@ -425,7 +425,7 @@ describe('uploads', () => {
     refused(r, message);
   });
 
-  test('a file of exactly 15 MB is stored under a generated name, and the record carries its path', async () => {
+  test('a file of exactly 15 MB is stored under a random folder, and the record carries its path', async () => {
     const data = new Uint8Array(MAX_UPLOAD_BYTES);
     data.set(Buffer.from('%PDF-1.4 test'));
     const title = "Ratios'); DROP TABLE homework; --";
@@ -441,8 +441,9 @@ describe('uploads', () => {
     };
     expect(row.title).toBe(title);
     expect(row.teacher_id).toBe(t1);
-    expect(row.file_path).toMatch(/^homework\/[\w]+\.pdf$/);
-    expect(row.file_path).not.toContain('ratios');
+    // A random folder nobody can guess, holding the file under the name it was sent with.
+    expect(row.file_path).toMatch(/^homework\/[0-9a-f]{32}\/ratios\.pdf$/);
+    expect(row.file_path).not.toContain('DROP');
     expect(fs.statSync(path.join(tp.uploadsDir, row.file_path)).size).toBe(MAX_UPLOAD_BYTES);
     expect(filesUnder(path.join(tp.uploadsDir, '.incoming'))).toEqual([]);
 

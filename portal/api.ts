@@ -11,6 +11,7 @@ import {
   isAllowedExtension,
   newStoredPath,
   removeQuietly,
+  safeFileName,
   type UploadFolder,
 } from './files';
 import {
@@ -20,6 +21,8 @@ import {
   type SignInGuard,
   type Teacher,
 } from './session';
+import { IncomingFullError, type IncomingSpace } from './incoming';
+import type { RegisterMemory } from './registers';
 import { PortalError, bad, randomToken, type Body } from './util';
 
 export type Portal = {
@@ -33,14 +36,29 @@ export type Portal = {
   /** Per client address: reset mails asked for, and CSRF tokens (each may start a session). */
   resetRequests: RateLimit;
   tokenRequests: RateLimit;
+  /** Bound on the bytes of half-received uploads. */
+  incoming: IncomingSpace;
+  /** Whether the session cookie is marked Secure (the public origin is https). */
+  secureCookie: boolean;
+  /** What each session was last shown of each register, so a save keeps later changes. */
+  registers: RegisterMemory;
 };
 
 export type Upload = {
   tempPath: string;
+  /** The sender's name for the file, made safe (see safeFileName). */
   originalName: string;
   ext: string;
   size: number;
+  /** Gives the part file's bytes back to the incoming folder's bound. */
+  release(): void;
 };
+
+/** Removes an upload's part file, wherever it stands; nothing stays behind. */
+export function discardUpload(upload: Upload): void {
+  removeQuietly(upload.tempPath);
+  upload.release();
+}
 
 export type Call = {
   portal: Portal;
@@ -81,6 +99,7 @@ function formError(err: unknown): PortalError {
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
     return bad('The form has too many fields.');
   }
+  if (err instanceof IncomingFullError) return new PortalError(503, err.message);
   if (code === 'FST_REQ_FILE_TOO_LARGE') {
     return bad(FILE_TOO_LARGE);
   }
@@ -127,51 +146,65 @@ export async function readBody(
   }
   const body: Body = {};
   let file: Upload | null = null;
-  let writing: string | null = null;
+  let writing: Upload | null = null;
   let refusal: PortalError | null = null;
   const incoming = path.join(portal.uploadsDir, '.incoming');
   try {
     for await (const part of req.parts()) {
       if (part.type === 'field') {
-        if (typeof part.value === 'string') body[part.fieldname] = part.value;
+        // Browsers send a text area's line breaks as CRLF; the portal keeps LF, as JSON brings.
+        if (typeof part.value === 'string') {
+          body[part.fieldname] = part.value.replace(/\r\n/g, '\n');
+        }
         continue;
       }
-      const name = part.filename ?? '';
-      if (part.fieldname !== 'file' || name === '' || file || refusal || !acceptFile(body)) {
+      const given = part.filename ?? '';
+      if (part.fieldname !== 'file' || given === '' || file || refusal || !acceptFile(body)) {
         part.file.resume();
         continue;
       }
+      const name = safeFileName(given);
       const ext = extensionOf(name);
       if (!isAllowedExtension(ext)) {
         part.file.resume();
         refusal = bad(`This file type is not allowed. Attach a ${ALLOWED_LIST} file.`);
         continue;
       }
-      fs.mkdirSync(incoming, { recursive: true });
-      writing = path.join(incoming, `${randomToken(12)}.part`);
-      await pipeline(part.file, fs.createWriteStream(writing));
-      const tempPath = writing;
+      fs.mkdirSync(incoming, { recursive: true, mode: 0o700 });
+      const meter = portal.incoming.meter();
+      writing = {
+        tempPath: path.join(incoming, `${randomToken(12)}.part`),
+        originalName: name,
+        ext,
+        size: 0,
+        release: meter.release,
+      };
+      await pipeline(
+        part.file,
+        meter.stream,
+        fs.createWriteStream(writing.tempPath, { mode: 0o600 }),
+      );
       if (part.file.truncated) {
         refusal = bad(FILE_TOO_LARGE);
         continue;
       }
-      const size = fs.statSync(tempPath).size;
-      if (size === 0) {
+      writing.size = fs.statSync(writing.tempPath).size;
+      if (writing.size === 0) {
         refusal = bad('The attached file is empty.');
         continue;
       }
-      file = { tempPath, originalName: path.basename(name.replace(/\\/g, '/')), ext, size };
+      file = writing;
       writing = null;
     }
   } catch (err) {
     // A form cut off mid-file (a dropped connection, a broken boundary) lands here too.
-    if (writing) removeQuietly(writing);
-    if (file) removeQuietly(file.tempPath);
+    if (writing) discardUpload(writing);
+    if (file) discardUpload(file);
     throw formError(err);
   }
-  if (writing) removeQuietly(writing);
+  if (writing) discardUpload(writing);
   if (refusal) {
-    if (file) removeQuietly(file.tempPath);
+    if (file) discardUpload(file);
     throw refusal;
   }
   return { body, file };
@@ -187,10 +220,11 @@ export function storeUpload<T>(
   folder: UploadFolder,
   write: (storedPath: string) => T,
 ): T {
-  const stored = newStoredPath(folder, upload.ext);
+  const stored = newStoredPath(folder, upload.originalName);
   const absolute = path.join(portal.uploadsDir, stored);
-  fs.mkdirSync(path.dirname(absolute), { recursive: true });
+  fs.mkdirSync(path.dirname(absolute), { recursive: true, mode: 0o700 });
   fs.renameSync(upload.tempPath, absolute);
+  upload.release();
   try {
     return write(stored);
   } catch (err) {
@@ -266,7 +300,7 @@ export function endpoint(app: FastifyInstance, portal: Portal, url: string, hand
       });
       return reply.send({ success: true, ...answer });
     } finally {
-      if (file) removeQuietly(file.tempPath);
+      if (file) discardUpload(file);
     }
   });
 }

@@ -29,14 +29,20 @@ function append(reply: FastifyReply, cookie: string) {
   reply.header('set-cookie', [...list, cookie]);
 }
 
-/** A session cookie: no Expires or Max-Age, so it lasts as long as the client keeps it. */
-export function setSessionCookie(reply: FastifyReply, name: string, value: string) {
-  append(reply, `${name}=${encodeURIComponent(value)}; Path=/; HttpOnly; SameSite=Lax`);
-}
-
-export function clearCookie(reply: FastifyReply, name: string) {
+/**
+ * A session cookie: no Expires or Max-Age, so it lasts as long as the client keeps it.
+ * `secure` when the portal is reached over https, so the cookie never travels in the clear.
+ */
+export function setSessionCookie(reply: FastifyReply, name: string, value: string, secure = false) {
   append(
     reply,
-    `${name}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Max-Age=0; HttpOnly; SameSite=Lax`,
+    `${name}=${encodeURIComponent(value)}; Path=/; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`,
+  );
+}
+
+export function clearCookie(reply: FastifyReply, name: string, secure = false) {
+  append(
+    reply,
+    `${name}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Max-Age=0; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`,
   );
 }

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { cachePrepared } from './prepared';
+
 export type DB = Database.Database;
 
 const SCHEMA = `
@@ -267,16 +269,47 @@ CREATE TABLE IF NOT EXISTS payslips (
   remarks TEXT,
   UNIQUE (teacher_id, year, month_num)
 );
+
+-- For the lookups the endpoints make on every request: a file's record by its stored path
+-- (each photo and attachment the app loads is checked), a teacher's own lists, the roster
+-- in roll number order, the sections a teacher leads and their students' leave.
+CREATE INDEX IF NOT EXISTS submissions_file ON homework_submissions(file_path);
+CREATE INDEX IF NOT EXISTS homework_teacher ON homework(teacher_id, file_path);
+CREATE INDEX IF NOT EXISTS lesson_plans_teacher ON lesson_plans(teacher_id, file_path);
+CREATE INDEX IF NOT EXISTS notes_teacher ON notes(teacher_id, file_path);
+CREATE INDEX IF NOT EXISTS students_photo ON students(photo);
+CREATE INDEX IF NOT EXISTS teachers_photo ON teachers(photo);
+CREATE INDEX IF NOT EXISTS students_roll ON students(section_id, CAST(roll_no AS INTEGER), full_name);
+CREATE INDEX IF NOT EXISTS sections_incharge ON sections(incharge_teacher_id);
+CREATE INDEX IF NOT EXISTS student_leaves_student ON student_leaves(student_id, status);
+CREATE INDEX IF NOT EXISTS teacher_leaves_teacher ON teacher_leaves(teacher_id);
+CREATE INDEX IF NOT EXISTS notifications_teacher ON notifications(teacher_id, created_at);
+CREATE INDEX IF NOT EXISTS notices_date ON notices(notice_date);
+CREATE INDEX IF NOT EXISTS password_resets_token ON password_resets(token_hash);
 `;
+
+/**
+ * The database holds password hashes, sessions and live reset links: it and its journal files
+ * are readable by the portal's own user only (a folder it creates, too).
+ */
+function keepPrivate(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
+}
 
 /** Opens (creating when needed) the database file and makes sure the schema exists. */
 export function openDatabase(dbPath: string): DB {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (dbPath !== ':memory:') keepPrivate(path.resolve(dbPath));
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
+  if (dbPath !== ':memory:') keepPrivate(path.resolve(dbPath));
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   db.exec(SCHEMA);
+  cachePrepared(db);
   return db;
 }
 

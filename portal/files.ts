@@ -34,9 +34,44 @@ export function isAllowedExtension(ext: string): boolean {
 
 export type UploadFolder = 'homework' | 'notes' | 'lesson_plans' | 'submissions' | 'photos';
 
-/** A generated name inside a folder of uploads; the original name never reaches the disk. */
-export function newStoredPath(folder: UploadFolder, ext: string): string {
-  return `${folder}/${Date.now().toString(36)}_${crypto.randomBytes(8).toString('hex')}.${ext}`;
+/** Longest original name kept, in characters, extension included. */
+export const MAX_NAME_CHARS = 120;
+/** File systems allow 255 bytes a name; UTF-8 letters may take four each. */
+const MAX_NAME_BYTES = 200;
+
+/**
+ * An uploaded file's name as a teacher may see it again: no folder part, no control or
+ * formatting characters (a right-to-left override turns "fdp.exe.pdf" around on screen), none of
+ * the characters a Windows or Mac download would trip on, no leading dots, bounded length with
+ * the extension kept. Empty when nothing usable is left.
+ */
+export function safeFileName(raw: string): string {
+  const base = raw.replace(/\\/g, '/').split('/').pop() ?? '';
+  let name = base
+    .normalize('NFC')
+    .replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, '')
+    .replace(/[:*?"<>|]/g, '_')
+    .replace(/\s+/gu, ' ')
+    .trim()
+    .replace(/^[.\s]+/, '');
+  const fits = (n: string) =>
+    [...n].length <= MAX_NAME_CHARS && Buffer.byteLength(n) <= MAX_NAME_BYTES;
+  if (!fits(name)) {
+    const dot = name.lastIndexOf('.');
+    const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+    const stem = [...name.slice(0, name.length - ext.length)];
+    while (stem.length > 0 && !fits(stem.join('') + ext)) stem.pop();
+    name = stem.join('').trimEnd() + ext;
+  }
+  return name;
+}
+
+/**
+ * Where an upload is stored: a random folder nobody can guess, holding the file under its own
+ * (made safe) name, so that lists and downloads show the name the teacher gave it.
+ */
+export function newStoredPath(folder: UploadFolder, name: string): string {
+  return `${folder}/${crypto.randomBytes(16).toString('hex')}/${name}`;
 }
 
 export type Resolved =

@@ -19,6 +19,12 @@ export function optionsFromEnv(env: Record<string, string | undefined> = process
     const n = Number(v);
     return v !== undefined && v.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
   };
+  // Limits take positive numbers only; anything else keeps the default.
+  const positive = (v: string | undefined) => {
+    const n = Number(v);
+    return v !== undefined && v.trim() !== '' && Number.isFinite(n) && n > 0 ? n : undefined;
+  };
+  const incomingMb = positive(env.PORTAL_INCOMING_LIMIT_MB);
   const dbPath = env.PORTAL_DB?.trim() || DEFAULT_DB_PATH;
   // Uploads belong with their database: a database elsewhere takes its files along.
   const uploadsDir = env.PORTAL_UPLOADS_DIR?.trim() || path.join(path.dirname(dbPath), 'uploads');
@@ -30,6 +36,10 @@ export function optionsFromEnv(env: Record<string, string | undefined> = process
     latencyMs: num(env.PORTAL_LATENCY_MS, 0),
     demoPassword: env.PORTAL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     publicOrigin: env.PORTAL_PUBLIC_ORIGIN?.trim() || undefined,
+    idleTimeoutMs: positive(env.PORTAL_IDLE_TIMEOUT_MS),
+    requestTimeoutMs: positive(env.PORTAL_REQUEST_TIMEOUT_MS),
+    maxConnections: positive(env.PORTAL_MAX_CONNECTIONS),
+    incomingLimitBytes: incomingMb === undefined ? undefined : Math.round(incomingMb * 1024 * 1024),
   };
 }
 

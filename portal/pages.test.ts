@@ -135,11 +135,13 @@ describe('payslips', () => {
     }
   });
 
-  test("another teacher's payslip is refused and shows nothing of it", async () => {
+  test("another teacher's payslip answers as a missing one and shows nothing of it", async () => {
+    const missing = await a1.get(payslipPage(999999));
     for (const slip of slips(t2)) {
       const r = await a1.get(payslipPage(slip.id));
-      expect(r.status).toBe(403);
-      expect(r.text).toContain('You can only view your own payslips.');
+      expect(r.status).toBe(404);
+      expect(r.text).toContain('This payslip does not exist.');
+      expect(r.text).toBe(missing.text);
       for (const t of [...theirs(), 'Payslip —', 'Net payable', 'Rs '])
         expect(r.text).not.toContain(t);
     }

@@ -152,6 +152,13 @@ export function pageRoutes(app: FastifyInstance, portal: Portal) {
     if (password !== confirm) {
       return send(reply, 422, resetForm(String(body.token), 'The two passwords do not match.'));
     }
+    // The link is claimed before the slow hash: of posts racing with one link, one wins.
+    const claimed = db
+      .prepare(
+        'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?',
+      )
+      .run(Date.now(), reset.id, Date.now()).changes;
+    if (claimed !== 1) return deadLink(reply);
     const hash = await hashPassword(password);
     db.transaction(() => {
       db.prepare('UPDATE teachers SET password_hash = ? WHERE id = ?').run(hash, reset.teacher_id);
@@ -239,9 +246,9 @@ export function pageRoutes(app: FastifyInstance, portal: Portal) {
           remarks: string | null;
         }
       | undefined;
-    if (!p) return message(reply, 404, 'Payslip not found', 'This payslip does not exist.');
-    if (p.teacher_id !== teacher.id) {
-      return message(reply, 403, 'Not available', 'You can only view your own payslips.');
+    // Another teacher's payslip answers as one that does not exist: ids tell nothing.
+    if (!p || p.teacher_id !== teacher.id) {
+      return message(reply, 404, 'Payslip not found', 'This payslip does not exist.');
     }
     const period = `${MONTH_NAMES[p.month_num - 1]} ${p.year}`;
     const gross = String(Number(p.basic_salary) + Number(p.allowances));

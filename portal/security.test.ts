@@ -625,8 +625,8 @@ describe('failed passwords', () => {
     await tp.close();
   });
 
-  const signIn = (identifier: string, password: string) =>
-    new Agent(tp.url).login(identifier, password);
+  const signIn = (identifier: string, password: string, from?: string) =>
+    new Agent(tp.url, from).login(identifier, password);
   const locked = /^Too many failed sign-in attempts\. Please wait 15 minutes and try again\.$/;
 
   test('eight wrong passwords lock the account under each of its identifiers', async () => {
@@ -647,18 +647,20 @@ describe('failed passwords', () => {
   });
 
   test('made-up identifiers neither unlock it nor lock out the right password of others', async () => {
+    // From another address than the eight failures above, which count against theirs.
+    const from = '127.0.0.2';
     const answers: string[] = [];
     for (let i = 0; i < 12; i += 1) {
-      answers.push(String((await signIn(`EMP-1999-${1000 + i}`, 'guess')).json?.message));
+      answers.push(String((await signIn(`EMP-1999-${1000 + i}`, 'guess', from)).json?.message));
     }
     expect(answers.slice(0, 7)).toEqual(Array(7).fill('Invalid employee ID/email or password.'));
     for (const m of answers.slice(7)) expect(m).toMatch(locked);
 
-    expect((await signIn(T1, PASSWORD)).json?.message).toMatch(locked);
+    expect((await signIn(T1, PASSWORD, from)).json?.message).toMatch(locked);
     // This address is held off for guessing: a wrong password reads the same as a made-up
     // identifier, while the right one still opens its account.
-    expect((await signIn(T3, 'guess')).json?.message).toMatch(locked);
-    expect((await signIn(T3, PASSWORD)).json?.success).toBe(true);
+    expect((await signIn(T3, 'guess', from)).json?.message).toMatch(locked);
+    expect((await signIn(T3, PASSWORD, from)).json?.success).toBe(true);
   });
 
   test('the password change counts wrong current passwords and shares the lock', async () => {

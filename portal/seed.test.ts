@@ -208,7 +208,10 @@ describe('stored file names', () => {
       expect(one.size).toBe(seeds[0].paths.length);
       expect([...one].filter((p) => two.has(p))).toEqual([]);
       for (const p of seeds[0].paths) {
-        expect(p).toMatch(/^[a-z_]+(\/[a-z]+)?\/[0-9a-f]{32}\.(pdf|png|txt)$/);
+        // Photos under a random name; teachers' files in a random folder under their own name.
+        expect(p).toMatch(
+          /^(photos\/[a-z]+\/[0-9a-f]{32}\.png|[a-z_]+\/[0-9a-f]{32}\/[^/]+\.(pdf|png|txt))$/,
+        );
         expect(fs.existsSync(path.join(seeds[0].dir, p))).toBe(true);
       }
     } finally {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { DB } from './db';
+import { safeFileName } from './files';
 import { portraitPng, simplePdf } from './samples';
 import { MONTH_NAMES, addDays, fmtDateTime, hashPasswordSync, today, weekdayOf } from './util';
 
@@ -136,8 +137,8 @@ function int(ctx: Ctx, lo: number, hi: number): number {
 
 function write(ctx: Ctx, rel: string, data: Buffer | string): string {
   const abs = path.join(ctx.uploads, rel);
-  fs.mkdirSync(path.dirname(abs), { recursive: true });
-  fs.writeFileSync(abs, data);
+  fs.mkdirSync(path.dirname(abs), { recursive: true, mode: 0o700 });
+  fs.writeFileSync(abs, data, { mode: 0o600 });
   return rel;
 }
 
@@ -147,6 +148,12 @@ function write(ctx: Ctx, rel: string, data: Buffer | string): string {
  */
 function storedName(folder: string, ext: string): string {
   return `${folder}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
+}
+
+/** A teacher's file, stored as uploads are: a random folder, the file's own name inside it. */
+function namedFile(folder: string, name: string): string {
+  const safe = safeFileName(name.replace(/: /g, ' - '));
+  return `${folder}/${crypto.randomBytes(16).toString('hex')}/${safe}`;
 }
 
 function schoolDaysBack(from: string, count: number, includeToday: boolean): string[] {
@@ -669,7 +676,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       if (i % 3 !== 2) {
         file = write(
           ctx,
-          storedName('homework', 'pdf'),
+          namedFile('homework', `${title}.pdf`),
           simplePdf(title, [
             `${a.section.className} ${a.section.name} - ${a.subject}`,
             `Assigned ${assign}, due ${due}.`,
@@ -711,7 +718,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
             scale > 1 ? ['Answers attached.'] : [`Roll ${st.roll}`, 'Answers attached.'];
           sub = write(
             ctx,
-            storedName('submissions', ext),
+            namedFile('submissions', `${heading}.${ext}`),
             ext === 'pdf' ? simplePdf(heading, lines) : portraitPng(int(ctx, 0, 359), 48),
           );
           pool.push(sub);
@@ -765,7 +772,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
           ? null
           : write(
               ctx,
-              storedName('lesson_plans', ext),
+              namedFile('lesson_plans', `${topic}.${ext}`),
               ext === 'pdf'
                 ? simplePdf(topic, ['Objectives', 'Warm-up: 5 minutes', 'Board work + Exercise'])
                 : `Lesson plan: ${topic}\nObjectives:\n- introduce the idea\n- guided practice\n- homework\n`,
@@ -790,7 +797,7 @@ function seedAll(ctx: Ctx, demoPassword: string) {
       const original = `${a.subject} Chapter ${i + 3}.${ext}`;
       const file = write(
         ctx,
-        storedName('notes', ext),
+        namedFile('notes', original),
         ext === 'pdf'
           ? simplePdf(title, ['Key points of the chapter', 'Worked examples', 'Practice questions'])
           : `${title}\n\n1. Key points\n2. Worked examples\n3. Practice questions\n`,

@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -12,8 +13,11 @@ import {
   sendFailure,
   type Portal,
 } from './api';
+import { registerCompression } from './compression';
 import { isSeeded, openDatabase } from './db';
+import { IncomingSpace } from './incoming';
 import { pageRoutes } from './pages';
+import { RegisterMemory } from './registers';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/file';
@@ -48,6 +52,25 @@ export type PortalOptions = {
   publicOrigin?: string;
   /** Receives one line per request (method, path, status); nothing else is ever logged. */
   log?: (line: string) => void;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleTimeoutMs?: number;
+  /** The longest a request may take to arrive in full, upload included. */
+  requestTimeoutMs?: number;
+  /** Connections served at once; more are turned away until some close. */
+  maxConnections?: number;
+  /** Bytes that half-received uploads may hold in the incoming folder, all together. */
+  incomingLimitBytes?: number;
+};
+
+/**
+ * A link that keeps sending never goes idle, however slow; one that stops is cut after the
+ * idle time. The request time lets a 15 MB upload arrive at about 140 kbit/s.
+ */
+export const CONNECTION_DEFAULTS = {
+  idleTimeoutMs: 30_000,
+  requestTimeoutMs: 15 * 60_000,
+  maxConnections: 500,
+  incomingLimitBytes: 200 * 1024 * 1024,
 };
 
 export type RunningPortal = { url: string; close(): Promise<void> };
@@ -129,6 +152,27 @@ function foreignOrigin(portal: Portal, origin: string | undefined): boolean {
   return normal === 'null' || !portal.ownOrigins.has(normal);
 }
 
+/** Node's HTTP server with the portal's limits on time and connections. */
+function limitedServer(handler: http.RequestListener, opts: PortalOptions): http.Server {
+  const idle = Math.max(1, opts.idleTimeoutMs ?? CONNECTION_DEFAULTS.idleTimeoutMs);
+  const request = Math.max(1, opts.requestTimeoutMs ?? CONNECTION_DEFAULTS.requestTimeoutMs);
+  const headers = Math.min(20_000, idle, request);
+  const server = http.createServer(
+    {
+      requestTimeout: request,
+      headersTimeout: headers,
+      keepAliveTimeout: Math.min(5_000, idle),
+      // How often unfinished requests are checked against the two limits above.
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(headers / 4))),
+    },
+    handler,
+  );
+  // Without a 'timeout' listener Node destroys the idle socket, which is what is wanted.
+  server.setTimeout(idle);
+  server.maxConnections = Math.max(1, opts.maxConnections ?? CONNECTION_DEFAULTS.maxConnections);
+  return server;
+}
+
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const API_BODY_TYPES = new Set(['application/json', 'multipart/form-data']);
 
@@ -137,7 +181,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   const configuredOrigin = originSetting.trim() !== '' ? parsePublicOrigin(originSetting) : null;
   const dbPath = path.resolve(opts.dbPath ?? DEFAULT_DB_PATH);
   const uploadsDir = path.resolve(opts.uploadsDir ?? path.join(path.dirname(dbPath), 'uploads'));
-  fs.mkdirSync(uploadsDir, { recursive: true });
+  // Uploads and the database are the school's, not every local user's.
+  fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(uploadsDir, 0o700);
   // Half-received uploads of an earlier run belong to no record.
   fs.rmSync(path.join(uploadsDir, '.incoming'), { recursive: true, force: true });
 
@@ -154,11 +200,20 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     signIns: new SignInGuard(),
     resetRequests: new RateLimit(RESET_REQUEST_LIMIT.limit, RESET_REQUEST_LIMIT.windowMs),
     tokenRequests: new RateLimit(TOKEN_REQUEST_LIMIT.limit, TOKEN_REQUEST_LIMIT.windowMs),
+    incoming: new IncomingSpace(opts.incomingLimitBytes ?? CONNECTION_DEFAULTS.incomingLimitBytes),
+    secureCookie: configuredOrigin?.startsWith('https:') ?? false,
+    registers: new RegisterMemory(),
   };
   // Fastify's own request logging would print cookies and query strings: it stays off.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    serverFactory: (handler) => limitedServer(handler, opts),
+  });
 
   await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
+  await registerCompression(app);
 
   // Plain HTML forms (the password reset page) post url-encoded fields.
   app.addContentTypeParser(
@@ -171,7 +226,10 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   app.addHook('onRequest', async (req, reply) => {
     const api = req.url.startsWith('/api/');
     const writes = !SAFE_METHODS.has(req.method) || req.url.startsWith('/api/teacher_logout.php');
-    if (writes && foreignOrigin(portal, req.headers.origin)) {
+    // A top-level link from another site carries no Origin, but the browser says where it came from.
+    const fetchSite = String(req.headers['sec-fetch-site'] ?? '').toLowerCase();
+    const foreignPage = fetchSite === 'cross-site' || fetchSite === 'same-site';
+    if (writes && (foreignPage || foreignOrigin(portal, req.headers.origin))) {
       const msg = 'This request came from another website and was refused.';
       if (api) return sendFailure(reply, 403, msg);
       return reply.code(403).type('text/plain; charset=utf-8').send(msg);

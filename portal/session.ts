@@ -60,6 +60,7 @@ export function createSession(
   reply: FastifyReply,
   teacherId: number | null,
   csrfToken: string | null = null,
+  secure = false,
 ): SessionRow {
   const id = randomToken(32);
   const now = Date.now();
@@ -74,13 +75,18 @@ export function createSession(
     'INSERT INTO sessions (id_hash, teacher_id, csrf_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
   ).run(row.id_hash, row.teacher_id, row.csrf_token, row.created_at, row.last_seen_at);
   // No Expires or Max-Age: a browser session cookie, which the app's jar keeps anyway.
-  setSessionCookie(reply, SESSION_COOKIE, id);
+  setSessionCookie(reply, SESSION_COOKIE, id, secure);
   return row;
 }
 
-export function destroySession(db: DB, reply: FastifyReply, row: SessionRow | null): void {
+export function destroySession(
+  db: DB,
+  reply: FastifyReply,
+  row: SessionRow | null,
+  secure = false,
+): void {
   if (row) db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(row.id_hash);
-  clearCookie(reply, SESSION_COOKIE);
+  clearCookie(reply, SESSION_COOKIE, secure);
 }
 
 export function pruneSessions(db: DB): void {
@@ -118,10 +124,10 @@ export type GuardOptions = {
 };
 
 /**
- * Counts failed password checks per account, and per client address for identifiers that
- * match no account. Accounts come from the database, so their map is as small as the staff
- * list and nothing else can push a locked account out of it; the address map is capped, and
- * only its oldest entries make room.
+ * Counts failed password checks per account, and every failed sign-in per client address.
+ * Accounts come from the database, so their map is as small as the staff list and nothing
+ * else can push a locked account out of it; the address map is capped, and only its oldest
+ * entries make room.
  */
 export class SignInGuard {
   readonly maxFails: number;
@@ -175,6 +181,14 @@ export class SignInGuard {
 
   succeeded(teacherId: number): void {
     this.accounts.delete(teacherId);
+  }
+
+  /** Takes back the failure counted at `at` for a sign-in that then succeeded; a lock stays. */
+  forgiveAddress(address: string, at: number): void {
+    const entry = this.addresses.get(address);
+    if (!entry) return;
+    const i = entry.fails.lastIndexOf(at);
+    if (i >= 0) entry.fails.splice(i, 1);
   }
 
   private lockLeft(entry: Attempts | undefined, now: number): number {

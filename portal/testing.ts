@@ -68,7 +68,11 @@ export class Agent {
   /** Sent with every request, as a browser adds Origin or a client names its Host. */
   headers: Record<string, string> = {};
 
-  constructor(private readonly base: string) {}
+  /** `from` picks the loopback address the requests leave from (127.0.0.2 is another client). */
+  constructor(
+    private readonly base: string,
+    private readonly from?: string,
+  ) {}
 
   async request(
     method: string,
@@ -92,7 +96,11 @@ export class Agent {
       headers.Cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     }
     const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
-      const req = http.request(this.base + p, { method, headers, agent: false }, resolve);
+      const req = http.request(
+        this.base + p,
+        { method, headers, agent: false, localAddress: this.from },
+        resolve,
+      );
       req.on('error', reject);
       req.end(payload);
     });

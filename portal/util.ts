@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
+import net from 'node:net';
 import { promisify } from 'node:util';
 
 /** A refusal that the route wrapper turns into a failure envelope with this status. */
@@ -26,6 +27,38 @@ export function minutesText(ms: number): string {
 export function clientAddress(req: FastifyRequest): string {
   const ip = req.ip || req.socket?.remoteAddress || '';
   return ip.startsWith('::ffff:') && ip.includes('.') ? ip.slice(7) : ip;
+}
+
+/**
+ * The key a client is counted under: its IPv4 address, or the /64 network of an IPv6 one
+ * (a single home or phone is handed a whole /64 and can pick any address in it).
+ */
+export function addressKey(address: string): string {
+  const ip = address.split('%')[0];
+  if (!net.isIPv6(ip)) return ip;
+  const [head, tail] = ip.includes('::') ? ip.split('::') : [ip, null];
+  const groups = (part: string) => (part === '' ? [] : part.split(':'));
+  const front = groups(head);
+  // A dotted IPv4 ending fills the last two groups, never the first four.
+  const back = tail === null ? [] : groups(tail);
+  const width = (list: string[]) => list.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
+  const full =
+    tail === null
+      ? front
+      : [
+          ...front,
+          ...Array<string>(Math.max(0, 8 - width(front) - width(back))).fill('0'),
+          ...back,
+        ];
+  const prefix = full
+    .slice(0, 4)
+    .map((g) => (g.includes('.') ? '0' : g.toLowerCase().replace(/^0+(?=.)/, '')));
+  return `${prefix.join(':')}::/64`;
+}
+
+/** The key under which a request's client is counted (see addressKey). */
+export function clientKey(req: FastifyRequest): string {
+  return addressKey(clientAddress(req));
 }
 
 // ---- dates: plain "yyyy-MM-dd" texts in the server's local calendar ----

@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 
 import { startPortal, type RunningPortal } from './server';
 import { needsBuild } from './start';
-import { chooseEncoding } from './web';
+import { chooseEncoding, isHashedAsset } from './web';
 
 let dir: string;
 let web: string;
@@ -16,6 +16,9 @@ let bundle: Buffer;
 let indexHtml: Buffer;
 let png: Buffer;
 const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
+const LOGO = '/assets/assets/logo.1f9243465ef03cba736432766ce5bc1f.png';
+const ICON_2X =
+  '/assets/node_modules/nav/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
 
 /** A GET or HEAD with exactly the headers given: no client-side decompression. */
 function fetchRaw(method: string, p: string, headers: Record<string, string> = {}) {
@@ -56,6 +59,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), indexHtml);
   png = crypto.randomBytes(4096);
   fs.writeFileSync(path.join(web, 'icon.png'), png);
+  for (const p of [LOGO, ICON_2X]) {
+    fs.mkdirSync(path.dirname(path.join(web, p)), { recursive: true });
+    fs.writeFileSync(path.join(web, p), png);
+  }
+  fs.writeFileSync(path.join(web, 'favicon.ico'), png);
+  fs.writeFileSync(path.join(web, 'metadata.json'), '{"version":0}');
   portal = await startPortal({ port: 0, dbPath: path.join(dir, 'portal.db'), webDir: web });
 });
 
@@ -140,11 +149,130 @@ describe('the web app', () => {
     expect(decode.br(r2.body).equals(second)).toBe(true);
   });
 
-  test('the API is not affected', async () => {
+  test('a small API answer is sent as it is', async () => {
     const r = await fetchRaw('GET', '/api/csrf_token.php', { 'Accept-Encoding': 'br, gzip' });
     expect(r.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(r.body.toString('utf8')).success).toBe(true);
   });
+});
+
+describe('caching', () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+  test.each([[BUNDLE], [LOGO], [ICON_2X]])(
+    '%s is named by its content and kept for a year',
+    async (p) => {
+      const r = await fetchRaw('GET', p, { 'Accept-Encoding': 'br, gzip' });
+      expect(r.status).toBe(200);
+      expect(r.headers['cache-control']).toBe(IMMUTABLE);
+    },
+  );
+
+  test.each([
+    ['/'],
+    ['/index.html'],
+    ['/attendance/today'],
+    ['/favicon.ico'],
+    ['/metadata.json'],
+    ['/_expo/static/js/web/changing.js'],
+    // A name that looks hashed but is not in the build gets the page, which is not for keeping.
+    ['/assets/assets/missing.0123456789abcdef0123456789abcdef.png'],
+  ])('%s is asked about again on every use, with a validator', async (p) => {
+    if (p.includes('changing')) {
+      fs.writeFileSync(path.join(web, p), 'const c = 3;\n'.repeat(100));
+    }
+    const r = await fetchRaw('GET', p, { 'Accept-Encoding': 'gzip' });
+    expect(r.status).toBe(200);
+    expect(r.headers['cache-control']).toBe('no-cache');
+    expect(r.headers.etag).toMatch(/^"[\w-]+"$/);
+    expect(Date.parse(String(r.headers['last-modified']))).not.toBeNaN();
+  });
+
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ])(
+    'the page with Accept-Encoding %p revalidates to a 304 without a body',
+    async (accept, enc) => {
+      const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
+      const first = await fetchRaw('GET', '/', headers);
+      const etag = String(first.headers.etag);
+      expect(first.headers['content-encoding']).toBe(enc);
+      for (const match of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const again = await fetchRaw('GET', '/attendance/today', {
+          ...headers,
+          'If-None-Match': match,
+        });
+        expect(again.status).toBe(304);
+        expect(again.body.length).toBe(0);
+        expect(again.headers.etag).toBe(etag);
+        expect(again.headers['cache-control']).toBe('no-cache');
+      }
+      const byDate = await fetchRaw('GET', '/', {
+        ...headers,
+        'If-Modified-Since': String(first.headers['last-modified']),
+      });
+      expect(byDate.status).toBe(304);
+      expect(byDate.body.length).toBe(0);
+    },
+  );
+
+  test('another encoding, another tag, or an older date gets the whole page', async () => {
+    const br = await fetchRaw('GET', '/', { 'Accept-Encoding': 'br' });
+    const brTag = String(br.headers.etag);
+    const gz = await fetchRaw('GET', '/', { 'Accept-Encoding': 'gzip', 'If-None-Match': brTag });
+    expect(gz.status).toBe(200);
+    expect(gz.headers.etag).not.toBe(brTag);
+    expect(decode.gzip(gz.body).equals(indexHtml)).toBe(true);
+    const other = await fetchRaw('GET', '/', { 'If-None-Match': '"not-this-one"' });
+    expect(other.status).toBe(200);
+    expect(other.body.equals(indexHtml)).toBe(true);
+    const old = await fetchRaw('GET', '/', { 'If-Modified-Since': new Date(0).toUTCString() });
+    expect(old.status).toBe(200);
+    expect(old.body.equals(indexHtml)).toBe(true);
+  });
+
+  test('a rebuilt page has a new tag, so the copy the browser has is replaced', async () => {
+    const p = path.join(web, 'index.html');
+    const before = await fetchRaw('GET', '/', {});
+    const rebuilt = Buffer.concat([indexHtml, Buffer.from('<!-- rebuilt -->')]);
+    fs.writeFileSync(p, rebuilt);
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(p, later, later);
+    try {
+      const after = await fetchRaw('GET', '/', { 'If-None-Match': String(before.headers.etag) });
+      expect(after.status).toBe(200);
+      expect(after.headers.etag).not.toBe(before.headers.etag);
+      expect(after.body.equals(rebuilt)).toBe(true);
+    } finally {
+      fs.writeFileSync(p, indexHtml);
+      fs.utimesSync(p, new Date(), new Date());
+    }
+  });
+
+  test('HEAD revalidates like GET', async () => {
+    const first = await fetchRaw('HEAD', BUNDLE, { 'Accept-Encoding': 'gzip' });
+    const again = await fetchRaw('HEAD', BUNDLE, {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': String(first.headers.etag),
+    });
+    expect(again.status).toBe(304);
+  });
+});
+
+test.each([
+  ['/_expo/static/js/web/index-1616443a261747337e2741e7c3160d27.js', true],
+  ['/_expo/static/css/web/app-0123abcd.css', true],
+  ['/assets/assets/logo.1f9243465ef03cba736432766ce5bc1f.png', true],
+  ['/assets/x/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@3x.png', true],
+  ['/assets/x/icon@1.5x.png', false],
+  ['/_expo/static/js/web/index.js', false],
+  ['/index.html', false],
+  ['/favicon.ico', false],
+  ['/logo.1f9243465ef03cba736432766ce5bc1f.png', false],
+])('%s is a content-named build file: %p', (p, expected) => {
+  expect(isHashedAsset(p)).toBe(expected);
 });
 
 test.each([

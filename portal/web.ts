@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -86,12 +87,52 @@ function compress(data: Buffer, encoding: Encoding, ext: string): Promise<Buffer
   });
 }
 
-type Cached = { mtimeMs: number; size: number; bodies: Map<Encoding, Promise<Buffer>> };
+/** Expo names bundles and assets by their content: "index-<hash>.js", "logo.<hash>.png". */
+const HASHED_NAME = /[.-][0-9a-f]{8,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** A build file whose name changes with its content, so it may be kept for a year unasked. */
+export function isHashedAsset(urlPath: string): boolean {
+  return /^\/(_expo\/static|assets)\//.test(urlPath) && HASHED_NAME.test(urlPath);
+}
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but asked about again each time: a rebuilt index.html must reach the next start. */
+export const REVALIDATE = 'no-cache';
+
+type Cached = {
+  mtimeMs: number;
+  size: number;
+  /** Digest of the file's bytes, for its ETags. */
+  digest: Promise<string>;
+  bodies: Map<Encoding, Promise<Buffer>>;
+};
+
+/** The tags of an If-None-Match header, weak or strong alike (GET and HEAD compare weakly). */
+function tagsOf(header: string): string[] {
+  return header
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .filter((t) => t !== '');
+}
+
+/** Whether the client's copy is the one it would get now, by ETag or else by date. */
+function fresh(req: FastifyRequest, etag: string, mtimeMs: number): boolean {
+  const match = req.headers['if-none-match'];
+  if (typeof match === 'string') {
+    const tags = tagsOf(match);
+    return tags.includes('*') || tags.includes(etag);
+  }
+  const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
+  // HTTP dates have whole seconds.
+  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
+}
 
 /**
  * Serves a web build: its files as they are, and index.html for every other address, since
  * the app routes on the client. Text files go out compressed to clients that accept it; each
- * is compressed once and kept while the file is unchanged.
+ * is compressed once and kept while the file is unchanged. Files named by their content are
+ * cached for a year; the others (index.html) carry an ETag and Last-Modified, so a browser
+ * that has them gets a 304 instead of the file.
  */
 export function webApp(webDir: string) {
   const root = fs.realpathSync(webDir);
@@ -116,18 +157,26 @@ export function webApp(webDir: string) {
     }
   };
 
-  const compressed = (file: string, ext: string, encoding: Encoding): Promise<Buffer> => {
-    const st = fs.statSync(file);
+  const entryOf = (file: string, st: fs.Stats): Cached => {
     let entry = cache.get(file);
     if (!entry || entry.mtimeMs !== st.mtimeMs || entry.size !== st.size) {
-      entry = { mtimeMs: st.mtimeMs, size: st.size, bodies: new Map() };
+      const digest = fs.promises
+        .readFile(file)
+        .then((data) => crypto.createHash('sha256').update(data).digest('base64url').slice(0, 27));
+      entry = { mtimeMs: st.mtimeMs, size: st.size, digest, bodies: new Map() };
+      const made = entry;
+      // A failed read is not kept: the next request tries again.
+      digest.catch(() => cache.get(file) === made && cache.delete(file));
       cache.set(file, entry);
     }
+    return entry;
+  };
+
+  const compressed = (entry: Cached, file: string, ext: string, encoding: Encoding) => {
     let body = entry.bodies.get(encoding);
     if (!body) {
       body = fs.promises.readFile(file).then((data) => compress(data, encoding, ext));
       const bodies = entry.bodies;
-      // A failed attempt is not kept: the next request tries again.
       body.catch(() => bodies.delete(encoding));
       bodies.set(encoding, body);
     }
@@ -138,23 +187,30 @@ export function webApp(webDir: string) {
     const urlPath = req.url.split('?')[0];
     const file = fileFor(urlPath) ?? index;
     const ext = path.extname(file).slice(1).toLowerCase();
-    // Bundles carry a content hash in their names; everything else is checked every time.
-    const immutable = file !== index && urlPath.startsWith('/_expo/static/');
+    const st = fs.statSync(file);
+    const entry = entryOf(file, st);
+    const digest = await entry.digest;
+    const encoding =
+      COMPRESSIBLE.has(ext) && st.size >= MIN_COMPRESS_BYTES
+        ? chooseEncoding(req.headers['accept-encoding'])
+        : null;
+    // Each encoding is its own representation, with its own tag.
+    const etag = `"${digest}${encoding === null ? '' : `-${encoding}`}"`;
     reply
-      .code(200)
-      .header('Content-Type', TYPES[ext] ?? 'application/octet-stream')
-      .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .header('Cache-Control', file !== index && isHashedAsset(urlPath) ? IMMUTABLE : REVALIDATE)
+      .header('ETag', etag)
+      .header('Last-Modified', new Date(st.mtimeMs).toUTCString())
       .header('X-Content-Type-Options', 'nosniff');
-    if (COMPRESSIBLE.has(ext)) {
-      // The answer depends on the header, so caches must keep the variants apart.
-      reply.header('Vary', 'Accept-Encoding');
-      const encoding = chooseEncoding(req.headers['accept-encoding']);
-      if (encoding && fs.statSync(file).size >= MIN_COMPRESS_BYTES) {
-        const body = await compressed(file, ext, encoding);
-        reply.header('Content-Encoding', encoding).header('Content-Length', body.length);
-        return reply.send(req.method === 'HEAD' ? '' : body);
-      }
+    // The answer depends on the header, so caches must keep the variants apart.
+    if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
+    if (fresh(req, etag, st.mtimeMs)) return reply.code(304).send();
+    reply.code(200).header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+    if (encoding) {
+      const body = await compressed(entry, file, ext, encoding);
+      reply.header('Content-Encoding', encoding).header('Content-Length', body.length);
+      return reply.send(req.method === 'HEAD' ? '' : body);
     }
+    reply.header('Content-Length', st.size);
     return reply.send(req.method === 'HEAD' ? '' : fs.createReadStream(file));
   };
 }

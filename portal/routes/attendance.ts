@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, type Call, type Portal } from '../api';
 import { fileUrl } from '../files';
 import { requireIncharge } from '../queries';
+import { shouldWrite } from '../registers';
 import { addDays, bad, date, id, optText, today } from '../util';
 import { inchargeClassesOf } from './home';
 
@@ -44,6 +45,12 @@ function roster(call: Call) {
     photo: string | null;
     status: string | null;
   }[];
+  call.portal.registers.served(
+    call.session.id_hash,
+    sec.section_id,
+    d,
+    rows.map((r) => [r.id, r.status]),
+  );
   return {
     date: d,
     class_name: sec.class_name,
@@ -108,9 +115,19 @@ function save(call: Call) {
      ON CONFLICT (student_id, att_date) DO UPDATE
        SET status = excluded.status, marked_by = excluded.marked_by, marked_at = excluded.marked_at`,
   );
-  call.db.transaction(() => {
-    for (const r of rows) upsert.run(r.sid, d, r.status, call.teacher.id, now);
-  })();
+  const storedNow = call.db.prepare(
+    'SELECT status FROM student_attendance WHERE student_id = ? AND att_date = ?',
+  );
+  const shown = call.portal.registers.shown(call.session.id_hash, sec.section_id, d);
+  const written = call.db.transaction(() =>
+    rows.filter((r) => {
+      const current = (storedNow.get(r.sid, d) as { status: string } | undefined)?.status ?? null;
+      if (!shouldWrite(r.status, shown?.get(r.sid), current)) return false;
+      upsert.run(r.sid, d, r.status, call.teacher.id, now);
+      return true;
+    }),
+  )();
+  for (const r of written) shown?.set(r.sid, { stored: r.status, onScreen: r.status });
   const n = rows.length;
   return {
     message: `Attendance saved for ${n} student${n === 1 ? '' : 's'} of ${sec.class_name} ${sec.section_name}.`,

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readBody, sendFailure, type Portal } from '../api';
 import { createSession, destroySession, loadSession, type Teacher } from '../session';
 import {
-  clientAddress,
+  clientKey,
   hashPasswordSync,
   minutesText,
   optText,
@@ -47,7 +47,7 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
 
   app.get('/api/csrf_token.php', async (req, reply) => {
     // Each token request without a cookie starts a session row: one address cannot flood them.
-    const wait = portal.tokenRequests.take(clientAddress(req));
+    const wait = portal.tokenRequests.take(clientKey(req));
     if (wait > 0) {
       return sendFailure(
         reply,
@@ -63,7 +63,7 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
         session.id_hash,
       );
     } else {
-      createSession(db, reply, null, token);
+      createSession(db, reply, null, token, portal.secureCookie);
     }
     return reply.send({ success: true, csrf_token: token });
   });
@@ -88,28 +88,31 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
         'SELECT id, employee_id, full_name, password_hash, status FROM teachers WHERE employee_id = ? COLLATE NOCASE OR email = ? ORDER BY id LIMIT 1',
       )
       .get(identifier, identifier) as Account | undefined;
-    const address = clientAddress(req);
+    const address = clientKey(req);
     if (account) {
       const left = signIns.accountLockedFor(account.id);
       if (left > 0) return sendFailure(reply, 200, lockedMessage(left));
     }
-    // Guessing identifiers is held off per address. A right password still opens its own
-    // account there, so others on the same network are not locked out; a wrong one reads the
-    // same whether or not the account exists.
+    // Every failure counts against the address too, real account or not, so that the answers
+    // never tell a real identifier from a made-up one. A right password still opens its own
+    // account from a held-off address, so others on the same network are not locked out.
     const addressLeft = signIns.addressLockedFor(address);
-    const lockNow = account ? signIns.failAccount(account.id) : signIns.failAddress(address);
+    const at = Date.now();
+    const accountLock = account ? signIns.failAccount(account.id, at) : 0;
+    const addressLock = signIns.failAddress(address, at);
     const usable = account?.status === 'active';
     const valid = await verifyPassword(password, usable ? account.password_hash : DUMMY_HASH);
     if (!account || !usable || !valid) {
-      const left = Math.max(lockNow, addressLeft);
+      const left = Math.max(accountLock, addressLock, addressLeft);
       return sendFailure(reply, 200, left > 0 ? lockedMessage(left) : BAD_LOGIN);
     }
+    signIns.forgiveAddress(address, at);
     signIns.succeeded(account.id);
     const teacher = account;
 
     // A new session id on every sign-in, so an id planted before login is worthless after it.
-    destroySession(db, reply, session);
-    createSession(db, reply, teacher.id);
+    destroySession(db, reply, session, portal.secureCookie);
+    createSession(db, reply, teacher.id, null, portal.secureCookie);
     return reply.send({
       success: true,
       message: 'Login successful.',
@@ -118,7 +121,11 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
   });
 
   app.post('/api/teacher_forgot_password.php', async (req, reply) => {
-    const wait = portal.resetRequests.take(clientAddress(req));
+    // The token first: posts without one must not use up the budget of a shared address.
+    const { body } = await readBody(req, portal);
+    const { ok } = takeCsrf(portal, req, body);
+    if (!ok) return sendFailure(reply, 403, BAD_TOKEN);
+    const wait = portal.resetRequests.take(clientKey(req));
     if (wait > 0) {
       return sendFailure(
         reply,
@@ -126,9 +133,6 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
         `Too many password reset requests from this device. Please wait ${minutesText(wait)} and try again.`,
       );
     }
-    const { body } = await readBody(req, portal);
-    const { ok } = takeCsrf(portal, req, body);
-    if (!ok) return sendFailure(reply, 403, BAD_TOKEN);
 
     const email = (optText(body, 'email') ?? '').trim();
     if (email === '') return sendFailure(reply, 200, 'Please enter your email address.');
@@ -162,7 +166,7 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
   });
 
   const logout = async (req: FastifyRequest, reply: FastifyReply) => {
-    destroySession(db, reply, loadSession(db, req));
+    destroySession(db, reply, loadSession(db, req), portal.secureCookie);
     return reply.send({ success: true, message: 'You have been logged out.' });
   };
   app.get('/api/teacher_logout.php', logout);

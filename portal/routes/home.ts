@@ -184,6 +184,9 @@ function timetable(call: Call) {
   };
 }
 
+export const PASSWORD_CHANGED_ELSEWHERE =
+  'Your password was just changed from another device, so this change was not made. Please sign in again with the new password.';
+
 async function changePassword(call: Call) {
   const current = optText(call.body, 'current_password') ?? '';
   const next = optText(call.body, 'new_password') ?? '';
@@ -209,7 +212,11 @@ async function changePassword(call: Call) {
   const { db } = call;
   const now = Date.now();
   db.transaction(() => {
-    db.prepare('UPDATE teachers SET password_hash = ? WHERE id = ?').run(hash, call.teacher.id);
+    // Only over the hash that was checked: of two changes at once, the second finds it gone.
+    const changed = db
+      .prepare('UPDATE teachers SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(hash, call.teacher.id, call.teacher.password_hash).changes;
+    if (changed !== 1) throw new PortalError(409, PASSWORD_CHANGED_ELSEWHERE);
     // Other devices signed in with the old password are signed out; this one stays.
     db.prepare('DELETE FROM sessions WHERE teacher_id = ? AND id_hash <> ?').run(
       call.teacher.id,

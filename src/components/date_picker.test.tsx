@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { renderInApp } from '../navigation/testing';
+import { colors } from '../theme';
 import { clampDay, localMidnight, pickDate } from './date_picker';
 import { DateField, dateBoxText } from './form_fields';
 
@@ -49,7 +51,7 @@ function Form({ initial }: { initial: Date }) {
 }
 
 // Under test the calendar has no size and draws no days, so days are typed into the
-// picker's own entry field (month/day/year for the "en" locale).
+// picker's own entry field, in the app's year-month-day order.
 async function typeDay(text: string) {
   fireEvent.changeText(screen.getByTestId('text-input-outlined'), text);
   await act(async () => {});
@@ -57,8 +59,8 @@ async function typeDay(text: string) {
   await act(async () => {});
 }
 
-const mdy = (d: Date) =>
-  `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
+const ymd = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 describe('DateField', () => {
   test('shows its label and date, and a confirmed day replaces the date at midnight', async () => {
@@ -71,7 +73,7 @@ describe('DateField', () => {
     fireEvent.press(screen.getByTestId('due'));
     await act(async () => {});
     const target = new Date(initial.getFullYear(), initial.getMonth(), initial.getDate() + 20);
-    await typeDay(mdy(target));
+    await typeDay(ymd(target));
 
     expect(screen.getByText(dateBoxText(target))).toBeTruthy();
     expect(screen.getByTestId('picked-time').props.children).toBe('0');
@@ -98,7 +100,7 @@ describe('DateField', () => {
     fireEvent.press(screen.getByTestId('due'));
     await act(async () => {});
     const now = new Date();
-    await typeDay(mdy(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days)));
+    await typeDay(ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days)));
     expect(screen.getByText(dateBoxText(initial))).toBeTruthy();
   });
 });
@@ -115,5 +117,42 @@ describe('pickDate', () => {
       void pickDate({ initial: day, first: new Date(2025, 0, 1), last: new Date(2025, 11, 31) });
     });
     await expect(first).resolves.toBeNull();
+  });
+});
+
+describe('the look', () => {
+  type Node = { props: { style?: unknown }; children: (Node | string)[] };
+  const backgrounds = (node: Node, found = new Set<string>()): Set<string> => {
+    const flat = [node.props.style].flat(Infinity) as ({ backgroundColor?: string } | null)[];
+    for (const s of flat)
+      if (s && typeof s.backgroundColor === 'string') found.add(s.backgroundColor);
+    for (const child of node.children) if (typeof child !== 'string') backgrounds(child, found);
+    return found;
+  };
+
+  test('the picker is painted in the app’s colours, not the stock lavender', async () => {
+    renderInApp(<Form initial={new Date()} />);
+    fireEvent.press(screen.getByTestId('due'));
+    await act(async () => {});
+    const painted = backgrounds(screen.UNSAFE_root as unknown as Node);
+    expect(painted).toContain(colors.white);
+    expect(painted).not.toContain(MD3LightTheme.colors.elevation.level3);
+    expect(painted).not.toContain(MD3LightTheme.colors.primaryContainer);
+  });
+
+  test('the typed entry and its messages write dates year-month-day', async () => {
+    renderInApp(<Form initial={new Date()} />);
+    fireEvent.press(screen.getByTestId('due'));
+    await act(async () => {});
+    expect(screen.getAllByText('YYYY-MM-DD').length).toBeGreaterThan(0);
+    const now = new Date();
+    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 365);
+    const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 365);
+    fireEvent.changeText(
+      screen.getByTestId('text-input-outlined'),
+      ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 400)),
+    );
+    await act(async () => {});
+    expect(screen.getByText(new RegExp(`${ymd(first)}.*${ymd(last)}`))).toBeOnTheScreen();
   });
 });

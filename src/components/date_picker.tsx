@@ -6,11 +6,41 @@
  * Resolves with the confirmed day at local midnight, or null when dismissed. The one
  * `DatePickerHost` is mounted by the app frame.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
+import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-registerTranslation('en', en);
+import { colors } from '../theme';
+
+/**
+ * English words with the app's year-month-day order: the typed entry and its messages
+ * follow the locale's numeric date order, and en-CA writes 2025-03-07.
+ */
+export const PICKER_LOCALE = 'en-CA';
+registerTranslation(PICKER_LOCALE, en);
+
+/**
+ * The app's theme with the roles the picker paints from: its surfaces are drawn in the
+ * third elevation tint and its selection in the primary container, both lavender in the
+ * stock Material theme.
+ */
+export function pickerTheme(base: MD3Theme): MD3Theme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.navy,
+      onPrimary: colors.white,
+      primaryContainer: colors.paleBlue,
+      onPrimaryContainer: colors.navy,
+      onSurface: colors.ink,
+      onSurfaceVariant: colors.muted,
+      backdrop: 'rgba(11, 23, 56, 0.4)',
+      elevation: { ...base.colors.elevation, level3: colors.white },
+    },
+  };
+}
 
 export type DatePickOptions = { initial: Date; first: Date; last: Date };
 
@@ -72,7 +102,7 @@ function useBrowserNames(active: boolean) {
           icon.setAttribute('aria-hidden', 'true');
         }
         for (const input of modal.querySelectorAll('input:not([aria-label])')) {
-          input.setAttribute('aria-label', 'Date, month/day/year');
+          input.setAttribute('aria-label', 'Date, year-month-day');
         }
       }
     };
@@ -85,6 +115,8 @@ function useBrowserNames(active: boolean) {
 
 export function DatePickerHost() {
   const [pick, setPick] = useState<OpenPick | null>(null);
+  const base = useTheme();
+  const theme = useMemo(() => pickerTheme(base), [base]);
   useBrowserNames(pick !== null);
 
   useEffect(() => {
@@ -109,18 +141,20 @@ export function DatePickerHost() {
   const last = isValidDate(pick.last) ? pick.last : first;
   const initial = clampDay(isValidDate(pick.initial) ? pick.initial : new Date(), first, last);
   return (
-    <DatePickerModal
-      key={pick.id}
-      locale="en"
-      mode="single"
-      visible
-      date={initial}
-      validRange={{ startDate: first, endDate: last }}
-      startYear={first.getFullYear()}
-      endYear={last.getFullYear()}
-      onDismiss={() => finish(null)}
-      onConfirm={({ date }) => finish(isValidDate(date) ? clampDay(date, first, last) : null)}
-      animationType="none"
-    />
+    <ThemeProvider theme={theme}>
+      <DatePickerModal
+        key={pick.id}
+        locale={PICKER_LOCALE}
+        mode="single"
+        visible
+        date={initial}
+        validRange={{ startDate: first, endDate: last }}
+        startYear={first.getFullYear()}
+        endYear={last.getFullYear()}
+        onDismiss={() => finish(null)}
+        onConfirm={({ date }) => finish(isValidDate(date) ? clampDay(date, first, last) : null)}
+        animationType="none"
+      />
+    </ThemeProvider>
   );
 }

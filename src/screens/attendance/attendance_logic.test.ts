@@ -25,16 +25,16 @@ describe('statusOf', () => {
   test.each([
     [undefined, 'present'],
     [null, 'present'],
-    ['', 'present'],
-    ['   ', 'present'],
+    ['', ''],
+    ['   ', '   '],
     ['present', 'present'],
     ['absent', 'absent'],
     ['leave', 'leave'],
-    ['Present', 'present'],
-    ['ABSENT', 'absent'],
-    [' Leave ', 'leave'],
+    ['Present', 'Present'],
+    ['ABSENT', 'ABSENT'],
+    [' Leave ', ' Leave '],
     ['late', 'late'],
-    ['LATE', 'late'],
+    ['LATE', 'LATE'],
     ['holiday', 'holiday'],
     [1, '1'],
   ])('%j starts as %j', (value, expected) => {
@@ -65,12 +65,14 @@ describe('count tiles', () => {
       [0, 0, 0],
     ],
     [
-      'other cases counted as their word',
+      'other cases and spaced words counted nowhere',
       [
         { id: 1, status: 'Absent' },
         { id: 2, status: 'PRESENT' },
+        { id: 3, status: ' leave ' },
+        { id: 4, status: '' },
       ],
-      [1, 1, 0],
+      [0, 0, 0],
     ],
     [
       'a repeated id counted once, with its last status',
@@ -97,7 +99,7 @@ test('records: every row in order, two members each, the id a number', () => {
   expect(recordsOf(rows, status)).toEqual([
     { student_id: 5, status: 'absent' },
     { student_id: 3, status: 'leave' },
-    { student_id: 9, status: 'late' },
+    { student_id: 9, status: 'Late' },
     { student_id: 0, status: 'present' },
   ]);
   // A row whose id has no entry yet is sent present.

@@ -29,14 +29,12 @@ export const DEFAULT_STATUS: StatusWord = 'present';
 export const WINDOW_DAYS = 120;
 
 /**
- * The status a roster row starts with. Missing, null or blank reads as present; anything
- * else is trimmed and lower-cased, since the portal only accepts its lower-case words and
- * would refuse the whole class for a "Present". Other words (such as "late") are kept.
+ * The status a roster row starts with: a missing or null status reads as present; anything
+ * else is kept as the portal stored it ("Present", " leave ", "late"), so that a save sends
+ * back the same text unless the teacher taps a letter.
  */
 export function statusOf(value: unknown): string {
-  if (value === null || value === undefined) return DEFAULT_STATUS;
-  const word = asStr(value).trim().toLowerCase();
-  return word === '' ? DEFAULT_STATUS : word;
+  return asStr(value, DEFAULT_STATUS);
 }
 
 /** Student id to starting status; a later row with the same id wins. */

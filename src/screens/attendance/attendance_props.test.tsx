@@ -65,13 +65,13 @@ const renderSettings = { seed: 1234, numRuns: 25 };
 afterEach(() => jest.restoreAllMocks());
 
 describe('the rules', () => {
-  test('every status reads as a trimmed, lower-case, non-empty word', () => {
+  test('a missing status reads as present; any other is kept as its text', () => {
     fc.assert(
       fc.property(oddValue, (value) => {
         const s = statusOf(value);
         expect(typeof s).toBe('string');
-        expect(s).toBe(s.trim().toLowerCase());
-        expect(s.length).toBeGreaterThan(0);
+        if (value === null || value === undefined) expect(s).toBe('present');
+        if (typeof value === 'string') expect(s).toBe(value);
       }),
       settings,
     );

@@ -150,14 +150,15 @@ describe('class attendance', () => {
     expect(screen.queryByText('Save Attendance')).toBeNull();
   });
 
-  test('two classes: chips; another chip loads its roster, the same chip resets the marks', async () => {
+  test('two classes: chips; another chip loads its roster, the same chip keeps the marks', async () => {
     const api = fakeApi([sevenA, eightB]);
     await open();
     fireEvent.press(mark('Ali Raza', 'A'));
     expect(counts()).toEqual(['1', '2', '1']);
     fireEvent.press(screen.getByRole('button', { name: 'Class 7 • A' }));
     await act(async () => {});
-    expect(counts()).toEqual(['2', '1', '1']);
+    expect(counts()).toEqual(['1', '2', '1']);
+    expect(api.roster).toHaveBeenCalledTimes(1);
     api.roster.mockResolvedValueOnce([{ id: 21, full_name: 'Hina Ali', roll_no: '1' }]);
     fireEvent.press(screen.getByRole('button', { name: 'Class 8 • B' }));
     await act(async () => {});
@@ -175,27 +176,37 @@ describe('class attendance', () => {
     expect(api.save).not.toHaveBeenCalled();
   });
 
-  test('a stored status in another case is shown and sent lower-case; "late" is kept', async () => {
+  test('a stored status other than the three exact words selects no letter and is sent back as stored', async () => {
     const api = fakeApi(
       [sevenA],
       [
         { id: 1, full_name: 'Upper Case', status: 'Present' },
-        { id: 2, full_name: 'Shouted', status: ' ABSENT ' },
+        { id: 2, full_name: 'Shouted', status: 'ABSENT' },
         { id: 3, full_name: 'Late Comer', status: 'late' },
         { id: 4, full_name: 'Null Status', status: null },
+        { id: 5, full_name: 'Spaced Out', status: ' leave ' },
+        { id: 6, full_name: 'Marked Absent', status: 'absent' },
       ],
     );
     await open();
-    expect(checkedLetters()).toEqual(['P', 'A', '', 'P']);
-    expect(counts()).toEqual(['2', '1', '0']);
+    expect(checkedLetters()).toEqual(['', '', '', 'P', '', 'A']);
+    expect(counts()).toEqual(['1', '1', '0']);
     fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
     await act(async () => {});
     expect(api.save.mock.calls[0][3]).toEqual([
-      { student_id: 1, status: 'present' },
-      { student_id: 2, status: 'absent' },
+      { student_id: 1, status: 'Present' },
+      { student_id: 2, status: 'ABSENT' },
       { student_id: 3, status: 'late' },
       { student_id: 4, status: 'present' },
+      { student_id: 5, status: ' leave ' },
+      { student_id: 6, status: 'absent' },
     ]);
+    // A tapped letter replaces the stored text.
+    fireEvent.press(mark('Upper Case', 'L'));
+    expect(counts()).toEqual(['1', '1', '1']);
+    fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
+    await act(async () => {});
+    expect(api.save.mock.calls[1][3][0]).toEqual({ student_id: 1, status: 'leave' });
   });
 
   test.each([
@@ -314,10 +325,11 @@ describe('class attendance', () => {
     expect(screen.queryByTestId('roster-row')).toBeNull();
     expect(screen.queryByText('Save Attendance')).toBeNull();
 
-    // "Try again" reloads the classes and keeps the chosen day.
+    // The date card stays above the error, and "Try again" reloads the register shown.
+    expect(screen.getByText('Monday, 9 March 2026')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await act(async () => {});
-    expect(api.classes).toHaveBeenCalledTimes(2);
+    expect(api.classes).toHaveBeenCalledTimes(1);
     expect(api.roster).toHaveBeenLastCalledWith(7, 1, '2026-03-09');
     expect(screen.getByText('Monday, 9 March 2026')).toBeOnTheScreen();
     expect(api.save).not.toHaveBeenCalled();
@@ -327,7 +339,10 @@ describe('class attendance', () => {
     const api = fakeApi([sevenA, eightB]);
     await open();
     fireEvent.press(mark('Ali Raza', 'A'));
+    // Away to another class and straight back, before the other class has come.
+    api.roster.mockReturnValueOnce(deferred<readonly JsonMap[]>().promise);
     api.roster.mockRejectedValueOnce(new ApiException('Server is busy.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Class 8 • B' }));
     fireEvent.press(screen.getByRole('button', { name: 'Class 7 • A' }));
     await act(async () => {});
     expect(
@@ -337,6 +352,41 @@ describe('class attendance', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
     await act(async () => {});
     expect(api.save).toHaveBeenCalledWith(7, 1, '2026-03-14', expect.any(Array));
+  });
+
+  test('picking the day already shown keeps the marks and loads nothing', async () => {
+    const api = fakeApi();
+    await open();
+    fireEvent.press(mark('Ali Raza', 'A'));
+    jest.mocked(pickDate).mockResolvedValueOnce(new Date(2026, 2, 14));
+    fireEvent.press(screen.getByTestId('date-card'));
+    await act(async () => {});
+    expect(api.roster).toHaveBeenCalledTimes(1);
+    expect(checkedLetters()).toEqual(['A', 'P', 'A', 'L']);
+  });
+
+  test('a failed register keeps the chips and the date card; another class can be chosen', async () => {
+    const api = fakeApi([sevenA, eightB]);
+    api.roster.mockRejectedValueOnce(new ApiException('Could not load the roster.'));
+    await open();
+    expect(screen.getByText('Could not load the roster.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Class 8 • B' })).toBeOnTheScreen();
+    expect(screen.getByText('Saturday, 14 March 2026')).toBeOnTheScreen();
+    expect(screen.queryByTestId('count-present')).toBeNull();
+
+    // The chosen chip again is a retry, since nothing is shown for it.
+    api.roster.mockRejectedValueOnce(new ApiException('Still busy.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Class 7 • A' }));
+    await act(async () => {});
+    expect(api.roster).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Still busy.')).toBeOnTheScreen();
+
+    api.roster.mockResolvedValueOnce([{ id: 21, full_name: 'Hina Ali' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Class 8 • B' }));
+    await act(async () => {});
+    expect(api.roster).toHaveBeenLastCalledWith(8, 2, '2026-03-14');
+    expect(screen.getByText('Hina Ali')).toBeOnTheScreen();
+    expect(api.classes).toHaveBeenCalledTimes(1);
   });
 
   test('overlapping loads: only the register chosen last is shown and saved', async () => {
@@ -385,6 +435,25 @@ describe('my attendance', () => {
   }
 
   const forward = () => screen.getByRole('button', { name: 'Next month' });
+
+  test.each([
+    ['mine', 1, 0],
+    ['class', 0, 1],
+  ] as const)(
+    'opened on the "%s" tab, it loads only that tab',
+    async (initialTab, months, rosters) => {
+      const mine = jest.spyOn(TeacherApi.i, 'myAttendance').mockResolvedValue(month);
+      const api = fakeApi();
+      await renderPushed(() => <AttendanceScreen clock={clock} initialTab={initialTab} />);
+      await act(async () => {});
+      expect(mine).toHaveBeenCalledTimes(months);
+      expect(api.roster).toHaveBeenCalledTimes(rosters);
+      expect(screen.queryByText('March 2026') !== null).toBe(months === 1);
+      expect(screen.getByRole('tab', { name: /My Attendance/ }).props.accessibilityState).toEqual(
+        expect.objectContaining({ selected: months === 1 }),
+      );
+    },
+  );
 
   test('opens on this month with counts, percent, ring, days and the note', async () => {
     const mine = await openMine();

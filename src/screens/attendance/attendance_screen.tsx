@@ -59,13 +59,22 @@ const SAVED = 'Attendance saved.';
 type TabParams = { ClassAttendance: undefined; MyAttendance: undefined };
 const Tabs = createMaterialTopTabNavigator<TabParams>();
 
+/** The tab the page opens on: the class register, or the teacher's own month. */
+export type AttendanceTab = 'class' | 'mine';
+
 /** The class register and the teacher's own month, as two tabs of one page. */
-export function AttendanceScreen({ clock = systemClock }: { clock?: Clock }) {
+export function AttendanceScreen({
+  clock = systemClock,
+  initialTab = 'class',
+}: {
+  clock?: Clock;
+  initialTab?: AttendanceTab;
+}) {
   return (
     <>
       <PageTitle title="Attendance" />
       <Tabs.Navigator
-        initialRouteName="ClassAttendance"
+        initialRouteName={initialTab === 'mine' ? 'MyAttendance' : 'ClassAttendance'}
         screenOptions={{
           tabBarStyle: styles.tabBar,
           tabBarActiveTintColor: TAB_ACTIVE,
@@ -78,14 +87,22 @@ export function AttendanceScreen({ clock = systemClock }: { clock?: Clock }) {
       >
         <Tabs.Screen
           name="ClassAttendance"
-          options={{ title: 'Class Attendance', tabBarButtonTestID: 'tab-class-attendance' }}
+          // Each tab loads when first shown, so opening on one does not load the other.
+          options={{
+            title: 'Class Attendance',
+            lazy: initialTab !== 'class',
+            tabBarButtonTestID: 'tab-class-attendance',
+          }}
         >
           {() => <_ClassAttendanceTab clock={clock} />}
         </Tabs.Screen>
         <Tabs.Screen
           name="MyAttendance"
-          // Loaded when first shown, not with the register.
-          options={{ title: 'My Attendance', lazy: true, tabBarButtonTestID: 'tab-my-attendance' }}
+          options={{
+            title: 'My Attendance',
+            lazy: initialTab !== 'mine',
+            tabBarButtonTestID: 'tab-my-attendance',
+          }}
         >
           {() => <_MyAttendanceTab clock={clock} />}
         </Tabs.Screen>
@@ -158,6 +175,9 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
   const savingRef = useRef(false);
   // Only the newest load may change the tab; older answers are dropped.
   const lastLoad = useRef(0);
+  // The class and date of the newest roster load, and whether it is still on its way.
+  const wantedKey = useRef('');
+  const wantedPending = useRef(false);
 
   const putSheet = useCallback((next: Sheet) => {
     sheetRef.current = next;
@@ -175,6 +195,8 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
       const ticket = ++lastLoad.current;
       const day = dateStr(date);
       const key = rosterKey(selected, day);
+      wantedKey.current = key;
+      wantedPending.current = true;
       setLoading(true);
       setError(null);
       try {
@@ -183,10 +205,12 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
           asInt(selected.section_id),
           day,
         );
+        if (ticket === lastLoad.current) wantedPending.current = false;
         if (!isCurrent(ticket)) return;
         putSheet({ key, rows, status: statusMapOf(rows) });
         setLoading(false);
       } catch (error) {
+        if (ticket === lastLoad.current) wantedPending.current = false;
         if (!isCurrent(ticket)) return;
         setError({ error });
         setLoading(false);
@@ -231,7 +255,17 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
     void _loadClasses();
   }, [_loadClasses]);
 
+  /**
+   * Whether the register of this class and date is already shown or on its way. Choosing it
+   * again changes nothing, so it must not reload and wipe the marks being edited.
+   */
+  const alreadyWanted = (record: JsonMap, date: Date) => {
+    const key = rosterKey(record, dateStr(date));
+    return key === wantedKey.current && (wantedPending.current || sheetRef.current.key === key);
+  };
+
   const _chooseClass = (record: JsonMap) => {
+    if (alreadyWanted(record, dateRef.current)) return;
     setSelected(record);
     void _loadRoster(record, dateRef.current);
   };
@@ -240,6 +274,7 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
     const window = dateWindow(clock());
     const picked = await pickDate({ initial: _date, first: window.first, last: window.last });
     if (picked === null || !view.isMounted() || !inWindow(picked, window)) return;
+    if (_selected !== null && alreadyWanted(_selected, picked)) return;
     dateRef.current = picked;
     setDate(picked);
     await _loadRoster(_selected, picked);
@@ -287,14 +322,14 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
       </View>
     );
   }
-  if (_error !== null && _rows.length === 0) {
+  if (_classes === null && _error !== null) {
     return (
       <View style={styles.centre} testID="class-attendance">
         <ErrorView error={_error.error} retry={() => void _loadClasses()} />
       </View>
     );
   }
-  if (_classes !== null && _classes.length === 0) {
+  if (_classes === null || _classes.length === 0) {
     return (
       <View style={styles.centre} testID="class-attendance">
         <View style={styles.notIncharge} testID="not-incharge">
@@ -305,10 +340,13 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
     );
   }
 
+  // A register that failed to load keeps the chips and the date card, so that another
+  // class or day can be chosen, and "Try again" reloads the one shown.
+  const failed = _error !== null && _rows.length === 0;
   const counts = countsOf(_status);
   const header = (
     <View style={styles.header}>
-      {_classes !== null && _classes.length > 1 && _selected !== null && (
+      {_classes.length > 1 && _selected !== null && (
         <SelectorChips
           items={_classes}
           selected={_selected}
@@ -318,7 +356,7 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
         />
       )}
       <_DateCard date={_date} onPress={() => void _pickDate()} />
-      <_CountTiles counts={counts} />
+      {!failed && <_CountTiles counts={counts} />}
     </View>
   );
 
@@ -327,7 +365,7 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
       testID="class-attendance"
       style={styles.fill}
       contentContainerStyle={styles.listContent}
-      data={_loading ? NO_ROWS : _rows}
+      data={_loading || failed ? NO_ROWS : _rows}
       keyExtractor={rowKey}
       renderItem={({ item }) => (
         <_RosterRow
@@ -340,7 +378,12 @@ const _ClassAttendanceTab = function ClassAttendanceTab({ clock }: { clock: Cloc
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        _loading ? (
+        failed ? (
+          <ErrorView
+            error={_error.error}
+            retry={() => void _loadRoster(_selected, dateRef.current)}
+          />
+        ) : _loading ? (
           <LoadingView />
         ) : (
           <EmptyView message="No students in this class." icon="inbox-outline" />

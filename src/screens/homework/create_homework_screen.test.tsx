@@ -54,13 +54,11 @@ async function openForm(answer: () => Promise<readonly JsonMap[]> = async () => 
 }
 
 const today = () => portalDay(new Date());
-const mdy = (d: Date) =>
-  `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
 
 async function pickDue(day: Date) {
   fireEvent.press(screen.getByTestId('homework-due-date'));
   await act(async () => {});
-  fireEvent.changeText(screen.getByTestId('text-input-outlined'), mdy(day));
+  fireEvent.changeText(screen.getByTestId('text-input-outlined'), portalDay(day));
   await act(async () => {});
   fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
   await act(async () => {});

@@ -7,8 +7,6 @@ import {
   leaveDays,
   leaveTypeOf,
   myLeaveCard,
-  pickFrom,
-  pickTo,
   statusChip,
   studentLeaveCard,
 } from './leave_logic';
@@ -165,31 +163,6 @@ describe('the application form', () => {
     ],
   ])('%s', (_what, reason, r, problem) => {
     expect(checkApplication(reason, r)).toEqual(problem);
-  });
-
-  test.each([
-    [
-      'a later first day carries the last day along',
-      day(2026, 3, 9),
-      day(2026, 3, 9),
-      day(2026, 3, 9),
-    ],
-    ['an earlier first day keeps the last day', day(2026, 3, 5), day(2026, 3, 5), mar7],
-    ['the same calendar day keeps the last day', day(2026, 3, 7), day(2026, 3, 7), mar7],
-  ])('%s', (_what, picked, from, to) => {
-    expect(pickFrom(range, picked)).toEqual({ from, to });
-  });
-
-  test.each([
-    ['a later last day', day(2026, 3, 10), { from: mar7, to: day(2026, 3, 10) }],
-    ['the first day itself (at midnight)', day(2026, 3, 7), { from: mar7, to: day(2026, 3, 7) }],
-    [
-      'a day before the first',
-      day(2026, 3, 6),
-      { refused: 'The to date cannot be before the from date.' },
-    ],
-  ])('%s', (_what, picked, result) => {
-    expect(pickTo(range, picked)).toEqual(result);
   });
 
   test.each([

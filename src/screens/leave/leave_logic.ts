@@ -81,20 +81,6 @@ export function daysLabel(days: number): string {
 
 export type LeaveRange = { from: Date; to: Date };
 
-/**
- * A new first day. The last day follows it when it would otherwise come first, so the range
- * can never run backwards.
- */
-export function pickFrom(range: LeaveRange, picked: Date): LeaveRange {
-  return { from: picked, to: differenceInCalendarDays(range.to, picked) < 0 ? picked : range.to };
-}
-
-/** A new last day, or the message that refuses one before the first day. */
-export function pickTo(range: LeaveRange, picked: Date): LeaveRange | { refused: string } {
-  if (differenceInCalendarDays(picked, range.from) < 0) return { refused: TO_BEFORE_FROM };
-  return { from: range.from, to: picked };
-}
-
 export type FormProblem = { field: 'reason' | 'dates'; message: string };
 
 /** The first thing that stops the form from being sent, or null. The reason is checked first. */

@@ -14,8 +14,6 @@ import {
   dayText,
   leaveDays,
   myLeaveCard,
-  pickFrom,
-  pickTo,
   statusChip,
   studentLeaveCard,
 } from './leave_logic';
@@ -126,24 +124,21 @@ describe('the rules', () => {
     );
   });
 
-  test('no sequence of picks makes the range run backwards', () => {
+  test('picks replace their own day only; sending refuses exactly a range that runs backwards', () => {
     fc.assert(
       fc.property(day, fc.array(fc.tuple(fc.boolean(), day), { maxLength: 8 }), (start, picks) => {
         let range = { from: start, to: start };
         for (const [first, picked] of picks) {
-          if (first) {
-            range = pickFrom(range, picked);
-            expect(sameDay(range.from, picked)).toBe(true);
-          } else {
-            const next = pickTo(range, picked);
-            if ('refused' in next) {
-              expect(dayText(picked) < dayText(range.from)).toBe(true);
-            } else {
-              range = next;
-            }
-          }
-          expect(leaveDays(range.from, range.to)).toBeGreaterThan(0);
-          expect(checkApplication('Bukhaar', range)).toBeNull();
+          const before = range;
+          range = first ? { from: picked, to: before.to } : { from: before.from, to: picked };
+          const backwards = dayText(range.to) < dayText(range.from);
+          expect(checkApplication('Bukhaar', range)).toEqual(
+            backwards
+              ? { field: 'dates', message: 'The to date cannot be before the from date.' }
+              : null,
+          );
+          expect(leaveDays(range.from, range.to) > 0).toBe(!backwards);
+          expect(checkApplication(' ', range)?.message).toBe('A reason is required.');
         }
       }),
       settings,

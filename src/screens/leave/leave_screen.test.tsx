@@ -189,32 +189,50 @@ describe('the application sheet', () => {
     expect(within(sheet()!).queryByText('A reason is required.')).toBeNull();
   });
 
-  test('a last day before the first is refused at once and the dates stay', async () => {
+  test('a picked day replaces only its own field; the order is checked on sending', async () => {
     await openLeave();
     const form = await openSheet();
+    const apply = jest.spyOn(TeacherApi.i, 'applyLeave').mockResolvedValue('Submitted.');
+    const toBeforeFrom = () =>
+      within(form).queryByText('The to date cannot be before the from date.');
     picked.mockResolvedValueOnce(midnight(-1));
     fireEvent.press(within(form).getByTestId('leave-to'));
     await flush();
-    expect(within(form).getByText('The to date cannot be before the from date.')).toBeOnTheScreen();
-    expect(within(form).getAllByText(todayText())).toHaveLength(2);
+    expect(dateIn(form, 'leave-to')).toBe(textOf(midnight(-1)));
+    expect(dateIn(form, 'leave-from')).toBe(todayText());
+    expect(toBeforeFrom()).toBeNull();
 
-    // A first day after the last carries the last day along: the range never runs backwards.
+    // Both wrong: only the reason is told.
+    send();
+    await flush();
+    expect(within(form).getByText('A reason is required.')).toBeOnTheScreen();
+    expect(toBeforeFrom()).toBeNull();
+    typeReason('Shaadi');
+    send();
+    await flush();
+    expect(toBeforeFrom()).toBeOnTheScreen();
+    expect(apply).not.toHaveBeenCalled();
+
+    // A first day after the last leaves the last day as it was picked.
     picked.mockResolvedValueOnce(midnight(3));
     fireEvent.press(within(form).getByTestId('leave-from'));
     await flush();
-    expect(within(form).queryByText('The to date cannot be before the from date.')).toBeNull();
     expect(dateIn(form, 'leave-from')).toBe(textOf(midnight(3)));
-    expect(dateIn(form, 'leave-to')).toBe(textOf(midnight(3)));
+    expect(dateIn(form, 'leave-to')).toBe(textOf(midnight(-1)));
+    send();
+    await flush();
+    expect(toBeforeFrom()).toBeOnTheScreen();
+    expect(apply).not.toHaveBeenCalled();
 
     picked.mockResolvedValueOnce(midnight(6));
     fireEvent.press(within(form).getByTestId('leave-to'));
     await flush();
+    expect(toBeforeFrom()).toBeNull();
     expect(within(form).getByText('4 days')).toBeOnTheScreen();
 
-    const apply = jest.spyOn(TeacherApi.i, 'applyLeave').mockResolvedValue('Submitted.');
-    typeReason('Shaadi');
     send();
     await flush();
+    expect(apply).toHaveBeenCalledTimes(1);
     expect(apply).toHaveBeenCalledWith(textOf(midnight(3)), textOf(midnight(6)), 'Shaadi', 3);
   });
 

@@ -45,8 +45,6 @@ import {
   leaveDays,
   leaveTypeOf,
   myLeaveCard,
-  pickFrom,
-  pickTo,
   STATUS_FILTERS,
   statusChip,
   studentLeaveCard,
@@ -269,23 +267,15 @@ const _ApplyLeaveSheet = function ApplyLeaveSheet({
   }, [view]);
 
   const range: LeaveRange = { from: _from, to: _to };
-  const setRange = (next: LeaveRange) => {
-    setFrom(next.from);
-    setTo(next.to);
-  };
 
+  // A picked day replaces only its own field; the order of the two is checked on sending.
   const _pickFrom = (picked: Date) => {
-    setRange(pickFrom(range, picked));
+    setFrom(picked);
     setDateError(null);
     setSendError(null);
   };
   const _pickTo = (picked: Date) => {
-    const next = pickTo(range, picked);
-    if ('refused' in next) {
-      setDateError(next.refused);
-      return;
-    }
-    setRange(next);
+    setTo(picked);
     setDateError(null);
     setSendError(null);
   };

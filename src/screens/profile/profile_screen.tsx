@@ -58,7 +58,7 @@ const menu: readonly MenuEntry[] = [
     icon: 'calendar-check',
     title: 'My Attendance',
     subtitle: 'Monthly record',
-    page: () => <AttendanceScreen />,
+    page: () => <AttendanceScreen initialTab="mine" />,
   },
   {
     icon: 'beach',

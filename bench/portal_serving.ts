@@ -1,0 +1,177 @@
+// The portal alone at a large seed: bytes of the roster on the wire per encoding, and how many
+// roster and file-check requests it answers per second (no browser, no added latency).
+//
+//   npx tsx bench/portal_serving.ts                 (seeds PORTAL_SEED_SCALE, default 30, once)
+//   BENCH_DATA=/tmp/velto-bench-30                  where the seeded database is kept (copied per run)
+//   BENCH_PORTAL=/some/checkout/portal              another portal's code against the same data
+//   BENCH_SECONDS=5                                 length of each timed loop
+import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+const SCALE = Number(process.env.PORTAL_SEED_SCALE ?? 30);
+const DATA = path.resolve(process.env.BENCH_DATA ?? path.join(os.tmpdir(), `velto-bench-${SCALE}`));
+const PORTAL = path.resolve(process.env.BENCH_PORTAL ?? path.join(__dirname, '..', 'portal'));
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const TEACHER = 'EMP-2026-0001';
+
+type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+let base = '';
+let cookie = '';
+
+function request(method: string, p: string, headers: Record<string, string>, body?: string) {
+  const all: Record<string, string> = { ...headers };
+  if (cookie) all.Cookie = cookie;
+  if (body !== undefined) {
+    all['Content-Type'] = 'application/json';
+    all['Content-Length'] = String(Buffer.byteLength(body));
+  }
+  return new Promise<Answer>((resolve, reject) => {
+    const req = http.request(base + p, { method, headers: all, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function signIn(password: string): Promise<void> {
+  const token = await request('GET', '/api/csrf_token.php', {});
+  cookie = (token.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]).join('; ');
+  const csrf = JSON.parse(token.body.toString('utf8')).csrf_token as string;
+  const body = JSON.stringify({ identifier: TEACHER, password, csrf_token: csrf });
+  const r = await request('POST', '/api/teacher_login.php', {}, body);
+  // The session is renewed at sign-in: the last value given for a name is the one kept.
+  const jar = new Map(cookie.split('; ').map((c) => c.split('=') as [string, string]));
+  for (const c of r.headers['set-cookie'] ?? []) {
+    const [name, value] = c.split(';')[0].split('=');
+    if (value) jar.set(name, value);
+  }
+  cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+  if (JSON.parse(r.body.toString('utf8')).success !== true) throw new Error('sign-in failed');
+}
+
+/** Requests per second over SECONDS with `connections` requests kept in flight. */
+async function rate(connections: number, once: () => Promise<Answer>) {
+  const until = Date.now() + SECONDS * 1000;
+  const times: number[] = [];
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < until) {
+        const t = performance.now();
+        const r = await once();
+        if (r.status !== 200) throw new Error(`status ${r.status}`);
+        times.push(performance.now() - t);
+      }
+    }),
+  );
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { perSecond: times.length / SECONDS, p50: at(0.5), p99: at(0.99) };
+}
+
+async function main() {
+  const { optionsFromEnv, prepareData } = await import(path.join(PORTAL, 'main'));
+  const { startPortal } = await import(path.join(PORTAL, 'server'));
+  if (!fs.existsSync(path.join(DATA, 'portal.db'))) {
+    process.stderr.write(`Seeding scale ${SCALE} into ${DATA}…\n`);
+    prepareData(optionsFromEnv({ PORTAL_DB: path.join(DATA, 'portal.db') }), SCALE);
+  }
+  // Each run works on a copy, so indexes one portal adds do not reach another's run.
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-serving-'));
+  execFileSync('cp', ['-r', `${DATA}/.`, work]);
+  const opened = Date.now();
+  const portal = await startPortal({ port: 0, dbPath: path.join(work, 'portal.db') });
+  const openMs = Date.now() - opened;
+  base = portal.url;
+  try {
+    await signIn('velto123');
+    const classes = await request(
+      'POST',
+      '/api/class_teacher_api.php',
+      {},
+      JSON.stringify({ action: 'my_incharge_classes' }),
+    );
+    const own = JSON.parse(classes.body.toString('utf8')).data[0] as Record<string, number>;
+    const day = new Date().toISOString().slice(0, 10);
+    const rosterBody = JSON.stringify({
+      action: 'roster',
+      class_id: own.class_id,
+      section_id: own.section_id,
+      date: day,
+    });
+    const roster = (enc: string) =>
+      request('POST', '/api/attendance_api.php', enc ? { 'Accept-Encoding': enc } : {}, rosterBody);
+    const plain = await roster('');
+    const rows = JSON.parse(plain.body.toString('utf8')).data as { photo_url: string }[];
+    const sizes: Record<string, number> = { identity: plain.body.length };
+    for (const enc of ['gzip', 'br']) {
+      const r = await roster(enc);
+      sizes[enc] = r.body.length;
+      sizes[`${enc} (sent as)`] = r.headers['content-encoding'] === enc ? 1 : 0;
+    }
+    const photo = new URL(rows[Math.floor(rows.length / 2)].photo_url);
+    const file = () => request('GET', photo.pathname + photo.search, {});
+    // A submission is the check's last kind of record, so its worst case.
+    const db = new Database(path.join(work, 'portal.db'), { readonly: true });
+    const work1 = (
+      db
+        .prepare(
+          `SELECT x.file_path FROM homework_submissions x JOIN homework h ON h.id = x.homework_id
+            JOIN teachers t ON t.id = h.teacher_id
+            WHERE t.employee_id = ? AND x.file_path IS NOT NULL ORDER BY x.id DESC LIMIT 1`,
+        )
+        .get(TEACHER) as { file_path: string }
+    ).file_path;
+    db.close();
+    const submission = () => request('GET', `/api/file.php?f=${encodeURIComponent(work1)}`, {});
+
+    const lines = [
+      `portal: ${path.relative(process.cwd(), PORTAL) || '.'}, scale ${SCALE}, ${rows.length} students on the roster, opened in ${openMs} ms`,
+      '',
+      '| Roster answer | bytes |',
+      '| --- | ---: |',
+      `| identity | ${sizes.identity} |`,
+      `| gzip${sizes['gzip (sent as)'] ? '' : ' (not compressed)'} | ${sizes.gzip} |`,
+      `| br${sizes['br (sent as)'] ? '' : ' (not compressed)'} | ${sizes.br} |`,
+      '',
+      '| Loop | connections | requests/s | p50 ms | p99 ms |',
+      '| --- | ---: | ---: | ---: | ---: |',
+    ];
+    const loops: [string, number, () => Promise<Answer>][] = [
+      ['roster, identity', 1, () => roster('')],
+      ['roster, gzip', 1, () => roster('gzip')],
+      ['roster, gzip', 16, () => roster('gzip')],
+      ['file check + photo', 1, file],
+      ['file check + photo', 16, file],
+      ['file check + submission', 1, submission],
+      ['file check + submission', 16, submission],
+    ];
+    for (const [name, c, once] of loops) {
+      const r = await rate(c, once);
+      lines.push(
+        `| ${name} | ${c} | ${r.perSecond.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} |`,
+      );
+    }
+    console.log(lines.join('\n'));
+  } finally {
+    agent.destroy();
+    await portal.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -55,13 +55,13 @@ export const readRoster = (data: unknown): RosterRow[] => asList(data).map(readR
 export type AttendanceRecord = { student_id: number; status: string };
 
 /** One day of the teacher's own month. */
-export type DayRecord = {
+type DayRecord = {
   /** Shown exactly as sent. */
   date: string;
   status: string;
 };
 
-export function readDayRecord(raw: unknown): DayRecord {
+function readDayRecord(raw: unknown): DayRecord {
   const m = asMap(raw);
   return { date: asStr(m.att_date), status: asStr(m.status) };
 }

@@ -15,9 +15,9 @@ import { isLowAttendance } from '../../format/figures';
 /** Where the tabs read "now" from; tests hand in a fixed one. */
 export type Clock = () => Date;
 
-export type StatusWord = 'present' | 'absent' | 'leave';
+type StatusWord = 'present' | 'absent' | 'leave';
 
-export type StatusStyle = {
+type StatusStyle = {
   readonly word: StatusWord;
   readonly letter: string;
   readonly label: string;
@@ -33,7 +33,7 @@ export const STATUSES: readonly StatusStyle[] = [
 ];
 
 /** How far back a register may be opened, in days before today. */
-export const WINDOW_DAYS = 120;
+const WINDOW_DAYS = 120;
 
 /** Student id to starting status; a later row with the same id wins. */
 export function statusMapOf(rows: readonly RosterRow[]): Map<number, string> {
@@ -84,7 +84,7 @@ export function dateTitle(date: Date): string {
   return format(date, 'EEEE, d MMMM yyyy', en);
 }
 
-export type DateWindow = { first: Date; last: Date };
+type DateWindow = { first: Date; last: Date };
 
 /**
  * The days a register can be opened for: today and the 120 calendar days before it, the
@@ -125,8 +125,8 @@ export function totalText(total: number): string {
   return `${total} days recorded`;
 }
 
-export const RING_LOW = '#E45B62';
-export const RING_GOOD = '#27B56F';
+const RING_LOW = '#E45B62';
+const RING_GOOD = '#27B56F';
 
 export function ringColor(percent: number): string {
   return isLowAttendance(percent) ? RING_LOW : RING_GOOD;

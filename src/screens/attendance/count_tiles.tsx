@@ -20,7 +20,7 @@ export function CountTiles({ counts, spaced = false }: { counts: Counts; spaced?
 }
 
 /** A count tile: the number over its label, in one status's colours. */
-export function AttChip({
+function AttChip({
   count,
   label,
   background,

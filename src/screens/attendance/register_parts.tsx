@@ -67,7 +67,7 @@ export const RosterRow = memo(function RosterRow({
 });
 
 /** P, A and L: one of them chosen, read out with the student's name. */
-export function StatusPicker({
+function StatusPicker({
   value,
   onChanged,
   name,

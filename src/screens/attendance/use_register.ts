@@ -31,9 +31,9 @@ type Sheet = {
 const EMPTY_SHEET: Sheet = { key: '', rows: [], status: new Map() };
 
 /** A failure kept as a value, since anything (even undefined) can be thrown. */
-export type Failure = { readonly error: unknown };
+type Failure = { readonly error: unknown };
 
-export type Register = {
+type Register = {
   /** The incharge classes; null until they have loaded. */
   classes: readonly InchargeClass[] | null;
   selected: InchargeClass | null;

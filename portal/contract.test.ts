@@ -214,27 +214,43 @@ describe('notifications and notices', () => {
 
 describe('attendance', () => {
   test('incharge classes, roster, save, roster again', async () => {
+    const classAnswer = R.asList(
+      (await raw('/class_teacher_api.php', { action: 'my_incharge_classes' })).data,
+    );
+    hasMembers(classAnswer, ['class_id', 'section_id', 'class_name', 'section_name']);
     const classes = await api.inchargeClasses();
-    hasMembers(classes, ['class_id', 'section_id', 'class_name', 'section_name']);
-    expect(classes.map((c) => `${R.asStr(c.class_name)} ${R.asStr(c.section_name)}`)).toEqual([
-      'Class 7 A',
-    ]);
+    expect(classes.map((c) => `${c.className} ${c.sectionName}`)).toEqual(['Class 7 A']);
     const c = classes[0];
-    const [cid, sid] = [R.asInt(c.class_id), R.asInt(c.section_id)];
+    const [cid, sid] = [c.classId, c.sectionId];
+    const rosterAnswer = async (date: string) =>
+      R.asList(
+        (
+          await raw('/attendance_api.php', {
+            action: 'roster',
+            class_id: cid,
+            section_id: sid,
+            date,
+          })
+        ).data,
+      );
 
-    const past = await api.attendanceRoster(cid, sid, addDays(today(), -1));
-    hasMembers(past, ['id', 'full_name', 'roll_no']);
+    hasMembers(await rosterAnswer(addDays(today(), -1)), ['id', 'full_name', 'roll_no']);
 
+    const stored = await rosterAnswer(today());
+    hasMembers(stored, ['id', 'full_name', 'roll_no']);
+    expect(stored.some((r) => 'status' in r)).toBe(false);
     const rows = await api.attendanceRoster(cid, sid, today());
-    hasMembers(rows, ['id', 'full_name', 'roll_no']);
-    expect(rows.some((r) => 'status' in r)).toBe(false);
+    expect(rows.map((r) => r.id)).toEqual(stored.map((r) => R.asInt(r.id)));
     const records = rows.map((r, i) => ({
-      student_id: R.asInt(r.id),
+      student_id: r.id,
       status: i === 0 ? 'absent' : 'present',
     }));
     expect(await api.saveAttendance(cid, sid, today(), records)).toMatch(/Attendance saved/);
-    const again = await api.attendanceRoster(cid, sid, today());
+    const again = await rosterAnswer(today());
     expect(again.map((r) => r.status)).toEqual(records.map((r) => r.status));
+    expect((await api.attendanceRoster(cid, sid, today())).map((r) => r.status)).toEqual(
+      records.map((r) => r.status),
+    );
 
     await expect(api.saveAttendance(cid, sid, addDays(today(), 1), records)).rejects.toEqual(
       new ApiException('Attendance cannot be marked for a future date.'),
@@ -246,13 +262,16 @@ describe('attendance', () => {
     last.setDate(1);
     last.setMonth(last.getMonth() - 1);
     const month = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}`;
-    const m = await api.myAttendance(month);
+    const m = await raw('/teacher_my_attendance.php', { action: 'my_summary', month });
     for (const k of ['present', 'absent', 'leave', 'percent', 'total'])
       expect(typeof m[k]).toBe('number');
     const records = R.asList(m.records);
     hasMembers(records, ['att_date', 'status']);
     expect(R.asInt(m.total)).toBe(records.length);
     expect(records.every((r) => R.asStr(r.att_date).startsWith(month))).toBe(true);
+    const summary = await api.myAttendance(month);
+    expect(summary.total).toBe(records.length);
+    expect(summary.records.map((r) => r.date)).toEqual(records.map((r) => R.asStr(r.att_date)));
   });
 });
 

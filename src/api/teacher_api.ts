@@ -2,6 +2,15 @@ import { pendingSignOut } from '../platform/pending_sign_out';
 import { webViewCookieStore } from '../platform/webview_cookies';
 import { clearImageCache } from './image_cache';
 import { ApiClient, type JsonMap } from './api_client';
+import {
+  readInchargeClasses,
+  readMonthSummary,
+  readRoster,
+  type AttendanceRecord,
+  type InchargeClass,
+  type MonthSummary,
+  type RosterRow,
+} from './attendance';
 import { readHomeworkList, type Homework, type NewHomework } from './homework';
 import { readNotices, readNotifications, type Notice, type Notification } from './news';
 import {
@@ -25,8 +34,6 @@ export type { JsonMap } from './api_client';
 export { asDouble, asInt, asList, asMap, asStr, parseWhole } from './readers';
 // Until every screen takes its day from src/format.
 export { portalDay } from '../format/dates';
-
-export type AttendanceRecord = { student_id: number; status: string };
 
 /** Every portal operation the app uses, one method each. */
 export class TeacherApi {
@@ -150,13 +157,15 @@ export class TeacherApi {
 
   // Attendance
 
-  attendanceRoster(classId: number, sectionId: number, date: string): Promise<readonly JsonMap[]> {
-    return this.list('/attendance_api.php', {
-      action: 'roster',
-      class_id: classId,
-      section_id: sectionId,
-      date,
-    });
+  async attendanceRoster(classId: number, sectionId: number, date: string): Promise<RosterRow[]> {
+    return readRoster(
+      await this.data('/attendance_api.php', {
+        action: 'roster',
+        class_id: classId,
+        section_id: sectionId,
+        date,
+      }),
+    );
   }
 
   saveAttendance(
@@ -172,12 +181,16 @@ export class TeacherApi {
     );
   }
 
-  inchargeClasses(): Promise<readonly JsonMap[]> {
-    return this.list('/class_teacher_api.php', { action: 'my_incharge_classes' });
+  async inchargeClasses(): Promise<InchargeClass[]> {
+    return readInchargeClasses(
+      await this.data('/class_teacher_api.php', { action: 'my_incharge_classes' }),
+    );
   }
 
-  myAttendance(month: string): Promise<JsonMap> {
-    return this.api.post('/teacher_my_attendance.php', { action: 'my_summary', month });
+  async myAttendance(month: string): Promise<MonthSummary> {
+    return readMonthSummary(
+      await this.api.post('/teacher_my_attendance.php', { action: 'my_summary', month }),
+    );
   }
 
   // Homework

@@ -1,46 +1,28 @@
 import {
-  classLabel,
+  readInchargeClass,
+  readMonthSummary,
+  readRoster,
+  readRosterRow,
+} from '../../api/attendance';
+import { portalDay, portalMonth } from '../../format/dates';
+import { fraction } from '../../format/figures';
+import { classDotSection } from '../../format/labels';
+import {
   countsOf,
-  dateStr,
   dateTitle,
   dateWindow,
   inWindow,
   isCurrentMonth,
-  monthStr,
   monthTitle,
   percentText,
   recordsOf,
   ringColor,
-  ringFraction,
   rollText,
   rosterKey,
   shiftMonth,
   statusMapOf,
-  statusOf,
-  summaryOf,
   totalText,
 } from './attendance_logic';
-
-describe('statusOf', () => {
-  test.each([
-    [undefined, 'present'],
-    [null, 'present'],
-    ['', ''],
-    ['   ', '   '],
-    ['present', 'present'],
-    ['absent', 'absent'],
-    ['leave', 'leave'],
-    ['Present', 'Present'],
-    ['ABSENT', 'ABSENT'],
-    [' Leave ', ' Leave '],
-    ['late', 'late'],
-    ['LATE', 'LATE'],
-    ['holiday', 'holiday'],
-    [1, '1'],
-  ])('%j starts as %j', (value, expected) => {
-    expect(statusOf(value)).toBe(expected);
-  });
-});
 
 describe('count tiles', () => {
   test.each([
@@ -83,17 +65,17 @@ describe('count tiles', () => {
       [0, 0, 1],
     ],
   ])('%s', (_what, rows, [present, absent, leave]) => {
-    expect(countsOf(statusMapOf(rows))).toEqual({ present, absent, leave });
+    expect(countsOf(statusMapOf(readRoster(rows)))).toEqual({ present, absent, leave });
   });
 });
 
 test('records: every row in order, two members each, the id a number', () => {
-  const rows = [
+  const rows = readRoster([
     { id: '5', status: 'absent' },
     { id: 3 },
     { id: 9, status: 'Late' },
     { full_name: 'No id' },
-  ];
+  ]);
   const status = statusMapOf(rows);
   status.set(3, 'leave');
   expect(recordsOf(rows, status)).toEqual([
@@ -103,14 +85,16 @@ test('records: every row in order, two members each, the id a number', () => {
     { student_id: 0, status: 'present' },
   ]);
   // A row whose id has no entry yet is sent present.
-  expect(recordsOf([{ id: 42 }], new Map())).toEqual([{ student_id: 42, status: 'present' }]);
+  expect(recordsOf(readRoster([{ id: 42 }]), new Map())).toEqual([
+    { student_id: 42, status: 'present' },
+  ]);
 });
 
 test.each([
   [{ class_name: 'Class 7', section_name: 'A' }, 'Class 7 • A'],
   [{}, ' • '],
 ])('class chip of %j reads %j', (record, label) => {
-  expect(classLabel(record)).toBe(label);
+  expect(classDotSection(readInchargeClass(record))).toBe(label);
 });
 
 test.each([
@@ -119,16 +103,18 @@ test.each([
   [{}, 'Roll -'],
   [{ roll_no: null }, 'Roll -'],
 ])('roll line of %j', (row, text) => {
-  expect(rollText(row)).toBe(text);
+  expect(rollText(readRosterRow(row))).toBe(text);
 });
 
 test('a roster belongs to one class, section and date', () => {
-  const a = rosterKey({ class_id: 7, section_id: '1' }, '2026-03-14');
-  expect(rosterKey({ class_id: '7', section_id: 1 }, '2026-03-14')).toBe(a);
-  expect(rosterKey({ class_id: 7, section_id: 1 }, '2026-03-13')).not.toBe(a);
-  expect(rosterKey({ class_id: 7, section_id: 2 }, '2026-03-14')).not.toBe(a);
-  expect(rosterKey({ class_id: 71, section_id: 1 }, '2026-03-14')).not.toBe(
-    rosterKey({ class_id: 7, section_id: 11 }, '2026-03-14'),
+  const key = (record: Record<string, unknown>, date: string) =>
+    rosterKey(readInchargeClass(record), date);
+  const a = key({ class_id: 7, section_id: '1' }, '2026-03-14');
+  expect(key({ class_id: '7', section_id: 1 }, '2026-03-14')).toBe(a);
+  expect(key({ class_id: 7, section_id: 1 }, '2026-03-13')).not.toBe(a);
+  expect(key({ class_id: 7, section_id: 2 }, '2026-03-14')).not.toBe(a);
+  expect(key({ class_id: 71, section_id: 1 }, '2026-03-14')).not.toBe(
+    key({ class_id: 7, section_id: 11 }, '2026-03-14'),
   );
 });
 
@@ -138,7 +124,7 @@ describe('dates', () => {
     [new Date(2026, 0, 1, 0, 0), '2026-01-01', 'Thursday, 1 January 2026'],
     [new Date(2025, 11, 31, 23, 59), '2025-12-31', 'Wednesday, 31 December 2025'],
   ])('%s is sent as %s and shown as %s', (date, sent, shown) => {
-    expect(dateStr(date)).toBe(sent);
+    expect(portalDay(date)).toBe(sent);
     expect(dateTitle(date)).toBe(shown);
   });
 
@@ -179,7 +165,7 @@ describe('months', () => {
     [new Date(2026, 2, 14), '2026-03', 'March 2026'],
     [new Date(2025, 11, 1), '2025-12', 'December 2025'],
   ])('%s is sent as %s and shown as %s', (month, sent, shown) => {
-    expect(monthStr(month)).toBe(sent);
+    expect(portalMonth(month)).toBe(sent);
     expect(monthTitle(month)).toBe(shown);
   });
 
@@ -193,17 +179,6 @@ describe('months', () => {
 });
 
 describe('the month summary', () => {
-  test('missing members read as 0 and no records', () => {
-    expect(summaryOf({})).toEqual({
-      present: 0,
-      absent: 0,
-      leave: 0,
-      percent: 0,
-      total: 0,
-      records: [],
-    });
-  });
-
   test.each([
     [74, '74%', '#E45B62'],
     [75, '75%', '#27B56F'],
@@ -213,7 +188,7 @@ describe('the month summary', () => {
     [null, '0%', '#E45B62'],
     [100, '100%', '#27B56F'],
   ])('percent %j reads %s with a %s ring', (percent, text, color) => {
-    const { percent: p } = summaryOf({ percent });
+    const { percent: p } = readMonthSummary({ percent });
     expect(percentText(p)).toBe(text);
     expect(ringColor(p)).toBe(color);
   });
@@ -224,21 +199,12 @@ describe('the month summary', () => {
     [100, 1],
     [250, 1],
     [-20, 0],
-  ])('a percent of %i fills %d of the ring', (percent, fraction) => {
-    expect(ringFraction(percent)).toBe(fraction);
+  ])('a percent of %i fills %d of the ring', (percent, filled) => {
+    expect(fraction(percent, 100)).toBe(filled);
   });
 
   test('days recorded', () => {
-    expect(totalText(summaryOf({ total: '21' }).total)).toBe('21 days recorded');
+    expect(totalText(readMonthSummary({ total: '21' }).total)).toBe('21 days recorded');
     expect(totalText(1)).toBe('1 days recorded');
-  });
-
-  test('records keep their order; a list where a map belongs is dropped', () => {
-    const records = [{ att_date: '2026-03-02' }, ['x'], { att_date: '2026-03-01' }];
-    expect(summaryOf({ records }).records).toEqual([
-      { att_date: '2026-03-02' },
-      { att_date: '2026-03-01' },
-    ]);
-    expect(summaryOf({ records: { att_date: 'x' } }).records).toEqual([]);
   });
 });

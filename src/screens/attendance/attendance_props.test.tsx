@@ -3,23 +3,26 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { TeacherApi, type JsonMap } from '../../api/teacher_api';
-import { oddValues } from '../../../test/hostile';
+import {
+  readInchargeClasses,
+  readMonthSummary,
+  readRoster,
+  readRosterRow,
+} from '../../api/attendance';
+import { TeacherApi } from '../../api/teacher_api';
+import { portalDay as dateStr, portalMonth as monthStr } from '../../format/dates';
+import { fraction } from '../../format/figures';
+import { HOSTILE_RUNS, hostileList, hostileValue, oddValues } from '../../../test/hostile';
 import { renderPushed } from '../screen_testing';
 import {
   countsOf,
-  dateStr,
   dateWindow,
   inWindow,
   isCurrentMonth,
-  monthStr,
   recordsOf,
   ringColor,
-  ringFraction,
   shiftMonth,
   statusMapOf,
-  statusOf,
-  summaryOf,
 } from './attendance_logic';
 import { AttendanceScreen } from './attendance_screen';
 
@@ -57,7 +60,7 @@ const monthAnswer = fc.oneof(
     },
     { requiredKeys: [] },
   ),
-) as fc.Arbitrary<JsonMap>;
+) as fc.Arbitrary<Record<string, unknown>>;
 
 const settings = { seed: 1234, numRuns: 40 };
 const renderSettings = { seed: 1234, numRuns: 25 };
@@ -68,7 +71,7 @@ describe('the rules', () => {
   test('a missing status reads as present; any other is kept as its text', () => {
     fc.assert(
       fc.property(oddValue, (value) => {
-        const s = statusOf(value);
+        const s = readRosterRow({ status: value }).status;
         expect(typeof s).toBe('string');
         if (value === null || value === undefined) expect(s).toBe('present');
         if (typeof value === 'string') expect(s).toBe(value);
@@ -79,7 +82,8 @@ describe('the rules', () => {
 
   test('one record per row, a whole-number id and a text status; counts never exceed the rows', () => {
     fc.assert(
-      fc.property(fc.array(rosterRow, { maxLength: 12 }), (rows) => {
+      fc.property(fc.array(rosterRow, { maxLength: 12 }), (answer) => {
+        const rows = readRoster(answer);
         const status = statusMapOf(rows);
         const records = recordsOf(rows, status);
         expect(records).toHaveLength(rows.length);
@@ -138,19 +142,59 @@ describe('the rules', () => {
   test('any month answer gives whole counts, a 0…1 ring and a list of maps', () => {
     fc.assert(
       fc.property(monthAnswer, (answer) => {
-        const s = summaryOf(answer);
+        const s = readMonthSummary(answer);
         for (const n of [s.present, s.absent, s.leave, s.percent, s.total]) {
           expect(Number.isInteger(n)).toBe(true);
         }
-        const f = ringFraction(s.percent);
+        const f = fraction(s.percent, 100);
         expect(f).toBeGreaterThanOrEqual(0);
         expect(f).toBeLessThanOrEqual(1);
         expect(['#E45B62', '#27B56F']).toContain(ringColor(s.percent));
-        for (const r of s.records) expect(typeof r).toBe('object');
+        for (const r of s.records) {
+          expect(typeof r.date).toBe('string');
+          expect(typeof r.status).toBe('string');
+        }
       }),
       settings,
     );
   });
+});
+
+test.each([
+  [
+    'incharge classes',
+    () => hostileList(['class_id', 'section_id', 'class_name', 'section_name']),
+    readInchargeClasses,
+  ],
+  ['a roster', () => hostileList(['id', 'full_name', 'roll_no', 'status']), readRoster],
+] as const)('any answer for %s reads as a list of typed rows', (_what, answer, read) => {
+  fc.assert(
+    fc.property(fc.oneof(answer(), hostileValue), (data) => {
+      const rows: readonly Record<string, unknown>[] = read(data);
+      expect(rows.length).toBeLessThanOrEqual(Array.isArray(data) ? data.length : 0);
+      for (const row of rows) {
+        for (const value of Object.values(row)) {
+          expect(['string', 'number'].includes(typeof value)).toBe(true);
+          if (typeof value === 'number') expect(Number.isInteger(value)).toBe(true);
+        }
+      }
+    }),
+    HOSTILE_RUNS,
+  );
+});
+
+test('any month answer reads as whole counts and text day records', () => {
+  fc.assert(
+    fc.property(fc.oneof(hostileValue, monthAnswer), (answer) => {
+      const s = readMonthSummary(answer);
+      for (const n of [s.present, s.absent, s.leave, s.percent, s.total]) {
+        expect(Number.isInteger(n)).toBe(true);
+      }
+      for (const r of s.records)
+        expect([typeof r.date, typeof r.status]).toEqual(['string', 'string']);
+    }),
+    HOSTILE_RUNS,
+  );
 });
 
 describe('the first render', () => {
@@ -160,8 +204,10 @@ describe('the first render', () => {
         fc.array(classRecord, { maxLength: 3 }),
         fc.array(rosterRow, { maxLength: 6 }),
         async (classes, rows) => {
-          jest.spyOn(TeacherApi.i, 'inchargeClasses').mockResolvedValue(classes);
-          jest.spyOn(TeacherApi.i, 'attendanceRoster').mockResolvedValue(rows);
+          jest
+            .spyOn(TeacherApi.i, 'inchargeClasses')
+            .mockResolvedValue(readInchargeClasses(classes));
+          jest.spyOn(TeacherApi.i, 'attendanceRoster').mockResolvedValue(readRoster(rows));
           const save = jest.spyOn(TeacherApi.i, 'saveAttendance').mockResolvedValue('ok');
           try {
             await renderPushed(() => <AttendanceScreen clock={clock} />);
@@ -201,7 +247,9 @@ describe('the first render', () => {
         if (atClasses) {
           jest.spyOn(TeacherApi.i, 'inchargeClasses').mockRejectedValue(thrown);
         } else {
-          jest.spyOn(TeacherApi.i, 'inchargeClasses').mockResolvedValue([{ class_id: 1 }]);
+          jest
+            .spyOn(TeacherApi.i, 'inchargeClasses')
+            .mockResolvedValue(readInchargeClasses([{ class_id: 1 }]));
           jest.spyOn(TeacherApi.i, 'attendanceRoster').mockRejectedValue(thrown);
         }
         try {
@@ -222,7 +270,7 @@ describe('the first render', () => {
     await fc.assert(
       fc.asyncProperty(monthAnswer, async (answer) => {
         jest.spyOn(TeacherApi.i, 'inchargeClasses').mockResolvedValue([]);
-        jest.spyOn(TeacherApi.i, 'myAttendance').mockResolvedValue(answer);
+        jest.spyOn(TeacherApi.i, 'myAttendance').mockResolvedValue(readMonthSummary(answer));
         try {
           await renderPushed(() => <AttendanceScreen clock={clock} />);
           await act(async () => {});

@@ -1,10 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../api/api_client';
-import { TeacherApi, type AttendanceRecord, type JsonMap } from '../../api/teacher_api';
+import {
+  readInchargeClasses,
+  readMonthSummary,
+  readRoster,
+  type AttendanceRecord,
+  type RosterRow,
+} from '../../api/attendance';
+import { TeacherApi } from '../../api/teacher_api';
 import { pickDate } from '../../components/date_picker';
 import { deferred, renderPushed } from '../screen_testing';
-import { AttendanceScreen, NOT_INCHARGE, SAVE_FAILED } from './attendance_screen';
+import { AttendanceScreen } from './attendance_screen';
+import { NOT_INCHARGE } from './register_tab';
+import { SAVE_FAILED } from './use_register';
+
+type Answer = Record<string, unknown>;
 
 jest.mock('../../components/date_picker', () => ({
   ...jest.requireActual('../../components/date_picker'),
@@ -30,10 +41,12 @@ afterEach(() => {
   jest.mocked(pickDate).mockReset();
 });
 
-function fakeApi(classes: JsonMap[] = [sevenA], rows: JsonMap[] = roster) {
+function fakeApi(classes: Answer[] = [sevenA], rows: Answer[] = roster) {
   return {
-    classes: jest.spyOn(TeacherApi.i, 'inchargeClasses').mockResolvedValue(classes),
-    roster: jest.spyOn(TeacherApi.i, 'attendanceRoster').mockResolvedValue(rows),
+    classes: jest
+      .spyOn(TeacherApi.i, 'inchargeClasses')
+      .mockResolvedValue(readInchargeClasses(classes)),
+    roster: jest.spyOn(TeacherApi.i, 'attendanceRoster').mockResolvedValue(readRoster(rows)),
     save: jest.spyOn(TeacherApi.i, 'saveAttendance').mockResolvedValue('Attendance saved.'),
   };
 }
@@ -130,8 +143,8 @@ describe('class attendance', () => {
     ],
   ])('a failed class load shows %s, and "Try again" loads again', async (_what, error, text) => {
     const classes = jest.spyOn(TeacherApi.i, 'inchargeClasses').mockRejectedValueOnce(error);
-    classes.mockResolvedValueOnce([sevenA]);
-    jest.spyOn(TeacherApi.i, 'attendanceRoster').mockResolvedValue(roster);
+    classes.mockResolvedValueOnce(readInchargeClasses([sevenA]));
+    jest.spyOn(TeacherApi.i, 'attendanceRoster').mockResolvedValue(readRoster(roster));
     await open();
     expect(screen.getByText(text)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -159,7 +172,7 @@ describe('class attendance', () => {
     await act(async () => {});
     expect(counts()).toEqual(['1', '2', '1']);
     expect(api.roster).toHaveBeenCalledTimes(1);
-    api.roster.mockResolvedValueOnce([{ id: 21, full_name: 'Hina Ali', roll_no: '1' }]);
+    api.roster.mockResolvedValueOnce(readRoster([{ id: 21, full_name: 'Hina Ali', roll_no: '1' }]));
     fireEvent.press(screen.getByRole('button', { name: 'Class 8 • B' }));
     await act(async () => {});
     expect(api.roster).toHaveBeenLastCalledWith(8, 2, '2026-03-14');
@@ -299,7 +312,9 @@ describe('class attendance', () => {
     expect(api.roster).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Saturday, 14 March 2026')).toBeOnTheScreen();
 
-    api.roster.mockResolvedValueOnce([{ id: 11, full_name: 'Ali Raza', status: 'leave' }]);
+    api.roster.mockResolvedValueOnce(
+      readRoster([{ id: 11, full_name: 'Ali Raza', status: 'leave' }]),
+    );
     jest.mocked(pickDate).mockResolvedValueOnce(new Date(2026, 2, 2));
     fireEvent.press(screen.getByTestId('date-card'));
     await act(async () => {});
@@ -340,7 +355,7 @@ describe('class attendance', () => {
     await open();
     fireEvent.press(mark('Ali Raza', 'A'));
     // Away to another class and straight back, before the other class has come.
-    api.roster.mockReturnValueOnce(deferred<readonly JsonMap[]>().promise);
+    api.roster.mockReturnValueOnce(deferred<RosterRow[]>().promise);
     api.roster.mockRejectedValueOnce(new ApiException('Server is busy.'));
     fireEvent.press(screen.getByRole('button', { name: 'Class 8 • B' }));
     fireEvent.press(screen.getByRole('button', { name: 'Class 7 • A' }));
@@ -381,7 +396,7 @@ describe('class attendance', () => {
     expect(api.roster).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Still busy.')).toBeOnTheScreen();
 
-    api.roster.mockResolvedValueOnce([{ id: 21, full_name: 'Hina Ali' }]);
+    api.roster.mockResolvedValueOnce(readRoster([{ id: 21, full_name: 'Hina Ali' }]));
     fireEvent.press(screen.getByRole('button', { name: 'Class 8 • B' }));
     await act(async () => {});
     expect(api.roster).toHaveBeenLastCalledWith(8, 2, '2026-03-14');
@@ -392,13 +407,13 @@ describe('class attendance', () => {
   test('overlapping loads: only the register chosen last is shown and saved', async () => {
     const api = fakeApi([sevenA, eightB]);
     await open();
-    const slow = deferred<readonly JsonMap[]>();
+    const slow = deferred<RosterRow[]>();
     api.roster.mockReturnValueOnce(slow.promise);
-    api.roster.mockResolvedValueOnce([{ id: 31, full_name: 'Back Again' }]);
+    api.roster.mockResolvedValueOnce(readRoster([{ id: 31, full_name: 'Back Again' }]));
     fireEvent.press(screen.getByRole('button', { name: 'Class 8 • B' }));
     fireEvent.press(screen.getByRole('button', { name: 'Class 7 • A' }));
     await act(async () => {});
-    await act(async () => slow.resolve([{ id: 21, full_name: 'Late Answer' }]));
+    await act(async () => slow.resolve(readRoster([{ id: 21, full_name: 'Late Answer' }])));
     expect(screen.queryByText('Late Answer')).toBeNull();
     expect(screen.getByText('Back Again')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
@@ -424,8 +439,10 @@ describe('my attendance', () => {
     ],
   };
 
-  async function openMine(answer: JsonMap = month, at = clock) {
-    const mine = jest.spyOn(TeacherApi.i, 'myAttendance').mockResolvedValue(answer);
+  async function openMine(answer: Answer = month, at = clock) {
+    const mine = jest
+      .spyOn(TeacherApi.i, 'myAttendance')
+      .mockResolvedValue(readMonthSummary(answer));
     fakeApi();
     await renderPushed(() => <AttendanceScreen clock={at} />);
     await act(async () => {});
@@ -442,7 +459,9 @@ describe('my attendance', () => {
   ] as const)(
     'opened on the "%s" tab, it loads only that tab',
     async (initialTab, months, rosters) => {
-      const mine = jest.spyOn(TeacherApi.i, 'myAttendance').mockResolvedValue(month);
+      const mine = jest
+        .spyOn(TeacherApi.i, 'myAttendance')
+        .mockResolvedValue(readMonthSummary(month));
       const api = fakeApi();
       await renderPushed(() => <AttendanceScreen clock={clock} initialTab={initialTab} />);
       await act(async () => {});
@@ -520,7 +539,7 @@ describe('my attendance', () => {
     const mine = jest
       .spyOn(TeacherApi.i, 'myAttendance')
       .mockRejectedValueOnce(new ApiException('Month not available.'))
-      .mockResolvedValue(month);
+      .mockResolvedValue(readMonthSummary(month));
     fakeApi();
     await renderPushed(() => <AttendanceScreen clock={clock} />);
     await act(async () => {});

@@ -1,0 +1,145 @@
+// The pieces of the class register: the date card and a student's row with its status letters.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type RosterRow as Row } from '../../api/attendance';
+import { AppCard, Avatar } from '../../components/ui';
+import { colors } from '../../theme';
+import { dateTitle, rollText, STATUSES } from './attendance_logic';
+
+export function DateCard({ date, onPress }: { date: Date; onPress: () => void }) {
+  const title = dateTitle(date);
+  return (
+    <AppCard onPress={onPress} padding={14} testID="date-card">
+      <View style={styles.dateRow}>
+        <View style={styles.dateIcon}>
+          <MaterialCommunityIcons
+            name="calendar-month-outline"
+            size={20}
+            color={colors.accent}
+            aria-hidden
+          />
+        </View>
+        <Text style={styles.dateText} testID="attendance-date">
+          {title}
+        </Text>
+        <Text style={styles.dateHint}>Badlein</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+export const RosterRow = memo(function RosterRow({
+  row,
+  value,
+  onChanged,
+  disabled,
+}: {
+  row: Row;
+  value: string;
+  onChanged: (id: number, word: string) => void;
+  disabled: boolean;
+}) {
+  const name = row.fullName;
+  const id = row.id;
+  return (
+    <AppCard padding={12} testID="roster-row">
+      <View style={styles.rowLine}>
+        <Avatar name={name} size={36} />
+        <View style={styles.grow}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text style={styles.roll} numberOfLines={1}>
+            {rollText(row)}
+          </Text>
+        </View>
+        <StatusPicker
+          value={value}
+          onChanged={(word) => onChanged(id, word)}
+          name={name}
+          disabled={disabled}
+        />
+      </View>
+    </AppCard>
+  );
+});
+
+/** P, A and L: one of them chosen, read out with the student's name. */
+function StatusPicker({
+  value,
+  onChanged,
+  name,
+  disabled = false,
+}: {
+  value: string;
+  onChanged: (word: string) => void;
+  name: string;
+  disabled?: boolean;
+}) {
+  return (
+    <View style={styles.picker} role="radiogroup" accessibilityLabel={`Status of ${name}`}>
+      {STATUSES.map((s) => {
+        const selected = s.word === value;
+        return (
+          <Pressable
+            key={s.word}
+            onPress={() => onChanged(s.word)}
+            disabled={disabled}
+            hitSlop={4}
+            role="radio"
+            aria-checked={selected}
+            aria-disabled={disabled}
+            accessibilityLabel={`${s.letter}: ${s.label}, ${name}`}
+            style={[
+              styles.letterBox,
+              selected
+                ? { backgroundColor: s.background, borderColor: s.foreground, borderWidth: 1.4 }
+                : styles.letterBoxOff,
+            ]}
+            testID={`mark-${s.letter}`}
+          >
+            <Text
+              style={[
+                styles.letter,
+                selected ? { color: s.foreground, fontWeight: '900' } : styles.letterOff,
+              ]}
+            >
+              {s.letter}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dateIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: colors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dateText: { flex: 1, fontSize: 14, fontWeight: '800', color: colors.ink },
+  dateHint: { fontSize: 12, fontWeight: '800', color: colors.accent },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  name: { fontSize: 14, fontWeight: '800', color: colors.ink },
+  roll: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  picker: { flexDirection: 'row', gap: 6 },
+  letterBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letterBoxOff: { backgroundColor: '#F7F8FB', borderColor: '#E7EAF2', borderWidth: 1 },
+  letter: { fontSize: 14, fontWeight: '700' },
+  letterOff: { color: colors.muted },
+});

@@ -104,6 +104,11 @@ export function weekdayOf(date: string): string {
   return WEEKDAYS[new Date(`${date}T00:00:00Z`).getUTCDay()];
 }
 
+/** Sundays are the school's only day off. */
+export function isSchoolDay(date: string): boolean {
+  return weekdayOf(date) !== 'Sunday';
+}
+
 export const MONTH_NAMES = [
   'January',
   'February',

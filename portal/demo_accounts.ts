@@ -26,7 +26,7 @@ export const DEMO_ACCOUNTS = [
 ] as const;
 
 /** Employee ids of the three: the first leads Class 7 A, the second Class 8 B. */
-export const TEACHER_1 = DEMO_ACCOUNTS[0].employeeId;
-export const TEACHER_2 = DEMO_ACCOUNTS[1].employeeId;
+export const TEACHER_1: string = DEMO_ACCOUNTS[0].employeeId;
+export const TEACHER_2: string = DEMO_ACCOUNTS[1].employeeId;
 /** Teaches some sections but leads none. */
-export const TEACHER_3 = DEMO_ACCOUNTS[2].employeeId;
+export const TEACHER_3: string = DEMO_ACCOUNTS[2].employeeId;

@@ -12,11 +12,12 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_DEMO_PASSWORD, TEACHER_1 } from '../portal/demo_accounts';
+
 const SCALE = Number(process.env.PORTAL_SEED_SCALE ?? 30);
 const DATA = path.resolve(process.env.BENCH_DATA ?? path.join(os.tmpdir(), `velto-bench-${SCALE}`));
 const PORTAL = path.resolve(process.env.BENCH_PORTAL ?? path.join(__dirname, '..', 'portal'));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const TEACHER = 'EMP-2026-0001';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
@@ -49,7 +50,7 @@ async function signIn(password: string): Promise<void> {
   const token = await request('GET', '/api/csrf_token.php', {});
   cookie = (token.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]).join('; ');
   const csrf = JSON.parse(token.body.toString('utf8')).csrf_token as string;
-  const body = JSON.stringify({ identifier: TEACHER, password, csrf_token: csrf });
+  const body = JSON.stringify({ identifier: TEACHER_1, password, csrf_token: csrf });
   const r = await request('POST', '/api/teacher_login.php', {}, body);
   // The session is renewed at sign-in: the last value given for a name is the one kept.
   const jar = new Map(cookie.split('; ').map((c) => c.split('=') as [string, string]));
@@ -95,7 +96,7 @@ async function main() {
   const openMs = Date.now() - opened;
   base = portal.url;
   try {
-    await signIn('velto123');
+    await signIn(DEFAULT_DEMO_PASSWORD);
     const classes = await request(
       'POST',
       '/api/class_teacher_api.php',
@@ -131,7 +132,7 @@ async function main() {
             JOIN teachers t ON t.id = h.teacher_id
             WHERE t.employee_id = ? AND x.file_path IS NOT NULL ORDER BY x.id DESC LIMIT 1`,
         )
-        .get(TEACHER) as { file_path: string }
+        .get(TEACHER_1) as { file_path: string }
     ).file_path;
     db.close();
     const submission = () => request('GET', `/api/file.php?f=${encodeURIComponent(work1)}`, {});

@@ -24,13 +24,15 @@ import {
   type Page,
 } from 'playwright-core';
 
+import {
+  DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD,
+  TEACHER_1,
+  TEACHER_2,
+  TEACHER_3,
+} from '../portal/demo_accounts';
 import { startPortal, type RunningPortal } from '../portal/server';
 
-export const DEMO_PASSWORD = 'velto123';
-export const TEACHER_1 = 'EMP-2026-0001';
-export const TEACHER_2 = 'EMP-2026-0002';
-// Teaches some sections but leads none.
-export const TEACHER_3 = 'EMP-2026-0003';
+export { DEMO_PASSWORD, TEACHER_1, TEACHER_2, TEACHER_3 };
 /** The first teacher's row id in the portal's database, for queries. */
 export const TEACHER_1_ID_SQL = `SELECT id FROM teachers WHERE employee_id = '${TEACHER_1}'`;
 

@@ -241,29 +241,30 @@ export const multipartLimits = {
   parts: 50,
 };
 
-/** Endpoint files and the actions of theirs that take an attachment. */
-export const UPLOAD_ACTIONS: Record<string, readonly string[]> = {
-  '/api/homework_api.php': ['create'],
-  '/api/lesson_plans_api.php': ['create'],
-  '/api/notes_api.php': ['create'],
-};
-
 function actionName(body: Body): string {
   return typeof body.action === 'string' ? body.action.trim() : '';
 }
 
-type Handlers = ({ actions: Record<string, Action> } | { handler: Action }) & {
-  /** Actions that take a file; defaults to the endpoint's entry in UPLOAD_ACTIONS. */
-  uploads?: readonly string[];
-};
+type Handlers<Name extends string> =
+  | { handler: Action }
+  | {
+      actions: Record<Name, Action>;
+      /** The actions that take a file; any other action's file part is read past unstored. */
+      uploads?: readonly NoInfer<Name>[];
+    };
 
 /**
  * One portal endpoint file: signed-in teachers only, JSON or multipart in, envelope out.
  * Endpoints with actions pick the handler by the body member "action". A form is read only
  * for a signed-in teacher, and its file is kept only for an action that takes one.
  */
-export function endpoint(app: FastifyInstance, portal: Portal, url: string, handlers: Handlers) {
-  const uploads = handlers.uploads ?? UPLOAD_ACTIONS[url] ?? [];
+export function endpoint<Name extends string>(
+  app: FastifyInstance,
+  portal: Portal,
+  url: string,
+  handlers: Handlers<Name>,
+) {
+  const uploads: readonly string[] = ('uploads' in handlers && handlers.uploads) || [];
   app.post(url, async (req, reply) => {
     const signedIn = currentTeacher(portal.db, req);
     // Unread bodies are discarded by the HTTP server after the answer, never stored.
@@ -287,7 +288,7 @@ export function endpoint(app: FastifyInstance, portal: Portal, url: string, hand
         if (!Object.prototype.hasOwnProperty.call(handlers.actions, name)) {
           throw bad(`Unknown action "${name.slice(0, 40)}".`);
         }
-        action = handlers.actions[name];
+        action = (handlers.actions as Record<string, Action>)[name];
       }
       const answer = await action({
         portal,

@@ -135,6 +135,12 @@ export function fileUrl(origin: string, storedPath: string | null | undefined, n
   return url;
 }
 
+/** The download name of an attachment: the record's title with the stored file's extension. */
+export function downloadName(title: string, storedPath: string | null): string {
+  const ext = storedPath ? extensionOf(storedPath) : '';
+  return ext ? `${title}.${ext}` : title;
+}
+
 export function removeQuietly(absolute: string): void {
   try {
     fs.rmSync(absolute, { force: true });

@@ -2,6 +2,7 @@ import {
   Agent,
   T1,
   T2,
+  T3,
   sectionNamed,
   signedIn,
   snapshot,
@@ -11,8 +12,6 @@ import {
   type TestPortal,
 } from './testing';
 import { addDays, today, weekdayOf } from './util';
-
-const T3 = 'EMP-2026-0003';
 
 let tp: TestPortal;
 let a1: Agent; // incharge of Class 7 A

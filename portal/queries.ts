@@ -1,5 +1,4 @@
 import type { DB } from './db';
-import { fileUrl } from './files';
 import { bad, forbidden } from './util';
 
 export type Slot = {
@@ -92,8 +91,31 @@ export function studentCount(db: DB, sectionId: number): number {
   ).n;
 }
 
-export function photoUrlOf(origin: string, photo: string | null, name: string): string {
-  return fileUrl(origin, photo, name);
+/** The sections the teacher is class incharge of, with their number of students. */
+export function inchargeClassesOf(db: DB, teacherId: number) {
+  return db
+    .prepare(
+      `SELECT s.class_id, s.id AS section_id, c.name AS class_name, s.name AS section_name,
+              (SELECT COUNT(*) FROM students st WHERE st.section_id = s.id) AS student_count
+         FROM sections s JOIN classes c ON c.id = s.class_id
+        WHERE s.incharge_teacher_id = ?
+        ORDER BY c.sort_order, s.name`,
+    )
+    .all(teacherId) as {
+    class_id: number;
+    section_id: number;
+    class_name: string;
+    section_name: string;
+    student_count: number;
+  }[];
+}
+
+export function unreadCount(db: DB, teacherId: number): number {
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE teacher_id = ? AND is_read = 0')
+      .get(teacherId) as { n: number }
+  ).n;
 }
 
 /**

@@ -5,14 +5,18 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './demo_accounts';
 import { startPortal, type PortalOptions, type RunningPortal } from './server';
 
 /** Helpers for the portal's own tests: a real server on a temp database, and a cookie client. */
 
-export const PASSWORD = 'velto123';
-export const T1 = 'EMP-2026-0001';
-export const T2 = 'EMP-2026-0002';
-export const T1_EMAIL = 'ayesha.siddiqui@velto.academy';
+export {
+  DEFAULT_DEMO_PASSWORD as PASSWORD,
+  TEACHER_1 as T1,
+  TEACHER_2 as T2,
+  TEACHER_3 as T3,
+} from './demo_accounts';
+export const [T1_EMAIL, T2_EMAIL, T3_EMAIL] = DEMO_ACCOUNTS.map((a) => a.email);
 
 export type TestPortal = {
   url: string;
@@ -150,7 +154,7 @@ export class Agent {
     return String(r.json?.csrf_token ?? '');
   }
 
-  async login(identifier: string, password = PASSWORD): Promise<Reply> {
+  async login(identifier: string, password = DEFAULT_DEMO_PASSWORD): Promise<Reply> {
     const csrf_token = await this.csrf();
     return this.post('/api/teacher_login.php', { identifier, password, csrf_token });
   }

@@ -9,6 +9,7 @@ import { CONNECTION_DEFAULTS } from './server';
 import {
   Agent,
   T1,
+  T2,
   filesUnder,
   sectionNamed,
   signedIn,
@@ -102,7 +103,7 @@ describe('a connection that stops sending', () => {
     expect(await eventually(() => partFiles(tp).length === 1)).toBe(true);
 
     // While it hangs, another teacher's requests go through.
-    const other = await signedIn(tp.url, 'EMP-2026-0002');
+    const other = await signedIn(tp.url, T2);
     expect((await other.post('/api/teacher_dashboard.php')).json?.success).toBe(true);
 
     await stalled.closed;

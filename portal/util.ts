@@ -104,6 +104,11 @@ export function weekdayOf(date: string): string {
   return WEEKDAYS[new Date(`${date}T00:00:00Z`).getUTCDay()];
 }
 
+/** Sundays are the school's only day off. */
+export function isSchoolDay(date: string): boolean {
+  return weekdayOf(date) !== 'Sunday';
+}
+
 export const MONTH_NAMES = [
   'January',
   'February',
@@ -125,6 +130,15 @@ export function isDate(s: string): boolean {
   return addDays(s, 0) === s;
 }
 
+/** Dates the forms can pick: a year either side of today. */
+export function withinAYear(d: string, label: string): string {
+  const now = today();
+  if (d < addDays(now, -365) || d > addDays(now, 365)) {
+    throw bad(`The ${label} must be within a year of today.`);
+  }
+  return d;
+}
+
 // ---- reading request members: JSON numbers or multipart texts ----
 
 export type Body = Record<string, unknown>;
@@ -137,16 +151,30 @@ export function optText(body: Body, key: string): string | undefined {
   return undefined;
 }
 
+/** A member as text, '' when it is missing or not a text (passwords keep their spaces). */
+export function givenText(body: Body, key: string): string {
+  return optText(body, key) ?? '';
+}
+
+/** A member as text without the spaces around it, '' when it is missing. */
+export function trimmedText(body: Body, key: string): string {
+  return givenText(body, key).trim();
+}
+
+/** Whether a text is one of a fixed set of choices. */
+export function isOneOf<T extends string>(choices: readonly T[], value: string): value is T {
+  return (choices as readonly string[]).includes(value);
+}
+
 export function text(body: Body, key: string, label: string, max = 2000): string {
-  const v = optText(body, key);
-  const t = (v ?? '').trim();
+  const t = trimmedText(body, key);
   if (t === '') throw bad(`Please enter the ${label}.`);
   if (t.length > max) throw bad(`The ${label} is too long (at most ${max} characters).`);
   return t;
 }
 
 export function optTrimmed(body: Body, key: string, label: string, max = 5000): string {
-  const t = (optText(body, key) ?? '').trim();
+  const t = trimmedText(body, key);
   if (t.length > max) throw bad(`The ${label} is too long (at most ${max} characters).`);
   return t;
 }
@@ -167,10 +195,19 @@ export function id(body: Body, key: string, label: string): number {
 }
 
 export function date(body: Body, key: string, label: string): string {
-  const v = (optText(body, key) ?? '').trim();
+  const v = trimmedText(body, key);
   if (v === '') throw bad(`Please choose the ${label}.`);
   if (!isDate(v)) throw bad(`The ${label} must be a date written as yyyy-MM-dd.`);
   return v;
+}
+
+/** The class, section and subject a record is for, in the order their errors are told. */
+export function slotIds(body: Body) {
+  return {
+    classId: id(body, 'class_id', 'class'),
+    sectionId: id(body, 'section_id', 'section'),
+    subjectId: id(body, 'subject_id', 'subject'),
+  };
 }
 
 // ---- secrets ----

@@ -2,13 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { endpoint, type Call, type Portal } from '../api';
 import { fileUrl } from '../files';
-import { requireIncharge } from '../queries';
+import { inchargeClassesOf, requireIncharge } from '../queries';
 import { shouldWrite } from '../registers';
-import { addDays, bad, date, id, optText, today } from '../util';
-import { inchargeClassesOf } from './home';
+import { addDays, bad, date, id, isOneOf, today, trimmedText } from '../util';
 
-export const ATTENDANCE_STATUSES = ['present', 'absent', 'leave', 'late'] as const;
-export const ATTENDANCE_WINDOW_DAYS = 120;
+const ATTENDANCE_STATUSES = ['present', 'absent', 'leave', 'late'] as const;
+const ATTENDANCE_WINDOW_DAYS = 120;
 
 function attendanceDate(call: Call): string {
   const d = date(call.body, 'date', 'attendance date');
@@ -96,8 +95,8 @@ function save(call: Call) {
     }
     const r = rec as Record<string, unknown>;
     const sid = id(r, 'student_id', `student of record ${i + 1}`);
-    const status = (optText(r, 'status') ?? '').trim();
-    if (!(ATTENDANCE_STATUSES as readonly string[]).includes(status)) {
+    const status = trimmedText(r, 'status');
+    if (!isOneOf(ATTENDANCE_STATUSES, status)) {
       throw bad(
         `"${status.slice(0, 20)}" is not an attendance status. Use present, absent, leave or late.`,
       );
@@ -136,7 +135,7 @@ function save(call: Call) {
 }
 
 function mySummary(call: Call) {
-  const month = (optText(call.body, 'month') ?? '').trim();
+  const month = trimmedText(call.body, 'month');
   if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) {
     throw bad('The month must be written as yyyy-MM.');
   }
@@ -167,7 +166,9 @@ function mySummary(call: Call) {
 export function attendanceRoutes(app: FastifyInstance, portal: Portal) {
   endpoint(app, portal, '/api/attendance_api.php', { actions: { roster, save } });
   endpoint(app, portal, '/api/class_teacher_api.php', {
-    actions: { my_incharge_classes: (call) => ({ data: inchargeClassesOf(call) }) },
+    actions: {
+      my_incharge_classes: (call) => ({ data: inchargeClassesOf(call.db, call.teacher.id) }),
+    },
   });
   endpoint(app, portal, '/api/teacher_my_attendance.php', {
     actions: { my_summary: mySummary },

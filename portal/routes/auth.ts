@@ -5,11 +5,12 @@ import { createSession, destroySession, loadSession, type Teacher } from '../ses
 import {
   clientKey,
   hashPasswordSync,
+  givenText,
   minutesText,
-  optText,
   randomToken,
   sameSecret,
   sha256,
+  trimmedText,
   verifyPassword,
   type Body,
 } from '../util';
@@ -31,7 +32,7 @@ const DUMMY_HASH = hashPasswordSync(randomToken(16));
 /** The CSRF token is single-use: whatever the outcome, a form post consumes it. */
 function takeCsrf(portal: Portal, req: FastifyRequest, body: Body) {
   const session = loadSession(portal.db, req);
-  const sent = optText(body, 'csrf_token') ?? '';
+  const sent = givenText(body, 'csrf_token');
   const expected = session?.csrf_token ?? '';
   if (session) {
     portal.db
@@ -73,8 +74,8 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
     const { ok, session } = takeCsrf(portal, req, body);
     if (!ok) return sendFailure(reply, 403, BAD_TOKEN);
 
-    const identifier = (optText(body, 'identifier') ?? '').trim();
-    const password = optText(body, 'password') ?? '';
+    const identifier = trimmedText(body, 'identifier');
+    const password = givenText(body, 'password');
     if (identifier === '')
       return sendFailure(reply, 200, 'Please enter your employee ID or email.');
     if (password === '') return sendFailure(reply, 200, 'Please enter your password.');
@@ -134,7 +135,7 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
       );
     }
 
-    const email = (optText(body, 'email') ?? '').trim();
+    const email = trimmedText(body, 'email');
     if (email === '') return sendFailure(reply, 200, 'Please enter your email address.');
     if (email.length > 190 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
       return sendFailure(reply, 200, 'Please enter a valid email address.');

@@ -2,15 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { endpoint, type Call, type Portal } from '../api';
 import { fileUrl } from '../files';
-import { slotsOf, studentCount } from '../queries';
+import { inchargeClassesOf, slotsOf, studentCount, unreadCount } from '../queries';
 import {
   addDays,
   PortalError,
   bad,
   daysBetween,
   hashPassword,
+  givenText,
   minutesText,
-  optText,
   today,
   verifyPassword,
   weekdayOf,
@@ -42,24 +42,6 @@ function teacherRecord(call: Call) {
     photo: t.photo,
     photo_url: fileUrl(call.origin, t.photo, t.full_name),
   };
-}
-
-export function inchargeClassesOf(call: Call) {
-  return call.db
-    .prepare(
-      `SELECT s.class_id, s.id AS section_id, c.name AS class_name, s.name AS section_name,
-              (SELECT COUNT(*) FROM students st WHERE st.section_id = s.id) AS student_count
-         FROM sections s JOIN classes c ON c.id = s.class_id
-        WHERE s.incharge_teacher_id = ?
-        ORDER BY c.sort_order, s.name`,
-    )
-    .all(call.teacher.id) as {
-    class_id: number;
-    section_id: number;
-    class_name: string;
-    section_name: string;
-    student_count: number;
-  }[];
 }
 
 function scheduleOf(call: Call, day: string) {
@@ -132,10 +114,6 @@ function dashboard(call: Call) {
     )
     .get(teacher.id) as { n: number };
 
-  const unread = db
-    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE teacher_id = ? AND is_read = 0')
-    .get(teacher.id) as { n: number };
-
   return {
     date: day,
     day_of_week: weekdayOf(day),
@@ -146,7 +124,7 @@ function dashboard(call: Call) {
     notices,
     today_lesson_plan: todayPlans,
     pending_leave_count: pending.n,
-    unread_count: unread.n,
+    unread_count: unreadCount(db, teacher.id),
   };
 }
 
@@ -156,7 +134,7 @@ function profile(call: Call) {
     .get(call.teacher.id) as { n: number };
   return {
     teacher: teacherRecord(call),
-    incharge_classes: inchargeClassesOf(call),
+    incharge_classes: inchargeClassesOf(call.db, call.teacher.id),
     subject_count: subjects.n,
   };
 }
@@ -188,9 +166,9 @@ export const PASSWORD_CHANGED_ELSEWHERE =
   'Your password was just changed from another device, so this change was not made. Please sign in again with the new password.';
 
 async function changePassword(call: Call) {
-  const current = optText(call.body, 'current_password') ?? '';
-  const next = optText(call.body, 'new_password') ?? '';
-  const confirm = optText(call.body, 'confirm_password') ?? '';
+  const current = givenText(call.body, 'current_password');
+  const next = givenText(call.body, 'new_password');
+  const confirm = givenText(call.body, 'confirm_password');
   if (current === '') throw bad('Please enter your current password.');
   if (next.length < 6) throw bad('The new password must be at least 6 characters.');
   if (next.length > 200) throw bad('The new password is too long (at most 200 characters).');

@@ -2,9 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { endpoint, storeUpload, type Call, type Portal } from '../api';
-import { extensionOf, fileUrl, removeQuietly } from '../files';
+import { downloadName, fileUrl, removeQuietly } from '../files';
 import { requireSlot } from '../queries';
-import { addDays, bad, date, fmtDateTime, id, notFound, optTrimmed, text, today } from '../util';
+import {
+  bad,
+  date,
+  fmtDateTime,
+  id,
+  notFound,
+  optTrimmed,
+  slotIds,
+  text,
+  withinAYear,
+} from '../util';
 
 type HomeworkRow = {
   id: number;
@@ -32,26 +42,11 @@ const SELECT_HOMEWORK = `
     JOIN sections s ON s.id = h.section_id
     JOIN subjects j ON j.id = h.subject_id`;
 
-/** The download name of an attachment: the record's title with the stored file's extension. */
-export function downloadName(title: string, storedPath: string | null): string {
-  const ext = storedPath ? extensionOf(storedPath) : '';
-  return ext ? `${title}.${ext}` : title;
-}
-
 function present(call: Call, h: HomeworkRow) {
   return {
     ...h,
     file_url: fileUrl(call.origin, h.file_path, downloadName(h.title, h.file_path)),
   };
-}
-
-/** Dates the forms can pick: a year either side of today. */
-export function withinAYear(d: string, label: string): string {
-  const now = today();
-  if (d < addDays(now, -365) || d > addDays(now, 365)) {
-    throw bad(`The ${label} must be within a year of today.`);
-  }
-  return d;
 }
 
 function ownHomework(call: Call, hid: number): HomeworkRow {
@@ -71,9 +66,7 @@ function listMine(call: Call) {
 
 function create(call: Call) {
   const { body, db } = call;
-  const classId = id(body, 'class_id', 'class');
-  const sectionId = id(body, 'section_id', 'section');
-  const subjectId = id(body, 'subject_id', 'subject');
+  const { classId, sectionId, subjectId } = slotIds(body);
   const title = text(body, 'title', 'homework title', 200);
   const description = optTrimmed(body, 'description', 'description');
   const assign = withinAYear(date(body, 'assign_date', 'assign date'), 'assign date');
@@ -167,5 +160,6 @@ function submissions(call: Call) {
 export function homeworkRoutes(app: FastifyInstance, portal: Portal) {
   endpoint(app, portal, '/api/homework_api.php', {
     actions: { list_mine: listMine, create, delete: remove, submissions },
+    uploads: ['create'],
   });
 }

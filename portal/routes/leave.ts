@@ -10,16 +10,17 @@ import {
   addDays,
   id,
   isDate,
+  isOneOf,
+  isSchoolDay,
   notFound,
   optId,
-  optText,
   optTrimmed,
   text,
-  weekdayOf,
+  trimmedText,
+  withinAYear,
 } from '../util';
-import { withinAYear } from './homework';
 
-export const LEAVE_FILTERS = ['pending', 'approved', 'rejected', 'all'] as const;
+const LEAVE_FILTERS = ['pending', 'approved', 'rejected', 'all'] as const;
 const MAX_LEAVE_DAYS = 60;
 
 function myList(call: Call) {
@@ -87,8 +88,8 @@ const SELECT_STUDENT_LEAVE = `
     LEFT JOIN leave_types t ON t.id = l.leave_type_id`;
 
 function classList(call: Call) {
-  const status = (optText(call.body, 'status') ?? '').trim();
-  if (!(LEAVE_FILTERS as readonly string[]).includes(status)) {
+  const status = trimmedText(call.body, 'status');
+  if (!isOneOf(LEAVE_FILTERS, status)) {
     throw bad(
       `"${status.slice(0, 20)}" is not a leave status. Use pending, approved, rejected or all.`,
     );
@@ -105,7 +106,7 @@ function classList(call: Call) {
 
 function decide(call: Call) {
   const rid = id(call.body, 'id', 'leave request id');
-  const decision = (optText(call.body, 'decision') ?? '').trim();
+  const decision = trimmedText(call.body, 'decision');
   if (decision !== 'approved' && decision !== 'rejected') {
     throw bad('The decision must be "approved" or "rejected".');
   }
@@ -143,11 +144,6 @@ function decide(call: Call) {
     status: decision,
     marked_days: marked,
   };
-}
-
-/** Sundays are the school's only day off. */
-function isSchoolDay(day: string): boolean {
-  return weekdayOf(day) !== 'Sunday';
 }
 
 /**

@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { endpoint, type Call, type Portal } from '../api';
+import { unreadCount } from '../queries';
 import { id, notFound } from '../util';
 
-function unread(call: Call): number {
-  return (
-    call.db
-      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE teacher_id = ? AND is_read = 0')
-      .get(call.teacher.id) as { n: number }
-  ).n;
-}
+const unread = (call: Call) => unreadCount(call.db, call.teacher.id);
 
 export function newsRoutes(app: FastifyInstance, portal: Portal) {
   endpoint(app, portal, '/api/notifications_api.php', {

@@ -2,10 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { endpoint, storeUpload, type Call, type Portal } from '../api';
-import { fileUrl, removeQuietly } from '../files';
+import { downloadName, fileUrl, removeQuietly } from '../files';
 import { requireSlot, slotsOf } from '../queries';
-import { bad, date, fmtDateTime, id, notFound, optTrimmed, text } from '../util';
-import { downloadName, withinAYear } from './homework';
+import {
+  bad,
+  date,
+  fmtDateTime,
+  id,
+  notFound,
+  optTrimmed,
+  slotIds,
+  text,
+  withinAYear,
+} from '../util';
 
 const JOIN_NAMES = `
     JOIN classes c ON c.id = r.class_id
@@ -37,17 +46,9 @@ function listPlans(call: Call) {
   };
 }
 
-function slotIds(call: Call) {
-  return {
-    classId: id(call.body, 'class_id', 'class'),
-    sectionId: id(call.body, 'section_id', 'section'),
-    subjectId: id(call.body, 'subject_id', 'subject'),
-  };
-}
-
 function createPlan(call: Call) {
   const { body, db } = call;
-  const { classId, sectionId, subjectId } = slotIds(call);
+  const { classId, sectionId, subjectId } = slotIds(body);
   const planDate = withinAYear(date(body, 'plan_date', 'plan date'), 'plan date');
   const topic = text(body, 'topic', 'topic', 200);
   const details = optTrimmed(body, 'details', 'details');
@@ -106,7 +107,7 @@ function listNotes(call: Call) {
 
 function createNote(call: Call) {
   const { body, db } = call;
-  const { classId, sectionId, subjectId } = slotIds(call);
+  const { classId, sectionId, subjectId } = slotIds(body);
   const title = text(body, 'title', 'note title', 200);
   const description = optTrimmed(body, 'description', 'description');
   requireSlot(db, call.teacher.id, classId, sectionId, subjectId, 'notes');
@@ -149,6 +150,7 @@ export function planRoutes(app: FastifyInstance, portal: Portal) {
         return { message: 'Lesson plan deleted.' };
       },
     },
+    uploads: ['create'],
   });
   endpoint(app, portal, '/api/notes_api.php', {
     actions: {
@@ -159,5 +161,6 @@ export function planRoutes(app: FastifyInstance, portal: Portal) {
         return { message: 'Note deleted.' };
       },
     },
+    uploads: ['create'],
   });
 }

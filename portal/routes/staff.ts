@@ -95,7 +95,7 @@ type PayslipRow = {
   [k: string]: unknown;
 };
 
-export function payslipRecord(origin: string, p: PayslipRow) {
+function payslipRecord(origin: string, p: PayslipRow) {
   return {
     ...p,
     month: MONTH_NAMES[p.month_num - 1],

@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { toBase64 } from '../api/encoding';
-import { cachedImage, clearImageCache, loadImage } from '../api/image_cache';
+import { cachedImage, clearImageCache, imageDrawn, loadImage } from '../api/image_cache';
 
 type Props = {
   /** Full address of the picture; empty means none. */
@@ -13,53 +12,58 @@ type Props = {
   placeholder?: ReactNode;
 };
 
-function mimeOf(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57) return 'image/webp';
-  return 'image/jpeg';
-}
-
-function dataUri(bytes: Uint8Array): string {
-  return `data:${mimeOf(bytes)};base64,${toBase64(bytes)}`;
-}
-
-/** A portal picture fetched with the session cookies, cropped to fill its box. */
+/**
+ * A portal picture, cropped to fill its box. The image view is given an address (a file the
+ * cache keeps, or in the browser the portal's own address), never the picture's bytes.
+ */
 export function PortalImage({ photoUrl, width, height, placeholder }: Props) {
   const url = photoUrl.trim();
-  const [shown, setShown] = useState<{ url: string; uri: string | null } | null>(() => {
-    const bytes = url ? cachedImage(url) : undefined;
-    return bytes ? { url, uri: dataUri(bytes) } : null;
-  });
-  const [broken, setBroken] = useState(false);
+  // What to draw for `url` once known, and what has been drawn (the old frame stays up
+  // until a new picture is ready, so there is no blank flash).
+  const [want, setWant] = useState<string | null>(() => (url ? (cachedImage(url) ?? null) : null));
+  const [drawn, setDrawn] = useState<string | null>(want);
+  const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
-    if (!url) return; // drawn as the placeholder, no request
-    void loadImage(url).then((bytes) => {
-      if (!live) return;
-      setBroken(false);
-      // The old picture stays up until the new one is ready, so there is no blank flash.
-      setShown({ url, uri: bytes ? dataUri(bytes) : null });
+    if (!url) {
+      setWant(null);
+      return; // drawn as the placeholder, no request
+    }
+    void loadImage(url).then((source) => {
+      if (live) setWant(source);
     });
     return () => {
       live = false;
     };
   }, [url]);
 
-  const uri = url && shown && !broken ? shown.uri : null;
+  const wanted = url && want !== null && want !== failed ? want : null;
+  const ready = wanted !== null && drawn === wanted;
+  const oldFrame = wanted !== null && !ready && drawn !== null && drawn !== failed ? drawn : null;
+  const size = { width, height };
   return (
-    <View style={[styles.box, { width, height }]}>
-      {uri ? (
-        <Image
-          source={{ uri }}
-          style={{ width, height }}
-          resizeMode="cover"
-          onError={() => setBroken(true)}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        placeholder
+    <View style={[styles.box, size]}>
+      {!ready && oldFrame === null && placeholder}
+      {[oldFrame, wanted].map((uri) =>
+        uri === null ? null : (
+          <Image
+            key={uri}
+            source={{ uri }}
+            style={[styles.layer, size]}
+            resizeMode="cover"
+            onLoad={
+              uri === wanted
+                ? () => {
+                    setDrawn(uri);
+                    imageDrawn(url);
+                  }
+                : undefined
+            }
+            onError={uri === wanted ? () => setFailed(uri) : undefined}
+            accessibilityIgnoresInvertColors
+          />
+        ),
       )}
     </View>
   );
@@ -69,4 +73,5 @@ PortalImage.clearCache = clearImageCache;
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  layer: { position: 'absolute', left: 0, top: 0 },
 });

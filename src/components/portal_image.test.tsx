@@ -57,6 +57,8 @@ test('a new picture keeps the old frame up until it is drawn', async () => {
   await waitFor(() => expect(uris()).toEqual([FILE_A]));
   act(() => fireEvent(screen.UNSAFE_getByType(Image), 'load'));
   rerender(view('https://p/b.png'));
+  expect(uris()).toEqual([FILE_A]);
+  expect(screen.queryByText('AK')).toBeNull();
   await waitFor(() => expect(uris()).toEqual([FILE_A, FILE_B]));
   expect(screen.queryByText('AK')).toBeNull();
   act(() => fireEvent(screen.UNSAFE_getAllByType(Image)[1], 'load'));

@@ -20,27 +20,31 @@ export function PortalImage({ photoUrl, width, height, placeholder }: Props) {
   const url = photoUrl.trim();
   // What to draw for `url` once known, and what has been drawn (the old frame stays up
   // until a new picture is ready, so there is no blank flash).
-  const [want, setWant] = useState<string | null>(() => (url ? (cachedImage(url) ?? null) : null));
-  const [drawn, setDrawn] = useState<string | null>(want);
+  const [want, setWant] = useState<{ url: string; source: string | null }>(() => ({
+    url,
+    source: url ? (cachedImage(url) ?? null) : null,
+  }));
+  const [drawn, setDrawn] = useState<string | null>(want.source);
   const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
-    if (!url) {
-      setWant(null);
-      return; // drawn as the placeholder, no request
-    }
+    if (!url) return; // drawn as the placeholder, no request
     void loadImage(url).then((source) => {
-      if (live) setWant(source);
+      if (live) setWant({ url, source });
     });
     return () => {
       live = false;
     };
   }, [url]);
 
-  const wanted = url && want !== null && want !== failed ? want : null;
+  const answered = want.url === url;
+  const source = url && answered ? want.source : null;
+  const wanted = source !== null && source !== failed ? source : null;
   const ready = wanted !== null && drawn === wanted;
-  const oldFrame = wanted !== null && !ready && drawn !== null && drawn !== failed ? drawn : null;
+  // Until the new picture is drawn the old one stays, unless there is to be none.
+  const keepOld = url !== '' && !ready && (!answered || wanted !== null);
+  const oldFrame = keepOld && drawn !== null && drawn !== failed ? drawn : null;
   const size = { width, height };
   return (
     <View style={[styles.box, size]}>

@@ -39,6 +39,7 @@ import { HelperText, Snackbar, TextInput } from 'react-native-paper';
 
 import { ApiException, type JsonMap } from '../api/api_client';
 import { colors, shapes } from '../theme';
+import { stableKeys } from './list_keys';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -659,6 +660,8 @@ export type AsyncListProps<T> = {
   empty: ReactNode;
   /** A new value starts over with a fresh load. */
   listKey?: unknown;
+  /** The row's own portal id, for keys that follow the row (see `stableKeys`). */
+  rowId?: (row: JsonMap) => string;
   testID?: string;
 };
 
@@ -675,6 +678,7 @@ export function AsyncList<T>({
   footer,
   empty,
   listKey,
+  rowId,
   testID = 'async-list',
 }: AsyncListProps<T>) {
   const { loaded, reload, refreshControl } = useAsyncLoad(loader, listKey);
@@ -689,7 +693,7 @@ export function AsyncList<T>({
       style={styles.asyncList}
       contentContainerStyle={done ? styles.asyncContent : styles.asyncState}
       data={rows}
-      keyExtractor={rowKey}
+      keyExtractor={rowId ? (_row, i) => stableKeys(rows, rowId)[i] : rowKey}
       renderItem={({ item, index }) => renderRow(item, index, reload, (loaded as { data: T }).data)}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={<>{top}</>}

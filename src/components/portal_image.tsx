@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cachedImage, clearImageCache, imageDrawn, loadImage } from '../api/image_cache';
+import { PortalPicture } from './portal_picture';
 
 type Props = {
   /** Full address of the picture; empty means none. */
@@ -51,11 +52,11 @@ export function PortalImage({ photoUrl, width, height, placeholder }: Props) {
       {!ready && oldFrame === null && placeholder}
       {[oldFrame, wanted].map((uri) =>
         uri === null ? null : (
-          <Image
+          <PortalPicture
             key={uri}
-            source={{ uri }}
-            style={[styles.layer, size]}
-            resizeMode="cover"
+            uri={uri}
+            width={width}
+            height={height}
             onLoad={
               uri === wanted
                 ? () => {
@@ -65,7 +66,6 @@ export function PortalImage({ photoUrl, width, height, placeholder }: Props) {
                 : undefined
             }
             onError={uri === wanted ? () => setFailed(uri) : undefined}
-            accessibilityIgnoresInvertColors
           />
         ),
       )}
@@ -77,5 +77,4 @@ PortalImage.clearCache = clearImageCache;
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  layer: { position: 'absolute', left: 0, top: 0 },
 });

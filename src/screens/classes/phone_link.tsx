@@ -38,5 +38,5 @@ export function PhoneLink({ phone, testID }: { phone: string; testID?: string })
 
 const styles = StyleSheet.create({
   phone: { fontSize: 12, color: colors.ink },
-  link: { color: colors.accent, textDecorationLine: 'underline', paddingVertical: 4 },
+  link: { color: colors.accent, textDecorationLine: 'underline' },
 });

@@ -32,6 +32,7 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -343,6 +344,8 @@ export function SelectorChips<T>({
   onSelect,
   testID,
 }: SelectorChipsProps<T>) {
+  // Slimmer chips on a narrow phone, so a short row (the leave filters) shows whole.
+  const narrow = useWindowDimensions().width < 360;
   return (
     <ScrollView
       horizontal
@@ -359,7 +362,11 @@ export function SelectorChips<T>({
           <Pressable
             key={`${i}:${label}`}
             onPress={() => onSelect(item)}
-            style={[styles.selectorChip, isSelected && styles.selectorChipSelected]}
+            style={[
+              styles.selectorChip,
+              narrow && styles.selectorChipNarrow,
+              isSelected && styles.selectorChipSelected,
+            ]}
             accessibilityRole={web ? 'tab' : 'button'}
             accessibilityLabel={label}
             aria-selected={isSelected}
@@ -767,6 +774,7 @@ const styles = StyleSheet.create({
     borderColor: colors.hairline,
     backgroundColor: colors.white,
   },
+  selectorChipNarrow: { paddingHorizontal: 10 },
   selectorChipSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
   selectorText: { fontSize: 11.5, fontWeight: '800', color: colors.muted },
   selectorTextSelected: { color: colors.white },

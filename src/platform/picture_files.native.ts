@@ -34,7 +34,9 @@ function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string
 /** The status of a refused download, from the file system module's message. */
 export function statusOf(error: unknown): number | null {
   const message = (error as { message?: unknown } | null)?.message;
-  const m = /status:?\s*(\d{3})\b|\bHTTP (\d{3})\b/.exec(typeof message === 'string' ? message : '');
+  const m = /status:?\s*(\d{3})\b|\bHTTP (\d{3})\b/.exec(
+    typeof message === 'string' ? message : '',
+  );
   return m ? Number(m[1] ?? m[2]) : null;
 }
 

@@ -12,7 +12,10 @@ jest.mock('expo-file-system', () => {
   class File {
     uri: string;
     constructor(...parts: unknown[]) {
-      this.uri = `file:///${join(parts).replace(/^file:/, '').replace(/^\/+/, '').replace(/\/{2,}/g, '/')}`;
+      this.uri = `file:///${join(parts)
+        .replace(/^file:/, '')
+        .replace(/^\/+/, '')
+        .replace(/\/{2,}/g, '/')}`;
     }
     get exists() {
       return mockDisk.has(this.uri);

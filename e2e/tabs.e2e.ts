@@ -121,10 +121,17 @@ test('an incharge section opens its roster with photos', async () => {
 
   await incharge.click();
   await waitVisible(page, 'student-card');
-  await page
-    .locator('[data-testid="student-card"]:visible img[src^="data:image"]')
-    .first()
-    .waitFor({ state: 'attached' });
+  // Drawn by the browser from the portal's file address, with the session's cookies.
+  const photo = page.locator('[data-testid="student-card"]:visible img[src*="/api/file.php?"]');
+  await photo.first().waitFor({ state: 'attached' });
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="student-card"] img')].some(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    undefined,
+    { timeout: 20_000 },
+  );
   expect(
     await visible(page, 'class-students')
       .getByText(/^\d+ students$/)

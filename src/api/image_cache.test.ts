@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -25,14 +25,48 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const pic = (n: string | number) => `${server.url}/api/file.php?f=p${n}.png`;
+/** The bytes of the file a load handed back: views draw files, never bytes from JavaScript. */
+const kept = (file: string | null) => (file === null ? null : readFileSync(new URL(file)));
 
 test('ten views of one address make one request, sent with Accept */* and the cookies', async () => {
   const results = await Promise.all(Array.from({ length: 10 }, () => loadImage(pic(1))));
   expect(server.requests).toHaveLength(1);
   expect(server.requests[0].headers.accept).toBe('*/*');
-  expect(results.every((b) => b !== null && Buffer.from(b).equals(PNG))).toBe(true);
-  await loadImage(pic(1));
+  expect(new Set(results).size).toBe(1);
+  expect(results[0]).toMatch(/^file:/);
+  expect(kept(results[0])?.equals(PNG)).toBe(true);
+  expect(await loadImage(pic(1))).toBe(results[0]);
   expect(server.requests).toHaveLength(1);
+});
+
+test('the portal cookies and the User-Agent go with a picture request', async () => {
+  server.setHandler(() => ({
+    body: '{"success":true}',
+    headers: { 'Set-Cookie': 'PHPSESSID=s3cr3t; Path=/; HttpOnly' },
+  }));
+  await ApiClient.instance.post('/teacher_login.php', {});
+  server.setHandler(() => ({ type: 'image/png', body: PNG }));
+  server.requests.length = 0;
+  expect(await loadImage(pic('c'))).not.toBeNull();
+  expect(server.requests[0].headers.cookie).toBe('PHPSESSID=s3cr3t');
+  expect(server.requests[0].headers['user-agent']).toMatch(/VeltoTeacherApp\/1\.0/);
+  expect(server.requests[0].headers['x-requested-with']).toBe('XMLHttpRequest');
+  await ApiClient.instance.clearCookies();
+});
+
+test('a relative address is asked of the API base', async () => {
+  expect(kept(await loadImage('file.php?f=rel.png'))?.equals(PNG)).toBe(true);
+  expect(server.requests[0].path).toBe('/api/file.php?f=rel.png');
+});
+
+test('emptying the cache deletes the files it kept, and the next view asks again', async () => {
+  const file = await loadImage(pic(4));
+  expect(file).not.toBeNull();
+  clearImageCache();
+  await new Promise((r) => setTimeout(r, 50));
+  expect(existsSync(new URL(file as string))).toBe(false);
+  expect(kept(await loadImage(pic(4)))?.equals(PNG)).toBe(true);
+  expect(server.requests).toHaveLength(2);
 });
 
 test.each([
@@ -121,6 +155,7 @@ test('a clear while a fetch runs still lets it fill the new cache', async () => 
   const pending = loadImage(pic(3));
   clearImageCache();
   release();
-  expect(await pending).not.toBeNull();
-  expect(cachedImage(pic(3))).toBeDefined();
+  const file = await pending;
+  expect(kept(file)?.equals(PNG)).toBe(true);
+  expect(cachedImage(pic(3))).toBe(file);
 });

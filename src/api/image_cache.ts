@@ -1,11 +1,21 @@
+import {
+  browserDrawsPictures,
+  deletePictures,
+  pictureAdapter,
+  type PictureFile,
+} from '../platform/picture_files';
 import { ApiClient } from './api_client';
 import { debugLog, failureKind, loggableAddress } from './debug_log';
 
 const MAX_ENTRIES = 121;
 
-/** Pictures fetched with the portal session, as encoded bytes, shared by every image view. */
-let _cache = new Map<string, Uint8Array>();
-let _inFlight = new Map<string, Promise<Uint8Array | null>>();
+/**
+ * Pictures fetched with the portal session, shared by every image view: address → the
+ * address an image view draws (a file the cache keeps; in the browser, the address itself,
+ * which the browser loads with its own cookies and caches).
+ */
+let _cache = new Map<string, string>();
+let _inFlight = new Map<string, Promise<string | null>>();
 
 // A picture's address names its file, and roster photos are filed under the student's
 // name; an error page may repeat it. So the line says which endpoint, how it ended and how
@@ -15,23 +25,35 @@ function logFailure(url: string, outcome: string, startedAt: number): void {
   debugLog(`PortalImage GET ${loggableAddress(url)} ${outcome} in ${ms} ms`);
 }
 
-async function fetchPicture(url: string): Promise<Uint8Array | null> {
+function forget(files: Iterable<string>): void {
+  void deletePictures([...files]).catch(() => {});
+}
+
+async function fetchPicture(url: string): Promise<string | null> {
   const startedAt = Date.now();
   try {
-    const res = await ApiClient.instance.client.get<Uint8Array>(url, {
+    const client = ApiClient.instance.client;
+    // Through the client, so its cookies, headers and User-Agent go along; only the
+    // transport differs: the body is streamed into a file rather than handed to JavaScript.
+    const res = await client.get<PictureFile>(client.getUri({ url }), {
       headers: { Accept: '*/*' },
-      responseType: 'arraybuffer',
+      adapter: pictureAdapter,
+      transformResponse: [(data: unknown) => data],
     });
-    const bytes = res.data instanceof Uint8Array ? res.data : new Uint8Array(0);
-    if (res.status === 200 && bytes.length > 0) {
+    const kept = res.data?.file ?? null;
+    if (res.status === 200 && kept) {
       // Capped by count, not bytes: past the cap everything goes at once.
-      if (_cache.size >= MAX_ENTRIES) _cache.clear();
-      _cache.set(url, bytes);
-      return bytes;
+      if (_cache.size >= MAX_ENTRIES) {
+        forget(_cache.values());
+        _cache.clear();
+      }
+      _cache.set(url, kept);
+      return kept;
     }
+    if (kept) forget([kept]);
     if (res.status !== 200) {
       const type = String(res.headers['content-type'] ?? 'no type').split(';')[0];
-      logFailure(url, `→ ${res.status} (${type}, ${bytes.length} bytes)`, startedAt);
+      logFailure(url, `→ ${res.status} (${type}, ${res.data?.bytes ?? 0} bytes)`, startedAt);
     }
     return null;
   } catch (e) {
@@ -40,13 +62,18 @@ async function fetchPicture(url: string): Promise<Uint8Array | null> {
   }
 }
 
-/** The picture's bytes, or null; never fails. Views asking for one address share one request. */
-export function loadImage(url: string): Promise<Uint8Array | null> {
+/**
+ * What an image view draws for the picture at `url` (never its bytes), or null when there
+ * is none; never fails. Views asking for one address share one request.
+ */
+export function loadImage(url: string): Promise<string | null> {
+  // The image element makes the one request; the browser joins views of one address.
+  if (browserDrawsPictures) return Promise.resolve(url);
   const cached = _cache.get(url);
   if (cached) return Promise.resolve(cached);
   const pending = _inFlight.get(url);
   if (pending) return pending;
-  const started: Promise<Uint8Array | null> = fetchPicture(url).finally(() => {
+  const started: Promise<string | null> = fetchPicture(url).finally(() => {
     // After a clear, a newer fetch of the same address may own the entry.
     if (_inFlight.get(url) === started) _inFlight.delete(url);
   });
@@ -54,12 +81,22 @@ export function loadImage(url: string): Promise<Uint8Array | null> {
   return started;
 }
 
-/** The bytes already cached for `url`, if any (lets a view draw without a blank first frame). */
-export function cachedImage(url: string): Uint8Array | undefined {
+/** What is already cached for `url`, if anything (lets a view draw without a blank first frame). */
+export function cachedImage(url: string): string | undefined {
   return _cache.get(url);
 }
 
+/**
+ * In the browser, a view tells the cache that the browser has drawn `url`, so the next view
+ * of it starts with the picture rather than the placeholder.
+ */
+export function imageDrawn(url: string): void {
+  if (browserDrawsPictures && _cache.size < MAX_ENTRIES) _cache.set(url, url);
+}
+
+/** Empties the cache and deletes the files it kept; a fetch still running fills the new one. */
 export function clearImageCache(): void {
+  forget(_cache.values());
   _cache = new Map();
   _inFlight = new Map();
 }

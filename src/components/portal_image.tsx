@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { toBase64 } from '../api/encoding';
-import { cachedImage, clearImageCache, loadImage } from '../api/image_cache';
+import { cachedImage, clearImageCache, imageDrawn, loadImage } from '../api/image_cache';
+import { PortalPicture } from './portal_picture';
 
 type Props = {
   /** Full address of the picture; empty means none. */
@@ -13,53 +13,61 @@ type Props = {
   placeholder?: ReactNode;
 };
 
-function mimeOf(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57) return 'image/webp';
-  return 'image/jpeg';
-}
-
-function dataUri(bytes: Uint8Array): string {
-  return `data:${mimeOf(bytes)};base64,${toBase64(bytes)}`;
-}
-
-/** A portal picture fetched with the session cookies, cropped to fill its box. */
+/**
+ * A portal picture, cropped to fill its box. The image view is given an address (a file the
+ * cache keeps, or in the browser the portal's own address), never the picture's bytes.
+ */
 export function PortalImage({ photoUrl, width, height, placeholder }: Props) {
   const url = photoUrl.trim();
-  const [shown, setShown] = useState<{ url: string; uri: string | null } | null>(() => {
-    const bytes = url ? cachedImage(url) : undefined;
-    return bytes ? { url, uri: dataUri(bytes) } : null;
-  });
-  const [broken, setBroken] = useState(false);
+  // What to draw for `url` once known, and what has been drawn (the old frame stays up
+  // until a new picture is ready, so there is no blank flash).
+  const [want, setWant] = useState<{ url: string; source: string | null }>(() => ({
+    url,
+    source: url ? (cachedImage(url) ?? null) : null,
+  }));
+  const [drawn, setDrawn] = useState<string | null>(want.source);
+  const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
     if (!url) return; // drawn as the placeholder, no request
-    void loadImage(url).then((bytes) => {
-      if (!live) return;
-      setBroken(false);
-      // The old picture stays up until the new one is ready, so there is no blank flash.
-      setShown({ url, uri: bytes ? dataUri(bytes) : null });
+    void loadImage(url).then((source) => {
+      if (live) setWant({ url, source });
     });
     return () => {
       live = false;
     };
   }, [url]);
 
-  const uri = url && shown && !broken ? shown.uri : null;
+  const answered = want.url === url;
+  const source = url && answered ? want.source : null;
+  const wanted = source !== null && source !== failed ? source : null;
+  const ready = wanted !== null && drawn === wanted;
+  // Until the new picture is drawn the old one stays, unless there is to be none.
+  const keepOld = url !== '' && !ready && (!answered || wanted !== null);
+  const oldFrame = keepOld && drawn !== null && drawn !== failed ? drawn : null;
+  const size = { width, height };
   return (
-    <View style={[styles.box, { width, height }]}>
-      {uri ? (
-        <Image
-          source={{ uri }}
-          style={{ width, height }}
-          resizeMode="cover"
-          onError={() => setBroken(true)}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        placeholder
+    <View style={[styles.box, size]}>
+      {!ready && oldFrame === null && placeholder}
+      {[oldFrame, wanted].map((uri) =>
+        uri === null ? null : (
+          <PortalPicture
+            key={uri}
+            uri={uri}
+            width={width}
+            height={height}
+            onLoad={
+              uri === wanted
+                ? () => {
+                    setDrawn(uri);
+                    imageDrawn(url);
+                  }
+                : undefined
+            }
+            onError={uri === wanted ? () => setFailed(uri) : undefined}
+          />
+        ),
       )}
     </View>
   );

@@ -32,6 +32,7 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -39,6 +40,7 @@ import { HelperText, Snackbar, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../api/api_client';
 import { colors, shapes } from '../theme';
+import { stableKeys } from './list_keys';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -342,6 +344,8 @@ export function SelectorChips<T>({
   onSelect,
   testID,
 }: SelectorChipsProps<T>) {
+  // Slimmer chips on a narrow phone, so a short row (the leave filters) shows whole.
+  const narrow = useWindowDimensions().width < 360;
   return (
     <ScrollView
       horizontal
@@ -358,7 +362,11 @@ export function SelectorChips<T>({
           <Pressable
             key={`${i}:${label}`}
             onPress={() => onSelect(item)}
-            style={[styles.selectorChip, isSelected && styles.selectorChipSelected]}
+            style={[
+              styles.selectorChip,
+              narrow && styles.selectorChipNarrow,
+              isSelected && styles.selectorChipSelected,
+            ]}
             accessibilityRole={web ? 'tab' : 'button'}
             accessibilityLabel={label}
             aria-selected={isSelected}
@@ -659,6 +667,8 @@ export type AsyncListProps<T, R> = {
   empty: ReactNode;
   /** A new value starts over with a fresh load. */
   listKey?: unknown;
+  /** The row's own portal id, for keys that follow the row (see `stableKeys`). */
+  rowId?: (row: R) => string;
   testID?: string;
 };
 
@@ -675,6 +685,7 @@ export function AsyncList<T, R>({
   footer,
   empty,
   listKey,
+  rowId,
   testID = 'async-list',
 }: AsyncListProps<T, R>) {
   const { loaded, reload, refreshControl } = useAsyncLoad(loader, listKey);
@@ -689,7 +700,7 @@ export function AsyncList<T, R>({
       style={styles.asyncList}
       contentContainerStyle={done ? styles.asyncContent : styles.asyncState}
       data={rows}
-      keyExtractor={rowKey}
+      keyExtractor={rowId ? (_row, i) => stableKeys(rows, rowId)[i] : rowKey}
       renderItem={({ item, index }) => renderRow(item, index, reload, (loaded as { data: T }).data)}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={<>{top}</>}
@@ -763,6 +774,7 @@ const styles = StyleSheet.create({
     borderColor: colors.hairline,
     backgroundColor: colors.white,
   },
+  selectorChipNarrow: { paddingHorizontal: 10 },
   selectorChipSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
   selectorText: { fontSize: 11.5, fontWeight: '800', color: colors.muted },
   selectorTextSelected: { color: colors.white },

@@ -1,6 +1,7 @@
 import {
   attendanceChip,
   classesSummary,
+  dialAddress,
   guardianPhone,
   isIncharge,
   rollLine,
@@ -71,4 +72,14 @@ test('the guardian phone is only for the incharge', () => {
   expect(guardianPhone(s, true)).toBe('0300-1234567');
   expect(guardianPhone(s, false)).toBe('');
   expect(guardianPhone({}, true)).toBe('');
+});
+
+test.each([
+  ['0300-1112223', 'tel:03001112223'],
+  [' +92 300 1112223 ', 'tel:+923001112223'],
+  ['(042) 3571-0000', 'tel:04235710000'],
+  ['n/a', ''],
+  ['', ''],
+])('the dialler address of %j is %j', (phone, address) => {
+  expect(dialAddress(phone)).toBe(address);
 });

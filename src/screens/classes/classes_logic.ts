@@ -46,3 +46,24 @@ export function guardianPhone(student: PortalRecord, viewerIsIncharge: boolean):
   if (!viewerIsIncharge) return '';
   return asStr(student.guardian_phone);
 }
+
+/** The dialler's address for a phone number as the portal writes it, or "" when it has no digits. */
+export function dialAddress(phone: string): string {
+  const trimmed = phone.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  if (digits === '') return '';
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** A portal id as a list key: "" when the record has none. */
+export function recordId(record: PortalRecord): string {
+  const id = asInt(record.id);
+  return id > 0 ? String(id) : '';
+}
+
+/** A section's key: its class and section ids, "" when either is missing. */
+export function sectionKey(section: PortalRecord): string {
+  const c = asInt(section.class_id);
+  const s = asInt(section.section_id);
+  return c > 0 && s > 0 ? `${c}-${s}` : '';
+}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { ApiException } from '../../api/api_client';
 import { loadImage } from '../../api/image_cache';
@@ -125,6 +126,23 @@ test.each([
 ])('with is_incharge %j the guardian phones shown are %j', async (flag, phones) => {
   await showRoster({ data: students, is_incharge: flag });
   expect(screen.queryAllByText(/^03\d\d-/).map((t) => t.props.children)).toEqual(phones);
+});
+
+test("a guardian's phone is a link that opens the dialler, labelled as a call", async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  await showRoster({ data: students, is_incharge: 1 });
+  const links = screen.getAllByRole('link');
+  expect(links.map((l) => l.props.accessibilityLabel)).toEqual([
+    'Call 0300-1112223',
+    'Call 0333-0000000',
+  ]);
+  fireEvent.press(screen.getByRole('link', { name: 'Call 0300-1112223' }));
+  expect(open).toHaveBeenCalledWith('tel:03001112223');
+});
+
+test('a roster shown to a subject teacher has no call links', async () => {
+  await showRoster({ data: students, is_incharge: 0 });
+  expect(screen.queryAllByRole('link')).toEqual([]);
 });
 
 test('a roster of one reads "1 students"', async () => {

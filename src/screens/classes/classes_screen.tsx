@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
@@ -19,10 +20,14 @@ import {
   classesSummary,
   guardianPhone,
   isIncharge,
+  recordId,
   rollLine,
+  sectionKey,
   sectionTitle,
 } from './classes_logic';
 import { PageTitle } from '../../components/page_title';
+import { stableKeys } from '../../components/list_keys';
+import { PhoneLink } from './phone_link';
 
 /** The classes tab: every section taught, the incharge ones opening their roster. */
 export function ClassesScreen() {
@@ -51,6 +56,18 @@ ClassesScreen._summaryItem = _summaryItem;
 const _Classes = function Classes({ sections }: { sections: readonly JsonMap[] }) {
   const nav = useNavigator();
   const figures = classesSummary(sections);
+  const keys = stableKeys(sections, sectionKey);
+  const open = useCallback(
+    (s: JsonMap) =>
+      void nav.push(() => (
+        <ClassStudentsScreen
+          classId={asInt(s.class_id)}
+          sectionId={asInt(s.section_id)}
+          title={sectionTitle(s)}
+        />
+      )),
+    [nav],
+  );
   return (
     <View>
       <Text style={styles.heading} accessibilityRole="header">
@@ -70,52 +87,51 @@ const _Classes = function Classes({ sections }: { sections: readonly JsonMap[] }
         <EmptyView message="No classes assigned yet." icon="account-group-outline" />
       ) : (
         <View style={styles.stack}>
-          {sections.map((s, i) => {
-            const incharge = isIncharge(s);
-            const title = sectionTitle(s);
-            const role = incharge ? 'Class Incharge · tap for roster' : 'Subject Teacher';
-            const count = String(wholeFigure(s.student_count));
-            const open = () =>
-              void nav.push(() => (
-                <ClassStudentsScreen
-                  classId={asInt(s.class_id)}
-                  sectionId={asInt(s.section_id)}
-                  title={title}
-                />
-              ));
-            return (
-              <AppCard
-                key={i}
-                onPress={incharge ? open : undefined}
-                testID={incharge ? 'class-card-incharge' : 'class-card-subject'}
-              >
-                <View style={styles.row}>
-                  <View
-                    style={[styles.tile, { backgroundColor: incharge ? '#FFF4D9' : '#EDF1FF' }]}
-                  >
-                    <DecorativeIcon
-                      name={incharge ? 'star' : 'google-classroom'}
-                      size={20}
-                      color={incharge ? '#B57A13' : '#3155C9'}
-                    />
-                  </View>
-                  <View style={styles.grow}>
-                    <Text style={styles.cardTitle}>{title}</Text>
-                    <Text style={styles.cardLine}>{role}</Text>
-                  </View>
-                  <View style={styles.countBox}>
-                    <Text style={styles.count}>{count}</Text>
-                    <Text style={styles.countLabel}>Students</Text>
-                  </View>
-                </View>
-              </AppCard>
-            );
-          })}
+          {sections.map((s, i) => (
+            <_ClassCard key={keys[i]} section={s} open={open} />
+          ))}
         </View>
       )}
     </View>
   );
 };
+
+const _ClassCard = memo(function ClassCard({
+  section: s,
+  open,
+}: {
+  section: JsonMap;
+  open: (section: JsonMap) => void;
+}) {
+  const incharge = isIncharge(s);
+  const title = sectionTitle(s);
+  const role = incharge ? 'Class Incharge · tap for roster' : 'Subject Teacher';
+  const count = String(wholeFigure(s.student_count));
+  return (
+    <AppCard
+      onPress={incharge ? () => open(s) : undefined}
+      testID={incharge ? 'class-card-incharge' : 'class-card-subject'}
+    >
+      <View style={styles.row}>
+        <View style={[styles.tile, { backgroundColor: incharge ? '#FFF4D9' : '#EDF1FF' }]}>
+          <DecorativeIcon
+            name={incharge ? 'star' : 'google-classroom'}
+            size={20}
+            color={incharge ? '#B57A13' : '#3155C9'}
+          />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.cardTitle}>{title}</Text>
+          <Text style={styles.cardLine}>{role}</Text>
+        </View>
+        <View style={styles.countBox}>
+          <Text style={styles.count}>{count}</Text>
+          <Text style={styles.countLabel}>Students</Text>
+        </View>
+      </View>
+    </AppCard>
+  );
+});
 
 /** The roster of a section the teacher is incharge of. */
 export function ClassStudentsScreen({
@@ -133,6 +149,7 @@ export function ClassStudentsScreen({
       <AsyncList
         loader={() => TeacherApi.i.classStudents(classId, sectionId)}
         rowsOf={(answer) => asList(answer.data)}
+        rowId={recordId}
         header={(answer) => {
           const n = asList(answer.data).length;
           return n > 0 ? <Text style={styles.countLine}>{n} students</Text> : null;
@@ -148,7 +165,13 @@ export function ClassStudentsScreen({
   );
 }
 
-function _StudentCard({ student, incharge }: { student: JsonMap; incharge: boolean }) {
+const _StudentCard = memo(function StudentCard({
+  student,
+  incharge,
+}: {
+  student: JsonMap;
+  incharge: boolean;
+}) {
   const name = asStr(student.full_name);
   const chip = attendanceChip(student);
   const phone = guardianPhone(student, incharge);
@@ -169,7 +192,7 @@ function _StudentCard({ student, incharge }: { student: JsonMap; incharge: boole
           {phone !== '' && (
             <View style={styles.phoneRow}>
               <DecorativeIcon name="phone" size={13} color={colors.muted} />
-              <Text style={styles.phone}>{phone}</Text>
+              <PhoneLink phone={phone} testID="guardian-phone" />
             </View>
           )}
         </View>
@@ -177,7 +200,7 @@ function _StudentCard({ student, incharge }: { student: JsonMap; incharge: boole
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
@@ -216,5 +239,4 @@ const styles = StyleSheet.create({
   },
   initials: { fontSize: 14, fontWeight: '800', color: '#3155C9' },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  phone: { fontSize: 12, color: colors.ink },
 });

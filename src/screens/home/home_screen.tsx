@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { asList, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
 import {
@@ -297,7 +297,11 @@ const quickActions: readonly QuickAction[] = [
 
 export const _QuickActions = function QuickActions() {
   const nav = useNavigator();
-  const rows = [quickActions.slice(0, 4), quickActions.slice(4)];
+  // Four tiles a row leave a narrow phone too little room for "Attendance": three there.
+  const perRow = useWindowDimensions().width < 360 ? 3 : 4;
+  const rows = Array.from({ length: Math.ceil(quickActions.length / perRow) }, (_, r) =>
+    quickActions.slice(r * perRow, (r + 1) * perRow),
+  );
   const tile = (a: QuickAction): ReactElement => (
     <AppCard
       key={a.label}
@@ -311,7 +315,7 @@ export const _QuickActions = function QuickActions() {
         <View style={[styles.iconTile, { backgroundColor: a.bg }]}>
           <DecorativeIcon name={a.icon} size={20} color={a.fg} />
         </View>
-        <Text style={styles.quickLabel} numberOfLines={1}>
+        <Text style={styles.quickLabel} numberOfLines={2}>
           {a.label}
         </Text>
       </View>
@@ -323,7 +327,7 @@ export const _QuickActions = function QuickActions() {
         <View key={r} style={styles.quickRow}>
           {row.map(tile)}
           {/* Keeps the short row's tiles the width of the full row's. */}
-          {Array.from({ length: 4 - row.length }, (_, i) => (
+          {Array.from({ length: perRow - row.length }, (_, i) => (
             <View key={`gap-${i}`} style={styles.grow} />
           ))}
         </View>
@@ -411,7 +415,7 @@ const styles = StyleSheet.create({
   statLabel: { fontSize: 11, fontWeight: '600', color: colors.muted, marginTop: 2 },
   quickRow: { flexDirection: 'row', gap: 10 },
   quickInner: { alignItems: 'center', gap: 7, paddingVertical: 11, paddingHorizontal: 3 },
-  quickLabel: { fontSize: 10.5, fontWeight: '700', color: colors.ink },
+  quickLabel: { fontSize: 10.5, fontWeight: '700', color: colors.ink, textAlign: 'center' },
   iconTile: {
     width: 38,
     height: 38,

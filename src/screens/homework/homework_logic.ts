@@ -65,8 +65,16 @@ export function studentFileAddress(entry: PortalRecord): string {
 }
 
 export function rollLine(entry: PortalRecord, hasFile: boolean): string {
+  const { head, day } = rollParts(entry, hasFile);
+  return head + day;
+}
+
+/** The roll line in two: what may wrap, and the day, which is kept on one line. */
+export function rollParts(entry: PortalRecord, hasFile: boolean): { head: string; day: string } {
   const roll = `Roll ${asStr(entry.roll_no, '-')}`;
-  return hasFile ? `${roll}  ·  ${beforeFirstSpace(asStr(entry.submitted_at))}` : roll;
+  return hasFile
+    ? { head: `${roll}  ·  `, day: beforeFirstSpace(asStr(entry.submitted_at)) }
+    : { head: roll, day: '' };
 }
 
 export type SubmissionsSummary = {

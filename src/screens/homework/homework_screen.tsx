@@ -3,7 +3,15 @@
  * (`SubmissionsScreen`). The form that posts homework is in ./create_homework_screen.
  */
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { IconButton, Portal } from 'react-native-paper';
 
 import { attachmentAddress, attachmentName, type Homework } from '../../api/homework';
@@ -30,7 +38,7 @@ import { CreateHomeworkScreen } from './create_homework_screen';
 import {
   _fileNameFor,
   homeworkCard,
-  rollLine,
+  rollParts,
   statusChip,
   studentFileAddress,
   submissionEntries,
@@ -422,13 +430,20 @@ function _StudentCard({
   const chip = statusChip(entry);
   const pair = statusColors(chip.status);
   const name = submissionSheet(entry).name;
-  const line = rollLine(entry, hasFile);
+  const line = rollParts(entry, hasFile);
   const body = (
     <>
       <Avatar name={name} size={34} />
       <View style={styles.grow}>
         <Text style={styles.studentName}>{name}</Text>
-        <Text style={styles.cardLine}>{line}</Text>
+        <Text style={styles.cardLine}>
+          {line.head}
+          {line.day !== '' && (
+            <Text style={keepOnOneLine} testID="submission-date">
+              {line.day}
+            </Text>
+          )}
+        </Text>
       </View>
       <Chip2 label={chip.label} background={pair.background} foreground={pair.foreground} />
     </>
@@ -700,3 +715,6 @@ const styles = StyleSheet.create({
   sheetValue: { flex: 1, fontSize: 13.5, fontWeight: '800' },
   sheetButton: { marginTop: 18 },
 });
+
+// The browser may break a date at its hyphens; the day moves to the next line whole instead.
+const keepOnOneLine = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;

@@ -2,7 +2,7 @@
  * Leave: the teacher's own applications ("My Leave", with the application sheet) and the
  * decisions on the leave requests of students ("Students").
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Modal,
@@ -26,6 +26,7 @@ import {
   AppButton,
   AppCard,
   AppTextField,
+  AsyncList,
   AsyncView,
   Avatar,
   Chip2,
@@ -522,27 +523,31 @@ const _StudentLeaveTab = function StudentLeaveTab() {
   const deciding = useRef(new Set<number>());
   const view = useViewContext();
 
-  const _reload = () => setListKey((k) => k + 1);
+  const _reload = useCallback(() => setListKey((k) => k + 1), []);
 
-  const _decide = async (record: JsonMap, approve: boolean) => {
-    const { id } = studentLeaveCard(record);
-    // One decision per request at a time: a second tap would only earn a refusal.
-    if (deciding.current.has(id)) return;
-    deciding.current.add(id);
-    setBusy(new Set(deciding.current));
-    try {
-      const message = await TeacherApi.i.decideLeave(id, approve);
-      if (view.isMounted()) {
-        showToast(message);
-        _reload();
+  // Kept the same across renders, so the cards (memoised) redraw only when their own props change.
+  const _decide = useCallback(
+    async (record: JsonMap, approve: boolean) => {
+      const { id } = studentLeaveCard(record);
+      // One decision per request at a time: a second tap would only earn a refusal.
+      if (deciding.current.has(id)) return;
+      deciding.current.add(id);
+      setBusy(new Set(deciding.current));
+      try {
+        const message = await TeacherApi.i.decideLeave(id, approve);
+        if (view.isMounted()) {
+          showToast(message);
+          _reload();
+        }
+      } catch (error) {
+        if (view.isMounted()) showToast(errorMessageOf(error), true);
+      } finally {
+        deciding.current.delete(id);
+        if (view.isMounted()) setBusy(new Set(deciding.current));
       }
-    } catch (error) {
-      if (view.isMounted()) showToast(errorMessageOf(error), true);
-    } finally {
-      deciding.current.delete(id);
-      if (view.isMounted()) setBusy(new Set(deciding.current));
-    }
-  };
+    },
+    [view, _reload],
+  );
 
   return (
     <View style={styles.grow}>
@@ -558,27 +563,23 @@ const _StudentLeaveTab = function StudentLeaveTab() {
           testID="leave-filters"
         />
       </View>
-      <AsyncView
+      <AsyncList
         listKey={`${_filter}:${_listKey}`}
         loader={async () => asList(await TeacherApi.i.studentLeaves(_filter))}
-        builder={(records) =>
-          records.length === 0 ? (
-            <EmptyView
-              message={'No applications.\n\nNote: only a Class Incharge can see student leave.'}
-              icon="inbox-outline"
-            />
-          ) : (
-            <View style={styles.stack}>
-              {records.map((r, i) => (
-                <_StudentLeaveCard
-                  key={i}
-                  record={r}
-                  busy={busy.has(studentLeaveCard(r).id)}
-                  onDecide={(approve) => void _decide(r, approve)}
-                />
-              ))}
-            </View>
-          )
+        rowsOf={sameRows}
+        rowId={leaveId}
+        renderRow={(r) => (
+          <_StudentLeaveCard
+            record={r}
+            busy={busy.has(studentLeaveCard(r).id)}
+            onDecide={_decide}
+          />
+        )}
+        empty={
+          <EmptyView
+            message={'No applications.\n\nNote: only a Class Incharge can see student leave.'}
+            icon="inbox-outline"
+          />
         }
         testID="student-leave-list"
       />
@@ -586,20 +587,31 @@ const _StudentLeaveTab = function StudentLeaveTab() {
   );
 };
 
+const sameRows = (records: readonly JsonMap[]) => records;
+
+function leaveId(record: JsonMap): string {
+  const { id } = studentLeaveCard(record);
+  return id > 0 ? String(id) : '';
+}
+
 type StudentCardProps = {
   record: JsonMap;
   busy: boolean;
-  onDecide: (approve: boolean) => void;
+  onDecide: (record: JsonMap, approve: boolean) => Promise<void>;
 };
 
-const _StudentLeaveCard = function StudentLeaveCard({ record, busy, onDecide }: StudentCardProps) {
+const _StudentLeaveCard = memo(function StudentLeaveCard({
+  record,
+  busy,
+  onDecide,
+}: StudentCardProps) {
   const card = studentLeaveCard(record);
   const chip = statusChip(card.status);
   // Which button was tapped, for its spinner.
   const [tapped, setTapped] = useState<boolean | null>(null);
   const decide = (approve: boolean) => {
     setTapped(approve);
-    onDecide(approve);
+    void onDecide(record, approve);
   };
   return (
     <AppCard testID="student-leave-card">
@@ -644,7 +656,7 @@ const _StudentLeaveCard = function StudentLeaveCard({ record, busy, onDecide }: 
       )}
     </AppCard>
   );
-};
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

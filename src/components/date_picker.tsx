@@ -10,6 +10,9 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { openOverlay } from '../navigation/overlays';
+import { afterTransition } from '../navigation/tap_guard';
+
 registerTranslation('en', en);
 
 export type DatePickOptions = { initial: Date; first: Date; last: Date };
@@ -100,8 +103,19 @@ export function DatePickerHost() {
     };
   }, []);
 
+  // The back action closes the picker as "dismissed", never the page beneath.
+  useEffect(() => {
+    if (pick === null) return;
+    const overlay = openOverlay(() => {
+      pick.settle(null);
+      setPick((current) => (current?.id === pick.id ? null : current));
+    });
+    return () => void overlay.release();
+  }, [pick]);
+
   if (pick === null) return null;
   const finish = (day: Date | null) => {
+    afterTransition();
     pick.settle(day);
     setPick((current) => (current?.id === pick.id ? null : current));
   };

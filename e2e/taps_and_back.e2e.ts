@@ -106,13 +106,11 @@ describe('double taps', () => {
     const dialog = await waitVisible(page, 'dialog');
     const deleteAt = await centreOf(dialog.getByRole('button', { name: 'Delete' }));
     // Under the button lies a card that opens its submissions when tapped.
-    const under = await page.evaluate(
-      ({ x, y }) =>
-        document
-          .elementsFromPoint(x, y)
-          .some((el) => el.closest('[data-testid="homework-card"]') !== null),
-      deleteAt,
+    const boxes = await Promise.all(
+      (await visible(page, 'homework-card').all()).map((c) => c.boundingBox()),
     );
+    const under = boxes.some((box) => inside(deleteAt, box));
+    await screenshot(page, 'double-tap-delete-question');
     expect(under).toBe(true);
     const actions = recordActions(page);
 

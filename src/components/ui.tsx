@@ -482,6 +482,8 @@ export function AppTextField({ errorText, leftIcon, style, ref, ...rest }: AppTe
               color={colors.muted}
               aria-hidden
               focusable={false}
+              // React Native Web's pressables take a Tab stop unless told otherwise.
+              tabIndex={-1}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             />

@@ -69,11 +69,11 @@ test('a session ended on the portal returns to sign-in on the next request; sign
 
   await endSessionOutsideApp(context, j.portal.url);
 
-  // Closing the notifications page reloads the header: that request finds the session gone.
+  // The notifications page's first request finds the session gone: the page closes with it.
   await visible(page, 'bell').click();
-  await backButton(page).click();
   await waitVisible(page, 'login-screen');
   expect(await visible(page, 'home-shell').count()).toBe(0);
+  await backButton(page).waitFor({ state: 'hidden' });
 
   await signIn(page);
   expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');

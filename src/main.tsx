@@ -7,9 +7,9 @@ import { ApiClient } from './api/api_client';
 import { debugLog, failureKind } from './api/debug_log';
 import { finishPendingSignOut } from './api/sign_out';
 import { TeacherApi, type JsonMap } from './api/teacher_api';
-import { AppButton } from './components/ui';
+import { AppButton, hideToast, showToast } from './components/ui';
 import { AppFrame } from './navigation/app_frame';
-import { AppNavigator } from './navigation/navigator';
+import { AppNavigator, closeToRoot } from './navigation/navigator';
 import { pendingSignOut } from './platform/pending_sign_out';
 import { LoginScreen } from './screens/session/login_screen';
 import { HomeShell } from './screens/home/shell';
@@ -128,8 +128,14 @@ export const _SessionGate = function SessionGate() {
     };
     void _check();
 
+    // Nothing opened under the ended session stays: the pages and dialogs over the shell
+    // close with it, and the login screen says why, once.
     const _onSessionExpired = () => {
-      if (mounted.current && loggedInRef.current) show(false);
+      if (!mounted.current || !loggedInRef.current) return;
+      show(false);
+      void closeToRoot().then(() => {
+        if (mounted.current && !loggedInRef.current) showToast(SESSION_ENDED, true);
+      });
     };
     const expiry = ApiClient.instance.sessionExpiry;
     expiry.addListener(_onSessionExpired);
@@ -139,7 +145,9 @@ export const _SessionGate = function SessionGate() {
     };
   }, [show]);
 
+  // What the login screen said (a failed reset, the ended session) stays behind with it.
   const onLoggedIn = useCallback(() => {
+    hideToast();
     // The new session replaced the old one: a sign-out still pending is not for it.
     void pendingSignOut.set(false).catch(() => {});
     show(true);
@@ -164,6 +172,8 @@ export const _SessionGate = function SessionGate() {
 };
 
 const gate = <_SessionGate />;
+
+const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
 /** Shown while the stored session is probed. */
 export function _SplashScreen() {

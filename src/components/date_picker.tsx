@@ -11,6 +11,8 @@ import { Platform } from 'react-native';
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { openOverlay } from '../navigation/overlays';
+import { afterTransition } from '../navigation/tap_guard';
 import { colors } from '../theme';
 
 /**
@@ -132,8 +134,19 @@ export function DatePickerHost() {
     };
   }, []);
 
+  // The back action closes the picker as "dismissed", never the page beneath.
+  useEffect(() => {
+    if (pick === null) return;
+    const overlay = openOverlay(() => {
+      pick.settle(null);
+      setPick((current) => (current?.id === pick.id ? null : current));
+    });
+    return () => void overlay.release();
+  }, [pick]);
+
   if (pick === null) return null;
   const finish = (day: Date | null) => {
+    afterTransition();
     pick.settle(day);
     setPick((current) => (current?.id === pick.id ? null : current));
   };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { renderInApp } from '../navigation/testing';
 import { runDownload, type DownloadUi } from './file_download';
@@ -65,6 +65,25 @@ describe('FileDownloader.openRemote', () => {
     expect(ui.cancelled()).toBe(true);
     expect(ui.signal?.aborted).toBe(true);
     expect(screen.queryByText('Downloading')).toBeNull();
+    await act(async () => finish());
+  });
+
+  test('the back button closes the dialog as "Cancel" does, and leaves the screen', async () => {
+    await start('a.pdf', 'https://p.org/api/file.php?f=a');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(async () => {});
+    expect(ui.cancelled()).toBe(true);
+    expect(ui.signal?.aborted).toBe(true);
+    expect(screen.queryByText('Downloading')).toBeNull();
+    expect(screen.getByText('screen')).toBeOnTheScreen();
+    await act(async () => finish());
+  });
+
+  test('the dialog closing itself at the end is no cancel', async () => {
+    await start('a.pdf', 'https://p.org/api/file.php?f=a');
+    await act(async () => ui.closeDialog());
+    expect(screen.queryByText('Downloading')).toBeNull();
+    expect(ui.cancelled()).toBe(false);
     await act(async () => finish());
   });
 

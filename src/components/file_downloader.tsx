@@ -140,8 +140,11 @@ async function openRemote(context: ViewContext, name: string, url: string): Prom
   }
   const state = new DownloadState();
   try {
+    // Back closes the dialog as "Cancel" does; the downloader's own closing comes first otherwise.
     void showDialog<void>((close) => <ProgressDialog name={name} state={state} close={close} />, {
       dismissable: false,
+    }).then(() => {
+      if (!state.finished) state.cancel();
     });
     await runDownload(name, url, {
       progress: (value) => state.setProgress(value),

@@ -27,7 +27,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -37,10 +36,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { HelperText, Snackbar, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_client';
 import { colors, shapes } from '../theme';
 import { stableKeys } from './list_keys';
+import { ListRefreshControl } from './refresh_control';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -160,20 +161,33 @@ export function ScreenReaderText({ children }: { children: string }) {
 
 type Toast = { id: number; message: string; error: boolean };
 
-let showOnHost: ((toast: Toast) => void) | null = null;
+let showOnHost: ((toast: Toast | null) => void) | null = null;
 let lastToastId = 0;
 
-/** Shows `message` at the bottom of the screen for 3 s: red when `error`, else navy. */
+/**
+ * The height at the bottom of the screen that holds controls: the shell's tab bar (66 high,
+ * 12 above the edge) and the floating buttons (56 high, at most 20 above it). Toasts float
+ * above it, so they never hide one.
+ */
+export const BOTTOM_CONTROLS_HEIGHT = 80;
+
+/** Shows `message` near the bottom of the screen for 3 s: red when `error`, else navy. */
 export function showToast(message: string, error = false): void {
   lastToastId += 1;
   showOnHost?.({ id: lastToastId, message, error });
 }
 
+/** Takes the toast that is showing away at once (its screen has gone). */
+export function hideToast(): void {
+  showOnHost?.(null);
+}
+
 /** Where toasts appear. Mounted once, above the navigator, by the app frame. */
 export function ToastHost() {
   const [toast, setToast] = useState<Toast | null>(null);
+  const insets = useSafeAreaInsets();
   useEffect(() => {
-    const show = (next: Toast) => setToast(next);
+    const show = (next: Toast | null) => setToast(next);
     showOnHost = show;
     return () => {
       if (showOnHost === show) showOnHost = null;
@@ -188,6 +202,7 @@ export function ToastHost() {
       visible
       onDismiss={dismiss}
       duration={3000}
+      wrapperStyle={{ bottom: insets.bottom + BOTTOM_CONTROLS_HEIGHT }}
       style={[styles.toast, { backgroundColor: toast.error ? colors.error : colors.navy }]}
       testID={toast.error ? 'toast-error' : 'toast'}
     >
@@ -475,6 +490,8 @@ export function AppTextField({ errorText, leftIcon, style, ref, ...rest }: AppTe
               color={colors.muted}
               aria-hidden
               focusable={false}
+              // React Native Web's pressables take a Tab stop unless told otherwise.
+              tabIndex={-1}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             />
@@ -584,14 +601,7 @@ function useAsyncLoad<T>(loader: () => Promise<T>, listKey: unknown) {
     reload();
   }, [reload]);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pulling}
-      onRefresh={onRefresh}
-      colors={[colors.navy]}
-      tintColor={colors.navy}
-    />
-  );
+  const refreshControl = <ListRefreshControl refreshing={pulling} onRefresh={onRefresh} />;
   return { loaded, reload, refreshControl };
 }
 

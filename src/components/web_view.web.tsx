@@ -30,9 +30,15 @@ export function PortalWebView({
     const onClick = (event: MouseEvent) => {
       const target = event.target as Element | null;
       const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!link || props.current.opensInside(link.href)) return;
+      if (!link) return;
       event.preventDefault();
-      props.current.onLeave(link.href);
+      if (!props.current.opensInside(link.href)) {
+        props.current.onLeave(link.href);
+        return;
+      }
+      // Followed in place of the page, not after it: the browser's back closes the whole
+      // page at once instead of stepping back inside the frame.
+      el.contentWindow?.location.replace(link.href);
     };
     const onLoad = () => {
       watched?.removeEventListener('click', onClick, true);

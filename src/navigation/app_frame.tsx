@@ -11,6 +11,7 @@ import { DatePickerHost } from '../components/date_picker';
 import { ToastHost } from '../components/ui';
 import { AppTheme, colors } from '../theme';
 import { DialogHost } from './dialogs';
+import { TapGuard } from './tap_guard';
 
 const theme = AppTheme.build();
 
@@ -21,7 +22,8 @@ type AppFrameProps = {
 };
 
 /**
- * Everything around the screens: safe area, theme, the toast and dialog hosts, and on the
+ * Everything around the screens: safe area, theme, the toast and dialog hosts, the guard
+ * against double taps, and on the
  * web a phone-width column centred in the window.
  */
 export function AppFrame({ children, initialMetrics = initialWindowMetrics }: AppFrameProps) {
@@ -29,12 +31,14 @@ export function AppFrame({ children, initialMetrics = initialWindowMetrics }: Ap
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.window}>
         <View style={styles.column}>
-          <PaperProvider theme={theme}>
-            {children}
-            <ToastHost />
-            <DialogHost />
-            <DatePickerHost />
-          </PaperProvider>
+          <TapGuard>
+            <PaperProvider theme={theme}>
+              {children}
+              <ToastHost />
+              <DialogHost />
+              <DatePickerHost />
+            </PaperProvider>
+          </TapGuard>
         </View>
       </View>
     </SafeAreaProvider>

@@ -6,14 +6,17 @@
  * `render(close)` returns the dialog's inside (`Dialog.Title`, `Dialog.Content`,
  * `Dialog.Actions` from react-native-paper); the host supplies the `Dialog` around it.
  * The promise resolves with the value given to `close(value)`, or `undefined` on
- * `close()` or when the dialog is dismissed (tap outside or back, unless
- * `dismissable: false`). The one `DialogHost` is mounted by the app frame.
+ * `close()` or when the dialog is dismissed: by a tap outside (unless `dismissable: false`)
+ * or by the back action (the system back button, the browser's back), which always closes
+ * the dialog on top and never the page beneath. The one `DialogHost` is mounted by the app frame.
  */
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { openOverlay, type Overlay } from './overlays';
+import { afterTransition } from './tap_guard';
 
 export type DialogRender<T> = (close: (value?: T) => void) => ReactNode;
 
@@ -22,6 +25,9 @@ type OpenDialog = {
   render: DialogRender<unknown>;
   dismissable: boolean;
   settle: (value: unknown) => void;
+  /** Set by the host once the dialog shows. */
+  overlay?: Overlay;
+  closed?: boolean;
 };
 
 let openOnHost: ((dialog: OpenDialog) => void) | null = null;
@@ -53,18 +59,27 @@ export function showDialog<T>(
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
 
+  const close = useCallback((dialog: OpenDialog, value?: unknown) => {
+    if (dialog.closed) return;
+    dialog.closed = true;
+    afterTransition();
+    setDialogs((list) => list.filter((d) => d.id !== dialog.id));
+    // The caller hears of it once the browser's history is back on the page, so that a
+    // page it pushes next lands on the right entry.
+    const released = dialog.overlay?.release() ?? Promise.resolve();
+    void released.then(() => dialog.settle(value));
+  }, []);
+
   useEffect(() => {
-    const open = (dialog: OpenDialog) => setDialogs((list) => [...list, dialog]);
+    const open = (dialog: OpenDialog) => {
+      dialog.overlay = openOverlay(() => close(dialog));
+      setDialogs((list) => [...list, dialog]);
+    };
     openOnHost = open;
     return () => {
       if (openOnHost === open) openOnHost = null;
     };
-  }, []);
-
-  const close = useCallback((dialog: OpenDialog, value?: unknown) => {
-    dialog.settle(value);
-    setDialogs((list) => list.filter((d) => d.id !== dialog.id));
-  }, []);
+  }, [close]);
 
   return (
     <Portal>
@@ -73,6 +88,7 @@ export function DialogHost() {
           key={dialog.id}
           visible
           dismissable={dialog.dismissable}
+          dismissableBackButton
           onDismiss={() => close(dialog)}
           style={styles.dialog}
           testID="dialog"

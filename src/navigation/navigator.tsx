@@ -40,6 +40,8 @@ import { type ReactElement, useCallback, useEffect, useLayoutEffect } from 'reac
 import { Platform } from 'react-native';
 
 import { colors } from '../theme';
+import { closeAllOverlays } from './overlays';
+import { afterTransition } from './tap_guard';
 
 export type PageOptions = Pick<
   NativeStackNavigationOptions,
@@ -96,11 +98,23 @@ function push<T>(render: PageRender<T>, options?: PageOptions): Promise<T | unde
       },
     };
     pages.set(pageId, entry);
+    afterTransition();
     navigationRef.dispatch(StackActions.push('Page', { pageId }));
   });
 }
 
 const navigator: Navigator = { push };
+
+/**
+ * Closes what lies over the root: every dialog, then every pushed page, as when the session
+ * has ended and nothing opened under it may stay.
+ */
+export async function closeToRoot(): Promise<void> {
+  await closeAllOverlays();
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (state && state.routes.length > 1) navigationRef.dispatch(StackActions.popToTop());
+}
 
 /** The app's navigator: `push` a page and await the value it closes with. */
 export function useNavigator(): Navigator {
@@ -148,7 +162,10 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'P
 
   useEffect(() => {
     // Whatever removes the page (back, close, a reset) ends its push.
-    const unsubscribe = navigation.addListener('beforeRemove', () => entry?.settle(undefined));
+    const unsubscribe = navigation.addListener('beforeRemove', () => {
+      afterTransition();
+      entry?.settle(undefined);
+    });
     return () => {
       unsubscribe();
       entry?.settle(undefined);

@@ -10,7 +10,6 @@
  *   `ToastHost` is mounted by the app frame; a new toast replaces the one showing.
  * - `statusColors(status)` and `initialsOf(name)`: pure helpers.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type ComponentProps,
   type ComponentRef,
@@ -39,8 +38,9 @@ import { HelperText, Snackbar, TextInput } from 'react-native-paper';
 
 import { ApiException, type JsonMap } from '../api/api_client';
 import { colors, shapes } from '../theme';
+import AppIcon, { type IconName } from './icons';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 const GENERIC_ERROR = 'Something went wrong. Please try again.';
 
@@ -116,15 +116,15 @@ function nameContaining(visible: string, label: string | undefined): string {
 // ---------------------------------------------------------------------------
 // Icons
 
-type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+type IconProps = ComponentProps<typeof AppIcon>;
 
 /**
- * A MaterialCommunityIcons glyph kept from assistive technology: the icons only decorate,
+ * An icon of the app's set kept from assistive technology: the icons only decorate,
  * whatever they mean is said in a text or a label beside them.
  */
 export function DecorativeIcon(props: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       {...props}
       aria-hidden
       accessibilityElementsHidden

@@ -10,10 +10,6 @@ import glyphMap from '../../assets/fonts/app-icons.json';
 
 export type IconName = keyof typeof glyphMap;
 
-const AppIcon = createIconSet(
-  glyphMap,
-  'app-icons',
-  require('../../assets/fonts/app-icons.ttf'),
-);
+const AppIcon = createIconSet(glyphMap, 'app-icons', require('../../assets/fonts/app-icons.ttf'));
 
 export default AppIcon;

@@ -81,12 +81,8 @@ test("Safari's tags: its icon, a full-screen window, the title and the status ba
   const { page } = await j.open();
   const appleIcon = await attribute(page, 'link[rel="apple-touch-icon"]', 'href');
   expect(await fetchImage(page, appleIcon!)).toEqual([180, 180]);
-  expect(await attribute(page, 'meta[name="apple-mobile-web-app-capable"]', 'content')).toBe(
-    'yes',
-  );
-  expect(await attribute(page, 'meta[name="apple-mobile-web-app-title"]', 'content')).toBe(
-    'Velto',
-  );
+  expect(await attribute(page, 'meta[name="apple-mobile-web-app-capable"]', 'content')).toBe('yes');
+  expect(await attribute(page, 'meta[name="apple-mobile-web-app-title"]', 'content')).toBe('Velto');
   expect(
     await attribute(page, 'meta[name="apple-mobile-web-app-status-bar-style"]', 'content'),
   ).toBe('black');

@@ -97,6 +97,8 @@ export async function throttledPage(browser: Browser): Promise<BenchPage> {
     hasTouch: true,
     locale: 'en-US',
   });
+  // A throttled page takes its time: a click may wait for seconds of work ahead of it.
+  context.setDefaultTimeout(120_000);
   await context.addInitScript(PAGE_CLOCKS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -19,6 +19,8 @@ export type ListOpener = {
   /** Rows of the list before stay on screen for a moment after the tap: wait for them to go. */
   replacesRows?: boolean;
   back(page: Page): Promise<void>;
+  /** After the last open: back to where the next list's `prepare` can start. */
+  finish?(page: Page): Promise<void>;
 };
 
 const onHome = async (page: Page) => {
@@ -74,6 +76,10 @@ export const LISTS: ListOpener[] = [
     back: async (page) => {
       await leaveChip(page, 'Pending').click();
       await pendingShown(page);
+    },
+    finish: async (page) => {
+      await backButton(page).click();
+      await waitVisible(page, 'home-body', WAIT_MS);
     },
   },
   {
@@ -164,6 +170,7 @@ export async function timeLists(
           await list.back(page);
         }
       }
+      for (const { page } of sessions) await list.finish?.(page);
       const summary = (xs: Open[]): Open => ({
         ms: median(xs.map((o) => o.ms)),
         longestTaskMs: Math.max(...xs.map((o) => o.longestTaskMs)),

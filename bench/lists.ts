@@ -95,6 +95,10 @@ export const LISTS: ListOpener[] = [
       await backButton(page).click();
       await homeworkCard(page).waitFor({ timeout: WAIT_MS });
     },
+    finish: async (page) => {
+      await backButton(page).click();
+      await waitVisible(page, 'home-body', WAIT_MS);
+    },
   },
   {
     name: 'Notifications',

@@ -36,6 +36,10 @@ const run = (dirs: { web: string; android: string }) =>
     (e: { code: number; stdout: string }) => ({ code: e.code, stdout: e.stdout }),
   );
 
+test('the limits: Android 3.2 MB of bytecode, web 380 KB gzipped', () => {
+  expect([ANDROID_LIMIT, WEB_GZIP_LIMIT]).toEqual([3_200_000, 380_000]);
+});
+
 test('every chunk counts, the web one gzipped', () => {
   const chunks = [randomBytes(40_000), Buffer.from('x'.repeat(90_000))];
   const dirs = exports([1_000, 2_500], chunks);

@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The Hermes bytecode of the Android export. */
-export const ANDROID_LIMIT = 4_000_000;
+export const ANDROID_LIMIT = 3_200_000;
 /** The web export's JavaScript as it crosses the wire, gzip-compressed. */
-export const WEB_GZIP_LIMIT = 520_000;
+export const WEB_GZIP_LIMIT = 380_000;
 
 export type BundleSizes = {
   /** Bytes of Hermes bytecode (all .hbc files). */
@@ -93,7 +93,8 @@ function main(): void {
   if (rows.some((r) => r[4] !== 'ok')) {
     console.error(
       'A bundle grew past its limit: look for a whole library imported from its root ' +
-        '(date-fns, @expo/vector-icons) or a Node-only module reaching the app.',
+        '(date-fns, @expo/vector-icons), a second copy of a package (npm ls), tree shaking ' +
+        'turned off in metro.config.js, or a Node-only module reaching the app.',
     );
     process.exitCode = 1;
   }

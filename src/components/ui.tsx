@@ -10,7 +10,6 @@
  *   `ToastHost` is mounted by the app frame; a new toast replaces the one showing.
  * - `statusColors(status)` and `initialsOf(name)`: pure helpers.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type ComponentProps,
   type ComponentRef,
@@ -40,10 +39,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_client';
 import { colors, shapes } from '../theme';
+import AppIcon, { type IconName } from './icons';
 import { stableKeys } from './list_keys';
 import { ListRefreshControl } from './refresh_control';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 const GENERIC_ERROR = 'Something went wrong. Please try again.';
 
@@ -119,15 +119,15 @@ function nameContaining(visible: string, label: string | undefined): string {
 // ---------------------------------------------------------------------------
 // Icons
 
-type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+type IconProps = ComponentProps<typeof AppIcon>;
 
 /**
- * A MaterialCommunityIcons glyph kept from assistive technology: the icons only decorate,
+ * An icon of the app's set kept from assistive technology: the icons only decorate,
  * whatever they mean is said in a text or a label beside them.
  */
 export function DecorativeIcon(props: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       {...props}
       aria-hidden
       accessibilityElementsHidden

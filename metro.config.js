@@ -1,0 +1,28 @@
+// Metro for both exports: tree shaking of unused exports, and the app's own icon set in
+// place of the full MaterialCommunityIcons font and glyph map.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Read by Expo CLI when it bundles for production (a development server ignores them).
+// Tree shaking needs the whole graph optimised first.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-paper draws its own icons through the first of these that resolves (Expo maps
+// the older names onto @expo/vector-icons): it and the app get the subset.
+const ICON_MODULES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICONS = path.join(__dirname, 'src/components/icons.tsx');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

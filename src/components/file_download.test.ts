@@ -15,8 +15,8 @@ import {
   tooLargeMessage,
   EMPTY_FILE,
   WEB_PAGE_INSTEAD,
-  _explain,
-  _transportReason,
+  statusFailureMessage,
+  transportFailureMessage,
   bodyExcerpt,
   downloadAddress,
   openFailureMessage,
@@ -519,7 +519,7 @@ describe('the pure rules', () => {
     ],
     ['anything else without a message', new AxiosError(''), 'Download failed: unknown'],
   ])('%s', (_what, error, message) => {
-    expect(_transportReason(error)).toBe(message);
+    expect(transportFailureMessage(error)).toBe(message);
   });
 
   test.each<[number, string, string]>([
@@ -536,8 +536,8 @@ describe('the pure rules', () => {
     [402, '', 'Download failed (HTTP 402)'],
     [0, 'x', 'Download failed (HTTP 0) — x'],
     [503, 'down', 'Download failed (HTTP 503) — down'],
-  ])('_explain(%i, %j)', (status, excerpt, message) => {
-    expect(_explain(status, excerpt)).toBe(message);
+  ])('statusFailureMessage(%i, %j)', (status, excerpt, message) => {
+    expect(statusFailureMessage(status, excerpt)).toBe(message);
   });
 
   test('an excerpt is one character per byte, trimmed and cut to 160', () => {

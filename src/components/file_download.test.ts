@@ -70,7 +70,7 @@ function fakeUi(over: Partial<DownloadUi> = {}): DownloadUi & Recorded {
   return Object.assign(rec, {
     progress: rec.progress,
     cancelled: () => false,
-    isMounted: () => true,
+    stillShown: () => true,
     closeDialog: () => {
       rec.closed += 1;
       rec.events.push('close');
@@ -286,7 +286,7 @@ describe('a download against a real server', () => {
       res.writeHead(404);
       res.end();
     };
-    const { ui: u, rec } = ui({ isMounted: () => false });
+    const { ui: u, rec } = ui({ stillShown: () => false });
     await runDownload('a.pdf', fileUrl('a.pdf'), u);
     expect(rec.closed).toBe(1);
     expect(rec.toasts).toEqual([]);
@@ -295,7 +295,7 @@ describe('a download against a real server', () => {
   test('when the screen went away, a fetched file is still opened', async () => {
     route = (_req, res) => sendPdf(res);
     const open = jest.spyOn(opener, 'openWithDefaultApp');
-    await runDownload('a.pdf', fileUrl('a.pdf'), ui({ isMounted: () => false }).ui);
+    await runDownload('a.pdf', fileUrl('a.pdf'), ui({ stillShown: () => false }).ui);
     expect(open).toHaveBeenCalledTimes(1);
   });
 

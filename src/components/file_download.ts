@@ -42,7 +42,7 @@ export type DownloadUi = {
   /** Whether the teacher pressed "Cancel". */
   cancelled(): boolean;
   /** Whether the screen that started the download is still shown. */
-  isMounted(): boolean;
+  stillShown(): boolean;
   closeDialog(): void;
   toast(message: string): void;
   /** Aborted when the teacher cancels, so the transfer stops. */
@@ -184,7 +184,7 @@ function isWebPage(headers: unknown, bytes: Uint8Array, stored: string): boolean
 export async function runDownload(name: string, url: string, ui: DownloadUi): Promise<void> {
   const finish = (message: string | null) => {
     ui.closeDialog();
-    if (message !== null && ui.isMounted()) ui.toast(message);
+    if (message !== null && ui.stillShown()) ui.toast(message);
   };
   const address = portalFileAddress(url);
   if (address === null) {
@@ -244,7 +244,7 @@ export async function runDownload(name: string, url: string, ui: DownloadUi): Pr
     ui.closeDialog();
     const result = await openWithDefaultApp(path, stored);
     const message = openFailureMessage(result, stored);
-    if (message !== null && ui.isMounted()) ui.toast(message);
+    if (message !== null && ui.stillShown()) ui.toast(message);
   } catch (error) {
     if (ui.cancelled()) return;
     if (tooLarge || isOverLimit(error)) {

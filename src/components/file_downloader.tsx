@@ -139,7 +139,7 @@ async function openRemote(context: ViewContext, name: string, url: string): Prom
     await runDownload(name, url, {
       progress: (value) => state.setProgress(value),
       cancelled: () => state.cancelled,
-      isMounted: () => context.isMounted(),
+      stillShown: () => context.isMounted(),
       closeDialog: () => state.finish(),
       toast: (message) => showToast(message, true),
       signal: state.abort.signal,

@@ -4,8 +4,8 @@ import { debugLog, failureKind, loggableAddress } from './debug_log';
 const MAX_ENTRIES = 121;
 
 /** Pictures fetched with the portal session, as encoded bytes, shared by every image view. */
-let cache = new Map<string, Uint8Array>();
-let inFlight = new Map<string, Promise<Uint8Array | null>>();
+let _cache = new Map<string, Uint8Array>();
+let _inFlight = new Map<string, Promise<Uint8Array | null>>();
 
 // A picture's address names its file, and roster photos are filed under the student's
 // name; an error page may repeat it. So the line says which endpoint, how it ended and how
@@ -25,8 +25,8 @@ async function fetchPicture(url: string): Promise<Uint8Array | null> {
     const bytes = res.data instanceof Uint8Array ? res.data : new Uint8Array(0);
     if (res.status === 200 && bytes.length > 0) {
       // Capped by count, not bytes: past the cap everything goes at once.
-      if (cache.size >= MAX_ENTRIES) cache.clear();
-      cache.set(url, bytes);
+      if (_cache.size >= MAX_ENTRIES) _cache.clear();
+      _cache.set(url, bytes);
       return bytes;
     }
     if (res.status !== 200) {
@@ -42,28 +42,28 @@ async function fetchPicture(url: string): Promise<Uint8Array | null> {
 
 /** The picture's bytes, or null; never fails. Views asking for one address share one request. */
 export function loadImage(url: string): Promise<Uint8Array | null> {
-  const cached = cache.get(url);
+  const cached = _cache.get(url);
   if (cached) return Promise.resolve(cached);
-  const pending = inFlight.get(url);
+  const pending = _inFlight.get(url);
   if (pending) return pending;
   const started: Promise<Uint8Array | null> = fetchPicture(url).finally(() => {
     // After a clear, a newer fetch of the same address may own the entry.
-    if (inFlight.get(url) === started) inFlight.delete(url);
+    if (_inFlight.get(url) === started) _inFlight.delete(url);
   });
-  inFlight.set(url, started);
+  _inFlight.set(url, started);
   return started;
 }
 
 /** The bytes already cached for `url`, if any (lets a view draw without a blank first frame). */
 export function cachedImage(url: string): Uint8Array | undefined {
-  return cache.get(url);
+  return _cache.get(url);
 }
 
 export function clearImageCache(): void {
-  cache = new Map();
-  inFlight = new Map();
+  _cache = new Map();
+  _inFlight = new Map();
 }
 
 export function imageCacheSize(): number {
-  return cache.size;
+  return _cache.size;
 }

@@ -16,6 +16,25 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Private things are simply not exported; a leading underscore only marks a parameter,
+    // a skipped array element or a caught error that is deliberately unused.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          vars: 'all',
+          args: 'after-used',
+          argsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+          caughtErrors: 'all',
+          caughtErrorsIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+        },
+      ],
+    },
+  },
+  {
     // The core runs in plain Node: React Native and Expo stay behind src/platform.
     files: ['src/config.ts', 'src/api/**/*.ts', 'src/platform/*.ts'],
     ignores: ['src/platform/*.native.ts', 'src/platform/*.web.ts'],

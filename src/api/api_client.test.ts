@@ -246,9 +246,9 @@ describe('transport failures', () => {
 
   test('an ApiException raised inside the client passes through', () => {
     const own = new ApiException('Mine');
-    expect(api()._fromTransportError(own)).toBe(own);
-    expect(api()._fromTransportError(Object.assign(new Error('x'), { cause: own }))).toBe(own);
-    expect(api()._fromTransportError({}).message).toBe('A network problem occurred.');
+    expect(api().fromTransportError(own)).toBe(own);
+    expect(api().fromTransportError(Object.assign(new Error('x'), { cause: own }))).toBe(own);
+    expect(api().fromTransportError({}).message).toBe('A network problem occurred.');
   });
 });
 

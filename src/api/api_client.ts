@@ -28,17 +28,17 @@ export class ApiException extends Error {
   }
 }
 
-/** A counter that tells its listeners every time it changes. */
-export class ValueNotifier {
-  private _value = 0;
+/** Counts an event and tells its listeners each time it happens. */
+class EventCounter {
+  private count = 0;
   private readonly listeners = new Set<() => void>();
 
   get value(): number {
-    return this._value;
+    return this.count;
   }
 
   raise(): void {
-    this._value += 1;
+    this.count += 1;
     for (const l of [...this.listeners]) l();
   }
 
@@ -158,17 +158,17 @@ function kindOf(error: unknown): Kind {
 }
 
 export class ApiClient {
-  private static _instance: ApiClient | undefined;
+  private static shared: ApiClient | undefined;
   static get instance(): ApiClient {
-    ApiClient._instance ??= new ApiClient();
-    return ApiClient._instance;
+    ApiClient.shared ??= new ApiClient();
+    return ApiClient.shared;
   }
 
-  private _client: AxiosInstance | undefined;
-  private _cookieJar: CookieStore | null = null;
-  private _ready = false;
-  private _starting: Promise<void> | null = null;
-  readonly sessionExpiry = new ValueNotifier();
+  private http: AxiosInstance | undefined;
+  private cookieJar: CookieStore | null = null;
+  private ready = false;
+  private starting: Promise<void> | null = null;
+  readonly sessionExpiry = new EventCounter();
 
   private constructor() {
     // A session the portal ended leaves no copy in the web view's store either.
@@ -181,8 +181,8 @@ export class ApiClient {
 
   /** The configured HTTP client, for answers that are not envelopes (images, files, logout). */
   get client(): AxiosInstance {
-    if (!this._client) throw new Error('ApiClient.init() has not run');
-    return this._client;
+    if (!this.http) throw new Error('ApiClient.init() has not run');
+    return this.http;
   }
 
   /**
@@ -190,15 +190,15 @@ export class ApiClient {
    * there is only ever one jar; a failed start is forgotten, so a later call tries again.
    */
   init(): Promise<void> {
-    if (this._ready) return Promise.resolve();
-    this._starting ??= this._start().catch((e: unknown) => {
-      this._starting = null;
+    if (this.ready) return Promise.resolve();
+    this.starting ??= this.start().catch((e: unknown) => {
+      this.starting = null;
       throw e;
     });
-    return this._starting;
+    return this.starting;
   }
 
-  private async _start(): Promise<void> {
+  private async start(): Promise<void> {
     const jar = usesBrowserCookies
       ? null
       : await openCookieJar(`${await documentsDirectory()}/.cookies`);
@@ -226,19 +226,19 @@ export class ApiClient {
         return response;
       });
     }
-    this._cookieJar = jar;
-    this._client = client;
-    this._ready = true;
+    this.cookieJar = jar;
+    this.http = client;
+    this.ready = true;
   }
 
   async get(path: string): Promise<JsonMap> {
     await this.init();
-    return this._unwrap(await this.send(() => this.client.get(path)));
+    return this.unwrap(await this.send(() => this.client.get(path)));
   }
 
   async post(path: string, body?: JsonMap): Promise<JsonMap> {
     await this.init();
-    return this._unwrap(
+    return this.unwrap(
       await this.send(() =>
         this.client.post(path, JSON.stringify(body ?? {}), {
           headers: { 'Content-Type': 'application/json' },
@@ -259,32 +259,32 @@ export class ApiClient {
       const name = filePath.split('/').pop() ?? '';
       form.append('file', (await uploadPart(filePath, name)) as Blob, name);
     }
-    return this._unwrap(
+    return this.unwrap(
       await this.send(() => this.client.post(path, form, { timeout: timeoutFor(true, timeouts) })),
     );
   }
 
   async clearCookies(): Promise<void> {
     await this.init();
-    await this._cookieJar?.clear();
+    await this.cookieJar?.clear();
   }
 
   /** What the jar would send to `url`; in the browser the page's own cookies are used. */
   async cookiesFor(url: string): Promise<Cookie[]> {
     await this.init();
-    return this._cookieJar ? this._cookieJar.cookiesFor(url) : [];
+    return this.cookieJar ? this.cookieJar.cookiesFor(url) : [];
   }
 
   private async send(request: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
     try {
       return await request();
     } catch (e) {
-      throw this._fromTransportError(e);
+      throw this.fromTransportError(e);
     }
   }
 
   /** The envelope of an answer that arrived, or the failure it stands for. */
-  _unwrap(response: { status?: number; data?: unknown }): JsonMap {
+  private unwrap(response: { status?: number; data?: unknown }): JsonMap {
     const s = response.status ?? 0;
     if (s === 401) {
       this.sessionExpiry.raise();
@@ -317,7 +317,7 @@ export class ApiClient {
   }
 
   /** The failure for a request that did not complete. */
-  _fromTransportError(error: unknown): ApiException {
+  fromTransportError(error: unknown): ApiException {
     if (error instanceof ApiException) return error;
     switch (kindOf(error)) {
       case 'timeout':

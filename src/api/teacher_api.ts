@@ -37,10 +37,10 @@ export { portalDay } from '../format/dates';
 
 /** Every portal operation the app uses, one method each. */
 export class TeacherApi {
-  private static _i: TeacherApi | undefined;
+  private static shared: TeacherApi | undefined;
   static get i(): TeacherApi {
-    TeacherApi._i ??= new TeacherApi(ApiClient.instance);
-    return TeacherApi._i;
+    TeacherApi.shared ??= new TeacherApi(ApiClient.instance);
+    return TeacherApi.shared;
   }
 
   private constructor(private readonly api: ApiClient) {}

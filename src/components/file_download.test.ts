@@ -15,8 +15,8 @@ import {
   tooLargeMessage,
   EMPTY_FILE,
   WEB_PAGE_INSTEAD,
-  _explain,
-  _transportReason,
+  statusFailureMessage,
+  transportFailureMessage,
   bodyExcerpt,
   downloadAddress,
   openFailureMessage,
@@ -70,7 +70,7 @@ function fakeUi(over: Partial<DownloadUi> = {}): DownloadUi & Recorded {
   return Object.assign(rec, {
     progress: rec.progress,
     cancelled: () => false,
-    isMounted: () => true,
+    stillShown: () => true,
     closeDialog: () => {
       rec.closed += 1;
       rec.events.push('close');
@@ -286,7 +286,7 @@ describe('a download against a real server', () => {
       res.writeHead(404);
       res.end();
     };
-    const { ui: u, rec } = ui({ isMounted: () => false });
+    const { ui: u, rec } = ui({ stillShown: () => false });
     await runDownload('a.pdf', fileUrl('a.pdf'), u);
     expect(rec.closed).toBe(1);
     expect(rec.toasts).toEqual([]);
@@ -295,7 +295,7 @@ describe('a download against a real server', () => {
   test('when the screen went away, a fetched file is still opened', async () => {
     route = (_req, res) => sendPdf(res);
     const open = jest.spyOn(opener, 'openWithDefaultApp');
-    await runDownload('a.pdf', fileUrl('a.pdf'), ui({ isMounted: () => false }).ui);
+    await runDownload('a.pdf', fileUrl('a.pdf'), ui({ stillShown: () => false }).ui);
     expect(open).toHaveBeenCalledTimes(1);
   });
 
@@ -519,7 +519,7 @@ describe('the pure rules', () => {
     ],
     ['anything else without a message', new AxiosError(''), 'Download failed: unknown'],
   ])('%s', (_what, error, message) => {
-    expect(_transportReason(error)).toBe(message);
+    expect(transportFailureMessage(error)).toBe(message);
   });
 
   test.each<[number, string, string]>([
@@ -536,8 +536,8 @@ describe('the pure rules', () => {
     [402, '', 'Download failed (HTTP 402)'],
     [0, 'x', 'Download failed (HTTP 0) — x'],
     [503, 'down', 'Download failed (HTTP 503) — down'],
-  ])('_explain(%i, %j)', (status, excerpt, message) => {
-    expect(_explain(status, excerpt)).toBe(message);
+  ])('statusFailureMessage(%i, %j)', (status, excerpt, message) => {
+    expect(statusFailureMessage(status, excerpt)).toBe(message);
   });
 
   test('an excerpt is one character per byte, trimmed and cut to 160', () => {

@@ -42,7 +42,7 @@ export type DownloadUi = {
   /** Whether the teacher pressed "Cancel". */
   cancelled(): boolean;
   /** Whether the screen that started the download is still shown. */
-  isMounted(): boolean;
+  stillShown(): boolean;
   closeDialog(): void;
   toast(message: string): void;
   /** Aborted when the teacher cancels, so the transfer stops. */
@@ -85,7 +85,7 @@ export function isTransportFailure(error: unknown): boolean {
 }
 
 /** The message for a request that did not complete. */
-export function _transportReason(error: unknown): string {
+export function transportFailureMessage(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   const c = typeof code === 'string' ? code : '';
   if (TIMEOUT_CODES.has(c)) {
@@ -102,7 +102,7 @@ export function _transportReason(error: unknown): string {
 }
 
 /** The message for an answer other than 200; `excerpt` is at most 160 characters. */
-export function _explain(status: number, excerpt: string): string {
+export function statusFailureMessage(status: number, excerpt: string): string {
   const suffix = excerpt ? ` — ${excerpt}` : '';
   switch (status) {
     case 400:
@@ -184,7 +184,7 @@ function isWebPage(headers: unknown, bytes: Uint8Array, stored: string): boolean
 export async function runDownload(name: string, url: string, ui: DownloadUi): Promise<void> {
   const finish = (message: string | null) => {
     ui.closeDialog();
-    if (message !== null && ui.isMounted()) ui.toast(message);
+    if (message !== null && ui.stillShown()) ui.toast(message);
   };
   const address = portalFileAddress(url);
   if (address === null) {
@@ -228,7 +228,7 @@ export async function runDownload(name: string, url: string, ui: DownloadUi): Pr
     const body = response.data;
     const bytes = body instanceof Uint8Array ? body : new Uint8Array(0);
     if (status !== 200) {
-      finish(_explain(status, bodyExcerpt(bytes)));
+      finish(statusFailureMessage(status, bodyExcerpt(bytes)));
       return;
     }
     if (bytes.length === 0) {
@@ -244,13 +244,13 @@ export async function runDownload(name: string, url: string, ui: DownloadUi): Pr
     ui.closeDialog();
     const result = await openWithDefaultApp(path, stored);
     const message = openFailureMessage(result, stored);
-    if (message !== null && ui.isMounted()) ui.toast(message);
+    if (message !== null && ui.stillShown()) ui.toast(message);
   } catch (error) {
     if (ui.cancelled()) return;
     if (tooLarge || isOverLimit(error)) {
       finish(tooLargeMessage());
     } else if (isTransportFailure(error)) {
-      finish(_transportReason(error));
+      finish(transportFailureMessage(error));
     } else {
       const own = error instanceof Error ? error.message : String(error);
       finish(`Could not save the file: ${own}`);

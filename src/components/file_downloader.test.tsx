@@ -91,7 +91,7 @@ describe('FileDownloader.openRemote', () => {
     const { done } = await start('a.pdf', 'https://p.org/api/file.php?f=a', {
       isMounted: () => false,
     });
-    expect(ui.isMounted()).toBe(false);
+    expect(ui.stillShown()).toBe(false);
     await act(async () => finish());
     await act(async () => done);
     expect(screen.queryByText('Downloading')).toBeNull();

@@ -11,17 +11,10 @@ import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
 import { colors } from '../theme';
-import {
-  NOT_AVAILABLE,
-  _explain,
-  _transportReason,
-  portalFileAddress,
-  runDownload,
-  storedName,
-} from './file_download';
+import { NOT_AVAILABLE, portalFileAddress, runDownload, storedName } from './file_download';
 import { showToast } from './ui';
 
-export { _explain, _transportReason, downloadAddress, storedName } from './file_download';
+export { downloadAddress, storedName } from './file_download';
 
 /** Lets the downloader ask whether the screen that started it is still shown. */
 export type ViewContext = { isMounted(): boolean };
@@ -149,7 +142,7 @@ async function openRemote(context: ViewContext, name: string, url: string): Prom
     await runDownload(name, url, {
       progress: (value) => state.setProgress(value),
       cancelled: () => state.cancelled,
-      isMounted: () => context.isMounted(),
+      stillShown: () => context.isMounted(),
       closeDialog: () => state.finish(),
       toast: (message) => showToast(message, true),
       signal: state.abort.signal,
@@ -164,8 +157,6 @@ async function openRemote(context: ViewContext, name: string, url: string): Prom
 
 export const FileDownloader = {
   openRemote,
-  _transportReason,
-  _explain,
   storedName,
 };
 

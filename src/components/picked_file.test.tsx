@@ -27,8 +27,8 @@ function Form() {
   const file = usePickedFile(useViewContext());
   return (
     <>
-      <Text testID="picked">{file._pickedName ?? 'none'}</Text>
-      <Pressable onPress={() => void file._pickFile()}>
+      <Text testID="picked">{file.name ?? 'none'}</Text>
+      <Pressable onPress={() => void file.pick()}>
         <Text>pick</Text>
       </Pressable>
       <Pressable onPress={file.clear}>

@@ -29,7 +29,7 @@ import {
 
 /**
  * A page listing what the teacher uploaded, with the button that opens `form` as a page; a
- * save there reloads the list (`_reload`).
+ * save there reloads the list.
  */
 export function UploadListPage<R>({
   title,
@@ -51,20 +51,20 @@ export function UploadListPage<R>({
   form: (onSaved: () => void) => ReactElement;
   testID?: string;
 }) {
-  const [_listKey, setListKey] = useState(0);
+  const [listKey, setListKey] = useState(0);
   const nav = useNavigator();
-  const _reload = useCallback(() => setListKey((k) => k + 1), []);
+  const reloadList = useCallback(() => setListKey((k) => k + 1), []);
 
   const create = async () => {
     const saved = await nav.push<boolean>((close) => form(() => close(true)));
-    if (saved === true) _reload();
+    if (saved === true) reloadList();
   };
 
   return (
     <View style={styles.grow}>
       <PageTitle title={title} />
       <AsyncList
-        listKey={_listKey}
+        listKey={listKey}
         loader={loader}
         rowsOf={(rows) => rows}
         renderRow={(record, _i, reload) => renderRow(record, reload)}
@@ -146,8 +146,8 @@ export function FilePickGroup({
     <View style={styles.group}>
       <FieldLabel text={label} />
       <FilePickField
-        fileName={file._pickedName}
-        onPick={() => void file._pickFile()}
+        fileName={file.name}
+        onPick={() => void file.pick()}
         onClear={file.clear}
         hint={FILE_HINT}
         testID={testID}
@@ -156,22 +156,22 @@ export function FilePickGroup({
   );
 }
 
-/** The slots a form posts for, loaded when it opens; `_load` starts over (the retry). */
+/** The slots a form posts for, loaded when it opens; `retry` starts over. */
 export function useSlots() {
-  const [_slots, setSlots] = useState<readonly Slot[]>([]);
-  const [_slot, setSlot] = useState<Slot | null>(null);
-  const [_loading, setLoading] = useState(true);
-  const [_error, setError] = useState<unknown>(null);
+  const [slots, setSlots] = useState<readonly Slot[]>([]);
+  const [slot, setSlot] = useState<Slot | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<unknown>(null);
   // Each retry bumps the key; a load whose key is gone (or whose screen went) is dropped.
   const [loadKey, setLoadKey] = useState(0);
 
   useEffect(() => {
     let live = true;
     loadSlots().then(
-      (slots) => {
+      (loaded) => {
         if (!live) return;
-        setSlots(slots);
-        setSlot(slots[0] ?? null);
+        setSlots(loaded);
+        setSlot(loaded[0] ?? null);
         setLoading(false);
       },
       (e: unknown) => {
@@ -185,13 +185,13 @@ export function useSlots() {
     };
   }, [loadKey]);
 
-  const _load = useCallback(() => {
+  const retry = useCallback(() => {
     setLoading(true);
     setError(null);
     setLoadKey((k) => k + 1);
   }, []);
 
-  return { _slots, _slot, setSlot, _loading, _error, _load };
+  return { slots, slot, setSlot, loading, error, retry };
 }
 
 /**
@@ -202,21 +202,21 @@ function slotsPending(
   s: ReturnType<typeof useSlots>,
   empty: { message: string; icon: IconName },
 ): ReactNode | null {
-  if (s._loading) {
+  if (s.loading) {
     return (
       <View style={styles.state}>
         <LoadingView />
       </View>
     );
   }
-  if (s._error !== null) {
+  if (s.error !== null) {
     return (
       <View style={styles.state}>
-        <ErrorView error={s._error} retry={s._load} />
+        <ErrorView error={s.error} retry={s.retry} />
       </View>
     );
   }
-  if (s._slots.length === 0) {
+  if (s.slots.length === 0) {
     return (
       <View style={styles.state}>
         <EmptyView message={empty.message} icon={empty.icon} />
@@ -232,13 +232,13 @@ function slotsPending(
  * closed is dropped, copy and all.
  */
 export function usePickedFile(view: ViewContext) {
-  const [_pickedPath, setPickedPath] = useState<string | null>(null);
-  const [_pickedName, setPickedName] = useState<string | null>(null);
+  const [path, setPath] = useState<string | null>(null);
+  const [name, setName] = useState<string | null>(null);
   const current = useRef<string | null>(null);
-  const keep = (path: string | null) => {
+  const keep = (next: string | null) => {
     const before = current.current;
-    current.current = path;
-    if (before !== null && before !== path) void discardPicked(before);
+    current.current = next;
+    if (before !== null && before !== next) void discardPicked(before);
   };
   useEffect(() => {
     const held = current;
@@ -247,7 +247,7 @@ export function usePickedFile(view: ViewContext) {
       held.current = null;
     };
   }, []);
-  const _pickFile = async () => {
+  const pick = async () => {
     const picked = await pickFile();
     if (!picked) return;
     if (!view.isMounted()) {
@@ -255,15 +255,15 @@ export function usePickedFile(view: ViewContext) {
       return;
     }
     keep(picked.path);
-    setPickedPath(picked.path);
-    setPickedName(picked.name);
+    setPath(picked.path);
+    setName(picked.name);
   };
   const clear = () => {
     keep(null);
-    setPickedPath(null);
-    setPickedName(null);
+    setPath(null);
+    setName(null);
   };
-  return { _pickedPath, _pickedName, _pickFile, clear };
+  return { path, name, pick, clear };
 }
 
 /**
@@ -272,7 +272,7 @@ export function usePickedFile(view: ViewContext) {
  * file over the size limit included) with everything typed kept.
  */
 export function useUploadSubmit(view: ViewContext, onSaved: () => void) {
-  const [_saving, setSaving] = useState(false);
+  const [saving, setSaving] = useState(false);
   // State lands after the next render; a second tap before that must send nothing.
   const sending = useRef(false);
   const submit = async (prepared: () => (() => Promise<string>) | null) => {
@@ -294,7 +294,7 @@ export function useUploadSubmit(view: ViewContext, onSaved: () => void) {
       if (view.isMounted()) setSaving(false);
     }
   };
-  return { _saving, submit };
+  return { saving, submit };
 }
 
 const styles = StyleSheet.create({

@@ -29,44 +29,43 @@ const NO_ERRORS: Errors = { slot: null, title: null };
 /** Closes with `onSaved` after a successful post; the back key leaves with nothing posted. */
 export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
   const view = useViewContext();
-  const [_title, setTitle] = useState('');
-  const [_instructions, setInstructions] = useState('');
-  const slots = useSlots();
-  const { _slots, _slot, setSlot } = slots;
+  const [title, setTitle] = useState('');
+  const [instructions, setInstructions] = useState('');
+  const slotChoice = useSlots();
+  const { slots, slot, setSlot } = slotChoice;
   const [dates] = useState(() => initialDates(new Date()));
-  const [_assignDate, setAssignDate] = useState(dates.assign);
-  const [_dueDate, setDueDate] = useState(dates.due);
+  const [assignDate, setAssignDate] = useState(dates.assign);
+  const [dueDate, setDueDate] = useState(dates.due);
   const file = usePickedFile(view);
-  const { _pickedPath } = file;
-  const { _saving, submit } = useUploadSubmit(view, onSaved);
+  const { saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
 
-  const _submit = () =>
+  const post = () =>
     submit(() => {
-      const found: Errors = { slot: slotValidator(_slot), title: titleValidator(_title) };
+      const found: Errors = { slot: slotValidator(slot), title: titleValidator(title) };
       setErrors(found);
-      if (found.slot !== null || found.title !== null || _slot === null) return null;
-      if (dueBeforeAssign(_assignDate, _dueDate)) {
+      if (found.slot !== null || found.title !== null || slot === null) return null;
+      if (dueBeforeAssign(assignDate, dueDate)) {
         showToast(DUE_BEFORE_ASSIGN, true);
         return null;
       }
       return () =>
         TeacherApi.i.createHomework({
-          classId: _slot.classId,
-          sectionId: _slot.sectionId,
-          subjectId: _slot.subjectId,
-          title: _title.trim(),
-          description: _instructions.trim(),
-          assignDate: portalDay(_assignDate),
-          dueDate: portalDay(_dueDate),
-          filePath: _pickedPath ?? undefined,
+          classId: slot.classId,
+          sectionId: slot.sectionId,
+          subjectId: slot.subjectId,
+          title: title.trim(),
+          description: instructions.trim(),
+          assignDate: portalDay(assignDate),
+          dueDate: portalDay(dueDate),
+          filePath: file.path ?? undefined,
         });
     });
 
   return (
     <UploadFormPage
       title="New Homework"
-      slots={slots}
+      slots={slotChoice}
       noSlots={{
         message: 'You have no class/subject assigned.\nAsk the admin to add an assignment.',
         icon: 'school-outline',
@@ -74,8 +73,8 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
       testID="homework-form"
     >
       <SlotDropdown
-        slots={_slots}
-        value={_slot}
+        slots={slots}
+        value={slot}
         onChanged={setSlot}
         label="CLASS & SUBJECT"
         errorText={errors.slot}
@@ -83,7 +82,7 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
       />
       <TextFieldGroup
         label="TITLE"
-        value={_title}
+        value={title}
         onChangeText={setTitle}
         placeholder="e.g. Algebra Exercise 3"
         errorText={errors.title}
@@ -92,7 +91,7 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
       />
       <TextFieldGroup
         label="INSTRUCTIONS"
-        value={_instructions}
+        value={instructions}
         onChangeText={setInstructions}
         placeholder="Solve Q1 to Q10…"
         multiline
@@ -102,21 +101,16 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
       />
       <DateField
         label="ASSIGN DATE"
-        date={_assignDate}
+        date={assignDate}
         onPicked={setAssignDate}
         testID="homework-assign-date"
       />
-      <DateField
-        label="DUE DATE"
-        date={_dueDate}
-        onPicked={setDueDate}
-        testID="homework-due-date"
-      />
+      <DateField label="DUE DATE" date={dueDate} onPicked={setDueDate} testID="homework-due-date" />
       <FilePickGroup label="ATTACHMENT (optional)" file={file} testID="homework-file" />
       <AppButton
         label="Post Homework"
-        onPress={() => void _submit()}
-        busy={_saving}
+        onPress={() => void post()}
+        busy={saving}
         style={styles.button}
         testID="homework-post"
       />

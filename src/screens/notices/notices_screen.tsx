@@ -14,8 +14,8 @@ export function NoticesScreen({ standalone = false }: { standalone?: boolean }) 
       <AsyncList
         loader={() => TeacherApi.i.notices()}
         rowsOf={(list) => list}
-        header={() => (standalone ? null : <_Heading />)}
-        renderRow={(notice) => <_NoticeCard notice={notice} />}
+        header={() => (standalone ? null : <Heading />)}
+        renderRow={(notice) => <NoticeCard notice={notice} />}
         empty={<EmptyView message="No notices yet." icon="bullhorn-outline" />}
         testID="notices"
       />
@@ -23,7 +23,7 @@ export function NoticesScreen({ standalone = false }: { standalone?: boolean }) 
   );
 }
 
-function _Heading() {
+function Heading() {
   return (
     <View style={styles.headingBox}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -34,7 +34,7 @@ function _Heading() {
   );
 }
 
-function _NoticeCard({ notice }: { notice: Notice }) {
+function NoticeCard({ notice }: { notice: Notice }) {
   return (
     <AppCard testID="notice-card">
       <View style={styles.top}>

@@ -16,7 +16,7 @@ import {
   settle,
   stackDepth,
 } from '../screen_testing';
-import { LessonPlansScreen, _CreatePlanScreen } from './lesson_plans_screen';
+import { LessonPlansScreen, CreatePlanScreen } from './lesson_plans_screen';
 
 // The device edge: the date picker, the file picker and a picked file's size.
 jest.mock('../../components/date_picker', () => ({
@@ -95,7 +95,7 @@ async function openList(rows: JsonMap[]) {
 }
 
 async function openForm(onSaved = jest.fn()) {
-  await renderPushed(() => <_CreatePlanScreen onSaved={onSaved} />);
+  await renderPushed(() => <CreatePlanScreen onSaved={onSaved} />);
   await settle();
   return onSaved;
 }

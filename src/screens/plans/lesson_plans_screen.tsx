@@ -1,4 +1,4 @@
-/** Lesson plans: the teacher's list (`LessonPlansScreen`) and the upload form (`_CreatePlanScreen`). */
+/** Lesson plans: the teacher's list (`LessonPlansScreen`) and the upload form (`CreatePlanScreen`). */
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -32,18 +32,18 @@ export function LessonPlansScreen() {
     <UploadListPage
       title="Lesson Plans"
       loader={() => TeacherApi.i.lessonPlans()}
-      renderRow={(record, reload) => <_PlanCard record={record} reload={reload} view={view} />}
+      renderRow={(record, reload) => <PlanCard record={record} reload={reload} view={view} />}
       empty={<EmptyView message={NO_PLANS} icon="calendar-text-outline" />}
       newLabel="New Plan"
       newTestID="new-plan"
-      form={(onSaved) => <_CreatePlanScreen onSaved={onSaved} />}
+      form={(onSaved) => <CreatePlanScreen onSaved={onSaved} />}
       testID="plans-list"
     />
   );
 }
 
 /** One plan; `view` is the list's, which outlives the card across a reload. */
-const _PlanCard = function PlanCard({
+function PlanCard({
   record,
   reload,
   view,
@@ -91,60 +91,59 @@ const _PlanCard = function PlanCard({
       )}
     </AppCard>
   );
-};
+}
 
 /** Closes with `onSaved` after a successful upload; the back key leaves with nothing sent. */
-export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
+export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
   const view = useViewContext();
-  const slots = useSlots();
-  const { _slots, _slot, setSlot } = slots;
-  const [_topic, setTopic] = useState('');
-  const [_details, setDetails] = useState('');
-  const [_planDate, setPlanDate] = useState(() => new Date());
+  const slotChoice = useSlots();
+  const { slots, slot, setSlot } = slotChoice;
+  const [topic, setTopic] = useState('');
+  const [details, setDetails] = useState('');
+  const [planDate, setPlanDate] = useState(() => new Date());
   const file = usePickedFile(view);
-  const { _pickedPath } = file;
-  const { _saving, submit } = useUploadSubmit(view, onSaved);
+  const { saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<{ slot: string | null; topic: string | null }>({
     slot: null,
     topic: null,
   });
 
-  const _submit = () =>
+  const save = () =>
     submit(() => {
-      const found = { slot: slotValidator(_slot), topic: topicValidator(_topic) };
+      const found = { slot: slotValidator(slot), topic: topicValidator(topic) };
       setErrors(found);
-      if (found.slot !== null || found.topic !== null || _slot === null) return null;
+      if (found.slot !== null || found.topic !== null || slot === null) return null;
       return () =>
         TeacherApi.i.createLessonPlan({
-          classId: _slot.classId,
-          sectionId: _slot.sectionId,
-          subjectId: _slot.subjectId,
-          planDate: portalDay(_planDate),
-          topic: _topic.trim(),
-          details: _details.trim(),
-          filePath: _pickedPath ?? undefined,
+          classId: slot.classId,
+          sectionId: slot.sectionId,
+          subjectId: slot.subjectId,
+          planDate: portalDay(planDate),
+          topic: topic.trim(),
+          details: details.trim(),
+          filePath: file.path ?? undefined,
         });
     });
 
   return (
     <UploadFormPage
       title="New Lesson Plan"
-      slots={slots}
+      slots={slotChoice}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       testID="plan-form"
     >
       <SlotDropdown
-        slots={_slots}
-        value={_slot}
+        slots={slots}
+        value={slot}
         onChanged={setSlot}
         label="CLASS & SUBJECT"
         errorText={errors.slot}
         testID="plan-slot"
       />
-      <DateField label="PLAN DATE" date={_planDate} onPicked={setPlanDate} testID="plan-date" />
+      <DateField label="PLAN DATE" date={planDate} onPicked={setPlanDate} testID="plan-date" />
       <TextFieldGroup
         label="TOPIC"
-        value={_topic}
+        value={topic}
         onChangeText={setTopic}
         placeholder="e.g. Fractions — introduction"
         errorText={errors.topic}
@@ -153,7 +152,7 @@ export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSave
       />
       <TextFieldGroup
         label="DETAILS"
-        value={_details}
+        value={details}
         onChangeText={setDetails}
         placeholder="Board work + Exercise 3.1…"
         multiline
@@ -165,14 +164,14 @@ export const _CreatePlanScreen = function CreatePlanScreen({ onSaved }: { onSave
       <FilePickGroup label="FILE (optional)" file={file} testID="plan-file" />
       <AppButton
         label="Save Lesson Plan"
-        onPress={() => void _submit()}
-        busy={_saving}
+        onPress={() => void save()}
+        busy={saving}
         style={styles.button}
         testID="plan-save"
       />
     </UploadFormPage>
   );
-};
+}
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },

@@ -7,7 +7,7 @@ import { FileDownloader } from '../../components/file_downloader';
 import { fileSize, uploadPart } from '../../platform/files';
 import { pickOneFile } from '../../platform/file_picker';
 import { answerPosts, appBarTitle, deferred, renderPushed, settle } from '../screen_testing';
-import { NotesScreen, _CreateNoteScreen } from './notes_screen';
+import { NotesScreen, CreateNoteScreen } from './notes_screen';
 
 // The device edge: the file picker and a picked file's size.
 jest.mock('../../platform/file_picker', () => ({ pickOneFile: jest.fn(async () => null) }));
@@ -68,7 +68,7 @@ async function openList(rows: JsonMap[]) {
 }
 
 async function openForm(onSaved = jest.fn()) {
-  await renderPushed(() => <_CreateNoteScreen onSaved={onSaved} />);
+  await renderPushed(() => <CreateNoteScreen onSaved={onSaved} />);
   await settle();
   return onSaved;
 }

@@ -1,4 +1,4 @@
-/** Study notes: the teacher's list (`NotesScreen`) and the upload form (`_CreateNoteScreen`). */
+/** Study notes: the teacher's list (`NotesScreen`) and the upload form (`CreateNoteScreen`). */
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -37,18 +37,18 @@ export function NotesScreen() {
     <UploadListPage
       title="Study Notes"
       loader={() => TeacherApi.i.notesList()}
-      renderRow={(record, reload) => <_NoteCard record={record} reload={reload} view={view} />}
+      renderRow={(record, reload) => <NoteCard record={record} reload={reload} view={view} />}
       empty={<EmptyView message={NO_NOTES} icon="book-open-variant" />}
       newLabel="Note Upload"
       newTestID="new-note"
-      form={(onSaved) => <_CreateNoteScreen onSaved={onSaved} />}
+      form={(onSaved) => <CreateNoteScreen onSaved={onSaved} />}
       testID="notes-list"
     />
   );
 }
 
 /** One note; `view` is the list's, which outlives the card across a reload. */
-const _NoteCard = function NoteCard({
+function NoteCard({
   record,
   reload,
   view,
@@ -100,53 +100,53 @@ const _NoteCard = function NoteCard({
       </View>
     </AppCard>
   );
-};
+}
 
 /** Closes with `onSaved` after a successful upload; the back key leaves with nothing sent. */
-export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
+export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
   const view = useViewContext();
-  const slots = useSlots();
-  const { _slots, _slot, setSlot } = slots;
-  const [_title, setTitle] = useState('');
-  const [_description, setDescription] = useState('');
+  const slotChoice = useSlots();
+  const { slots, slot, setSlot } = slotChoice;
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
   const file = usePickedFile(view);
-  const { _pickedPath } = file;
-  const { _saving, submit } = useUploadSubmit(view, onSaved);
+  const { saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<{ slot: string | null; title: string | null }>({
     slot: null,
     title: null,
   });
 
-  const _submit = () =>
+  const upload = () =>
     submit(() => {
-      const found = checkNote(slotValidator(_slot), _title, _pickedPath);
+      const picked = file.path;
+      const found = checkNote(slotValidator(slot), title, picked);
       setErrors({ slot: found.slot, title: found.title });
-      if (found.slot !== null || found.title !== null || _slot === null) return null;
-      if (found.file !== null || _pickedPath === null) {
+      if (found.slot !== null || found.title !== null || slot === null) return null;
+      if (found.file !== null || picked === null) {
         showToast(NOTE_NEEDS_FILE, true);
         return null;
       }
       return () =>
         TeacherApi.i.createNote({
-          classId: _slot.classId,
-          sectionId: _slot.sectionId,
-          subjectId: _slot.subjectId,
-          title: _title.trim(),
-          description: _description.trim(),
-          filePath: _pickedPath,
+          classId: slot.classId,
+          sectionId: slot.sectionId,
+          subjectId: slot.subjectId,
+          title: title.trim(),
+          description: description.trim(),
+          filePath: picked,
         });
     });
 
   return (
     <UploadFormPage
       title="Note Upload"
-      slots={slots}
+      slots={slotChoice}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       testID="note-form"
     >
       <SlotDropdown
-        slots={_slots}
-        value={_slot}
+        slots={slots}
+        value={slot}
         onChanged={setSlot}
         label="CLASS & SUBJECT"
         errorText={errors.slot}
@@ -154,7 +154,7 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
       />
       <TextFieldGroup
         label="TITLE"
-        value={_title}
+        value={title}
         onChangeText={setTitle}
         placeholder="e.g. Chapter 4 Notes"
         errorText={errors.title}
@@ -163,7 +163,7 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
       />
       <TextFieldGroup
         label="DESCRIPTION"
-        value={_description}
+        value={description}
         onChangeText={setDescription}
         placeholder="Short description…"
         multiline
@@ -175,14 +175,14 @@ export const _CreateNoteScreen = function CreateNoteScreen({ onSaved }: { onSave
       <FilePickGroup label="FILE (required)" file={file} testID="note-file-pick" />
       <AppButton
         label="Upload Note"
-        onPress={() => void _submit()}
-        busy={_saving}
+        onPress={() => void upload()}
+        busy={saving}
         style={styles.button}
         testID="note-upload"
       />
     </UploadFormPage>
   );
-};
+}
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

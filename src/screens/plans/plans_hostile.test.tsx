@@ -14,8 +14,8 @@ import {
   hostileText,
 } from '../../../test/hostile';
 import { answerAllWith, expectContentOrError, renderPushed, settle } from '../screen_testing';
-import { _CreatePlanScreen, LessonPlansScreen } from './lesson_plans_screen';
-import { _CreateNoteScreen, NotesScreen } from './notes_screen';
+import { CreatePlanScreen, LessonPlansScreen } from './lesson_plans_screen';
+import { CreateNoteScreen, NotesScreen } from './notes_screen';
 import { noteCard, planCard } from './plans_logic';
 
 afterEach(() => jest.restoreAllMocks());
@@ -106,8 +106,8 @@ test.each([
 });
 
 test.each([
-  ['the plan form', 'plan-form', () => <_CreatePlanScreen onSaved={() => {}} />],
-  ['the note form', 'note-form', () => <_CreateNoteScreen onSaved={() => {}} />],
+  ['the plan form', 'plan-form', () => <CreatePlanScreen onSaved={() => {}} />],
+  ['the note form', 'note-form', () => <CreateNoteScreen onSaved={() => {}} />],
 ])('%s shows the form, its empty view or its error view', async (_what, formId, page) => {
   await fc.assert(
     fc.asyncProperty(answerOrFailure(hostileAnswer({ data: hostileList(slotKeys) })), async (a) => {

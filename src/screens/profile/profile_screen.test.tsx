@@ -6,7 +6,8 @@ import { readProfile } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
 import { Config } from '../../config';
 import { renderInApp } from '../../navigation/testing';
-import { _ChangePasswordScreen, ProfileScreen } from './profile_screen';
+import { ChangePasswordScreen } from './change_password_screen';
+import { ProfileScreen } from './profile_screen';
 import { appBarTitle, renderPushed, stackDepth } from '../screen_testing';
 
 jest.mock('../../api/image_cache', () => ({
@@ -154,7 +155,7 @@ describe('change password', () => {
   beforeEach(() => close.mockClear());
 
   async function showForm() {
-    await renderPushed(() => <_ChangePasswordScreen close={close} />);
+    await renderPushed(() => <ChangePasswordScreen close={close} />);
   }
   const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
   const press = async () => {

@@ -1,14 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { type Profile } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
 import { PortalImage } from '../../components/portal_image';
 import {
-  AppButton,
   AppCard,
-  AppTextField,
   AsyncView,
   DecorativeIcon,
   errorMessageOf,
@@ -18,13 +15,14 @@ import {
   showToast,
 } from '../../components/ui';
 import { showDialog } from '../../navigation/dialogs';
-import { type PageRender, useNavigator, usePageOptions } from '../../navigation/navigator';
+import { type PageRender, useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { AttendanceScreen } from '../attendance/attendance_screen';
 import { LeaveScreen } from '../leave/leave_screen';
 import { IdCardScreen } from '../staff/id_card_screen';
 import { SalaryScreen } from '../staff/salary_screen';
-import { checkConfirm, checkCurrent, checkNew, designationLine, detailRows } from './profile_logic';
+import { ChangePasswordScreen } from './change_password_screen';
+import { designationLine, detailRows } from './profile_logic';
 
 const DANGER = '#C23A3A';
 
@@ -33,7 +31,7 @@ export function ProfileScreen({ onLogout }: { onLogout: () => Promise<void> }) {
   return (
     <AsyncView
       loader={() => TeacherApi.i.profile()}
-      builder={(profile) => <_Profile profile={profile} onLogout={onLogout} />}
+      builder={(profile) => <ProfileBody profile={profile} onLogout={onLogout} />}
       testID="profile"
     />
   );
@@ -76,17 +74,11 @@ const menu: readonly MenuEntry[] = [
     icon: 'lock-outline',
     title: 'Change Password',
     subtitle: 'Change your login password',
-    page: (close) => <_ChangePasswordScreen close={() => close()} />,
+    page: (close) => <ChangePasswordScreen close={() => close()} />,
   },
 ];
 
-const _Profile = function Profile({
-  profile,
-  onLogout,
-}: {
-  profile: Profile;
-  onLogout: () => Promise<void>;
-}) {
+function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => Promise<void> }) {
   const nav = useNavigator();
   const { teacher } = profile;
   const rows = detailRows(profile);
@@ -140,14 +132,14 @@ const _Profile = function Profile({
       <SectionHeader title="Details" />
       <AppCard>
         {rows.map((r, i) => (
-          <_InfoRow key={r.label} label={r.label} value={r.value} isLast={i === rows.length - 1} />
+          <InfoRow key={r.label} label={r.label} value={r.value} isLast={i === rows.length - 1} />
         ))}
       </AppCard>
 
       <SectionHeader title="Shortcuts" />
       <View style={styles.stack}>
         {menu.map((m) => (
-          <_MenuRow
+          <MenuRow
             key={m.title}
             icon={m.icon}
             title={m.title}
@@ -174,9 +166,9 @@ const _Profile = function Profile({
       <Text style={styles.version}>Velto Teacher v1.0.0</Text>
     </View>
   );
-};
+}
 
-function _InfoRow({ label, value, isLast }: { label: string; value: string; isLast: boolean }) {
+function InfoRow({ label, value, isLast }: { label: string; value: string; isLast: boolean }) {
   return (
     <View style={[styles.infoRow, !isLast && styles.infoDivider]} testID={`info-${label}`}>
       <Text style={styles.infoLabel}>{label}</Text>
@@ -185,7 +177,7 @@ function _InfoRow({ label, value, isLast }: { label: string; value: string; isLa
   );
 }
 
-function _MenuRow({
+function MenuRow({
   icon,
   title,
   subtitle,
@@ -210,132 +202,6 @@ function _MenuRow({
         <DecorativeIcon name="chevron-right" size={22} color={colors.muted} />
       </View>
     </AppCard>
-  );
-}
-
-type FieldErrors = { current: string | null; next: string | null; confirm: string | null };
-const noErrors: FieldErrors = { current: null, next: null, confirm: null };
-
-/** Changes the portal password; closes itself once the portal accepts. */
-export const _ChangePasswordScreen = function ChangePasswordScreen({
-  close,
-}: {
-  close: () => void;
-}) {
-  usePageOptions({ title: 'Change Password' });
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [_saving, setSaving] = useState(false);
-  const saving = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const _submit = useCallback(async () => {
-    if (saving.current) return;
-    // Checked only on a press; the messages stay until the next one.
-    const found: FieldErrors = {
-      current: checkCurrent(current),
-      next: checkNew(next),
-      confirm: checkConfirm(confirm, next),
-    };
-    setErrors(found);
-    if (found.current || found.next || found.confirm) return;
-    saving.current = true;
-    setSaving(true);
-    try {
-      const message = await TeacherApi.i.changePassword(current, next, confirm);
-      if (shown.current) {
-        showToast(message);
-        close();
-      }
-    } catch (e) {
-      // Anything but the portal's refusal gets the generic sentence rather than going unseen.
-      if (shown.current) showToast(errorMessageOf(e), true);
-    } finally {
-      saving.current = false;
-      if (shown.current) setSaving(false);
-    }
-  }, [current, next, confirm, close]);
-
-  return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.form}
-      keyboardShouldPersistTaps="handled"
-      testID="change-password"
-    >
-      <_PasswordField
-        caption="MOJOODA PASSWORD"
-        value={current}
-        onChange={setCurrent}
-        hint="••••••••"
-        error={errors.current}
-        testID="current-password"
-      />
-      <_PasswordField
-        caption="NEW PASSWORD"
-        value={next}
-        onChange={setNext}
-        hint="Kam az kam 6 harf"
-        error={errors.next}
-        testID="new-password"
-      />
-      <_PasswordField
-        caption="CONFIRM NEW PASSWORD"
-        value={confirm}
-        onChange={setConfirm}
-        hint="••••••••"
-        error={errors.confirm}
-        testID="confirm-password"
-      />
-      <AppButton
-        label="Update Password"
-        onPress={() => void _submit()}
-        busy={_saving}
-        style={styles.submit}
-        testID="update-password"
-      />
-    </ScrollView>
-  );
-};
-
-function _PasswordField({
-  caption,
-  value,
-  onChange,
-  hint,
-  error,
-  testID,
-}: {
-  caption: string;
-  value: string;
-  onChange: (v: string) => void;
-  hint: string;
-  error: string | null;
-  testID: string;
-}) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.caption}>{caption}</Text>
-      <AppTextField
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        errorText={error}
-        accessibilityLabel={caption}
-        testID={testID}
-      />
-    </View>
   );
 }
 
@@ -418,15 +284,4 @@ const styles = StyleSheet.create({
   version: { textAlign: 'center', fontSize: 11, color: colors.muted, marginTop: 16 },
   dialogTitle: { color: colors.ink, fontWeight: '800' },
   dialogText: { fontSize: 14, color: colors.muted },
-  page: { flex: 1, backgroundColor: colors.page },
-  form: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 30 },
-  field: { marginBottom: 14 },
-  caption: {
-    fontSize: 10.5,
-    fontWeight: '800',
-    letterSpacing: 0.9,
-    color: colors.muted,
-    marginBottom: 6,
-  },
-  submit: { marginTop: 8 },
 });

@@ -33,13 +33,13 @@ export function IdCardScreen() {
         const profile = await TeacherApi.i.profile();
         return combine(cards, profile);
       }}
-      builder={(data) => <_IdCard data={data} />}
+      builder={(data) => <IdCardBody data={data} />}
       testID="id-card"
     />
   );
 }
 
-function _row(label: string, value: string, last = false) {
+function detailRow(label: string, value: string, last = false) {
   return (
     <View style={[styles.row, !last && styles.rowDivider]} key={label} testID={`row-${label}`}>
       <Text style={styles.rowLabel}>{label}</Text>
@@ -47,9 +47,8 @@ function _row(label: string, value: string, last = false) {
     </View>
   );
 }
-IdCardScreen._row = _row;
 
-const _IdCard = function IdCard({ data }: { data: IdCardData }) {
+function IdCardBody({ data }: { data: IdCardData }) {
   const nav = useNavigator();
   if (data.cards.length === 0) {
     return (
@@ -64,9 +63,9 @@ const _IdCard = function IdCard({ data }: { data: IdCardData }) {
   const earlier = earlierCards(data.cards);
   return (
     <View>
-      <_Card teacher={data.teacher} card={card} />
+      <CardFace teacher={data.teacher} card={card} />
       <AppCard style={styles.details} testID="card-details">
-        {details.map((d, i) => _row(d.label, d.value, i === details.length - 1))}
+        {details.map((d, i) => detailRow(d.label, d.value, i === details.length - 1))}
       </AppCard>
       <Button
         mode="outlined"
@@ -104,9 +103,9 @@ const _IdCard = function IdCard({ data }: { data: IdCardData }) {
       )}
     </View>
   );
-};
+}
 
-function _mini(label: string, value: string) {
+function miniRow(label: string, value: string) {
   return (
     <View style={styles.mini} key={label}>
       <Text style={styles.miniLabel}>{label}</Text>
@@ -118,49 +117,46 @@ function _mini(label: string, value: string) {
 }
 
 /** The card face, drawn at the shape of a printed card. */
-export const _Card = Object.assign(
-  function Card({ teacher, card }: { teacher: Teacher; card: IdCard }) {
-    const face = cardFace(teacher, card);
-    return (
-      <View style={[styles.face, gradient]} testID="card-face">
-        <View style={styles.strip} />
-        <Text style={styles.school}>VELTO ACADEMY</Text>
-        <Text style={styles.kind}>STAFF IDENTITY CARD</Text>
-        <View style={styles.flex} />
-        <View style={styles.holder}>
-          <View style={styles.photo}>
-            <PortalImage
-              photoUrl={face.photoUrl}
-              width={62}
-              height={74}
-              placeholder={<Text style={styles.initials}>{initialsOf(face.initialsFrom)}</Text>}
-            />
-          </View>
-          <View style={styles.flex}>
-            <Text style={styles.name} numberOfLines={1} testID="card-name">
-              {face.name}
-            </Text>
-            <Text style={styles.designation} numberOfLines={1}>
-              {face.designation}
-            </Text>
-            {_mini('EMP ID', face.employeeId)}
-            {_mini('CARD', face.cardNo)}
-          </View>
+function CardFace({ teacher, card }: { teacher: Teacher; card: IdCard }) {
+  const face = cardFace(teacher, card);
+  return (
+    <View style={[styles.face, gradient]} testID="card-face">
+      <View style={styles.strip} />
+      <Text style={styles.school}>VELTO ACADEMY</Text>
+      <Text style={styles.kind}>STAFF IDENTITY CARD</Text>
+      <View style={styles.flex} />
+      <View style={styles.holder}>
+        <View style={styles.photo}>
+          <PortalImage
+            photoUrl={face.photoUrl}
+            width={62}
+            height={74}
+            placeholder={<Text style={styles.initials}>{initialsOf(face.initialsFrom)}</Text>}
+          />
         </View>
-        <View style={styles.flex} />
-        <View style={styles.bottom}>
-          <Text style={styles.small} numberOfLines={1}>
-            {face.validTill}
+        <View style={styles.flex}>
+          <Text style={styles.name} numberOfLines={1} testID="card-name">
+            {face.name}
           </Text>
-          <Text style={styles.small} numberOfLines={1}>
-            {face.phone}
+          <Text style={styles.designation} numberOfLines={1}>
+            {face.designation}
           </Text>
+          {miniRow('EMP ID', face.employeeId)}
+          {miniRow('CARD', face.cardNo)}
         </View>
       </View>
-    );
-  },
-  { _mini },
-);
+      <View style={styles.flex} />
+      <View style={styles.bottom}>
+        <Text style={styles.small} numberOfLines={1}>
+          {face.validTill}
+        </Text>
+        <Text style={styles.small} numberOfLines={1}>
+          {face.phone}
+        </Text>
+      </View>
+    </View>
+  );
+}
 
 // Android draws the gradient natively; the browser build takes it as CSS.
 const gradient = (

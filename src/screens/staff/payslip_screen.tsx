@@ -7,10 +7,10 @@ import { AppCard, Chip2, SectionHeader, statusColors } from '../../components/ui
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import {
-  _money,
   breakdownOf,
   detailsOf,
   lineAmountText,
+  moneyText,
   payslipAmounts,
   periodOf,
   printablePayslip,
@@ -25,7 +25,7 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
   const period = periodOf(payslip);
   usePageOptions({ title: period });
   const nav = useNavigator();
-  const { _net } = payslipAmounts(payslip);
+  const { net } = payslipAmounts(payslip);
   const status = payslip.status;
   const details = detailsOf(payslip);
   return (
@@ -38,7 +38,7 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
     >
       <View style={styles.panel} testID="payslip-net">
         <Text style={styles.panelCaption}>NET SALARY</Text>
-        <Text style={styles.panelAmount}>{_money(_net)}</Text>
+        <Text style={styles.panelAmount}>{moneyText(net)}</Text>
         {status !== '' && <Chip2 label={status.toUpperCase()} {...statusColors(status)} />}
       </View>
 
@@ -48,13 +48,15 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
           l.kind === 'divider' ? (
             <View key={i} style={styles.divider} />
           ) : (
-            _line(l.label, l.amount, l.bold, l.big, l.negative, l.positive)
+            breakdownRow(l.label, l.amount, l.bold, l.big, l.negative, l.positive)
           ),
         )}
       </AppCard>
 
       <SectionHeader title="Details" />
-      <AppCard>{details.map((d, i) => _info(d.label, d.value, i === details.length - 1))}</AppCard>
+      <AppCard>
+        {details.map((d, i) => infoRow(d.label, d.value, i === details.length - 1))}
+      </AppCard>
 
       <Button
         mode="outlined"
@@ -73,7 +75,8 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
   );
 }
 
-function _line(
+/** One line of the breakdown card; a deduction is red, an addition green. */
+export function breakdownRow(
   label: string,
   amount: number,
   bold = false,
@@ -93,9 +96,7 @@ function _line(
     </View>
   );
 }
-PayslipScreen._line = _line;
-
-function _info(label: string, value: string, last = false) {
+function infoRow(label: string, value: string, last = false) {
   return (
     <View style={[styles.info, !last && styles.infoDivider]} key={label} testID={`info-${label}`}>
       <Text style={styles.infoLabel}>{label}</Text>
@@ -103,8 +104,6 @@ function _info(label: string, value: string, last = false) {
     </View>
   );
 }
-PayslipScreen._info = _info;
-PayslipScreen._money = _money;
 
 /** Decorative: the button's text says what it does. */
 function printIcon({ size, color }: { size: number; color: string }) {

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { readPayslip, readSalary } from '../../api/staff';
 import { Config } from '../../config';
 import * as logic from './salary_logic';
-import { _money, lineAmountText } from './salary_logic';
+import { lineAmountText, moneyText } from './salary_logic';
 import { hostileRecord } from './staff_fixtures';
 
 // The rules over the records the portal's answers are read into.
@@ -16,7 +16,7 @@ const payslipAmounts = (p: object) => logic.payslipAmounts(readPayslip(p));
 const paymentInfoOf = (envelope: object) => logic.paymentInfoOf(readSalary(envelope));
 const currentMonthOf = (envelope: object) => readSalary(envelope).currentMonth;
 
-describe('_money', () => {
+describe('moneyText', () => {
   test.each([
     [0, 'Rs 0'],
     [999.5, 'Rs 1,000'],
@@ -36,13 +36,13 @@ describe('_money', () => {
     [Infinity, 'Rs 0'],
     [-Infinity, 'Rs 0'],
   ])('%p is %p', (amount, text) => {
-    expect(_money(amount)).toBe(text);
+    expect(moneyText(amount)).toBe(text);
   });
 
   test('any number gives "Rs", an optional hyphen-minus and digits grouped in threes', () => {
     fc.assert(
       fc.property(fc.double(), (n) => {
-        expect(_money(n)).toMatch(/^Rs -?\d{1,3}(,\d{3})*$/);
+        expect(moneyText(n)).toMatch(/^Rs -?\d{1,3}(,\d{3})*$/);
       }),
       { seed: 1234, numRuns: 300 },
     );
@@ -51,7 +51,7 @@ describe('_money', () => {
   test('whole amounts keep their digits', () => {
     fc.assert(
       fc.property(fc.integer({ min: -1e12, max: 1e12 }), (n) => {
-        expect(_money(n).slice(3).replace(/,/g, '')).toBe(String(n));
+        expect(moneyText(n).slice(3).replace(/,/g, '')).toBe(String(n));
       }),
       { seed: 1234, numRuns: 200 },
     );

@@ -11,7 +11,7 @@ export function periodOf(payslip: Payslip): string {
  * An amount as "Rs 32,500": rounded to a whole number (halves away from zero) and grouped
  * in threes. Something that is not a finite number counts as 0.
  */
-export function _money(amount: number): string {
+export function moneyText(amount: number): string {
   const whole = Number.isFinite(amount) ? Math.round(Math.abs(amount)) : 0;
   // BigInt keeps huge amounts in plain digits instead of "1e+21".
   const digits = BigInt(whole).toString();
@@ -46,10 +46,10 @@ export function cardFigures(payslip: Payslip) {
 /** The numbers of the full payslip; anything that is not a number is 0. */
 export function payslipAmounts(payslip: Payslip) {
   return {
-    _basic: payslip.basic.value,
-    _allow: payslip.allowances.value,
-    _deduct: payslip.deductions.value,
-    _net: payslip.net.value,
+    basic: payslip.basic.value,
+    allowances: payslip.allowances.value,
+    deductions: payslip.deductions.value,
+    net: payslip.net.value,
   };
 }
 
@@ -63,7 +63,7 @@ export type BreakdownLine =
  */
 export function lineAmountText(amount: number, negative = false, positive = false): string {
   const sign = negative ? '\u2212 ' : positive ? '+ ' : '';
-  return sign + _money(amount);
+  return sign + moneyText(amount);
 }
 
 function line(label: string, amount: number, flags: Partial<LineFlags> = {}): BreakdownLine {
@@ -80,15 +80,15 @@ function line(label: string, amount: number, flags: Partial<LineFlags> = {}): Br
 
 /** The breakdown card, top to bottom. */
 export function breakdownOf(payslip: Payslip): BreakdownLine[] {
-  const { _basic, _allow, _deduct, _net } = payslipAmounts(payslip);
+  const { basic, allowances, deductions, net } = payslipAmounts(payslip);
   return [
-    line('Basic salary', _basic),
-    line('Allowances', _allow, { positive: true }),
+    line('Basic salary', basic),
+    line('Allowances', allowances, { positive: true }),
     { kind: 'divider' },
-    line('Gross', _basic + _allow, { bold: true }),
-    line('Deductions', _deduct, { negative: true }),
+    line('Gross', basic + allowances, { bold: true }),
+    line('Deductions', deductions, { negative: true }),
     { kind: 'divider' },
-    line('Net payable', _net, { bold: true, big: true }),
+    line('Net payable', net, { bold: true, big: true }),
   ];
 }
 

@@ -8,7 +8,7 @@ import { TeacherApi } from '../../api/teacher_api';
 import { Config } from '../../config';
 import { appBarTitle, renderPushed, stackDepth } from '../screen_testing';
 import { pressBack } from '../../navigation/testing';
-import { PayslipScreen } from './payslip_screen';
+import { breakdownRow, PayslipScreen } from './payslip_screen';
 import { SalaryScreen } from './salary_screen';
 import { hostileMember, hostileRecord } from './staff_fixtures';
 import { edge } from './web_view_fakes';
@@ -174,13 +174,13 @@ describe('PayslipScreen', () => {
     ['positive', [false, false, false, true], '+ Rs 1,235', '#1C7A4C'],
     ['negative', [false, false, true, false], '\u2212 Rs 1,235', '#C23A3A'],
     ['negative wins over positive', [false, false, true, true], '\u2212 Rs 1,235', '#C23A3A'],
-  ] as const)('_line with %s', (_what, [bold, big, negative, positive], text, colour) => {
-    render(<View>{PayslipScreen._line('Any', 1234.5, bold, big, negative, positive)}</View>);
+  ] as const)('breakdownRow with %s', (_what, [bold, big, negative, positive], text, colour) => {
+    render(<View>{breakdownRow('Any', 1234.5, bold, big, negative, positive)}</View>);
     expect(colourOf(screen.getByText(text))).toBe(colour);
   });
 
-  test('_line flags are optional and off when not given', () => {
-    render(<View>{PayslipScreen._line('Basic salary', 30000)}</View>);
+  test('breakdownRow flags are optional and off when not given', () => {
+    render(<View>{breakdownRow('Basic salary', 30000)}</View>);
     expect(screen.getByText('Rs 30,000')).toBeOnTheScreen();
   });
 

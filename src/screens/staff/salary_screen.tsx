@@ -23,13 +23,13 @@ export function SalaryScreen() {
   return (
     <AsyncView
       loader={() => TeacherApi.i.payslips()}
-      builder={(salary) => <_Salary salary={salary} />}
+      builder={(salary) => <SalaryBody salary={salary} />}
       testID="salary"
     />
   );
 }
 
-function _row(label: string, value: string) {
+function paymentRow(label: string, value: string) {
   return (
     <View style={styles.payRow} key={label} testID={`pay-${label}`}>
       <Text style={styles.payLabel}>{label}</Text>
@@ -37,9 +37,7 @@ function _row(label: string, value: string) {
     </View>
   );
 }
-SalaryScreen._row = _row;
-
-function _Salary({ salary }: { salary: Salary }) {
+function SalaryBody({ salary }: { salary: Salary }) {
   const payment = paymentInfoOf(salary);
   const current = salary.currentMonth;
   const payslips = salary.payslips;
@@ -50,7 +48,7 @@ function _Salary({ salary }: { salary: Salary }) {
           <Text style={styles.paymentHeading} accessibilityRole="header">
             PAYMENT DETAILS
           </Text>
-          {payment.map((r) => _row(r.label, r.value))}
+          {payment.map((r) => paymentRow(r.label, r.value))}
         </View>
       )}
       {current && (
@@ -58,7 +56,7 @@ function _Salary({ salary }: { salary: Salary }) {
           <Text style={styles.caption} accessibilityRole="header">
             {"This month's payslip"}
           </Text>
-          <_PayslipCard payslip={current} highlight />
+          <PayslipCard payslip={current} highlight />
         </View>
       )}
       <SectionHeader title="Purane Payslips" />
@@ -67,7 +65,7 @@ function _Salary({ salary }: { salary: Salary }) {
       ) : (
         <View style={styles.stack}>
           {payslips.map((p, i) => (
-            <_PayslipCard key={i} payslip={p} highlight={false} />
+            <PayslipCard key={i} payslip={p} highlight={false} />
           ))}
         </View>
       )}
@@ -75,7 +73,7 @@ function _Salary({ salary }: { salary: Salary }) {
   );
 }
 
-function _amount(label: string, value: string) {
+function amountCell(label: string, value: string) {
   return (
     <View style={styles.amount} key={label}>
       <Text style={styles.amountLabel}>{label}</Text>
@@ -87,42 +85,39 @@ function _amount(label: string, value: string) {
 }
 
 /** A payslip in short; a tap opens it in full. */
-export const _PayslipCard = Object.assign(
-  function PayslipCard({ payslip, highlight }: { payslip: Payslip; highlight: boolean }) {
-    const nav = useNavigator();
-    const period = periodOf(payslip);
-    const status = payslip.status;
-    const figures = cardFigures(payslip);
-    const chip = status.toUpperCase();
-    return (
-      <AppCard
-        color={highlight ? HIGHLIGHT : colors.white}
-        onPress={() => {
-          void nav.push(() => <PayslipScreen payslip={payslip} />);
-        }}
-        // No label of its own: the card's texts are its name, in the order they are seen.
-        testID={highlight ? 'payslip-card-current' : 'payslip-card'}
-      >
-        <View style={styles.cardTop}>
-          <Text style={styles.period}>{period}</Text>
-          {status !== '' && <Chip2 label={chip} {...statusColors(status)} />}
-        </View>
-        <View style={styles.amounts}>
-          {_amount('Basic', figures.basic)}
-          {_amount('Allowances', figures.allowances)}
-          {_amount('Deductions', figures.deductions)}
-        </View>
-        <View style={styles.divider} />
-        <View style={styles.netRow}>
-          <Text style={styles.netLabel}>Net Salary</Text>
-          <Text style={styles.netValue}>{figures.net}</Text>
-        </View>
-        <Text style={styles.hint}>Tap to open the full payslip</Text>
-      </AppCard>
-    );
-  },
-  { _amount },
-);
+function PayslipCard({ payslip, highlight }: { payslip: Payslip; highlight: boolean }) {
+  const nav = useNavigator();
+  const period = periodOf(payslip);
+  const status = payslip.status;
+  const figures = cardFigures(payslip);
+  const chip = status.toUpperCase();
+  return (
+    <AppCard
+      color={highlight ? HIGHLIGHT : colors.white}
+      onPress={() => {
+        void nav.push(() => <PayslipScreen payslip={payslip} />);
+      }}
+      // No label of its own: the card's texts are its name, in the order they are seen.
+      testID={highlight ? 'payslip-card-current' : 'payslip-card'}
+    >
+      <View style={styles.cardTop}>
+        <Text style={styles.period}>{period}</Text>
+        {status !== '' && <Chip2 label={chip} {...statusColors(status)} />}
+      </View>
+      <View style={styles.amounts}>
+        {amountCell('Basic', figures.basic)}
+        {amountCell('Allowances', figures.allowances)}
+        {amountCell('Deductions', figures.deductions)}
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.netRow}>
+        <Text style={styles.netLabel}>Net Salary</Text>
+        <Text style={styles.netValue}>{figures.net}</Text>
+      </View>
+      <Text style={styles.hint}>Tap to open the full payslip</Text>
+    </AppCard>
+  );
+}
 
 const styles = StyleSheet.create({
   stack: { gap: 10 },

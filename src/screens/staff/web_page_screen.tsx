@@ -17,7 +17,7 @@ const FAILED = 'This page could not be opened. Please try again.';
 const NOT_PORTAL = 'This page is not available.';
 
 /** Copies the session cookies for `url` into the web view's own store. */
-function _prepare(url: string): Promise<number> {
+function copySessionCookies(url: string): Promise<number> {
   return copyCookiesIntoWebView(url, ApiClient.instance, webViewCookieStore, {
     host: Config.portalHost,
     origin: Config.baseUrl,
@@ -36,8 +36,8 @@ type WebPageScreenProps = { url: string; title: string };
 export function WebPageScreen({ url, title }: WebPageScreenProps) {
   usePageOptions({ title, contentStyle: styles.page });
   // Set once the cookies are in the web view's store, so its first request carries them.
-  const [_controller, setController] = useState<string | null>(null);
-  const [_loading, setLoading] = useState(true);
+  const [address, setAddress] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   const view = useViewContext();
 
@@ -51,9 +51,9 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
   useEffect(() => {
     if (!onPortal) return;
     let live = true;
-    const prepared = _prepare(url).then(
+    const prepared = copySessionCookies(url).then(
       () => {
-        if (live) setController(url);
+        if (live) setAddress(url);
       },
       (e: unknown) => {
         if (live) setFailure(errorMessageOf(e, FAILED));
@@ -108,7 +108,7 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
       </View>
     );
   }
-  if (_controller === null) {
+  if (address === null) {
     return (
       <View style={[styles.page, styles.centre]} testID="web-page-preparing">
         <ActivityIndicator size="large" color={NAVY} accessibilityLabel="Loading" />
@@ -118,14 +118,14 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
   return (
     <View style={styles.page} testID="web-page">
       <PortalWebView
-        url={_controller}
+        url={address}
         title={title}
         onPageFinished={onPageFinished}
         opensInside={opensInside}
         onLeave={onLeave}
         testID="web-page-view"
       />
-      {_loading && (
+      {loading && (
         <View style={styles.bar} pointerEvents="none" testID="web-page-progress">
           <ProgressBar
             indeterminate

@@ -26,17 +26,17 @@ export function TimetableScreen({
       {standalone && <PageTitle title="Timetable" />}
       <AsyncView
         loader={() => TeacherApi.i.timetable()}
-        builder={(data) => <_Body timetable={data} clock={clock} />}
+        builder={(data) => <TimetableBody timetable={data} clock={clock} />}
         testID="timetable"
       />
     </>
   );
 }
 
-const _Body = function Body({ timetable, clock }: { timetable: Timetable; clock: Clock }) {
+function TimetableBody({ timetable, clock }: { timetable: Timetable; clock: Clock }) {
   // Created anew with every load, so a reload starts again on today's day.
-  const [_day, setDay] = useState(() => firstDay(clock()));
-  const entries = entriesOfDay(timetable, _day);
+  const [day, setDay] = useState(() => firstDay(clock()));
+  const entries = entriesOfDay(timetable, day);
 
   return (
     <View>
@@ -47,7 +47,7 @@ const _Body = function Body({ timetable, clock }: { timetable: Timetable; clock:
 
       <View style={styles.strip} accessibilityRole="tablist">
         {DAYS.map((d) => {
-          const selected = d.name === _day;
+          const selected = d.name === day;
           return (
             <Pressable
               key={d.name}
@@ -71,15 +71,15 @@ const _Body = function Body({ timetable, clock }: { timetable: Timetable; clock:
       ) : (
         <View style={styles.stack}>
           {entries.map((e, i) => (
-            <_EntryCard key={i} entry={e} />
+            <EntryCard key={i} entry={e} />
           ))}
         </View>
       )}
     </View>
   );
-};
+}
 
-function _EntryCard({ entry }: { entry: TimetableEntry }) {
+function EntryCard({ entry }: { entry: TimetableEntry }) {
   const brk = entry.isBreak;
   return (
     <AppCard color={brk ? '#FBFCFE' : colors.white} testID={brk ? 'break-card' : 'entry-card'}>

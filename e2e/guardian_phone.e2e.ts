@@ -2,16 +2,7 @@
  * The roster's guardian phones open the dialler: for the class incharge each seeded phone
  * is a `tel:` link named as a call; a teacher who only teaches the section sees none.
  */
-import {
-  audit,
-  journeys,
-  shot,
-  tab,
-  TEACHER_1_ID_SQL,
-  TEACHER_3,
-  visible,
-  waitVisible,
-} from './harness';
+import { audit, journeys, shot, tab, TEACHER_1_ID_SQL, TEACHER_3, visible } from './harness';
 
 const j = journeys();
 

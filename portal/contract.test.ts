@@ -476,25 +476,31 @@ describe('lesson plans and notes', () => {
 });
 
 describe('leave', () => {
+  const leaveAnswer = async (body: Rec) => R.asList((await raw('/leave_api.php', body)).data);
+
   test('own list, types, apply with and without a type', async () => {
+    const mineAnswer = await leaveAnswer({ action: 'my_list' });
+    hasMembers(mineAnswer, ['type_name', 'status', 'from_date', 'to_date', 'reason']);
     const mine = await api.myLeaves();
-    hasMembers(mine, ['type_name', 'status', 'from_date', 'to_date', 'reason']);
+    expect(mine.map((l) => l.reason)).toEqual(mineAnswer.map((l) => R.asStr(l.reason)));
     expect(new Set(mine.map((l) => l.status))).toEqual(
       new Set(['pending', 'approved', 'rejected']),
     );
+    hasMembers(await leaveAnswer({ action: 'types' }), ['id', 'type_name']);
     const types = await api.leaveTypes();
-    hasMembers(types, ['id', 'type_name']);
     const day = addDays(today(), 30);
-    expect(await api.applyLeave(day, day, 'Wedding', R.asInt(types[0].id))).toMatch(/submitted/);
+    expect(await api.applyLeave(day, day, 'Wedding', types[0].id)).toMatch(/submitted/);
     const other = addDays(today(), 33);
     expect(await api.applyLeave(other, other, 'No type')).toMatch(/submitted/);
     const after = await api.myLeaves();
     expect(after.find((l) => l.reason === 'Wedding')).toMatchObject({
       status: 'pending',
-      from_date: day,
-      type_name: types[0].type_name,
+      fromDate: day,
+      typeName: types[0].name,
     });
-    expect(after.find((l) => l.reason === 'No type')).toMatchObject({ type_name: null });
+    const untyped = (await leaveAnswer({ action: 'my_list' })).find((l) => l.reason === 'No type');
+    expect(untyped).toMatchObject({ type_name: null });
+    expect(after.find((l) => l.reason === 'No type')).toMatchObject({ typeName: 'Leave' });
     await expect(api.applyLeave(day, day, 'Again')).rejects.toBeInstanceOf(ApiException);
   });
 
@@ -510,19 +516,18 @@ describe('leave', () => {
       'to_date',
       'reason',
     ];
-    const all = await api.studentLeaves('all');
-    hasMembers(all, members);
+    hasMembers(await leaveAnswer({ action: 'teacher_class_list', status: 'all' }), members);
     for (const status of ['pending', 'approved', 'rejected']) {
       const list = await api.studentLeaves(status);
       expect(list.length).toBeGreaterThan(0);
       expect(list.every((l) => l.status === status)).toBe(true);
     }
     const [first, second] = await api.studentLeaves('pending');
-    expect(await api.decideLeave(R.asInt(first.id), true)).toBe('Leave approved.');
-    expect(await api.decideLeave(R.asInt(second.id), false)).toBe('Leave rejected.');
+    expect(await api.decideLeave(first.id, true)).toBe('Leave approved.');
+    expect(await api.decideLeave(second.id, false)).toBe('Leave rejected.');
     expect((await api.studentLeaves('approved')).map((l) => l.id)).toContain(first.id);
     expect((await api.studentLeaves('pending')).map((l) => l.id)).not.toContain(first.id);
-    await expect(api.decideLeave(R.asInt(first.id), false)).rejects.toEqual(
+    await expect(api.decideLeave(first.id, false)).rejects.toEqual(
       new ApiException('This request has already been approved.'),
     );
   });

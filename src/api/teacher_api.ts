@@ -12,6 +12,14 @@ import {
   type RosterRow,
 } from './attendance';
 import { readHomeworkList, type Homework, type NewHomework } from './homework';
+import {
+  readLeaveTypes,
+  readMyLeaves,
+  readStudentLeaves,
+  type LeaveType,
+  type MyLeave,
+  type StudentLeave,
+} from './leave';
 import { readNotices, readNotifications, type Notice, type Notification } from './news';
 import {
   readLessonPlans,
@@ -276,12 +284,12 @@ export class TeacherApi {
 
   // Leave
 
-  myLeaves(): Promise<readonly JsonMap[]> {
-    return this.list('/leave_api.php', { action: 'my_list' });
+  async myLeaves(): Promise<MyLeave[]> {
+    return readMyLeaves(await this.data('/leave_api.php', { action: 'my_list' }));
   }
 
-  leaveTypes(): Promise<readonly JsonMap[]> {
-    return this.list('/leave_api.php', { action: 'types' });
+  async leaveTypes(): Promise<LeaveType[]> {
+    return readLeaveTypes(await this.data('/leave_api.php', { action: 'types' }));
   }
 
   applyLeave(
@@ -295,8 +303,10 @@ export class TeacherApi {
     return this.message('/leave_api.php', body, 'Leave application submitted.');
   }
 
-  studentLeaves(status: string): Promise<readonly JsonMap[]> {
-    return this.list('/leave_api.php', { action: 'teacher_class_list', status });
+  async studentLeaves(status: string): Promise<StudentLeave[]> {
+    return readStudentLeaves(
+      await this.data('/leave_api.php', { action: 'teacher_class_list', status }),
+    );
   }
 
   decideLeave(id: number, approve: boolean): Promise<string> {

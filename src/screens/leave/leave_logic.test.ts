@@ -1,13 +1,13 @@
+import { readMyLeave, readStudentLeave } from '../../api/leave';
+import { portalDay } from '../../format/dates';
+import { statusChip } from './leave_card_parts';
 import {
   checkApplication,
   dateLine,
-  dayText,
   daysLabel,
   filterLabel,
   leaveDays,
-  leaveTypeOf,
   myLeaveCard,
-  statusChip,
   studentLeaveCard,
 } from './leave_logic';
 
@@ -86,7 +86,7 @@ describe('my leave cards', () => {
       { title: '7', status: '1', dates: '20260307  \u2192  true', reason: '0' },
     ],
   ])('%s', (_what, record, card) => {
-    expect(myLeaveCard(record)).toEqual(card);
+    expect(myLeaveCard(readMyLeave(record))).toEqual(card);
   });
 });
 
@@ -121,11 +121,11 @@ describe('student leave cards', () => {
     ['no id', { ...full, id: undefined }, { id: 0 }],
     ['an id that is not a number', { ...full, id: 'x1' }, { id: 0 }],
   ])('%s', (_what, record, expected) => {
-    expect(studentLeaveCard(record)).toMatchObject(expected);
+    expect(studentLeaveCard(readStudentLeave(record))).toMatchObject(expected);
   });
 
   test('the date line is the two dates as sent', () => {
-    expect(dateLine({ from_date: '7/3/2026', to_date: '2026-02-31' })).toBe(
+    expect(dateLine(readMyLeave({ from_date: '7/3/2026', to_date: '2026-02-31' }))).toBe(
       '7/3/2026  \u2192  2026-02-31',
     );
   });
@@ -170,21 +170,6 @@ describe('the application form', () => {
     [day(2026, 12, 31), '2026-12-31'],
     [day(999, 1, 2), '0999-01-02'],
   ])('%s is sent as %j', (date, text) => {
-    expect(dayText(date)).toBe(text);
-  });
-
-  test.each([
-    [
-      { id: 3, type_name: 'Sick Leave' },
-      { id: 3, name: 'Sick Leave' },
-    ],
-    [
-      { id: '4', type_name: 'Casual' },
-      { id: 4, name: 'Casual' },
-    ],
-    [{ type_name: 'No id' }, { id: 0, name: 'No id' }],
-    [{ id: 'two' }, { id: 0, name: '' }],
-  ])('the type %j reads %j', (record, type) => {
-    expect(leaveTypeOf(record)).toEqual(type);
+    expect(portalDay(date)).toBe(text);
   });
 });

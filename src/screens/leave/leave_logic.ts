@@ -1,35 +1,28 @@
-// Pure rules of the leave page: the cards' texts, the status chips, the form's dates and checks.
+// Pure rules of the leave page: the cards' texts, the filters, the form's dates and checks.
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 
-import { asInt, asStr, type JsonMap } from '../../api/teacher_api';
-import { statusColors } from '../../components/ui';
+import type { MyLeave, StudentLeave } from '../../api/leave';
+import { classSection } from '../../format/labels';
 
 export const ARROW = '  \u2192  ';
 
 /** The date line of a leave: both dates as the portal sent them. */
-export function dateLine(record: JsonMap): string {
-  return `${asStr(record.from_date)}${ARROW}${asStr(record.to_date)}`;
+export function dateLine(leave: { fromDate: string; toDate: string }): string {
+  return `${leave.fromDate}${ARROW}${leave.toDate}`;
 }
 
-export type StatusChip = { label: string; background: string; foreground: string };
+type MyLeaveCard = { title: string; status: string; dates: string; reason: string };
 
-/** The chip of a status word: upper-cased text and the status pair (case-blind). */
-export function statusChip(status: string): StatusChip {
-  return { label: status.toUpperCase(), ...statusColors(status) };
-}
-
-export type MyLeaveCard = { title: string; status: string; dates: string; reason: string };
-
-export function myLeaveCard(record: JsonMap): MyLeaveCard {
+export function myLeaveCard(leave: MyLeave): MyLeaveCard {
   return {
-    title: asStr(record.type_name, 'Leave'),
-    status: asStr(record.status),
-    dates: dateLine(record),
-    reason: asStr(record.reason),
+    title: leave.typeName,
+    status: leave.status,
+    dates: dateLine(leave),
+    reason: leave.reason,
   };
 }
 
-export type StudentLeaveCard = {
+type StudentLeaveCard = {
   id: number;
   name: string;
   classLine: string;
@@ -40,16 +33,15 @@ export type StudentLeaveCard = {
   decidable: boolean;
 };
 
-export function studentLeaveCard(record: JsonMap): StudentLeaveCard {
-  const status = asStr(record.status);
+export function studentLeaveCard(leave: StudentLeave): StudentLeaveCard {
   return {
-    id: asInt(record.id),
-    name: asStr(record.applicant_name),
-    classLine: `${asStr(record.class_name)} ${asStr(record.section_name)} \u2022 ${asStr(record.type_name, 'Leave')}`,
-    status,
-    dates: dateLine(record),
-    reason: asStr(record.reason),
-    decidable: status === 'pending',
+    id: leave.id,
+    name: leave.applicantName,
+    classLine: `${classSection(leave)} \u2022 ${leave.typeName}`,
+    status: leave.status,
+    dates: dateLine(leave),
+    reason: leave.reason,
+    decidable: leave.status === 'pending',
   };
 }
 
@@ -63,11 +55,8 @@ export function filterLabel(filter: string): string {
 // ---------------------------------------------------------------------------
 // The application form
 
-export const REASON_REQUIRED = 'A reason is required.';
-export const TO_BEFORE_FROM = 'The to date cannot be before the from date.';
-
-/** A date as the portal takes it. */
-export { portalDay as dayText } from '../../api/teacher_api';
+const REASON_REQUIRED = 'A reason is required.';
+const TO_BEFORE_FROM = 'The to date cannot be before the from date.';
 
 /** Calendar days from `from` to `to`, both counted; 0 when `to` comes first. */
 export function leaveDays(from: Date, to: Date): number {
@@ -80,8 +69,7 @@ export function daysLabel(days: number): string {
 }
 
 export type LeaveRange = { from: Date; to: Date };
-
-export type FormProblem = { field: 'reason' | 'dates'; message: string };
+type FormProblem = { field: 'reason' | 'dates'; message: string };
 
 /** The first thing that stops the form from being sent, or null. The reason is checked first. */
 export function checkApplication(reason: string, range: LeaveRange): FormProblem | null {
@@ -90,10 +78,4 @@ export function checkApplication(reason: string, range: LeaveRange): FormProblem
     return { field: 'dates', message: TO_BEFORE_FROM };
   }
   return null;
-}
-
-export type LeaveType = { id: number; name: string };
-
-export function leaveTypeOf(record: JsonMap): LeaveType {
-  return { id: asInt(record.id), name: asStr(record.type_name) };
 }

@@ -4,19 +4,21 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import * as fc from 'fast-check';
 
 import { ApiException } from '../../api/api_client';
-import { asList, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import {
+  readLeaveTypes,
+  readMyLeave,
+  readMyLeaves,
+  readStudentLeave,
+  readStudentLeaves,
+} from '../../api/leave';
+import { asList } from '../../api/readers';
+import { TeacherApi } from '../../api/teacher_api';
 import { statusColors } from '../../components/ui';
+import { portalDay } from '../../format/dates';
 import { oddValues } from '../../../test/hostile';
 import { renderPushed } from '../screen_testing';
-import {
-  ARROW,
-  checkApplication,
-  dayText,
-  leaveDays,
-  myLeaveCard,
-  statusChip,
-  studentLeaveCard,
-} from './leave_logic';
+import { statusChip } from './leave_card_parts';
+import { ARROW, checkApplication, leaveDays, myLeaveCard, studentLeaveCard } from './leave_logic';
 import { LeaveScreen } from './leave_screen';
 
 const { oddText, oddValue, recordOf } = oddValues([
@@ -50,12 +52,12 @@ const studentLeave = recordOf([
 const leaveType = recordOf(['id', 'type_name']);
 
 /** A list answer: mostly records, sometimes junk among them, sometimes no list at all. */
-const listOf = (record: fc.Arbitrary<JsonMap>) =>
+const listOf = (record: fc.Arbitrary<Record<string, unknown>>) =>
   fc.oneof(
     { weight: 4, arbitrary: fc.array(record, { maxLength: 5 }) },
     { weight: 1, arbitrary: fc.array(fc.oneof(record, oddValue), { maxLength: 4 }) },
     { weight: 1, arbitrary: oddValue },
-  ) as fc.Arbitrary<readonly JsonMap[]>;
+  ) as fc.Arbitrary<unknown>;
 
 const day = fc.date({
   min: new Date(1990, 0, 1),
@@ -67,7 +69,7 @@ const settings = { seed: 1234, numRuns: 40 };
 const renderSettings = { seed: 1234, numRuns: 25 };
 
 const PAIRS = ['approved', 'rejected', 'pending', 'unknown word'].map((s) => statusColors(s));
-const sameDay = (a: Date, b: Date) => dayText(a) === dayText(b);
+const sameDay = (a: Date, b: Date) => portalDay(a) === portalDay(b);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -75,7 +77,7 @@ describe('the rules', () => {
   test('any own record gives texts, with the arrow between the dates', () => {
     fc.assert(
       fc.property(myLeave, (record) => {
-        const card = myLeaveCard(record);
+        const card = myLeaveCard(readMyLeave(record));
         for (const v of Object.values(card)) expect(typeof v).toBe('string');
         expect(card.dates).toContain(ARROW);
         if (record.type_name == null) expect(card.title).toBe('Leave');
@@ -87,7 +89,7 @@ describe('the rules', () => {
   test('any student record: a whole id, texts, and buttons only for an exact "pending"', () => {
     fc.assert(
       fc.property(studentLeave, (record) => {
-        const card = studentLeaveCard(record);
+        const card = studentLeaveCard(readStudentLeave(record));
         expect(Number.isInteger(card.id)).toBe(true);
         for (const v of [card.name, card.classLine, card.status, card.dates, card.reason]) {
           expect(typeof v).toBe('string');
@@ -115,10 +117,10 @@ describe('the rules', () => {
       fc.property(day, day, (a, b) => {
         const n = leaveDays(a, b);
         expect(Number.isInteger(n)).toBe(true);
-        const ordered = dayText(b) >= dayText(a);
+        const ordered = portalDay(b) >= portalDay(a);
         expect(n > 0).toBe(ordered);
         if (ordered) expect(leaveDays(b, a) > 0).toBe(sameDay(a, b));
-        expect(dayText(a)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+        expect(portalDay(a)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       }),
       settings,
     );
@@ -131,7 +133,7 @@ describe('the rules', () => {
         for (const [first, picked] of picks) {
           const before = range;
           range = first ? { from: picked, to: before.to } : { from: before.from, to: picked };
-          const backwards = dayText(range.to) < dayText(range.from);
+          const backwards = portalDay(range.to) < portalDay(range.from);
           expect(checkApplication('Bukhaar', range)).toEqual(
             backwards
               ? { field: 'dates', message: 'The to date cannot be before the from date.' }
@@ -150,7 +152,7 @@ describe('the first render', () => {
   test('any own list: its cards or the empty view, and the button', async () => {
     await fc.assert(
       fc.asyncProperty(listOf(myLeave), async (answer) => {
-        jest.spyOn(TeacherApi.i, 'myLeaves').mockResolvedValue(answer);
+        jest.spyOn(TeacherApi.i, 'myLeaves').mockResolvedValue(readMyLeaves(answer));
         try {
           await renderPushed(() => <LeaveScreen />);
           await act(async () => {});
@@ -171,7 +173,7 @@ describe('the first render', () => {
     await fc.assert(
       fc.asyncProperty(listOf(leaveType), async (types) => {
         jest.spyOn(TeacherApi.i, 'myLeaves').mockResolvedValue([]);
-        jest.spyOn(TeacherApi.i, 'leaveTypes').mockResolvedValue(types);
+        jest.spyOn(TeacherApi.i, 'leaveTypes').mockResolvedValue(readLeaveTypes(types));
         const apply = jest.spyOn(TeacherApi.i, 'applyLeave').mockResolvedValue('Done.');
         try {
           await renderPushed(() => <LeaveScreen />);
@@ -201,7 +203,7 @@ describe('the first render', () => {
     await fc.assert(
       fc.asyncProperty(listOf(studentLeave), async (answer) => {
         jest.spyOn(TeacherApi.i, 'myLeaves').mockResolvedValue([]);
-        jest.spyOn(TeacherApi.i, 'studentLeaves').mockResolvedValue(answer);
+        jest.spyOn(TeacherApi.i, 'studentLeaves').mockResolvedValue(readStudentLeaves(answer));
         try {
           await renderPushed(() => <LeaveScreen />);
           await act(async () => {});

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../api/api_client';
-import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { readLeaveTypes, readMyLeaves, readStudentLeaves } from '../../api/leave';
+import { TeacherApi } from '../../api/teacher_api';
 import { pickDate } from '../../components/date_picker';
 import { appBarTitle, deferred, renderPushed } from '../screen_testing';
 import { LeaveScreen } from './leave_screen';
@@ -12,6 +13,9 @@ jest.mock('../../components/date_picker', () => ({
   pickDate: jest.fn(async () => null),
 }));
 const picked = jest.mocked(pickDate);
+
+/** A record as the portal sends it. */
+type Answer = Record<string, unknown>;
 
 const sick = {
   type_name: 'Sick Leave',
@@ -71,15 +75,15 @@ afterEach(() => {
   picked.mockResolvedValue(null);
 });
 
-async function openLeave(mine: JsonMap[] = [sick, casual, unnamed]) {
-  const load = jest.spyOn(TeacherApi.i, 'myLeaves').mockResolvedValue(mine);
+async function openLeave(mine: Answer[] = [sick, casual, unnamed]) {
+  const load = jest.spyOn(TeacherApi.i, 'myLeaves').mockResolvedValue(readMyLeaves(mine));
   await renderPushed(() => <LeaveScreen />);
   await flush();
   return load;
 }
 
-async function openSheet(typeAnswer: Promise<readonly JsonMap[]> = Promise.resolve(types)) {
-  jest.spyOn(TeacherApi.i, 'leaveTypes').mockReturnValue(typeAnswer);
+async function openSheet(typeAnswer: Promise<unknown> = Promise.resolve(types)) {
+  jest.spyOn(TeacherApi.i, 'leaveTypes').mockReturnValue(typeAnswer.then(readLeaveTypes));
   fireEvent.press(screen.getByTestId('leave-apply'));
   await flush();
   return screen.getByTestId('apply-sheet');
@@ -136,7 +140,7 @@ describe('My Leave', () => {
     const load = jest
       .spyOn(TeacherApi.i, 'myLeaves')
       .mockRejectedValueOnce(new ApiException('Server is busy.'))
-      .mockResolvedValueOnce([sick]);
+      .mockResolvedValueOnce(readMyLeaves([sick]));
     await renderPushed(() => <LeaveScreen />);
     expect(await screen.findByText('Server is busy.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Try again'));
@@ -147,7 +151,9 @@ describe('My Leave', () => {
 
   test('switching tabs builds each tab anew', async () => {
     const mine = await openLeave();
-    const theirs = jest.spyOn(TeacherApi.i, 'studentLeaves').mockResolvedValue([ali]);
+    const theirs = jest
+      .spyOn(TeacherApi.i, 'studentLeaves')
+      .mockResolvedValue(readStudentLeaves([ali]));
     fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
     await flush();
     expect(theirs).toHaveBeenCalledWith('pending');
@@ -380,10 +386,10 @@ const textOf = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 describe('Students', () => {
-  async function openStudents(...answers: JsonMap[][]) {
+  async function openStudents(...answers: Answer[][]) {
     await openLeave([]);
     const load = jest.spyOn(TeacherApi.i, 'studentLeaves');
-    answers.forEach((a) => load.mockResolvedValueOnce(a));
+    answers.forEach((a) => load.mockResolvedValueOnce(readStudentLeaves(a)));
     fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
     await flush();
     return load;

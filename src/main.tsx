@@ -17,7 +17,7 @@ import { HomeShell } from './screens/home/shell';
 import { colors } from './theme';
 
 /** The root: title, theme and locale, with the session gate filling the screen once started. */
-export function VeltoTeacherApp() {
+function VeltoTeacherApp() {
   return (
     <AppFrame>
       <StartUp />

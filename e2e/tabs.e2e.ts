@@ -6,8 +6,9 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import type { Page } from 'playwright-core';
 
+import { readDashboard } from '../src/api/dashboard';
 import { readTimetable } from '../src/api/timetable';
-import { _nextPeriod } from '../src/screens/home/home_logic';
+import { nextPeriod } from '../src/screens/home/home_logic';
 import { DAYS, entriesOfDay, firstDay } from '../src/screens/timetable/timetable_logic';
 import {
   backButton,
@@ -56,13 +57,14 @@ test('the dashboard shows the seeded day', async () => {
   expect(await text(page, 'stat-Pending Leaves')).toBe(String(dash.pending_leave_count));
   expect(await visible(page, 'period-row').count()).toBe(schedule.length);
   // The clock may pass a period's end while the page loads: either answer is the app's.
-  const expected = [before, after].map((t) => _nextPeriod(schedule, t));
+  const periods = readDashboard(dash).todaySchedule;
+  const expected = [before, after].map((t) => nextPeriod(periods, t));
   if (expected.every((p) => p === null)) {
     await waitVisible(page, 'no-period-card');
   } else {
     const card = await waitVisible(page, 'next-period-card');
     const shown = await card.textContent();
-    expect(expected.some((p) => p && shown?.includes(String(p.subject_name)))).toBe(true);
+    expect(expected.some((p) => p && shown?.includes(String(p.subjectName)))).toBe(true);
   }
   if (schedule.length === 0) await body.getByText('No periods today.').waitFor();
   if (notices.length > 0) {

@@ -91,7 +91,7 @@ describe('session', () => {
 
 describe('home and profile', () => {
   test('dashboard', async () => {
-    const d = await api.dashboard();
+    const d = await raw('/teacher_dashboard.php');
     const schedule = R.asList(d.today_schedule);
     const weekday = new Date().getDay();
     if (weekday === 0) expect(schedule).toEqual([]);
@@ -124,6 +124,12 @@ describe('home and profile', () => {
       'section_name',
     ]);
     expect(R.asInt(d.pending_leave_count)).toBeGreaterThan(0);
+    const dashboard = await api.dashboard();
+    expect(dashboard.todaySchedule).toHaveLength(schedule.length);
+    expect(dashboard.reminders.map((r) => r.daysRemaining)).toEqual(
+      expect.arrayContaining([-2, 0, 1]),
+    );
+    expect(dashboard.pendingLeaveCount).toBe(R.asInt(d.pending_leave_count));
   });
 
   test('profile, with a photo the client can load', async () => {

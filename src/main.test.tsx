@@ -3,11 +3,12 @@ import { Text } from 'react-native';
 
 import { ApiClient, ApiException } from './api/api_client';
 import { readProfile } from './api/profile';
+import { readDashboard, type Dashboard } from './api/dashboard';
 import { TeacherApi } from './api/teacher_api';
 import { readTimetable } from './api/timetable';
-import { _SessionGate } from './main';
+import { SessionGate } from './main';
 import { renderInApp } from './navigation/testing';
-import { _tabPages, type TabPage } from './screens/home/shell';
+import { tabPages, type TabPage } from './screens/home/shell';
 import { deferred } from './screens/screen_testing';
 
 // The shell reaches the staff pages, whose web view and its cookie store are native
@@ -29,8 +30,8 @@ afterEach(() => {
 });
 
 async function startSignedIn() {
-  jest.spyOn(TeacherApi.i, 'dashboard').mockResolvedValue({ success: true });
-  renderInApp(<_SessionGate />);
+  jest.spyOn(TeacherApi.i, 'dashboard').mockResolvedValue(readDashboard({ success: true }));
+  renderInApp(<SessionGate />);
   await act(async () => {});
   expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
 }
@@ -43,13 +44,13 @@ async function signIn() {
 }
 
 test('a live session goes from the splash to the shell without signing in', async () => {
-  const probe = deferred<Record<string, unknown>>();
+  const probe = deferred<Dashboard>();
   jest.spyOn(TeacherApi.i, 'dashboard').mockReturnValue(probe.promise);
   const login = jest.spyOn(TeacherApi.i, 'login');
-  renderInApp(<_SessionGate />);
+  renderInApp(<SessionGate />);
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
 
-  await act(async () => probe.resolve({ success: true }));
+  await act(async () => probe.resolve(readDashboard({ success: true })));
   expect(screen.queryByTestId('splash')).toBeNull();
   expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
   expect(login).not.toHaveBeenCalled();
@@ -60,9 +61,9 @@ test.each([
   ['no network', new ApiException('No internet connection.')],
   ['an unexpected failure', new TypeError('boom')],
 ])('%s goes from the splash to the login screen with no message', async (_case, error) => {
-  const probe = deferred<Record<string, unknown>>();
+  const probe = deferred<Dashboard>();
   jest.spyOn(TeacherApi.i, 'dashboard').mockReturnValue(probe.promise);
-  renderInApp(<_SessionGate />);
+  renderInApp(<SessionGate />);
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
 
   await act(async () => probe.reject(error));
@@ -72,17 +73,17 @@ test.each([
 });
 
 test('an expiry signal during the probe is ignored', async () => {
-  const probe = deferred<Record<string, unknown>>();
+  const probe = deferred<Dashboard>();
   jest.spyOn(TeacherApi.i, 'dashboard').mockReturnValue(probe.promise);
-  renderInApp(<_SessionGate />);
+  renderInApp(<SessionGate />);
   expire();
-  await act(async () => probe.resolve({ success: true }));
+  await act(async () => probe.resolve(readDashboard({ success: true })));
   expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
 });
 
 test('signing in from the login screen shows the shell', async () => {
   jest.spyOn(TeacherApi.i, 'dashboard').mockRejectedValue(new ApiException('Please login'));
-  renderInApp(<_SessionGate />);
+  renderInApp(<SessionGate />);
   await act(async () => {});
   await signIn();
   expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
@@ -109,7 +110,7 @@ test('logging out asks the portal and returns to an empty login screen', async (
   const logout = jest.spyOn(TeacherApi.i, 'logout').mockResolvedValue();
   // Stands in for the Profile tab's sign-out button.
   jest
-    .spyOn(_tabPages as unknown as Record<number, TabPage>, 0)
+    .spyOn(tabPages as unknown as Record<number, TabPage>, 0)
     .mockImplementation(({ onLogout }) => <Text onPress={() => void onLogout()}>Sign out</Text>);
   await startSignedIn();
   await act(async () => fireEvent.press(screen.getByText('Sign out')));
@@ -122,7 +123,7 @@ test('a logout that cannot delete the cookies keeps the shell and reports the fa
   jest.spyOn(TeacherApi.i, 'logout').mockRejectedValue(new Error('EACCES: cookie file'));
   let reported: unknown;
   jest
-    .spyOn(_tabPages as unknown as Record<number, TabPage>, 0)
+    .spyOn(tabPages as unknown as Record<number, TabPage>, 0)
     .mockImplementation(({ onLogout }) => (
       <Text onPress={() => void onLogout().catch((e: unknown) => (reported = e))}>Sign out</Text>
     ));
@@ -136,8 +137,8 @@ test('the gate stops listening for expiry when it goes', async () => {
   const expiry = ApiClient.instance.sessionExpiry;
   const add = jest.spyOn(expiry, 'addListener');
   const remove = jest.spyOn(expiry, 'removeListener');
-  jest.spyOn(TeacherApi.i, 'dashboard').mockResolvedValue({ success: true });
-  const view = renderInApp(<_SessionGate />);
+  jest.spyOn(TeacherApi.i, 'dashboard').mockResolvedValue(readDashboard({ success: true }));
+  const view = renderInApp(<SessionGate />);
   await act(async () => {});
   expect(add).toHaveBeenCalledTimes(1);
   view.unmount();
@@ -145,11 +146,12 @@ test('the gate stops listening for expiry when it goes', async () => {
 });
 
 describe('the probe hands its dashboard to Home', () => {
-  const day = (notice: string) => ({
-    success: true,
-    today_schedule: [],
-    notices: [{ title: notice, description: 'Bring the kits.' }],
-  });
+  const day = (notice: string) =>
+    readDashboard({
+      success: true,
+      today_schedule: [],
+      notices: [{ title: notice, description: 'Bring the kits.' }],
+    });
 
   test('a warm start asks for the dashboard once; a pull and a later Home load ask anew', async () => {
     const dashboard = jest
@@ -159,7 +161,7 @@ describe('the probe hands its dashboard to Home', () => {
     jest
       .spyOn(TeacherApi.i, 'timetable')
       .mockResolvedValue(readTimetable({ success: true, timetable: {} }));
-    renderInApp(<_SessionGate />);
+    renderInApp(<SessionGate />);
     await act(async () => {});
     expect(screen.getByText('Sports day on Friday')).toBeOnTheScreen();
     expect(dashboard).toHaveBeenCalledTimes(1);
@@ -181,7 +183,7 @@ describe('the probe hands its dashboard to Home', () => {
       .spyOn(TeacherApi.i, 'dashboard')
       .mockRejectedValueOnce(new ApiException('Please login'))
       .mockResolvedValue(day('Sports day on Friday'));
-    renderInApp(<_SessionGate />);
+    renderInApp(<SessionGate />);
     await act(async () => {});
     await signIn();
     expect(screen.getByText('Sports day on Friday')).toBeOnTheScreen();

@@ -6,7 +6,8 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from './api/api_client';
 import { debugLog, failureKind } from './api/debug_log';
 import { finishPendingSignOut } from './api/sign_out';
-import { TeacherApi, type JsonMap } from './api/teacher_api';
+import { type Dashboard } from './api/dashboard';
+import { TeacherApi } from './api/teacher_api';
 import { AppButton, hideToast, showToast } from './components/ui';
 import { AppFrame } from './navigation/app_frame';
 import { AppNavigator, closeToRoot } from './navigation/navigator';
@@ -16,10 +17,10 @@ import { HomeShell } from './screens/home/shell';
 import { colors } from './theme';
 
 /** The root: title, theme and locale, with the session gate filling the screen once started. */
-export function VeltoTeacherApp() {
+function VeltoTeacherApp() {
   return (
     <AppFrame>
-      <_StartUp />
+      <StartUp />
     </AppFrame>
   );
 }
@@ -36,12 +37,11 @@ async function startUp(): Promise<void> {
  * The splash while the portal client starts, then the session gate. A start that fails (the
  * app's folder cannot be read) says so over the whole screen and can be tried again.
  */
-export const _StartUp = function StartUp() {
+export function StartUp() {
   const [start, setStart] = useState<Start>('starting');
   const mounted = useRef(false);
 
-  const run = useCallback(() => {
-    setStart('starting');
+  const begin = useCallback(() => {
     const began = Date.now();
     startUp().then(
       () => {
@@ -54,21 +54,27 @@ export const _StartUp = function StartUp() {
     );
   }, []);
 
+  // A retry shows the splash again while it runs; the first start already does.
+  const retry = useCallback(() => {
+    setStart('starting');
+    begin();
+  }, [begin]);
+
   useEffect(() => {
     mounted.current = true;
-    run();
+    begin();
     return () => {
       mounted.current = false;
     };
-  }, [run]);
+  }, [begin]);
 
   if (start === 'ready') return <AppNavigator root={gate} />;
-  if (start === 'failed') return <_StartFailure onRetry={run} />;
-  return <_SplashScreen />;
-};
+  if (start === 'failed') return <StartFailure onRetry={retry} />;
+  return <SplashScreen />;
+}
 
 /** The whole screen when the app could not start, in its own words, with a way out. */
-export function _StartFailure({ onRetry }: { onRetry: () => void }) {
+function StartFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failure} testID="start-failure">
       <Image
@@ -94,15 +100,14 @@ export function _StartFailure({ onRetry }: { onRetry: () => void }) {
  * Splash while the stored cookies are probed, then the shell or the login screen; follows
  * logout and the portal ending the session. The session itself lives only in the cookies.
  */
-// A named expression, so that the hooks lint sees a component despite the underscore.
-export const _SessionGate = function SessionGate() {
+export function SessionGate() {
   const [checking, setChecking] = useState(true);
   const [loggedIn, setLoggedIn] = useState(false);
   // Read by the expiry listener, which must see a change before React re-renders.
   const loggedInRef = useRef(false);
   const mounted = useRef(false);
   // The probe's answer is the day Home shows first: handed over once, never reused.
-  const probeAnswer = useRef<JsonMap | undefined>(undefined);
+  const probeAnswer = useRef<Dashboard | undefined>(undefined);
 
   const show = useCallback((signedIn: boolean) => {
     loggedInRef.current = signedIn;
@@ -111,7 +116,7 @@ export const _SessionGate = function SessionGate() {
 
   useEffect(() => {
     mounted.current = true;
-    const _check = async () => {
+    const check = async () => {
       let ok: boolean;
       try {
         // A sign-out the portal never heard of is sent first; while it cannot be, the old
@@ -126,11 +131,11 @@ export const _SessionGate = function SessionGate() {
       show(ok);
       setChecking(false);
     };
-    void _check();
+    void check();
 
     // Nothing opened under the ended session stays: the pages and dialogs over the shell
     // close with it, and the login screen says why, once.
-    const _onSessionExpired = () => {
+    const onSessionExpired = () => {
       if (!mounted.current || !loggedInRef.current) return;
       show(false);
       void closeToRoot().then(() => {
@@ -138,10 +143,10 @@ export const _SessionGate = function SessionGate() {
       });
     };
     const expiry = ApiClient.instance.sessionExpiry;
-    expiry.addListener(_onSessionExpired);
+    expiry.addListener(onSessionExpired);
     return () => {
       mounted.current = false;
-      expiry.removeListener(_onSessionExpired);
+      expiry.removeListener(onSessionExpired);
     };
   }, [show]);
 
@@ -166,17 +171,17 @@ export const _SessionGate = function SessionGate() {
     if (mounted.current) show(false);
   }, [show]);
 
-  if (checking) return <_SplashScreen />;
+  if (checking) return <SplashScreen />;
   if (loggedIn) return <HomeShell onLogout={onLogout} takeDashboard={takeDashboard} />;
   return <LoginScreen onLoggedIn={onLoggedIn} />;
-};
+}
 
-const gate = <_SessionGate />;
+const gate = <SessionGate />;
 
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
 /** Shown while the stored session is probed. */
-export function _SplashScreen() {
+function SplashScreen() {
   return (
     <View style={styles.splash} testID="splash">
       <Image

@@ -3,9 +3,10 @@ import { Text } from 'react-native';
 
 import { ApiClient } from './api/api_client';
 import { readProfile } from './api/profile';
+import { readDashboard } from './api/dashboard';
 import { TeacherApi } from './api/teacher_api';
 import { showToast } from './components/ui';
-import { _SessionGate } from './main';
+import { SessionGate } from './main';
 import { showDialog } from './navigation/dialogs';
 import { useNavigator } from './navigation/navigator';
 import { renderInApp, stackRoutes } from './navigation/testing';
@@ -27,7 +28,7 @@ beforeEach(() => {
     .spyOn(TeacherApi.i, 'profile')
     .mockResolvedValue(readProfile({ success: true, teacher: {} }));
   jest.spyOn(TeacherApi.i, 'unreadCount').mockResolvedValue(0);
-  jest.spyOn(TeacherApi.i, 'dashboard').mockResolvedValue({ success: true });
+  jest.spyOn(TeacherApi.i, 'dashboard').mockResolvedValue(readDashboard({ success: true }));
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 test('an ended session closes every page and dialog over the shell and says so once on the login screen', async () => {
-  renderInApp(<_SessionGate />);
+  renderInApp(<SessionGate />);
   await act(async () => {});
   expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
   // Two pages deep, with a question open on top.
@@ -67,7 +68,7 @@ test('an ended session closes every page and dialog over the shell and says so o
 test('a toast from the login screen does not follow the teacher into the shell', async () => {
   jest.spyOn(TeacherApi.i, 'dashboard').mockRejectedValueOnce(new Error('offline'));
   jest.spyOn(TeacherApi.i, 'login').mockResolvedValue();
-  renderInApp(<_SessionGate />);
+  renderInApp(<SessionGate />);
   await act(async () => {});
   act(() => showToast('A reset link has been sent to your email.'));
   expect(screen.getByTestId('toast')).toBeOnTheScreen();

@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
 
-import { _StartUp } from './main';
+import { StartUp } from './main';
 import { AppFrame } from './navigation/app_frame';
 import { testMetrics } from './navigation/testing';
 
@@ -18,7 +18,7 @@ export function savedJar(text: string): File {
 export function renderStartUp() {
   return render(
     <AppFrame initialMetrics={testMetrics}>
-      <_StartUp />
+      <StartUp />
     </AppFrame>,
   );
 }

@@ -11,6 +11,7 @@ import {
   type MonthSummary,
   type RosterRow,
 } from './attendance';
+import { readDashboard, type Dashboard } from './dashboard';
 import { readHomeworkList, type Homework, type NewHomework } from './homework';
 import {
   readLeaveTypes,
@@ -112,8 +113,8 @@ export class TeacherApi {
 
   // Pages without actions
 
-  dashboard(): Promise<JsonMap> {
-    return this.api.post('/teacher_dashboard.php', {});
+  async dashboard(): Promise<Dashboard> {
+    return readDashboard(await this.api.post('/teacher_dashboard.php', {}));
   }
 
   async profile(): Promise<Profile> {

@@ -2,7 +2,10 @@
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { asList, type JsonMap } from '../../api/teacher_api';
+import { readDashboard } from '../../api/dashboard';
+import { asInt, asList, asMap } from '../../api/readers';
+import { wholeFigure } from '../../format/figures';
+import { subjectClassLine } from '../../format/labels';
 import { renderInApp } from '../../navigation/testing';
 import {
   HOSTILE_RENDERS,
@@ -17,14 +20,12 @@ import {
 import { answerPosts, expectContentOrError, Rejection, settle } from '../screen_testing';
 import { HomeScreen } from './home_screen';
 import {
-  _minutes,
-  _nextPeriod,
   formatTime,
+  minutesOf,
+  nextPeriod,
   reminderChip,
   shortTime,
   studentsCount,
-  subjectClassLine,
-  wholeFigure,
 } from './home_logic';
 import { HomeShell } from './shell';
 
@@ -66,6 +67,38 @@ const dashboard = hostileAnswer({
 
 const noon = () => new Date(2026, 2, 4, 12, 0);
 
+/** Every leaf of a record is text, a boolean, null or a number that is not NaN. */
+function expectTyped(value: unknown): void {
+  if (Array.isArray(value)) value.forEach(expectTyped);
+  else if (value !== null && typeof value === 'object') Object.values(value).forEach(expectTyped);
+  else if (typeof value === 'number') expect(Number.isNaN(value)).toBe(false);
+  else expect(value === null || ['string', 'boolean'].includes(typeof value)).toBe(true);
+}
+
+describe('the dashboard reader', () => {
+  test('reads any answer into typed members, one record for each map of a list', () => {
+    fc.assert(
+      fc.property(fc.oneof(dashboard, hostileValue), (answer) => {
+        const raw = asMap(answer);
+        const read = readDashboard(answer);
+        expectTyped(read);
+        expect(read.todaySchedule).toHaveLength(asList(raw.today_schedule).length);
+        expect(read.assignments).toHaveLength(asList(raw.assignments).length);
+        expect(read.reminders).toHaveLength(asList(raw.homework_due_reminders).length);
+        expect(read.notices).toHaveLength(asList(raw.notices).length);
+        expect(read.todayPlans).toHaveLength(asList(raw.today_lesson_plan).length);
+        const counts = [
+          read.pendingLeaveCount,
+          ...read.assignments.flatMap((a) => [a.classId, a.sectionId, a.studentCount]),
+          ...read.reminders.map((r) => r.daysRemaining),
+        ];
+        counts.forEach((n) => expect(Number.isInteger(n)).toBe(true));
+      }),
+      HOSTILE_RUNS,
+    );
+  });
+});
+
 describe('the dashboard rules', () => {
   test('times read or fall back without throwing; a read time is 12-hour', () => {
     fc.assert(
@@ -73,7 +106,7 @@ describe('the dashboard rules', () => {
         const shown = formatTime(t);
         expect(typeof shown).toBe('string');
         expect(typeof shortTime(t)).toBe('string');
-        const m = _minutes(t);
+        const m = minutesOf(t);
         if (m !== null) expect(Number.isInteger(m)).toBe(true);
         if (/^([01]\d|2[0-3]):[0-5]\d:00$/.test(t))
           expect(shown).toMatch(/^(0\d|1[0-2]):\d\d (AM|PM)$/);
@@ -85,8 +118,8 @@ describe('the dashboard rules', () => {
   test('the next period is one of the given periods or none', () => {
     fc.assert(
       fc.property(hostileList(period, good), fc.date({ noInvalidDate: true }), (raw, now) => {
-        const periods = asList(raw);
-        const next = _nextPeriod(periods, now);
+        const periods = readDashboard({ today_schedule: raw }).todaySchedule;
+        const next = nextPeriod(periods, now);
         expect(next === null || periods.includes(next)).toBe(true);
       }),
       HOSTILE_RUNS,
@@ -100,12 +133,17 @@ describe('the dashboard rules', () => {
         hostileValue,
         hostileMap(['subject_name', 'class_name', 'section_name']),
         (assignments, days, row) => {
-          expect(Number.isInteger(studentsCount(asList(assignments)))).toBe(true);
-          expect(Number.isSafeInteger(wholeFigure(days))).toBe(true);
-          const chip = reminderChip(wholeFigure(days));
+          const read = readDashboard({
+            assignments,
+            homework_due_reminders: [{ ...row, days_remaining: days }],
+          });
+          expect(Number.isInteger(studentsCount(read.assignments))).toBe(true);
+          const [reminder] = read.reminders;
+          expect(Number.isSafeInteger(wholeFigure(reminder.daysRemaining))).toBe(true);
+          const chip = reminderChip(wholeFigure(reminder.daysRemaining));
           expect(chip.text).toMatch(/^(\d+ days (late|left)|Due today)$/);
           expect(['absent', 'pending']).toContain(chip.status);
-          expect(subjectClassLine(row)).toContain(' • ');
+          expect(subjectClassLine(reminder)).toContain(' • ');
         },
       ),
       HOSTILE_RUNS,
@@ -122,7 +160,7 @@ describe('first render', () => {
         await settle();
         const { content } = expectContentOrError('home-body');
         expect(content).toBe(true);
-        const count = asList((answer as JsonMap).today_schedule).length;
+        const count = asList(answer.today_schedule).length;
         expect(screen.getByTestId('stat-Periods Today').props.children).toBe(String(count));
         unmount();
         jest.restoreAllMocks();
@@ -160,7 +198,7 @@ describe('first render', () => {
         await settle();
         expect(screen.getByTestId('header-name')).toBeOnTheScreen();
         expect(screen.getByTestId('header-subtitle')).toBeOnTheScreen();
-        const unread = wholeFigure((n as JsonMap).unread_count);
+        const unread = wholeFigure(asInt(n.unread_count));
         expect(screen.queryAllByTestId('bell-dot')).toHaveLength(unread > 0 ? 1 : 0);
         expect(screen.getByTestId('bell').props.accessibilityLabel).toMatch(
           /^Notifications(, \d+ unread)?$/,

@@ -1,13 +1,14 @@
 import {
-  _minutes,
-  _nextPeriod,
   accentAt,
   formatTime,
+  minutesOf,
+  nextPeriod,
   reminderChip,
   shortTime,
   studentsCount,
 } from './home_logic';
-import { parseWhole } from '../../api/teacher_api';
+import { readDashboard } from '../../api/dashboard';
+import { parseWhole } from '../../api/readers';
 
 const at = (h: number, m: number, s = 0) => new Date(2025, 2, 5, h, m, s);
 
@@ -44,7 +45,7 @@ describe('parseWhole', () => {
   });
 });
 
-describe('_minutes', () => {
+describe('minutesOf', () => {
   test.each([
     ['08:30', 510],
     ['08:30:59', 510],
@@ -54,62 +55,69 @@ describe('_minutes', () => {
     ['10:30 AM', null],
     ['1:5', 65],
   ])('%j is %j', (input, n) => {
-    expect(_minutes(input)).toBe(n);
+    expect(minutesOf(input)).toBe(n);
   });
 });
 
-describe('_nextPeriod', () => {
-  const p = (start: string, end: unknown) => ({ start_time: start, end_time: end });
+describe('nextPeriod', () => {
+  const p = (start: string, end: unknown) =>
+    readDashboard({ today_schedule: [{ start_time: start, end_time: end }] }).todaySchedule[0];
 
   test('a period ending in the current minute is still the next one', () => {
     const periods = [p('08:00', '08:45'), p('09:00', '09:45')];
-    expect(_nextPeriod(periods, at(8, 45, 50))).toBe(periods[0]);
-    expect(_nextPeriod(periods, at(8, 46))).toBe(periods[1]);
+    expect(nextPeriod(periods, at(8, 45, 50))).toBe(periods[0]);
+    expect(nextPeriod(periods, at(8, 46))).toBe(periods[1]);
   });
 
   test('the first qualifying entry in list order wins, unsorted', () => {
     const periods = [p('10:00', '11:00'), p('08:00', '09:00')];
-    expect(_nextPeriod(periods, at(8, 30))).toBe(periods[0]);
+    expect(nextPeriod(periods, at(8, 30))).toBe(periods[0]);
   });
 
   test('a running period counts; the start time plays no part', () => {
     const periods = [p('09:00', '10:00')];
-    expect(_nextPeriod(periods, at(9, 30))).toBe(periods[0]);
+    expect(nextPeriod(periods, at(9, 30))).toBe(periods[0]);
   });
 
   test.each([['10'], [''], ['10:xy'], [null], [undefined]])(
     'an end time of %j is never chosen',
     (end) => {
       const periods = [p('07:00', end), p('08:00', '23:00')];
-      expect(_nextPeriod(periods, at(6, 0))).toBe(periods[1]);
+      expect(nextPeriod(periods, at(6, 0))).toBe(periods[1]);
     },
   );
 
   test('none after the last period and for an empty day', () => {
-    expect(_nextPeriod([p('08:00', '09:00')], at(9, 1))).toBeNull();
-    expect(_nextPeriod([], at(0, 0))).toBeNull();
+    expect(nextPeriod([p('08:00', '09:00')], at(9, 1))).toBeNull();
+    expect(nextPeriod([], at(0, 0))).toBeNull();
   });
 });
 
 describe('studentsCount', () => {
+  const assignments = (rows: unknown[]) => readDashboard({ assignments: rows }).assignments;
+
   test('a class-section taught twice counts once; counts read leniently', () => {
     expect(
-      studentsCount([
-        { class_id: 3, section_id: 7, student_count: 30 },
-        { class_id: '3', section_id: 7, student_count: 30 },
-        { class_id: 3, section_id: 8, student_count: '25' },
-      ]),
+      studentsCount(
+        assignments([
+          { class_id: 3, section_id: 7, student_count: 30 },
+          { class_id: '3', section_id: 7, student_count: 30 },
+          { class_id: 3, section_id: 8, student_count: '25' },
+        ]),
+      ),
     ).toBe(55);
   });
 
   test('the first assignment of a key decides its count; unreadable counts are 0', () => {
     expect(
-      studentsCount([
-        { class_id: 1, section_id: 1, student_count: 'many' },
-        { class_id: 1, section_id: 1, student_count: 40 },
-        { student_count: 12 },
-        { class_id: 0, section_id: 0, student_count: 99 },
-      ]),
+      studentsCount(
+        assignments([
+          { class_id: 1, section_id: 1, student_count: 'many' },
+          { class_id: 1, section_id: 1, student_count: 40 },
+          { student_count: 12 },
+          { class_id: 0, section_id: 0, student_count: 99 },
+        ]),
+      ),
     ).toBe(12);
   });
 

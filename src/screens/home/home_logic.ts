@@ -1,13 +1,12 @@
 // Pure rules of the dashboard; no React here so they run and test in plain Node.
-import { asInt, asStr, parseWhole, type JsonMap } from '../../api/teacher_api';
+import { type Assignment, type Period } from '../../api/dashboard';
+import { asInt, parseWhole } from '../../api/readers';
 import { beforeFirstSpace } from '../../format/dates';
 import { wholeFigure as shownFigure } from '../../format/figures';
 
-type PortalRecord = JsonMap;
-
 /**
- * A member read as a count to show (see `wholeFigure` in src/format): kept here only until the
- * dashboard and classes take records.
+ * A raw member read as a count to show. Only the classes screens still read raw members;
+ * they move to `wholeFigure` of src/format on typed values, and then this goes.
  */
 export function wholeFigure(value: unknown): number {
   return shownFigure(asInt(value));
@@ -24,7 +23,7 @@ export function formatTime(t: string): string {
 }
 
 /** Minutes since midnight of HH:MM[:SS], or null when it does not read. */
-export function _minutes(t: string): number | null {
+export function minutesOf(t: string): number | null {
   const parts = t.split(':');
   if (parts.length < 2) return null;
   const h = parseWhole(parts[0]);
@@ -37,29 +36,26 @@ export function _minutes(t: string): number | null {
  * The period running now or coming next: the first, in the portal's order, whose end is
  * not yet past. The start time plays no part.
  */
-export function _nextPeriod(
-  periods: readonly PortalRecord[],
-  now: Date = new Date(),
-): PortalRecord | null {
+export function nextPeriod(periods: readonly Period[], now: Date = new Date()): Period | null {
   const current = now.getHours() * 60 + now.getMinutes();
   for (const p of periods) {
-    const end = _minutes(asStr(p.end_time));
+    const end = minutesOf(p.endTime);
     if (end !== null && end >= current) return p;
   }
   return null;
 }
 
 /** Students of the teacher's sections, each class-section counted once. */
-export function studentsCount(assignments: readonly PortalRecord[]): number {
+export function studentsCount(assignments: readonly Assignment[]): number {
   const seen = new Set<string>();
   let sum = 0;
   for (const a of assignments) {
-    const key = `${asInt(a.class_id)}-${asInt(a.section_id)}`;
+    const key = `${a.classId}-${a.sectionId}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    sum += wholeFigure(a.student_count);
+    sum += shownFigure(a.studentCount);
   }
-  return Number.isSafeInteger(sum) ? sum : 0;
+  return shownFigure(sum);
 }
 
 /** The reminder chip for a homework's days remaining. */
@@ -69,7 +65,7 @@ export function reminderChip(daysRemaining: number): { text: string; status: str
   return { text: `${daysRemaining} days left`, status: 'pending' };
 }
 
-export const ACCENTS = ['#3155C9', '#F5B83D', '#27B56F', '#7658DF'] as const;
+const ACCENTS = ['#3155C9', '#F5B83D', '#27B56F', '#7658DF'] as const;
 
 export function accentAt(i: number): string {
   return ACCENTS[i % ACCENTS.length];
@@ -78,9 +74,4 @@ export function accentAt(i: number): string {
 /** A row's time column: the display time up to its first space (09:30 AM shows 09:30). */
 export function shortTime(t: string): string {
   return beforeFirstSpace(formatTime(t));
-}
-
-/** "subject • class section", the line under a reminder or a lesson plan. */
-export function subjectClassLine(r: PortalRecord): string {
-  return `${asStr(r.subject_name)} • ${asStr(r.class_name)} ${asStr(r.section_name)}`;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../api/api_client';
+import { readDashboard } from '../../api/dashboard';
 import { TeacherApi } from '../../api/teacher_api';
 import { readTimetable } from '../../api/timetable';
 import { renderInApp } from '../../navigation/testing';
@@ -47,7 +48,7 @@ const fullDashboard = {
 };
 
 async function showHome(dashboard: Record<string, unknown>) {
-  jest.spyOn(TeacherApi.i, 'dashboard').mockResolvedValue(dashboard);
+  jest.spyOn(TeacherApi.i, 'dashboard').mockResolvedValue(readDashboard(dashboard));
   renderInApp(<HomeScreen clock={clock} />);
   return screen.findByTestId('home-body');
 }
@@ -195,7 +196,7 @@ test('a failed load shows the portal message and tries again', async () => {
   const load = jest
     .spyOn(TeacherApi.i, 'dashboard')
     .mockRejectedValueOnce(new ApiException('Server is busy.'))
-    .mockResolvedValueOnce({});
+    .mockResolvedValueOnce(readDashboard({}));
   renderInApp(<HomeScreen clock={clock} />);
   expect(await screen.findByText('Server is busy.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Try again'));

@@ -6,7 +6,7 @@ import { ApiException } from '../../api/api_client';
 import { readProfile } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
 import { pressBack, renderInApp, stackRoutes } from '../../navigation/testing';
-import { _tabPages, HomeShell, type TabPage } from './shell';
+import { HomeShell, tabPages, type TabPage } from './shell';
 
 function answerProfile(teacher: unknown) {
   return jest
@@ -28,7 +28,7 @@ const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 /** Puts a stand-in page on a tab for one test. */
 function replaceTab(index: number, page: TabPage) {
-  jest.spyOn(_tabPages as unknown as Record<number, TabPage>, index).mockImplementation(page);
+  jest.spyOn(tabPages as unknown as Record<number, TabPage>, index).mockImplementation(page);
 }
 
 // The tab bar animates on timers; fake ones keep those updates inside the test's acts.

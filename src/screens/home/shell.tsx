@@ -3,6 +3,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type Dashboard } from '../../api/dashboard';
 import { type Teacher } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
 import { PortalImage } from '../../components/portal_image';
@@ -27,7 +28,7 @@ type HomeShellProps = {
 export type TabPage = (shell: HomeShellProps) => ReactElement;
 
 /** The page of each tab, by index. Each is created anew whenever its tab is chosen. */
-export const _tabPages: readonly TabPage[] = [
+export const tabPages: readonly TabPage[] = [
   ({ takeDashboard }) => <HomeScreen firstLoad={takeDashboard} />,
   () => <TimetableScreen standalone={false} />,
   () => <ClassesScreen />,
@@ -36,7 +37,7 @@ export const _tabPages: readonly TabPage[] = [
 ];
 
 /** What the bell opens. */
-export const _notificationsPage: PageRender<void> = () => <NotificationsScreen />;
+const notificationsPage: PageRender<void> = () => <NotificationsScreen />;
 
 type Tab = { label: string; icon: IconName; outlineIcon: IconName };
 
@@ -47,8 +48,6 @@ const tabs: readonly Tab[] = [
   { label: 'Notices', icon: 'bullhorn', outlineIcon: 'bullhorn-outline' },
   { label: 'Profile', icon: 'account', outlineIcon: 'account-outline' },
 ];
-
-type Dashboard = Awaited<ReturnType<TeacherApi['dashboard']>>;
 
 /** The designation, else the specialization, else "Teacher"; an empty text counts. */
 function subtitleOf(teacher: Teacher | null): string {
@@ -64,7 +63,7 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
   const navigator = useNavigator();
 
   // Header failures stay silent (the header keeps what it shows); the tabs report their own.
-  const _loadHeader = useCallback(
+  const loadHeader = useCallback(
     (): Promise<void> =>
       TeacherApi.i
         .profile()
@@ -86,25 +85,25 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void _loadHeader();
+    void loadHeader();
     return () => {
       mounted.current = false;
     };
-  }, [_loadHeader]);
+  }, [loadHeader]);
 
   const onBell = useCallback(async () => {
     try {
-      await navigator.push(_notificationsPage, { title: 'Notifications' });
+      await navigator.push(notificationsPage, { title: 'Notifications' });
     } catch {
       return;
     }
-    if (mounted.current) void _loadHeader();
-  }, [navigator, _loadHeader]);
+    if (mounted.current) void loadHeader();
+  }, [navigator, loadHeader]);
 
   return (
     <View style={styles.shell} testID="home-shell">
       <StatusBar style="light" />
-      <_Header
+      <Header
         fullName={teacher?.fullName ?? 'Teacher'}
         photoUrl={teacher?.photoUrl ?? ''}
         subtitle={subtitleOf(teacher)}
@@ -113,9 +112,9 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
       />
       {/* Keyed by tab: a switch drops the old page and builds the new one from scratch. */}
       <View key={index} style={styles.page} testID={`tab-page-${index}`}>
-        {_tabPages[index]({ onLogout, takeDashboard })}
+        {tabPages[index]({ onLogout, takeDashboard })}
       </View>
-      <_BottomNav index={index} onChanged={setIndex} />
+      <BottomNav index={index} onChanged={setIndex} />
     </View>
   );
 }
@@ -128,13 +127,7 @@ type HeaderProps = {
   onBell: () => void;
 };
 
-export const _Header = function Header({
-  fullName,
-  photoUrl,
-  subtitle,
-  unread,
-  onBell,
-}: HeaderProps) {
+function Header({ fullName, photoUrl, subtitle, unread, onBell }: HeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 14 }]} testID="shell-header">
@@ -181,11 +174,11 @@ export const _Header = function Header({
       </Pressable>
     </View>
   );
-};
+}
 
 type BottomNavProps = { index: number; onChanged: (index: number) => void };
 
-export const _BottomNav = function BottomNav({ index, onChanged }: BottomNavProps) {
+function BottomNav({ index, onChanged }: BottomNavProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.navOuter, { marginBottom: 12 + insets.bottom }]}>
@@ -196,7 +189,7 @@ export const _BottomNav = function BottomNav({ index, onChanged }: BottomNavProp
       </View>
     </View>
   );
-};
+}
 
 const grey = '#9298AA';
 

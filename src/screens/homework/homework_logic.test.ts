@@ -6,21 +6,21 @@ import { beforeFirstSpace as dayOf, portalDay } from '../../format/dates';
 import { lastSegment } from '../../format/file_names';
 import { fraction } from '../../format/figures';
 import { dueBeforeAssign, initialDates, titleValidator } from './create_homework_logic';
-import {
-  _fileNameFor,
-  hasSubmitted,
-  homeworkCard as cardOf,
-  rollLine,
-  statusChip,
-  studentFileAddress,
-  submissionSheet,
-  submissionsSummary,
-} from './homework_logic';
+import * as rules from './homework_logic';
 
-// The rules over the record the portal's answer is read into.
-const homeworkCard = (r: object) => cardOf(hw.readHomework(r));
+// The rules over the records the portal's answers are read into.
+const homeworkCard = (r: object) => rules.homeworkCard(hw.readHomework(r));
 const attachmentName = (r: object) => hw.attachmentName(hw.readHomework(r));
 const attachmentAddress = (r: object) => hw.attachmentAddress(hw.readHomework(r));
+const entry = hw.readSubmission;
+const _fileNameFor = (r: object) => rules._fileNameFor(entry(r));
+const hasSubmitted = (r: object) => rules.hasSubmitted(entry(r));
+const statusChip = (r: object) => rules.statusChip(entry(r));
+const studentFileAddress = (r: object) => rules.studentFileAddress(entry(r));
+const rollLine = (r: object, hasFile: boolean) => rules.rollLine(entry(r), hasFile);
+const submissionSheet = (r: object) => rules.submissionSheet(entry(r));
+const submissionsSummary = (answer: unknown) =>
+  rules.submissionsSummary(hw.readSubmissions(answer));
 
 describe('attachmentName', () => {
   test.each([

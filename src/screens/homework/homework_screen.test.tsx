@@ -2,16 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { ApiException } from '../../api/api_client';
-import { readHomeworkList } from '../../api/homework';
+import { readHomeworkList, readSubmissions } from '../../api/homework';
 import { readSlots } from '../../api/plans';
-import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { TeacherApi } from '../../api/teacher_api';
 import { FileDownloader } from '../../components/file_downloader';
 import { navigationRef } from '../../navigation/navigator';
 import { pressBack, renderInApp } from '../../navigation/testing';
 import { Config } from '../../config';
-import { HomeworkScreen, SubmissionsScreen } from './homework_screen';
+import { HomeworkScreen } from './homework_screen';
+import { SubmissionsScreen } from './submissions_screen';
 
-const algebra: JsonMap = {
+const algebra = {
   id: 11,
   title: 'Algebra',
   class_name: 'Class 7',
@@ -23,7 +24,7 @@ const algebra: JsonMap = {
   total_students: 30,
   submitted_count: '12',
 };
-const essay: JsonMap = {
+const essay = {
   id: 12,
   title: 'Essay',
   class_name: 'Class 8',
@@ -38,7 +39,7 @@ const essay: JsonMap = {
 
 afterEach(() => jest.restoreAllMocks());
 
-function answerList(...lists: JsonMap[][]) {
+function answerList(...lists: object[][]) {
   const spy = jest.spyOn(TeacherApi.i, 'homeworkList');
   for (const l of lists) spy.mockResolvedValueOnce(readHomeworkList(l));
   spy.mockResolvedValue(readHomeworkList(lists[lists.length - 1] ?? []));
@@ -108,7 +109,7 @@ describe('HomeworkScreen', () => {
     const list = answerList([algebra]);
     const subs = jest
       .spyOn(TeacherApi.i, 'homeworkSubmissions')
-      .mockResolvedValue({ homework: { title: 'Algebra' }, data: [] });
+      .mockResolvedValue(readSubmissions({ homework: { title: 'Algebra' }, data: [] }));
     await showList();
     fireEvent.press(screen.getByTestId('homework-open'));
     await act(async () => {});
@@ -128,7 +129,7 @@ describe('HomeworkScreen', () => {
     answerList([algebra]);
     const subs = jest
       .spyOn(TeacherApi.i, 'homeworkSubmissions')
-      .mockResolvedValue({ homework: { title: 'Algebra' }, data: [] });
+      .mockResolvedValue(readSubmissions({ homework: { title: 'Algebra' }, data: [] }));
     await showList();
     fireEvent.press(within(cards()[0]).getByText(text));
     await act(async () => {});
@@ -255,7 +256,7 @@ describe('SubmissionsScreen', () => {
   };
 
   async function showSubmissions(a: unknown = answer) {
-    jest.spyOn(TeacherApi.i, 'homeworkSubmissions').mockResolvedValue(a as JsonMap);
+    jest.spyOn(TeacherApi.i, 'homeworkSubmissions').mockResolvedValue(readSubmissions(a));
     renderInApp(<SubmissionsScreen homeworkId={11} />);
     await act(async () => {});
   }
@@ -397,7 +398,7 @@ describe('hostile portal answers', () => {
           fc.anything(),
         ),
         async (a) => {
-          jest.spyOn(TeacherApi.i, 'homeworkSubmissions').mockResolvedValue(a as JsonMap);
+          jest.spyOn(TeacherApi.i, 'homeworkSubmissions').mockResolvedValue(readSubmissions(a));
           const view = renderInApp(<SubmissionsScreen homeworkId={1} />);
           await act(async () => {});
           expect(screen.getByTestId('submissions-summary')).toBeTruthy();

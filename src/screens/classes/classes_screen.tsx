@@ -51,6 +51,7 @@ function summaryItem(value: number, label: string) {
     </View>
   );
 }
+
 function Classes({ sections }: { sections: readonly ClassSection[] }) {
   const nav = useNavigator();
   const figures = classesSummary(sections);

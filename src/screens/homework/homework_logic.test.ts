@@ -13,7 +13,7 @@ const homeworkCard = (r: object) => rules.homeworkCard(hw.readHomework(r));
 const attachmentName = (r: object) => hw.attachmentName(hw.readHomework(r));
 const attachmentAddress = (r: object) => hw.attachmentAddress(hw.readHomework(r));
 const entry = hw.readSubmission;
-const _fileNameFor = (r: object) => rules._fileNameFor(entry(r));
+const fileNameFor = (r: object) => rules._fileNameFor(entry(r));
 const hasSubmitted = (r: object) => rules.hasSubmitted(entry(r));
 const statusChip = (r: object) => rules.statusChip(entry(r));
 const studentFileAddress = (r: object) => rules.studentFileAddress(entry(r));
@@ -102,7 +102,7 @@ describe('submissions', () => {
     [{ ...rez, file_path: 's/w' }, 'Rez Razo (Roll 12).pdf'],
     [{ roll_no: 3, file_path: 'x.png' }, 'student (Roll 3).png'],
   ])('%j downloads as %j', (entry, name) => {
-    expect(_fileNameFor(entry)).toBe(name);
+    expect(fileNameFor(entry)).toBe(name);
   });
 
   test.each([
@@ -259,7 +259,7 @@ describe('hostile portal records', () => {
         expect(card.progress).toBeLessThanOrEqual(1);
         expect(typeof attachmentName(r)).toBe('string');
         expect(typeof attachmentAddress(r)).toBe('string');
-        expect(typeof _fileNameFor(r)).toBe('string');
+        expect(typeof fileNameFor(r)).toBe('string');
         expect(typeof studentFileAddress(r)).toBe('string');
         expect(typeof statusChip(r).label).toBe('string');
         expect(typeof submissionSheet(r).statusText).toBe('string');

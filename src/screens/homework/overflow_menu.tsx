@@ -6,7 +6,7 @@ import { paperIcon } from '../../components/ui';
 import { colors } from '../../theme';
 import { useDismissKeys } from './dismiss_keys';
 
-export type MenuItem = { title: string; color?: string; onPress: () => void; testID?: string };
+type MenuItem = { title: string; color?: string; onPress: () => void; testID?: string };
 type Box = { x: number; y: number; width: number; height: number };
 
 const MENU_WIDTH = 160;

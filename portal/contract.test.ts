@@ -306,9 +306,12 @@ describe('homework', () => {
   test('submissions: on time, late and missing', async () => {
     const list = await api.homeworkList();
     const overdue = list.find((h) => h.dueDate === addDays(today(), -2))!;
-    const s = await api.homeworkSubmissions(overdue.id);
+    const s = await raw('/homework_api.php', { action: 'submissions', homework_id: overdue.id });
     hasMembers(R.asMap(s.homework), ['title', 'due_date', 'file_path', 'file_url']);
     const data = R.asList(s.data);
+    const read = await api.homeworkSubmissions(overdue.id);
+    expect(read.homework.title).toBe(R.asStr(R.asMap(s.homework).title));
+    expect(read.students.map((d) => d.status)).toEqual(data.map((d) => d.status));
     hasMembers(data, [
       'full_name',
       'roll_no',
@@ -541,7 +544,9 @@ describe('leave', () => {
 
 describe('classes and staff records', () => {
   test('my classes and the roster of the incharge section', async () => {
-    const classes = await api.myClasses();
+    const classes = R.asList(
+      (await raw('/teacher_class_students.php', { action: 'my_classes' })).data,
+    );
     hasMembers(classes, [
       'class_id',
       'section_id',
@@ -550,15 +555,24 @@ describe('classes and staff records', () => {
       'is_incharge',
       'student_count',
     ]);
-    const incharge = classes.filter((c) => R.asInt(c.is_incharge) === 1);
+    const sections = await api.myClasses();
+    expect(sections).toHaveLength(classes.length);
+    const incharge = sections.filter((c) => c.isIncharge);
     expect(incharge).toHaveLength(1);
     expect(classes.length).toBeGreaterThan(1);
-    const s = await api.classStudents(
-      R.asInt(incharge[0].class_id),
-      R.asInt(incharge[0].section_id),
-    );
+    const { classId, sectionId } = incharge[0];
+    const s = await raw('/teacher_class_students.php', {
+      action: 'list',
+      class_id: classId,
+      section_id: sectionId,
+    });
     expect(R.asInt(s.is_incharge)).toBe(1);
     const students = R.asList(s.data);
+    const roster = await api.classStudents(classId, sectionId);
+    expect(roster.viewerIsIncharge).toBe(true);
+    expect(roster.students.map((r) => r.fullName)).toEqual(
+      students.map((r) => R.asStr(r.full_name)),
+    );
     hasMembers(students, [
       'full_name',
       'photo_url',
@@ -567,7 +581,7 @@ describe('classes and staff records', () => {
       'guardian_phone',
       'attendance_30d',
     ]);
-    expect(students.length).toBe(R.asInt(incharge[0].student_count));
+    expect(students.length).toBe(incharge[0].studentCount);
     const photo = await fileOf(R.asStr(students[0].photo_url));
     expect(photo.headers['content-type']).toBe('image/png');
   });

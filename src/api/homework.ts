@@ -48,6 +48,49 @@ export function attachmentAddress(
   return Config.fileUrl(homework.filePath, homework.title ?? '');
 }
 
+/** One student of the class in a homework's submissions, handed in or not. */
+export type Submission = {
+  /** Null when not sent: shown as "", the file is named "student". */
+  fullName: string | null;
+  /** Null when not sent: shown as "-", left out of the file's name. */
+  rollNo: string | null;
+  /** "-" when not sent. */
+  admissionNo: string;
+  /** Null exactly when the student has not submitted; its value does not matter for that. */
+  status: string | null;
+  /** The date and time as sent; null when not sent. */
+  submittedAt: string | null;
+  filePath: string;
+  fileUrl: string;
+};
+
+export function readSubmission(raw: unknown): Submission {
+  const m = asMap(raw);
+  return {
+    fullName: asStrOrNull(m.full_name),
+    rollNo: asStrOrNull(m.roll_no),
+    admissionNo: asStr(m.admission_no, '-'),
+    status: asStrOrNull(m.status),
+    submittedAt: asStrOrNull(m.submitted_at),
+    filePath: asStr(m.file_path),
+    fileUrl: asStr(m.file_url),
+  };
+}
+
+/** The submissions answer, read whole: the homework itself and every student of the class. */
+export type Submissions = {
+  homework: Homework;
+  students: Submission[];
+};
+
+export function readSubmissions(answer: unknown): Submissions {
+  const m = asMap(answer);
+  return {
+    homework: readHomework(m.homework),
+    students: asList(m.data).map(readSubmission),
+  };
+}
+
 /** Homework to post; `filePath` absent posts it without an attachment. */
 export type NewHomework = {
   classId: number;

@@ -11,8 +11,15 @@ import {
   type MonthSummary,
   type RosterRow,
 } from './attendance';
+import { readClassRoster, readClassSections, type ClassRoster, type ClassSection } from './classes';
 import { readDashboard, type Dashboard } from './dashboard';
-import { readHomeworkList, type Homework, type NewHomework } from './homework';
+import {
+  readHomeworkList,
+  readSubmissions,
+  type Homework,
+  type NewHomework,
+  type Submissions,
+} from './homework';
 import {
   readLeaveTypes,
   readMyLeaves,
@@ -227,8 +234,10 @@ export class TeacherApi {
     await this.api.post('/homework_api.php', { action: 'delete', id });
   }
 
-  homeworkSubmissions(homeworkId: number): Promise<JsonMap> {
-    return this.api.post('/homework_api.php', { action: 'submissions', homework_id: homeworkId });
+  async homeworkSubmissions(homeworkId: number): Promise<Submissions> {
+    return readSubmissions(
+      await this.api.post('/homework_api.php', { action: 'submissions', homework_id: homeworkId }),
+    );
   }
 
   // Lesson plans and notes
@@ -320,16 +329,20 @@ export class TeacherApi {
 
   // Classes and staff records
 
-  myClasses(): Promise<readonly JsonMap[]> {
-    return this.list('/teacher_class_students.php', { action: 'my_classes' });
+  async myClasses(): Promise<ClassSection[]> {
+    return readClassSections(
+      await this.data('/teacher_class_students.php', { action: 'my_classes' }),
+    );
   }
 
-  classStudents(classId: number, sectionId: number): Promise<JsonMap> {
-    return this.api.post('/teacher_class_students.php', {
-      action: 'list',
-      class_id: classId,
-      section_id: sectionId,
-    });
+  async classStudents(classId: number, sectionId: number): Promise<ClassRoster> {
+    return readClassRoster(
+      await this.api.post('/teacher_class_students.php', {
+        action: 'list',
+        class_id: classId,
+        section_id: sectionId,
+      }),
+    );
   }
 
   async idCards(): Promise<IdCard[]> {

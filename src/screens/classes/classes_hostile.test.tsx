@@ -2,7 +2,8 @@
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { asList, type JsonMap } from '../../api/teacher_api';
+import { readClassRoster, readClassSections, readClassStudent } from '../../api/classes';
+import { asList, asMap } from '../../api/teacher_api';
 import {
   answerOrFailure,
   HOSTILE_RENDERS,
@@ -56,15 +57,33 @@ const roster = hostileAnswer({
 
 test('the banner figures are whole numbers and the lines read', () => {
   fc.assert(
-    fc.property(sections, hostileMap(studentKeys), fc.boolean(), (answer, student, incharge) => {
-      const figures = classesSummary(asList(answer.data));
+    fc.property(sections, hostileMap(studentKeys), fc.boolean(), (answer, raw, incharge) => {
+      const read = readClassSections(answer.data);
+      expect(read).toHaveLength(asList(answer.data).length);
+      const figures = classesSummary(read);
       for (const n of Object.values(figures)) expect(Number.isInteger(n)).toBe(true);
       expect(figures.incharge).toBeLessThanOrEqual(figures.sections);
-      for (const s of asList(answer.data)) expect(sectionTitle(s)).toContain(' • ');
+      for (const s of read) expect(sectionTitle(s)).toContain(' • ');
+      const student = readClassStudent(raw);
       expect(rollLine(student)).toMatch(/^Roll /);
       const chip = attendanceChip(student);
       if (chip) expect(chip.text).toMatch(/^-?\d+%$/);
       if (!incharge) expect(guardianPhone(student, incharge)).toBe('');
+    }),
+    HOSTILE_RUNS,
+  );
+});
+
+test('a roster answer reads into its students and one incharge flag', () => {
+  fc.assert(
+    fc.property(roster, (answer) => {
+      const read = readClassRoster(answer);
+      expect(read.students).toHaveLength(asList(answer.data).length);
+      expect(typeof read.viewerIsIncharge).toBe('boolean');
+      for (const s of read.students) {
+        expect(s.rollNo).toEqual(expect.any(String));
+        if (s.attendance30d !== null) expect(Number.isInteger(s.attendance30d)).toBe(true);
+      }
     }),
     HOSTILE_RUNS,
   );
@@ -81,7 +100,7 @@ test('the tab shows the sections or its error view', async () => {
         failed ? a : undefined,
       );
       if (content) {
-        const rows = asList((a as JsonMap).data);
+        const rows = asList(asMap(a).data);
         const cards = screen.queryAllByTestId(/^class-card-/);
         expect(cards).toHaveLength(rows.length);
       }
@@ -100,7 +119,7 @@ test('a roster shows its students or its error view', async () => {
         <ClassStudentsScreen classId={7} sectionId={1} title={'ع'.repeat(10_000)} />
       ));
       await settle();
-      const rows = failed ? [] : asList((a as JsonMap).data);
+      const rows = failed ? [] : asList(asMap(a).data);
       expectContentOrError(
         () => [
           ...screen.queryAllByTestId('student-card'),

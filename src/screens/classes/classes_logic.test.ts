@@ -1,11 +1,15 @@
-import {
-  attendanceChip,
-  classesSummary,
-  dialAddress,
-  guardianPhone,
-  isIncharge,
-  rollLine,
-} from './classes_logic';
+import * as classes from '../../api/classes';
+import * as rules from './classes_logic';
+
+const { dialAddress } = rules;
+// The rules over the records the portal's answers are read into.
+const classesSummary = (sections: object[]) =>
+  rules.classesSummary(classes.readClassSections(sections));
+const isIncharge = (section: object) => classes.readClassSection(section).isIncharge;
+const student = classes.readClassStudent;
+const attendanceChip = (s: object) => rules.attendanceChip(student(s));
+const rollLine = (s: object) => rules.rollLine(student(s));
+const guardianPhone = (s: object, incharge: boolean) => rules.guardianPhone(student(s), incharge);
 
 describe('classesSummary', () => {
   test.each([

@@ -1,50 +1,43 @@
 // Pure rules of the classes tab and the class roster.
-import { asInt, asStr, type JsonMap } from '../../api/teacher_api';
-import { wholeFigure } from '../home/home_logic';
+import type { ClassSection, ClassStudent } from '../../api/classes';
+import { isLowAttendance, wholeFigure } from '../../format/figures';
+import { classDotSection } from '../../format/labels';
 
-type PortalRecord = JsonMap;
-
-export function isIncharge(section: PortalRecord): boolean {
-  return asInt(section.is_incharge) === 1;
-}
-
-export function sectionTitle(section: PortalRecord): string {
-  return `${asStr(section.class_name)} • ${asStr(section.section_name)}`;
-}
+/** A section card's title, also the roster's page title. */
+export const sectionTitle = classDotSection;
 
 /** The banner's figures; only incharge sections count towards "My Students". */
-export function classesSummary(sections: readonly PortalRecord[]): {
+export function classesSummary(sections: readonly ClassSection[]): {
   students: number;
   sections: number;
   incharge: number;
 } {
-  const incharge = sections.filter(isIncharge);
+  const incharge = sections.filter((s) => s.isIncharge);
   return {
-    students: wholeFigure(incharge.reduce((sum, s) => sum + wholeFigure(s.student_count), 0)),
+    students: wholeFigure(incharge.reduce((sum, s) => sum + wholeFigure(s.studentCount), 0)),
     sections: sections.length,
     incharge: incharge.length,
   };
 }
 
-export function rollLine(student: PortalRecord): string {
-  return `Roll ${asStr(student.roll_no, '-')} • ${asStr(student.admission_no)}`;
+export function rollLine(student: ClassStudent): string {
+  return `Roll ${student.rollNo} • ${student.admissionNo}`;
 }
 
 /** The 30-day attendance chip, or null when the portal sent no figure. */
 export function attendanceChip(
-  student: PortalRecord,
+  student: ClassStudent,
 ): { text: string; fg: string; bg: string } | null {
-  if (student.attendance_30d == null) return null;
-  const pct = wholeFigure(student.attendance_30d);
-  return pct < 75
+  if (student.attendance30d === null) return null;
+  const pct = wholeFigure(student.attendance30d);
+  return isLowAttendance(pct)
     ? { text: `${pct}%`, fg: '#C23A3A', bg: '#FDECEB' }
     : { text: `${pct}%`, fg: '#1C7A4C', bg: '#E5F8EE' };
 }
 
 /** The guardian's phone, shown only to the section's incharge. */
-export function guardianPhone(student: PortalRecord, viewerIsIncharge: boolean): string {
-  if (!viewerIsIncharge) return '';
-  return asStr(student.guardian_phone);
+export function guardianPhone(student: ClassStudent, viewerIsIncharge: boolean): string {
+  return viewerIsIncharge ? student.guardianPhone : '';
 }
 
 /** The dialler's address for a phone number as the portal writes it, or "" when it has no digits. */
@@ -55,15 +48,13 @@ export function dialAddress(phone: string): string {
   return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
 }
 
-/** A portal id as a list key: "" when the record has none. */
-export function recordId(record: PortalRecord): string {
-  const id = asInt(record.id);
-  return id > 0 ? String(id) : '';
+/** A student's list key: its portal id, "" when it has none. */
+export function studentKey(student: ClassStudent): string {
+  return student.id > 0 ? String(student.id) : '';
 }
 
 /** A section's key: its class and section ids, "" when either is missing. */
-export function sectionKey(section: PortalRecord): string {
-  const c = asInt(section.class_id);
-  const s = asInt(section.section_id);
+export function sectionKey(section: ClassSection): string {
+  const { classId: c, sectionId: s } = section;
   return c > 0 && s > 0 ? `${c}-${s}` : '';
 }

@@ -3,7 +3,8 @@ import { Linking } from 'react-native';
 
 import { ApiException } from '../../api/api_client';
 import { loadImage } from '../../api/image_cache';
-import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { readClassRoster, readClassSections } from '../../api/classes';
+import { TeacherApi } from '../../api/teacher_api';
 import { renderInApp } from '../../navigation/testing';
 import { ClassesScreen, ClassStudentsScreen } from './classes_screen';
 import { appBarTitle, renderPushed, stackDepth } from '../screen_testing';
@@ -47,8 +48,8 @@ const students = [
 
 afterEach(() => jest.restoreAllMocks());
 
-async function showClasses(sections: JsonMap[]) {
-  jest.spyOn(TeacherApi.i, 'myClasses').mockResolvedValue(sections);
+async function showClasses(sections: object[]) {
+  jest.spyOn(TeacherApi.i, 'myClasses').mockResolvedValue(readClassSections(sections));
   renderInApp(<ClassesScreen />);
   await screen.findByText('My Classes');
 }
@@ -78,7 +79,7 @@ test('the two roles differ in subtitle, and only the incharge card opens a roste
 
   const roster = jest
     .spyOn(TeacherApi.i, 'classStudents')
-    .mockResolvedValue({ data: students, is_incharge: 1 });
+    .mockResolvedValue(readClassRoster({ data: students, is_incharge: 1 }));
   fireEvent.press(screen.getByText('Class 8 • B'));
   await act(async () => {});
   expect(stackDepth()).toBe(1);
@@ -95,8 +96,8 @@ test('no sections shows the empty view', async () => {
   expect(screen.getByText('No classes assigned yet.')).toBeOnTheScreen();
 });
 
-async function showRoster(answer: JsonMap) {
-  jest.spyOn(TeacherApi.i, 'classStudents').mockResolvedValue(answer);
+async function showRoster(answer: object) {
+  jest.spyOn(TeacherApi.i, 'classStudents').mockResolvedValue(readClassRoster(answer));
   await renderPushed(() => <ClassStudentsScreen classId={7} sectionId={1} title="Class 7 • A" />);
   await act(async () => {});
 }

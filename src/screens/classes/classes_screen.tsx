@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asInt, asList, asStr, TeacherApi, type JsonMap } from '../../api/teacher_api';
+import type { ClassSection, ClassStudent } from '../../api/classes';
+import { TeacherApi } from '../../api/teacher_api';
 import { PortalImage } from '../../components/portal_image';
 import {
   AppCard,
@@ -14,16 +15,15 @@ import {
 } from '../../components/ui';
 import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
-import { wholeFigure } from '../home/home_logic';
+import { wholeFigure } from '../../format/figures';
 import {
   attendanceChip,
   classesSummary,
   guardianPhone,
-  isIncharge,
-  recordId,
   rollLine,
   sectionKey,
   sectionTitle,
+  studentKey,
 } from './classes_logic';
 import { PageTitle } from '../../components/page_title';
 import { stableKeys } from '../../components/list_keys';
@@ -34,14 +34,14 @@ export function ClassesScreen() {
   return (
     <AsyncView
       loader={() => TeacherApi.i.myClasses()}
-      builder={(sections) => <_Classes sections={sections} />}
+      builder={(sections) => <Classes sections={sections} />}
       testID="classes"
     />
   );
 }
 
 /** One figure of the summary banner. */
-function _summaryItem(value: number, label: string) {
+function summaryItem(value: number, label: string) {
   return (
     <View style={styles.summaryItem} key={label}>
       <Text style={styles.summaryValue} testID={`summary-${label}`}>
@@ -51,20 +51,15 @@ function _summaryItem(value: number, label: string) {
     </View>
   );
 }
-ClassesScreen._summaryItem = _summaryItem;
 
-const _Classes = function Classes({ sections }: { sections: readonly JsonMap[] }) {
+function Classes({ sections }: { sections: readonly ClassSection[] }) {
   const nav = useNavigator();
   const figures = classesSummary(sections);
   const keys = stableKeys(sections, sectionKey);
   const open = useCallback(
-    (s: JsonMap) =>
+    (s: ClassSection) =>
       void nav.push(() => (
-        <ClassStudentsScreen
-          classId={asInt(s.class_id)}
-          sectionId={asInt(s.section_id)}
-          title={sectionTitle(s)}
-        />
+        <ClassStudentsScreen classId={s.classId} sectionId={s.sectionId} title={sectionTitle(s)} />
       )),
     [nav],
   );
@@ -76,11 +71,11 @@ const _Classes = function Classes({ sections }: { sections: readonly JsonMap[] }
       <Text style={styles.subheading}>Classes assigned to you</Text>
 
       <View style={styles.banner}>
-        {_summaryItem(figures.students, 'My Students')}
+        {summaryItem(figures.students, 'My Students')}
         <View style={styles.bannerRule} />
-        {_summaryItem(figures.sections, 'Class Sections')}
+        {summaryItem(figures.sections, 'Class Sections')}
         <View style={styles.bannerRule} />
-        {_summaryItem(figures.incharge, 'Incharge Of')}
+        {summaryItem(figures.incharge, 'Incharge Of')}
       </View>
 
       {sections.length === 0 ? (
@@ -88,25 +83,25 @@ const _Classes = function Classes({ sections }: { sections: readonly JsonMap[] }
       ) : (
         <View style={styles.stack}>
           {sections.map((s, i) => (
-            <_ClassCard key={keys[i]} section={s} open={open} />
+            <ClassCard key={keys[i]} section={s} open={open} />
           ))}
         </View>
       )}
     </View>
   );
-};
+}
 
-const _ClassCard = memo(function ClassCard({
+const ClassCard = memo(function ClassCard({
   section: s,
   open,
 }: {
-  section: JsonMap;
-  open: (section: JsonMap) => void;
+  section: ClassSection;
+  open: (section: ClassSection) => void;
 }) {
-  const incharge = isIncharge(s);
+  const incharge = s.isIncharge;
   const title = sectionTitle(s);
   const role = incharge ? 'Class Incharge · tap for roster' : 'Subject Teacher';
-  const count = String(wholeFigure(s.student_count));
+  const count = String(wholeFigure(s.studentCount));
   return (
     <AppCard
       onPress={incharge ? () => open(s) : undefined}
@@ -148,14 +143,14 @@ export function ClassStudentsScreen({
       <PageTitle title={title} />
       <AsyncList
         loader={() => TeacherApi.i.classStudents(classId, sectionId)}
-        rowsOf={(answer) => asList(answer.data)}
-        rowId={recordId}
-        header={(answer) => {
-          const n = asList(answer.data).length;
+        rowsOf={(roster) => roster.students}
+        rowId={studentKey}
+        header={(roster) => {
+          const n = roster.students.length;
           return n > 0 ? <Text style={styles.countLine}>{n} students</Text> : null;
         }}
-        renderRow={(student, _i, _reload, answer) => (
-          <_StudentCard student={student} incharge={asInt(answer.is_incharge) === 1} />
+        renderRow={(student, _i, _reload, roster) => (
+          <StudentCard student={student} incharge={roster.viewerIsIncharge} />
         )}
         footer={() => <Text style={styles.note}>Attendance % covers the last 30 days.</Text>}
         empty={<EmptyView message="No students in this class." icon="account-off-outline" />}
@@ -165,14 +160,14 @@ export function ClassStudentsScreen({
   );
 }
 
-const _StudentCard = memo(function StudentCard({
+const StudentCard = memo(function StudentCard({
   student,
   incharge,
 }: {
-  student: JsonMap;
+  student: ClassStudent;
   incharge: boolean;
 }) {
-  const name = asStr(student.full_name);
+  const name = student.fullName;
   const chip = attendanceChip(student);
   const phone = guardianPhone(student, incharge);
   return (
@@ -180,7 +175,7 @@ const _StudentCard = memo(function StudentCard({
       <View style={styles.row}>
         <View style={styles.photo}>
           <PortalImage
-            photoUrl={asStr(student.photo_url)}
+            photoUrl={student.photoUrl}
             width={40}
             height={40}
             placeholder={<Text style={styles.initials}>{initialsOf(name)}</Text>}

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import { ApiClient, ApiException } from '../../api/api_client';
 import { readSlots } from '../../api/plans';
-import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { TeacherApi } from '../../api/teacher_api';
 import { renderInApp } from '../../navigation/testing';
 import { pickOneFile } from '../../platform/file_picker';
 import { fileSize } from '../../platform/files';
@@ -20,7 +20,7 @@ jest.mock('../../platform/files', () => ({
 const picker = pickOneFile as jest.MockedFunction<typeof pickOneFile>;
 const sizeOf = fileSize as jest.MockedFunction<typeof fileSize>;
 
-const slots: JsonMap[] = [
+const slots = [
   {
     class_id: 7,
     section_id: 1,
@@ -45,7 +45,7 @@ afterEach(() => {
   sizeOf.mockReset();
 });
 
-async function openForm(answer: () => Promise<readonly JsonMap[]> = async () => slots) {
+async function openForm(answer: () => Promise<unknown> = async () => slots) {
   jest.spyOn(TeacherApi.i, 'lessonSlots').mockImplementation(async () => readSlots(await answer()));
   const onSaved = jest.fn();
   renderInApp(<CreateHomeworkScreen onSaved={onSaved} />);

@@ -6,21 +6,21 @@ import { beforeFirstSpace as dayOf, portalDay } from '../../format/dates';
 import { lastSegment } from '../../format/file_names';
 import { fraction } from '../../format/figures';
 import { dueBeforeAssign, initialDates, titleValidator } from './create_homework_logic';
-import {
-  _fileNameFor,
-  hasSubmitted,
-  homeworkCard as cardOf,
-  rollLine,
-  statusChip,
-  studentFileAddress,
-  submissionSheet,
-  submissionsSummary,
-} from './homework_logic';
+import * as rules from './homework_logic';
 
-// The rules over the record the portal's answer is read into.
-const homeworkCard = (r: object) => cardOf(hw.readHomework(r));
+// The rules over the records the portal's answers are read into.
+const homeworkCard = (r: object) => rules.homeworkCard(hw.readHomework(r));
 const attachmentName = (r: object) => hw.attachmentName(hw.readHomework(r));
 const attachmentAddress = (r: object) => hw.attachmentAddress(hw.readHomework(r));
+const entry = hw.readSubmission;
+const fileNameFor = (r: object) => rules._fileNameFor(entry(r));
+const hasSubmitted = (r: object) => rules.hasSubmitted(entry(r));
+const statusChip = (r: object) => rules.statusChip(entry(r));
+const studentFileAddress = (r: object) => rules.studentFileAddress(entry(r));
+const rollLine = (r: object, hasFile: boolean) => rules.rollLine(entry(r), hasFile);
+const submissionSheet = (r: object) => rules.submissionSheet(entry(r));
+const submissionsSummary = (answer: unknown) =>
+  rules.submissionsSummary(hw.readSubmissions(answer));
 
 describe('attachmentName', () => {
   test.each([
@@ -102,7 +102,7 @@ describe('submissions', () => {
     [{ ...rez, file_path: 's/w' }, 'Rez Razo (Roll 12).pdf'],
     [{ roll_no: 3, file_path: 'x.png' }, 'student (Roll 3).png'],
   ])('%j downloads as %j', (entry, name) => {
-    expect(_fileNameFor(entry)).toBe(name);
+    expect(fileNameFor(entry)).toBe(name);
   });
 
   test.each([
@@ -259,7 +259,7 @@ describe('hostile portal records', () => {
         expect(card.progress).toBeLessThanOrEqual(1);
         expect(typeof attachmentName(r)).toBe('string');
         expect(typeof attachmentAddress(r)).toBe('string');
-        expect(typeof _fileNameFor(r)).toBe('string');
+        expect(typeof fileNameFor(r)).toBe('string');
         expect(typeof studentFileAddress(r)).toBe('string');
         expect(typeof statusChip(r).label).toBe('string');
         expect(typeof submissionSheet(r).statusText).toBe('string');

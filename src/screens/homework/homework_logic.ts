@@ -1,13 +1,16 @@
 // Pure rules of the homework list and the submissions page.
-import { attachmentAddress, attachmentName, readHomework, type Homework } from '../../api/homework';
-import { asList, asMap, asStr, type JsonMap } from '../../api/teacher_api';
+import {
+  attachmentAddress,
+  attachmentName,
+  type Homework,
+  type Submission,
+  type Submissions,
+} from '../../api/homework';
 import { Config } from '../../config';
 import { beforeFirstSpace } from '../../format/dates';
 import { fileTypeBadge, homeworkExtension, lastSegment } from '../../format/file_names';
 import { fraction } from '../../format/figures';
 import { classSubjectLine } from '../../format/labels';
-
-type PortalRecord = JsonMap;
 
 export type HomeworkCardModel = {
   id: number;
@@ -36,44 +39,42 @@ export function homeworkCard(homework: Homework): HomeworkCardModel {
 // Submissions
 
 /** A student counts as having submitted when "status" is there at all. */
-export function hasSubmitted(entry: PortalRecord): boolean {
-  return entry.status !== undefined && entry.status !== null;
+export function hasSubmitted(entry: Submission): boolean {
+  return entry.status !== null;
 }
 
 export type StatusChip = { label: string; status: string };
 
-export function statusChip(entry: PortalRecord): StatusChip {
-  if (!hasSubmitted(entry)) return { label: 'Missing', status: 'missing' };
-  const status = asStr(entry.status);
-  if (status === 'late') return { label: 'Late', status: 'late' };
-  return { label: 'Submitted', status };
+export function statusChip(entry: Submission): StatusChip {
+  if (entry.status === null) return { label: 'Missing', status: 'missing' };
+  if (entry.status === 'late') return { label: 'Late', status: 'late' };
+  return { label: 'Submitted', status: entry.status };
 }
 
 /** "<name> (Roll <roll>).<ext>", or "<name>.<ext>" without a roll number. */
-export function _fileNameFor(entry: PortalRecord): string {
-  const ext = homeworkExtension(asStr(entry.file_path));
-  const name = asStr(entry.full_name, 'student');
-  const roll = asStr(entry.roll_no);
+export function _fileNameFor(entry: Submission): string {
+  const ext = homeworkExtension(entry.filePath);
+  const name = entry.fullName ?? 'student';
+  const roll = entry.rollNo ?? '';
   return roll !== '' ? `${name} (Roll ${roll}).${ext}` : `${name}.${ext}`;
 }
 
 /** The student's file: "file_url", else a link built from "file_path"; "" when none. */
-export function studentFileAddress(entry: PortalRecord): string {
-  const url = asStr(entry.file_url);
-  if (url !== '') return url;
-  return Config.fileUrl(asStr(entry.file_path), _fileNameFor(entry));
+export function studentFileAddress(entry: Submission): string {
+  if (entry.fileUrl !== '') return entry.fileUrl;
+  return Config.fileUrl(entry.filePath, _fileNameFor(entry));
 }
 
-export function rollLine(entry: PortalRecord, hasFile: boolean): string {
+export function rollLine(entry: Submission, hasFile: boolean): string {
   const { head, day } = rollParts(entry, hasFile);
   return head + day;
 }
 
 /** The roll line in two: what may wrap, and the day, which is kept on one line. */
-export function rollParts(entry: PortalRecord, hasFile: boolean): { head: string; day: string } {
-  const roll = `Roll ${asStr(entry.roll_no, '-')}`;
+export function rollParts(entry: Submission, hasFile: boolean): { head: string; day: string } {
+  const roll = `Roll ${entry.rollNo ?? '-'}`;
   return hasFile
-    ? { head: `${roll}  ·  `, day: beforeFirstSpace(asStr(entry.submitted_at)) }
+    ? { head: `${roll}  ·  `, day: beforeFirstSpace(entry.submittedAt ?? '') }
     : { head: roll, day: '' };
 }
 
@@ -86,16 +87,9 @@ export type SubmissionsSummary = {
   attachment: { name: string; address: string } | null;
 };
 
-/** The student entries of a submissions answer. */
-export function submissionEntries(answer: unknown): readonly PortalRecord[] {
-  return asList(asMap(answer).data);
-}
-
-export function submissionsSummary(answer: unknown): SubmissionsSummary {
-  const homework = readHomework(asMap(answer).homework);
-  const entries = submissionEntries(answer);
-  const submitted = entries.filter(hasSubmitted).length;
-  const total = entries.length;
+export function submissionsSummary({ homework, students }: Submissions): SubmissionsSummary {
+  const submitted = students.filter(hasSubmitted).length;
+  const total = students.length;
   const missing = total - submitted;
   return {
     title: homework.title ?? '',
@@ -119,14 +113,14 @@ export type SheetModel = {
   fileType: string | null;
 };
 
-export function submissionSheet(entry: PortalRecord): SheetModel {
-  const late = asStr(entry.status) === 'late';
+export function submissionSheet(entry: Submission): SheetModel {
+  const late = entry.status === 'late';
   return {
-    name: asStr(entry.full_name),
-    idLine: `Roll ${asStr(entry.roll_no, '-')}  ·  ${asStr(entry.admission_no, '-')}`,
+    name: entry.fullName ?? '',
+    idLine: `Roll ${entry.rollNo ?? '-'}  ·  ${entry.admissionNo}`,
     late,
     statusText: late ? 'Submitted late' : 'Submitted on time',
-    submitted: asStr(entry.submitted_at, '—'),
-    fileType: fileTypeBadge(asStr(entry.file_path)),
+    submitted: entry.submittedAt ?? '—',
+    fileType: fileTypeBadge(entry.filePath),
   };
 }

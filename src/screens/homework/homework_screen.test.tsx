@@ -2,16 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { ApiException } from '../../api/api_client';
-import { readHomeworkList } from '../../api/homework';
+import { readHomeworkList, readSubmissions } from '../../api/homework';
 import { readSlots } from '../../api/plans';
-import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { TeacherApi } from '../../api/teacher_api';
 import { FileDownloader } from '../../components/file_downloader';
 import { navigationRef } from '../../navigation/navigator';
 import { pressBack, renderInApp } from '../../navigation/testing';
 import { Config } from '../../config';
-import { HomeworkScreen, SubmissionsScreen } from './homework_screen';
+import { HomeworkScreen } from './homework_screen';
+import { SubmissionsScreen } from './submissions_screen';
 
-const algebra: JsonMap = {
+const algebra = {
   id: 11,
   title: 'Algebra',
   class_name: 'Class 7',
@@ -23,7 +24,7 @@ const algebra: JsonMap = {
   total_students: 30,
   submitted_count: '12',
 };
-const essay: JsonMap = {
+const essay = {
   id: 12,
   title: 'Essay',
   class_name: 'Class 8',
@@ -38,7 +39,7 @@ const essay: JsonMap = {
 
 afterEach(() => jest.restoreAllMocks());
 
-function answerList(...lists: JsonMap[][]) {
+function answerList(...lists: object[][]) {
   const spy = jest.spyOn(TeacherApi.i, 'homeworkList');
   for (const l of lists) spy.mockResolvedValueOnce(readHomeworkList(l));
   spy.mockResolvedValue(readHomeworkList(lists[lists.length - 1] ?? []));
@@ -108,7 +109,7 @@ describe('HomeworkScreen', () => {
     const list = answerList([algebra]);
     const subs = jest
       .spyOn(TeacherApi.i, 'homeworkSubmissions')
-      .mockResolvedValue({ homework: { title: 'Algebra' }, data: [] });
+      .mockResolvedValue(readSubmissions({ homework: { title: 'Algebra' }, data: [] }));
     await showList();
     fireEvent.press(screen.getByTestId('homework-open'));
     await act(async () => {});
@@ -128,7 +129,7 @@ describe('HomeworkScreen', () => {
     answerList([algebra]);
     const subs = jest
       .spyOn(TeacherApi.i, 'homeworkSubmissions')
-      .mockResolvedValue({ homework: { title: 'Algebra' }, data: [] });
+      .mockResolvedValue(readSubmissions({ homework: { title: 'Algebra' }, data: [] }));
     await showList();
     fireEvent.press(within(cards()[0]).getByText(text));
     await act(async () => {});
@@ -229,120 +230,6 @@ describe('HomeworkScreen', () => {
   });
 });
 
-describe('SubmissionsScreen', () => {
-  const answer = {
-    homework: { title: 'Algebra', due_date: '2025-03-07', file_path: 'hw/a.docx', file_url: '' },
-    data: [
-      {
-        full_name: 'Rez Razo',
-        roll_no: 12,
-        admission_no: 'AD-12',
-        status: 'late',
-        submitted_at: '2025-03-08 14:05:00',
-        file_path: 's/r.docx',
-        file_url: '',
-      },
-      {
-        full_name: 'Sana Ali',
-        roll_no: 3,
-        status: 'on_time',
-        submitted_at: '2025-03-06 09:00:00',
-        file_path: '',
-        file_url: '',
-      },
-      { full_name: 'Omar Khan', roll_no: 4 },
-    ],
-  };
-
-  async function showSubmissions(a: unknown = answer) {
-    jest.spyOn(TeacherApi.i, 'homeworkSubmissions').mockResolvedValue(a as JsonMap);
-    renderInApp(<SubmissionsScreen homeworkId={11} />);
-    await act(async () => {});
-  }
-
-  test('the summary: count, missing line and my attachment', async () => {
-    const open = jest.spyOn(FileDownloader, 'openRemote').mockResolvedValue();
-    await showSubmissions();
-    expect(screen.getByText('Algebra')).toBeTruthy();
-    expect(screen.getByText('Due: 2025-03-07')).toBeTruthy();
-    expect(screen.getByText('2 of 3 students submitted')).toBeTruthy();
-    expect(screen.getByText('1 still missing')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('my-attachment'));
-    expect(open).toHaveBeenCalledWith(
-      expect.anything(),
-      'Algebra.docx',
-      Config.fileUrl('hw/a.docx', 'Algebra'),
-    );
-  });
-
-  test('one card per student with chips; only a student with a file can be downloaded', async () => {
-    const open = jest.spyOn(FileDownloader, 'openRemote').mockResolvedValue();
-    await showSubmissions();
-    const [rez, sana, omar] = screen.getAllByTestId('student-card');
-    expect(within(rez).getByText('Late')).toBeTruthy();
-    expect(within(rez).getByText('Roll 12  ·  2025-03-08')).toBeTruthy();
-    expect(within(sana).getByText('Submitted')).toBeTruthy();
-    expect(within(sana).getByText('Roll 3')).toBeTruthy();
-    expect(within(sana).queryByTestId('student-download')).toBeNull();
-    expect(within(sana).queryByTestId('student-open')).toBeNull();
-    expect(within(omar).getByText('Missing')).toBeTruthy();
-    fireEvent.press(within(rez).getByTestId('student-download'));
-    expect(open).toHaveBeenCalledWith(
-      expect.anything(),
-      'Rez Razo (Roll 12).docx',
-      Config.fileUrl('s/r.docx', 'Rez Razo (Roll 12).docx'),
-    );
-  });
-
-  test('the download button tells "Download" on a long press, and the tip goes again', async () => {
-    jest.useFakeTimers();
-    try {
-      await showSubmissions();
-      const [rez] = screen.getAllByTestId('student-card');
-      const button = within(rez).getByTestId('student-download');
-      const tip = () =>
-        within(rez).queryByTestId('student-download-tip', { includeHiddenElements: true });
-      expect(button.props.accessibilityLabel).toBe('Download, Rez Razo');
-      expect(tip()).toBeNull();
-      fireEvent(button, 'longPress');
-      expect(within(tip()!).getByText('Download', { includeHiddenElements: true })).toBeTruthy();
-      fireEvent(button, 'pressOut');
-      await act(async () => {
-        jest.advanceTimersByTime(2000);
-      });
-      expect(tip()).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  test('the sheet shows the details and its button closes it before downloading', async () => {
-    const open = jest.spyOn(FileDownloader, 'openRemote').mockResolvedValue();
-    await showSubmissions();
-    fireEvent.press(screen.getByTestId('student-open'));
-    const sheet = screen.getByTestId('submission-sheet');
-    expect(within(sheet).getByText('Roll 12  ·  AD-12')).toBeTruthy();
-    expect(within(sheet).getByText('Submitted late')).toBeTruthy();
-    expect(within(sheet).getByText('2025-03-08 14:05:00')).toBeTruthy();
-    expect(within(sheet).getByText('DOCX')).toBeTruthy();
-    fireEvent.press(within(sheet).getByTestId('sheet-download'));
-    expect(screen.queryByTestId('submission-sheet')).toBeNull();
-    expect(open).toHaveBeenCalledWith(
-      expect.anything(),
-      'Rez Razo (Roll 12).docx',
-      expect.any(String),
-    );
-  });
-
-  test('an answer without members shows 0 of 0 and no students', async () => {
-    await showSubmissions({});
-    expect(screen.getByText('0 of 0 students submitted')).toBeTruthy();
-    expect(screen.getByText('Due:')).toBeTruthy();
-    expect(screen.queryByTestId('my-attachment')).toBeNull();
-    expect(screen.queryAllByTestId('student-card')).toHaveLength(0);
-  });
-});
-
 describe('hostile portal answers', () => {
   const value = fc.oneof(
     fc.anything(),
@@ -397,7 +284,7 @@ describe('hostile portal answers', () => {
           fc.anything(),
         ),
         async (a) => {
-          jest.spyOn(TeacherApi.i, 'homeworkSubmissions').mockResolvedValue(a as JsonMap);
+          jest.spyOn(TeacherApi.i, 'homeworkSubmissions').mockResolvedValue(readSubmissions(a));
           const view = renderInApp(<SubmissionsScreen homeworkId={1} />);
           await act(async () => {});
           expect(screen.getByTestId('submissions-summary')).toBeTruthy();

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { asInt, asList, type JsonMap } from '../../api/teacher_api';
+import { asInt, asList, asMap } from '../../api/teacher_api';
 import {
   answerOrFailure,
   HOSTILE_RENDERS,
@@ -41,7 +41,7 @@ test('the page shows its notifications, the empty view or the error view', async
         failed ? a : undefined,
       );
       if (!failed) {
-        const rows = asList((a as JsonMap).data);
+        const rows = asList(asMap(a).data);
         const unread = rows.filter((r) => asInt(r.is_read) === 0).length;
         if (rows.length <= 12) {
           expect(screen.queryAllByTestId('notification-unread')).toHaveLength(unread);

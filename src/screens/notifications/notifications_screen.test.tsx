@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../api/api_client';
 import { readNotifications } from '../../api/news';
-import { TeacherApi, type JsonMap } from '../../api/teacher_api';
+import { TeacherApi } from '../../api/teacher_api';
 import { NotificationsScreen } from './notifications_screen';
 import { appBarTitle, renderPushed } from '../screen_testing';
 
@@ -18,7 +18,7 @@ const noFlag = { id: 9, title: 'No flag', message: '', created_at: '' };
 
 const answer = (data: unknown) => ({ success: true, data });
 
-async function showNotifications(...answers: JsonMap[]) {
+async function showNotifications(...answers: object[]) {
   const load = jest.spyOn(TeacherApi.i, 'notifications');
   answers.forEach((a) => load.mockResolvedValueOnce(readNotifications(a)));
   await renderPushed(() => <NotificationsScreen />);

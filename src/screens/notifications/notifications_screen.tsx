@@ -16,7 +16,7 @@ import { colors } from '../../theme';
 
 /** The teacher's notifications, with read marks; pushed by the shell's bell. */
 export function NotificationsScreen() {
-  const [_listKey, setListKey] = useState(0);
+  const [listKey, setListKey] = useState(0);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -25,23 +25,23 @@ export function NotificationsScreen() {
     };
   }, []);
 
-  const _reload = useCallback(() => setListKey((k) => k + 1), []);
+  const reloadList = useCallback(() => setListKey((k) => k + 1), []);
 
-  const _markAll = useCallback(async () => {
+  const markAll = useCallback(async () => {
     try {
       await TeacherApi.i.markAllNotificationsRead();
       if (!shown.current) return;
       showToast('All notifications marked as read.');
-      _reload();
+      reloadList();
     } catch (e) {
       if (shown.current) showToast(errorMessageOf(e), true);
     }
-  }, [_reload]);
+  }, [reloadList]);
 
   const headerRight = useCallback(
     () => (
       <Pressable
-        onPress={() => void _markAll()}
+        onPress={() => void markAll()}
         accessibilityRole="button"
         accessibilityLabel="Mark all read"
         hitSlop={8}
@@ -51,23 +51,23 @@ export function NotificationsScreen() {
         <Text style={styles.markAllText}>Mark all read</Text>
       </Pressable>
     ),
-    [_markAll],
+    [markAll],
   );
   usePageOptions({ title: 'Notifications', headerRight });
 
   return (
     <AsyncList
-      listKey={_listKey}
+      listKey={listKey}
       loader={() => TeacherApi.i.notifications()}
       rowsOf={(list) => list}
-      renderRow={(n, _i, reload) => <_NotificationCard notification={n} reload={reload} />}
+      renderRow={(n, _i, reload) => <NotificationCard notification={n} reload={reload} />}
       empty={<EmptyView message="No notifications." icon="bell-outline" />}
       testID="notifications"
     />
   );
 }
 
-function _NotificationCard({
+function NotificationCard({
   notification,
   reload,
 }: {

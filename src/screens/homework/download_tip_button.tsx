@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { paperIcon } from '../../components/ui';
+import { colors } from '../../theme';
+
+const TIP_MS = 1500;
+
+/**
+ * The student's download button with its tooltip "Download": shown on a long press, on hover
+ * and on keyboard focus. Screen readers already hear the word in the button's name.
+ */
+export function DownloadTipButton({ name, onPress }: { name: string; onPress: () => void }) {
+  const [tip, setTip] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopTimer, []);
+  const show = () => {
+    stopTimer();
+    setTip(true);
+  };
+  const hide = () => {
+    stopTimer();
+    setTip(false);
+  };
+  // After a long press the tip stays a moment once the finger lifts.
+  const hideLater = () => {
+    stopTimer();
+    timer.current = setTimeout(() => setTip(false), TIP_MS);
+  };
+  return (
+    <View>
+      <IconButton
+        icon={paperIcon('download')}
+        size={20}
+        iconColor={colors.accent}
+        onPress={() => {
+          hide();
+          onPress();
+        }}
+        onLongPress={show}
+        onPressOut={hideLater}
+        onHoverIn={show}
+        onHoverOut={hide}
+        onFocus={show}
+        onBlur={hide}
+        accessibilityLabel={`Download, ${name}`}
+        testID="student-download"
+      />
+      {tip && (
+        <View
+          style={styles.tip}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="student-download-tip"
+        >
+          <Text style={styles.tipText}>Download</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tip: {
+    position: 'absolute',
+    right: 44,
+    top: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 6,
+    backgroundColor: colors.ink,
+  },
+  tipText: { fontSize: 12, fontWeight: '600', color: colors.white },
+});

@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Portal } from 'react-native-paper';
+
+import { paperIcon } from '../../components/ui';
+import { colors } from '../../theme';
+import { useDismissKeys } from './dismiss_keys';
+
+type MenuItem = { title: string; color?: string; onPress: () => void; testID?: string };
+type Box = { x: number; y: number; width: number; height: number };
+
+const MENU_WIDTH = 160;
+
+/**
+ * A three-dot button and its menu, drawn over everything below the button. Its place is
+ * measured in window coordinates on both sides, which holds inside pushed pages too.
+ */
+export function OverflowMenu({
+  label,
+  open,
+  onOpen,
+  onClose,
+  items,
+  testID,
+}: {
+  label: string;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  items: readonly MenuItem[];
+  testID?: string;
+}) {
+  const anchor = useRef<View>(null);
+  const overlay = useRef<View>(null);
+  const [at, setAt] = useState<Box | null>(null);
+  const [origin, setOrigin] = useState<Box | null>(null);
+  const firstItem = useRef<View>(null);
+  const placed = open && at !== null && origin !== null;
+  useDismissKeys(open, onClose);
+  // Keyboard users land on the first entry, as in any menu.
+  useEffect(() => {
+    if (placed) (firstItem.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [placed]);
+
+  const show = () => {
+    setAt(null);
+    onOpen();
+    anchor.current?.measureInWindow((x, y, width, height) => setAt({ x, y, width, height }));
+  };
+  const measureOverlay = () =>
+    overlay.current?.measureInWindow((x, y, width, height) => setOrigin({ x, y, width, height }));
+
+  // Until both places are known the menu is laid out but not seen.
+  let place: object = styles.unplaced;
+  if (at && origin) {
+    const left = Math.max(
+      8,
+      Math.min(at.x - origin.x + at.width - MENU_WIDTH, origin.width - MENU_WIDTH - 8),
+    );
+    place = { left, top: at.y - origin.y + at.height };
+  }
+  return (
+    <>
+      <View ref={anchor} collapsable={false}>
+        <IconButton
+          icon={paperIcon('dots-vertical')}
+          size={20}
+          iconColor={colors.muted}
+          onPress={show}
+          style={styles.menuButton}
+          accessibilityLabel={label}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          testID={testID}
+        />
+      </View>
+      {open && (
+        <Portal>
+          <View ref={overlay} style={StyleSheet.absoluteFill} onLayout={measureOverlay}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={onClose}
+              accessibilityLabel="Close menu"
+              accessibilityRole="button"
+            />
+            {
+              <View style={[styles.menu, place]} accessibilityRole="menu">
+                {items.map((item, i) => (
+                  <Pressable
+                    key={item.title}
+                    ref={i === 0 ? firstItem : undefined}
+                    onPress={() => {
+                      onClose();
+                      item.onPress();
+                    }}
+                    style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+                    accessibilityRole="menuitem"
+                    testID={item.testID}
+                  >
+                    <Text style={[styles.menuText, item.color ? { color: item.color } : null]}>
+                      {item.title}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            }
+          </View>
+        </Portal>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  menuButton: { margin: 0 },
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    shadowColor: '#0B1738',
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  unplaced: { opacity: 0, right: 8, top: 8 },
+  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  menuText: { fontSize: 14, fontWeight: '600', color: colors.ink },
+});

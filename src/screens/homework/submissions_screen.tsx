@@ -1,0 +1,289 @@
+/** One homework's submissions: the summary, a card per student, and a submission's sheet. */
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import type { Submission, Submissions } from '../../api/homework';
+import { TeacherApi } from '../../api/teacher_api';
+import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
+import { PageTitle } from '../../components/page_title';
+import {
+  AppButton,
+  AppCard,
+  AsyncList,
+  Avatar,
+  Chip2,
+  DecorativeIcon,
+  statusColors,
+} from '../../components/ui';
+import { colors } from '../../theme';
+import { useDismissKeys } from './dismiss_keys';
+import { DownloadTipButton } from './download_tip_button';
+import {
+  _fileNameFor,
+  rollParts,
+  statusChip,
+  studentFileAddress,
+  submissionSheet,
+  submissionsSummary,
+} from './homework_logic';
+import { GREEN, RED, shared } from './homework_styles';
+import { ProgressBar } from './progress_bar';
+
+type SheetState = { entry: Submission; address: string };
+
+/** One label/value line of the submission sheet. */
+function sheetRow(label: string, value: string, color?: string) {
+  return (
+    <View style={styles.sheetRow} key={label}>
+      <Text style={styles.sheetLabel}>{label}</Text>
+      <Text style={[styles.sheetValue, { color: color ?? colors.ink }]}>{value}</Text>
+    </View>
+  );
+}
+
+export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
+  const view = useViewContext();
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const showSubmissionSheet = (_context: ViewContext, entry: Submission, address: string) =>
+    setSheet({ entry, address });
+
+  return (
+    <View style={shared.grow}>
+      <PageTitle title="Submissions" />
+      <AsyncList
+        loader={() => TeacherApi.i.homeworkSubmissions(homeworkId)}
+        rowsOf={(answer) => answer.students}
+        header={(answer) => <SummaryCard answer={answer} view={view} />}
+        renderRow={(entry) => (
+          <StudentCard
+            entry={entry}
+            view={view}
+            onOpen={(address) => showSubmissionSheet(view, entry, address)}
+          />
+        )}
+        empty={null}
+        testID="submissions-list"
+      />
+      {sheet !== null && (
+        <SubmissionSheet
+          entry={sheet.entry}
+          onClose={() => setSheet(null)}
+          onDownload={() => {
+            setSheet(null);
+            void FileDownloader.openRemote(view, _fileNameFor(sheet.entry), sheet.address);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function SummaryCard({ answer, view }: { answer: Submissions; view: ViewContext }) {
+  const s = submissionsSummary(answer);
+  const attachment = s.attachment;
+  return (
+    <AppCard style={styles.summary} testID="submissions-summary">
+      <Text style={shared.cardTitle} accessibilityRole="header">
+        {s.title}
+      </Text>
+      <Text style={shared.cardLine}>{s.due}</Text>
+      <Text style={styles.countLine} testID="submitted-count">
+        {s.countLine}
+      </Text>
+      {attachment !== null && (
+        <Pressable
+          onPress={() => void FileDownloader.openRemote(view, attachment.name, attachment.address)}
+          style={({ pressed }) => [styles.myAttachment, pressed && shared.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="My attachment, download"
+          testID="my-attachment"
+        >
+          <DecorativeIcon name="paperclip" size={18} color={colors.accent} />
+          <Text style={shared.attachmentName}>My attachment</Text>
+          <DecorativeIcon name="download" size={18} color={colors.accent} />
+        </Pressable>
+      )}
+      <ProgressBar value={s.progress} label={s.countLine} />
+      {s.missingLine !== null && (
+        <Text style={styles.missing} testID="missing-count">
+          {s.missingLine}
+        </Text>
+      )}
+    </AppCard>
+  );
+}
+
+function StudentCard({
+  entry,
+  view,
+  onOpen,
+}: {
+  entry: Submission;
+  view: ViewContext;
+  onOpen: (address: string) => void;
+}) {
+  const address = studentFileAddress(entry);
+  const hasFile = address !== '';
+  const chip = statusChip(entry);
+  const pair = statusColors(chip.status);
+  const name = submissionSheet(entry).name;
+  const line = rollParts(entry, hasFile);
+  const body = (
+    <>
+      <Avatar name={name} size={34} />
+      <View style={shared.grow}>
+        <Text style={styles.studentName}>{name}</Text>
+        <Text style={shared.cardLine}>
+          {line.head}
+          {line.day !== '' && (
+            <Text style={keepOnOneLine} testID="submission-date">
+              {line.day}
+            </Text>
+          )}
+        </Text>
+      </View>
+      <Chip2 label={chip.label} background={pair.background} foreground={pair.foreground} />
+    </>
+  );
+  return (
+    <AppCard padding={0} testID="student-card">
+      <View style={styles.studentRow}>
+        {hasFile ? (
+          <Pressable
+            onPress={() => onOpen(address)}
+            style={({ pressed }) => [styles.studentMain, pressed && shared.pressed]}
+            accessibilityRole="button"
+            testID="student-open"
+          >
+            {body}
+          </Pressable>
+        ) : (
+          <View style={styles.studentMain}>{body}</View>
+        )}
+        {hasFile && (
+          <DownloadTipButton
+            name={name}
+            onPress={() => void FileDownloader.openRemote(view, _fileNameFor(entry), address)}
+          />
+        )}
+      </View>
+    </AppCard>
+  );
+}
+
+function SubmissionSheet({
+  entry,
+  onClose,
+  onDownload,
+}: {
+  entry: Submission;
+  onClose: () => void;
+  onDownload: () => void;
+}) {
+  const s = submissionSheet(entry);
+  useDismissKeys(true, onClose);
+  return (
+    <Portal>
+      <View style={styles.sheetRoot}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          accessibilityRole="button"
+        />
+        <View
+          style={styles.sheet}
+          role="dialog"
+          aria-modal
+          aria-label={s.name}
+          accessibilityViewIsModal
+          testID="submission-sheet"
+        >
+          <View style={styles.handle} />
+          <View style={styles.sheetHead}>
+            <Avatar name={s.name} size={44} />
+            <View style={shared.grow}>
+              <Text style={styles.studentName} accessibilityRole="header">
+                {s.name}
+              </Text>
+              <Text style={shared.cardLine}>{s.idLine}</Text>
+            </View>
+          </View>
+          {sheetRow('Status', s.statusText, s.late ? RED : GREEN)}
+          {sheetRow('Submitted', s.submitted)}
+          {s.fileType !== null && sheetRow('File type', s.fileType)}
+          <AppButton
+            label="Download & open"
+            icon="download"
+            onPress={onDownload}
+            style={styles.sheetButton}
+            testID="sheet-download"
+          />
+        </View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { marginBottom: 12 },
+  countLine: {
+    marginTop: 10,
+    marginBottom: 10,
+    fontSize: 13,
+    fontWeight: '700',
+    color: colors.ink,
+  },
+  myAttachment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 12,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderRadius: 12,
+    backgroundColor: colors.paleBlue,
+  },
+  missing: { marginTop: 8, fontSize: 12, fontWeight: '800', color: RED },
+  studentRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  studentMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 8,
+  },
+  studentName: { fontSize: 14, fontWeight: '800', color: colors.ink },
+  sheetRoot: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,23,56,0.45)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingBottom: 28,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.hairline,
+    marginTop: 10,
+    marginBottom: 16,
+  },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
+  sheetLabel: { width: 96, fontSize: 12, color: colors.muted },
+  sheetValue: { flex: 1, fontSize: 13.5, fontWeight: '800' },
+  sheetButton: { marginTop: 18 },
+});
+
+// The browser may break a date at its hyphens; the day moves to the next line whole instead.
+const keepOnOneLine = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;

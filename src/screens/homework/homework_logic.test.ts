@@ -13,7 +13,7 @@ const homeworkCard = (r: object) => rules.homeworkCard(hw.readHomework(r));
 const attachmentName = (r: object) => hw.attachmentName(hw.readHomework(r));
 const attachmentAddress = (r: object) => hw.attachmentAddress(hw.readHomework(r));
 const entry = hw.readSubmission;
-const fileNameFor = (r: object) => rules._fileNameFor(entry(r));
+const fileNameFor = (r: object) => rules.submissionFileName(entry(r));
 const hasSubmitted = (r: object) => rules.hasSubmitted(entry(r));
 const statusChip = (r: object) => rules.statusChip(entry(r));
 const studentFileAddress = (r: object) => rules.studentFileAddress(entry(r));

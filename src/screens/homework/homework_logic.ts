@@ -52,7 +52,7 @@ export function statusChip(entry: Submission): StatusChip {
 }
 
 /** "<name> (Roll <roll>).<ext>", or "<name>.<ext>" without a roll number. */
-export function _fileNameFor(entry: Submission): string {
+export function submissionFileName(entry: Submission): string {
   const ext = homeworkExtension(entry.filePath);
   const name = entry.fullName ?? 'student';
   const roll = entry.rollNo ?? '';
@@ -62,7 +62,7 @@ export function _fileNameFor(entry: Submission): string {
 /** The student's file: "file_url", else a link built from "file_path"; "" when none. */
 export function studentFileAddress(entry: Submission): string {
   if (entry.fileUrl !== '') return entry.fileUrl;
-  return Config.fileUrl(entry.filePath, _fileNameFor(entry));
+  return Config.fileUrl(entry.filePath, submissionFileName(entry));
 }
 
 export function rollLine(entry: Submission, hasFile: boolean): string {

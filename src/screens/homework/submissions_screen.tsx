@@ -20,7 +20,7 @@ import { colors } from '../../theme';
 import { useDismissKeys } from './dismiss_keys';
 import { DownloadTipButton } from './download_tip_button';
 import {
-  _fileNameFor,
+  submissionFileName,
   rollParts,
   statusChip,
   studentFileAddress,
@@ -71,7 +71,7 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
           onClose={() => setSheet(null)}
           onDownload={() => {
             setSheet(null);
-            void FileDownloader.openRemote(view, _fileNameFor(sheet.entry), sheet.address);
+            void FileDownloader.openRemote(view, submissionFileName(sheet.entry), sheet.address);
           }}
         />
       )}
@@ -164,7 +164,7 @@ function StudentCard({
         {hasFile && (
           <DownloadTipButton
             name={name}
-            onPress={() => void FileDownloader.openRemote(view, _fileNameFor(entry), address)}
+            onPress={() => void FileDownloader.openRemote(view, submissionFileName(entry), address)}
           />
         )}
       </View>

@@ -44,7 +44,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
     };
   }, []);
 
-  const _submit = useCallback(async () => {
+  const signIn = useCallback(async () => {
     if (busyRef.current) return;
     const errors: FieldErrors = {
       identifier: identifier.trim() ? undefined : 'Enter your employee ID or email',
@@ -70,7 +70,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
     }
   }, [identifier, password, onLoggedIn]);
 
-  const _forgotPassword = useCallback(async () => {
+  const sendResetLink = useCallback(async () => {
     const email = await showDialog<string>((close) => <ResetDialog close={close} />);
     if (!email) return;
     try {
@@ -132,7 +132,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             autoCapitalize="none"
             autoComplete="current-password"
             returnKeyType="done"
-            onSubmitEditing={() => void _submit()}
+            onSubmitEditing={() => void signIn()}
             errorText={fieldErrors.password}
             accessibilityLabel="Password"
             testID="login-password"
@@ -160,14 +160,14 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
 
           <AppButton
             label="Login"
-            onPress={() => void _submit()}
+            onPress={() => void signIn()}
             busy={busy}
             style={styles.loginButton}
             testID="login-submit"
           />
           <Button
             mode="text"
-            onPress={() => void _forgotPassword()}
+            onPress={() => void sendResetLink()}
             disabled={busy}
             textColor={colors.accent}
             style={styles.forgot}

@@ -2,10 +2,10 @@
  * The one way the app opens a portal file: fetched with the session while a progress
  * dialog shows, stored in the temporary directory, then handed to the device's own app.
  *
- *   const view = useViewContext();
+ *   const view = useIsMounted();
  *   <Pressable onPress={() => void FileDownloader.openRemote(view, name, url)} />
  */
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
@@ -19,24 +19,15 @@ import {
   runDownload,
   storedName,
 } from './file_download';
+import { useIsMounted, type ViewContext } from './hooks';
 import { showToast } from './ui';
 
 export { _explain, _transportReason, downloadAddress, storedName } from './file_download';
 
-/** Lets the downloader ask whether the screen that started it is still shown. */
-export type ViewContext = { isMounted(): boolean };
+export type { ViewContext };
 
-/** A context that stays the same object for the component's life. */
-export function useViewContext(): ViewContext {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ isMounted: () => mounted.current }), []);
-}
+/** The older name of `useIsMounted`, kept while screens still import it from here. */
+export const useViewContext = useIsMounted;
 
 /** The state one download shares with its dialog. */
 class DownloadState {

@@ -10,7 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
-import { colors } from '../theme';
+import { colors, typeScale } from '../theme';
 import {
   NOT_AVAILABLE,
   _explain,
@@ -161,9 +161,9 @@ export const FileDownloader = {
 };
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '800', color: colors.ink },
-  name: { fontSize: 13.5, color: colors.ink, marginBottom: 14 },
+  title: { fontSize: typeScale.title, fontWeight: '800', color: colors.ink },
+  name: { fontSize: typeScale.detail, color: colors.ink, marginBottom: 14 },
   barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3, backgroundColor: colors.paleBlue },
-  percent: { marginTop: 8, fontSize: 12, fontWeight: '700', color: colors.muted },
+  percent: { marginTop: 8, fontSize: typeScale.note, fontWeight: '700', color: colors.muted },
 });

@@ -51,11 +51,7 @@ export function askQuestion(
     ));
   }
   return showDialog<boolean>((close) => (
-    <QuestionBody
-      question={question}
-      onCancel={() => close(false)}
-      onConfirm={() => close(true)}
-    />
+    <QuestionBody question={question} onCancel={() => close(false)} onConfirm={() => close(true)} />
   ));
 }
 

@@ -14,6 +14,14 @@ export const colors = {
   muted: '#5F6780',
   paleBlue: '#EDF1FF',
   amber: '#F5B83D',
+  /** Hints typed in an empty field. */
+  placeholder: '#A4AABB',
+  /** The dashed outline of a box that takes a file. */
+  dashed: '#C7CDE0',
+  /** The grip at the top of a bottom sheet. */
+  handle: '#D5D9E4',
+  /** The colour shadows are cast in. */
+  shadow: '#0F1C41',
 } as const;
 
 /** A background and foreground that tell a status apart (always with its word beside it). */
@@ -35,11 +43,25 @@ export function tint(colour: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
 }
 
-/** The few text sizes the screens use. */
+/** The few text sizes the screens use, named by what they set. */
 export const typeScale = {
+  /** Status chips. */
+  tag: 9.5,
   caption: 11,
+  /** Filter chips, hints under a box. */
+  hint: 11.5,
+  /** Links beside a title, small figures. */
+  note: 12,
   label: 12.5,
+  /** A failure's sentence. */
+  message: 13,
+  /** Dialog text, file names. */
+  detail: 13.5,
   body: 14,
+  /** Section and card titles. */
+  heading: 15,
+  /** A picker dialog's title. */
+  subheading: 16,
   title: 18,
   figure: 22,
 } as const;

@@ -13,7 +13,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { openOverlay } from '../navigation/overlays';
 import { afterTransition } from '../navigation/tap_guard';
-import { colors } from '../theme';
+import { colors, tint } from '../theme';
 
 /**
  * English words with the app's year-month-day order: the typed entry and its messages
@@ -38,7 +38,7 @@ export function pickerTheme(base: MD3Theme): MD3Theme {
       onPrimaryContainer: colors.navy,
       onSurface: colors.ink,
       onSurfaceVariant: colors.muted,
-      backdrop: 'rgba(11, 23, 56, 0.4)',
+      backdrop: tint(colors.navy, 0.4),
       elevation: { ...base.colors.elevation, level3: colors.white },
     },
   };

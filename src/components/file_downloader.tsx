@@ -2,34 +2,25 @@
  * The one way the app opens a portal file: fetched with the session while a progress
  * dialog shows, stored in the temporary directory, then handed to the device's own app.
  *
- *   const view = useViewContext();
+ *   const view = useIsMounted();
  *   <Pressable onPress={() => void FileDownloader.openRemote(view, name, url)} />
  */
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
-import { colors } from '../theme';
+import { colors, typeScale } from '../theme';
 import { NOT_AVAILABLE, portalFileAddress, runDownload, storedName } from './file_download';
+import { useIsMounted, type ViewContext } from './hooks';
 import { showToast } from './ui';
 
 export { downloadAddress, storedName } from './file_download';
 
-/** Lets the downloader ask whether the screen that started it is still shown. */
-export type ViewContext = { isMounted(): boolean };
+export type { ViewContext };
 
-/** A context that stays the same object for the component's life. */
-export function useViewContext(): ViewContext {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ isMounted: () => mounted.current }), []);
-}
+/** The older name of `useIsMounted`, kept while screens still import it from here. */
+export const useViewContext = useIsMounted;
 
 /** The state one download shares with its dialog. */
 class DownloadState {
@@ -161,9 +152,9 @@ export const FileDownloader = {
 };
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '800', color: colors.ink },
-  name: { fontSize: 13.5, color: colors.ink, marginBottom: 14 },
+  title: { fontSize: typeScale.title, fontWeight: '800', color: colors.ink },
+  name: { fontSize: typeScale.detail, color: colors.ink, marginBottom: 14 },
   barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3, backgroundColor: colors.paleBlue },
-  percent: { marginTop: 8, fontSize: 12, fontWeight: '700', color: colors.muted },
+  percent: { marginTop: 8, fontSize: typeScale.note, fontWeight: '700', color: colors.muted },
 });

@@ -8,9 +8,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pickOneFile, type PickerKind } from '../platform/file_picker';
 import { discardPicked } from '../platform/files';
-import { colors, shapes } from '../theme';
+import { colors, shapes, typeScale } from '../theme';
 import { pickDate } from './date_picker';
+import { FieldLabel } from './field_label';
 import { AppCard, DecorativeIcon, showToast } from './ui';
+
+export { FieldLabel };
 
 /** The date as year-MM-dd, with as many year digits as it has. */
 export function dateBoxText(date: Date): string {
@@ -41,7 +44,7 @@ export function DateField({ label, date, onPicked, testID }: DateFieldProps): Re
   };
   return (
     <View style={styles.group}>
-      <Text style={styles.label}>{label}</Text>
+      <FieldLabel text={label} />
       <Pressable
         onPress={() => void open()}
         style={({ pressed }) => [styles.dateBox, pressed && styles.pressed]}
@@ -172,20 +175,8 @@ export function FilePickField({
   );
 }
 
-/** The small bold muted label the form fields sit under. */
-export function FieldLabel({ text }: { text: string }): ReactElement {
-  return <Text style={styles.label}>{text}</Text>;
-}
-
 const styles = StyleSheet.create({
   group: { marginBottom: 14 },
-  label: {
-    fontSize: 11,
-    fontWeight: '800',
-    color: colors.muted,
-    letterSpacing: 0.4,
-    marginBottom: 7,
-  },
   dateBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,7 +188,7 @@ const styles = StyleSheet.create({
     borderColor: colors.hairline,
     backgroundColor: colors.fieldFill,
   },
-  dateText: { fontSize: 14, fontWeight: '600', color: colors.ink },
+  dateText: { fontSize: typeScale.body, fontWeight: '600', color: colors.ink },
   pickBox: {
     alignItems: 'center',
     gap: 4,
@@ -206,13 +197,13 @@ const styles = StyleSheet.create({
     borderRadius: shapes.fieldRadius,
     borderWidth: 1.2,
     borderStyle: 'dashed',
-    borderColor: '#C7CDE0',
-    backgroundColor: '#FBFCFE',
+    borderColor: colors.dashed,
+    backgroundColor: colors.fieldFill,
   },
-  pickText: { fontSize: 13.5, fontWeight: '700', color: colors.ink },
-  pickHint: { fontSize: 11.5, color: colors.muted, textAlign: 'center' },
+  pickText: { fontSize: typeScale.detail, fontWeight: '700', color: colors.ink },
+  pickHint: { fontSize: typeScale.hint, color: colors.muted, textAlign: 'center' },
   pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  pickedName: { flex: 1, fontSize: 13.5, fontWeight: '600', color: colors.ink },
+  pickedName: { flex: 1, fontSize: typeScale.detail, fontWeight: '600', color: colors.ink },
   clear: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
 });

@@ -8,7 +8,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, tint, typeScale } from '../theme';
 import type { ListRefreshControlProps } from './refresh_control';
 
 export type { ListRefreshControlProps } from './refresh_control';
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   refreshActive: { backgroundColor: colors.paleBlue },
-  refreshText: { fontSize: 12, fontWeight: '700', color: colors.accent },
+  refreshText: { fontSize: typeScale.note, fontWeight: '700', color: colors.accent },
   indicator: {
     position: 'absolute',
     top: 4,
@@ -165,6 +165,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 6px rgba(15, 28, 65, 0.2)',
+    boxShadow: `0px 2px 6px ${tint(colors.shadow, 0.2)}`,
   },
 });

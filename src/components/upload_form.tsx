@@ -10,7 +10,7 @@ import { FAB } from 'react-native-paper';
 import { discardPicked } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
 import { colors } from '../theme';
-import type { ViewContext } from './file_downloader';
+import { type ViewContext, useSingleFlight } from './hooks';
 import { FILE_HINT, FieldLabel, FilePickField, pickFile } from './form_fields';
 import { PageTitle } from './page_title';
 import { Slot, loadSlots } from './slot_picker';
@@ -272,29 +272,25 @@ export function usePickedFile(view: ViewContext) {
  * file over the size limit included) with everything typed kept.
  */
 export function useUploadSubmit(view: ViewContext, onSaved: () => void) {
-  const [saving, setSaving] = useState(false);
-  // State lands after the next render; a second tap before that must send nothing.
-  const sending = useRef(false);
+  const sending = useSingleFlight();
   const submit = async (prepared: () => (() => Promise<string>) | null) => {
-    if (sending.current) return;
-    const send = prepared();
-    if (send === null) return;
-    sending.current = true;
-    setSaving(true);
-    try {
-      const message = await send();
-      if (view.isMounted()) {
-        showToast(message);
-        onSaved();
-      }
-    } catch (e) {
-      if (view.isMounted()) showToast(errorMessageOf(e), true);
-    } finally {
-      sending.current = false;
-      if (view.isMounted()) setSaving(false);
-    }
+    await sending.run(() => {
+      const send = prepared();
+      if (send === null) return null;
+      return (async () => {
+        try {
+          const message = await send();
+          if (view.isMounted()) {
+            showToast(message);
+            onSaved();
+          }
+        } catch (e) {
+          if (view.isMounted()) showToast(errorMessageOf(e), true);
+        }
+      })();
+    });
   };
-  return { saving, submit };
+  return { saving: sending.busy, submit };
 }
 
 const styles = StyleSheet.create({

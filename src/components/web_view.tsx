@@ -2,6 +2,8 @@ import { lazy, Suspense, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebView as NativeWebView } from 'react-native-webview';
 
+import { colors } from '../theme';
+
 export type PortalWebViewProps = {
   url: string;
   /** What assistive technology calls the page. */
@@ -67,5 +69,5 @@ export function PortalWebView({
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#FFFFFF' },
+  view: { flex: 1, backgroundColor: colors.white },
 });

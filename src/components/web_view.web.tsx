@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme';
 import type { PortalWebViewProps } from './web_view';
 
 export type { PortalWebViewProps } from './web_view';
@@ -65,12 +66,12 @@ export function PortalWebView({
         src={url}
         title={title}
         data-testid={testID}
-        style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}
+        style={{ border: 0, width: '100%', height: '100%', backgroundColor: colors.white }}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#FFFFFF' },
+  box: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,0 +1,116 @@
+/**
+ * The app's bottom sheet: a white panel with rounded top corners over a dimmed page. It
+ * closes on a tap beside it, the back key and, in the browser, Escape. Its content scrolls,
+ * rises above the keyboard and may grow up to the status bar, so forms fit in it too.
+ *
+ *   {open && <BottomSheet label="Apply for Leave" title="Apply for Leave" onClose={close}>…</BottomSheet>}
+ *
+ * It is a modal of its own: dialogs opened from inside it would show beneath it, so a
+ * choice inside a sheet uses `Dropdown` with `mode="inline"`.
+ */
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, tint, typeScale } from '../theme';
+
+type BottomSheetProps = {
+  /** The sheet's name for assistive technology. */
+  label: string;
+  /** A heading at the top of the sheet; leave it out to draw one's own. */
+  title?: string;
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+};
+
+export function BottomSheet({ label, title, onClose, children, testID }: BottomSheetProps) {
+  const keyboard = useKeyboardHeight();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={label}
+    >
+      <View style={[styles.root, { paddingTop: insets.top, paddingBottom: keyboard }]}>
+        {/* The back key and Escape close it too, so the scrim need not be a control of its own. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          testID="sheet-scrim"
+        />
+        <View style={styles.sheet} testID={testID} accessibilityViewIsModal>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[
+              styles.body,
+              { paddingBottom: 24 + (keyboard > 0 ? 0 : insets.bottom) },
+            ]}
+          >
+            <View style={styles.handle} />
+            {title !== undefined && (
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+            )}
+            {children}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The height the on-screen keyboard takes now (0 on the web). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: tint(colors.navy, 0.45) },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    maxHeight: '100%',
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  body: { paddingHorizontal: 20, paddingTop: 10 },
+  handle: {
+    width: 42,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.handle,
+    alignSelf: 'center',
+    marginBottom: 14,
+  },
+  title: { fontSize: typeScale.title, fontWeight: '800', color: colors.ink, marginBottom: 16 },
+});

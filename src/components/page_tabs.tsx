@@ -1,0 +1,96 @@
+/**
+ * A page of two or more tabs under the app bar: a navy bar with an amber indicator over
+ * swipeable pages. Only the chosen tab's page exists: switching builds it anew, so a tab
+ * loads afresh each time it is chosen and one that is never chosen loads nothing.
+ *
+ *   <PageTabs tabs={[{ key: 'mine', title: 'My Leave', testID: 'leave-tab-mine', render: () => <Mine /> }, …]} />
+ */
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { colors, tint, typeScale } from '../theme';
+
+export type PageTab = {
+  key: string;
+  title: string;
+  /** The tab button's test id. */
+  testID: string;
+  render: () => ReactNode;
+};
+
+type Route = { key: string; title: string; testID: string };
+
+type PageTabsProps = {
+  tabs: readonly PageTab[];
+  /** The tab shown first; the first one when omitted or unknown. */
+  initialKey?: string;
+  testID?: string;
+};
+
+export function PageTabs({ tabs, initialKey, testID }: PageTabsProps) {
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(() =>
+    Math.max(
+      0,
+      tabs.findIndex((t) => t.key === initialKey),
+    ),
+  );
+  const routes: Route[] = tabs.map(({ key, title, testID: id }) => ({ key, title, testID: id }));
+  const current = tabs[index]?.key;
+
+  const renderScene = ({ route }: SceneRendererProps & { route: Route }) =>
+    route.key === current ? (tabs.find((t) => t.key === route.key)?.render() ?? null) : null;
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        commonOptions={{ label: tabLabel(current) }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.tabIndicator}
+            activeColor={TAB_ACTIVE}
+            inactiveColor={TAB_INACTIVE}
+            android_ripple={{ color: TAB_RIPPLE }}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const TAB_ACTIVE = colors.white;
+const TAB_INACTIVE = tint(colors.white, 0.72);
+const TAB_RIPPLE = tint(colors.white, 0.15);
+
+type TabLabelProps = { route: Route; labelText?: string; focused: boolean; color: string };
+
+/**
+ * The bar draws each label twice, the active copy over the inactive one, and fades between
+ * them (`focused` names the copy). Only the copy that shows at rest is told to assistive
+ * technology, so a tab's text reads once and matches its name.
+ */
+function tabLabel(current: string | undefined) {
+  function TabLabel({ route, labelText, focused, color }: TabLabelProps) {
+    const shownCopy = focused === (route.key === current);
+    return (
+      <Text style={[styles.tabLabel, { color }]} aria-hidden={!shownCopy} numberOfLines={1}>
+        {labelText}
+      </Text>
+    );
+  }
+  return TabLabel;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  tabBar: { backgroundColor: colors.navy, elevation: 0, shadowOpacity: 0 },
+  tabIndicator: { backgroundColor: colors.amber, height: 3 },
+  tabLabel: { fontSize: typeScale.detail, fontWeight: '700', textTransform: 'none' },
+});

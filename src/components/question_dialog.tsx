@@ -1,0 +1,111 @@
+/**
+ * The one way the app asks before it acts: a title, a sentence, "Cancel" and the answer
+ * that goes ahead. With `field`, the question takes a line of text (an address to send to).
+ *
+ *   if ((await askQuestion({ title: 'Log out?', … })) !== true) return;
+ *   const email = await askQuestion({ title: 'Password bhool gaye?', field: { … }, … });
+ */
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { showDialog } from '../navigation/dialogs';
+import { colors, typeScale } from '../theme';
+import { AppTextField, type AppTextFieldProps } from './ui';
+
+export type Question = {
+  title: string;
+  message: string;
+  /** The answer that goes ahead: "Delete", "Logout", "Bhejein". */
+  confirmLabel: string;
+  cancelLabel?: string;
+  /** An answer that cannot be taken back (a delete, signing out) is red; others accent. */
+  danger?: boolean;
+  /** The buttons are `${testID}-cancel` and `${testID}-confirm`. */
+  testID: string;
+};
+
+export type TextQuestion = Question & {
+  /** The text box under the sentence; its value and changes are the dialog's own. */
+  field: Omit<AppTextFieldProps, 'value' | 'onChangeText' | 'defaultValue'>;
+};
+
+/**
+ * Yes or no: true for the confirm answer, false for "Cancel", undefined when dismissed
+ * (a tap outside, the back key).
+ */
+export function askQuestion(question: Question): Promise<boolean | undefined>;
+/** A line of text: what was typed, trimmed, for the confirm answer; undefined otherwise. */
+export function askQuestion(question: TextQuestion): Promise<string | undefined>;
+export function askQuestion(
+  question: Question | TextQuestion,
+): Promise<boolean | string | undefined> {
+  if ('field' in question) {
+    return showDialog<string>((close) => (
+      <QuestionBody
+        question={question}
+        field={question.field}
+        onCancel={() => close()}
+        onConfirm={(text) => close(text.trim())}
+      />
+    ));
+  }
+  return showDialog<boolean>((close) => (
+    <QuestionBody question={question} onCancel={() => close(false)} onConfirm={() => close(true)} />
+  ));
+}
+
+function QuestionBody({
+  question,
+  field,
+  onCancel,
+  onConfirm,
+}: {
+  question: Question;
+  field?: TextQuestion['field'];
+  onCancel: () => void;
+  onConfirm: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const { title, message, confirmLabel, cancelLabel = 'Cancel', danger = false, testID } = question;
+  return (
+    <>
+      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      <Dialog.Content>
+        {field ? (
+          <>
+            <Text style={styles.line}>{message}</Text>
+            <AppTextField {...field} value={text} onChangeText={setText} />
+          </>
+        ) : (
+          <Text style={styles.text}>{message}</Text>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          onPress={onCancel}
+          textColor={colors.accent}
+          accessibilityLabel={cancelLabel}
+          testID={`${testID}-cancel`}
+        >
+          {cancelLabel}
+        </Button>
+        <Button
+          onPress={() => onConfirm(text)}
+          textColor={danger ? colors.error : colors.accent}
+          accessibilityLabel={confirmLabel}
+          testID={`${testID}-confirm`}
+        >
+          {confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: typeScale.title, fontWeight: '800', color: colors.ink },
+  text: { fontSize: typeScale.detail, color: colors.ink, lineHeight: 20 },
+  // Above a text box the sentence is a small muted hint.
+  line: { fontSize: typeScale.label, color: colors.muted, marginBottom: 14 },
+});

@@ -1,0 +1,213 @@
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { stableKeys } from '../list_keys';
+import { ListRefreshControl } from '../refresh_control';
+import { ErrorView, LoadingView } from './states';
+
+// In the browser a scrolling list with nothing focusable inside cannot be scrolled from the
+// keyboard unless the list itself takes focus. Android scrolls lists with its own gestures.
+const focusableList = Platform.OS === 'web';
+
+type Loaded<T> =
+  { status: 'waiting' } | { status: 'done'; data: T } | { status: 'failed'; error: unknown };
+
+/**
+ * The load behind `AsyncView` and `AsyncList`: starts at once, again on `reload` or a new
+ * `listKey`, and drops results that arrive after the view went or a newer load started.
+ */
+function useAsyncLoad<T>(loader: () => Promise<T>, listKey: unknown) {
+  const [loaded, setLoaded] = useState<Loaded<T>>({ status: 'waiting' });
+  const [pulling, setPulling] = useState(false);
+  // Bumped by every reload; with `listKey` it decides when a load starts.
+  const [request, setRequest] = useState(0);
+  const [seenKey, setSeenKey] = useState(listKey);
+  const loaderRef = useRef(loader);
+
+  if (!Object.is(seenKey, listKey)) {
+    setSeenKey(listKey);
+    setLoaded({ status: 'waiting' });
+  }
+
+  useEffect(() => {
+    loaderRef.current = loader;
+  }, [loader]);
+
+  useEffect(() => {
+    let live = true;
+    let load: Promise<T>;
+    try {
+      load = Promise.resolve(loaderRef.current());
+    } catch (error) {
+      load = Promise.reject(error);
+    }
+    load.then(
+      (data) => {
+        if (!live) return;
+        setLoaded({ status: 'done', data });
+        setPulling(false);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setLoaded({ status: 'failed', error });
+        setPulling(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [listKey, request]);
+
+  const reload = useCallback(() => {
+    setLoaded({ status: 'waiting' });
+    setRequest((n) => n + 1);
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    reload();
+  }, [reload]);
+
+  const refreshControl = <ListRefreshControl refreshing={pulling} onRefresh={onRefresh} />;
+  return { loaded, reload, refreshControl };
+}
+
+/** The spinner or the failure with "Try again", for a load that has not delivered. */
+function pendingBody<T>(loaded: Loaded<T>, reload: () => void): ReactNode {
+  if (loaded.status === 'waiting') {
+    return (
+      <>
+        <View style={styles.gap120} />
+        <LoadingView />
+      </>
+    );
+  }
+  if (loaded.status === 'failed') {
+    return (
+      <>
+        <View style={styles.gap80} />
+        <ErrorView error={loaded.error} retry={reload} />
+      </>
+    );
+  }
+  return null;
+}
+
+export type AsyncViewProps<T> = {
+  /** Starts one load. Only the first loader is run on its own; later ones run on reload. */
+  loader: () => Promise<T>;
+  /** Draws the loaded data; `reload` starts the load again (after a delete, say). */
+  builder: (data: T, reload: () => void) => ReactNode;
+  /** A new value starts over: fresh state and a fresh load (a filter changed, a form saved). */
+  listKey?: unknown;
+  testID?: string;
+};
+
+/**
+ * Loads once and shows a spinner, the failure with "Try again", or the built data, in a
+ * list that can be pulled to refresh in every state. The builder's output is placed in
+ * a ScrollView, so it should be plain views; long lists of rows use `AsyncList`.
+ */
+export function AsyncView<T>({
+  loader,
+  builder,
+  listKey,
+  testID = 'async-view',
+}: AsyncViewProps<T>) {
+  const { loaded, reload: _reload, refreshControl } = useAsyncLoad(loader, listKey);
+  return (
+    <ScrollView
+      testID={testID}
+      focusable={focusableList}
+      style={styles.asyncList}
+      contentContainerStyle={loaded.status === 'done' ? styles.asyncContent : styles.asyncState}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+    >
+      {loaded.status === 'done' ? builder(loaded.data, _reload) : pendingBody(loaded, _reload)}
+    </ScrollView>
+  );
+}
+
+export type AsyncListProps<T, R> = {
+  loader: () => Promise<T>;
+  /** The rows of the loaded answer. */
+  rowsOf: (data: T) => readonly R[];
+  /** `data` is the whole loaded answer, for members that apply to every row. */
+  renderRow: (row: R, index: number, reload: () => void, data: T) => ReactElement;
+  /** Above the rows once loaded (headings, counts). */
+  header?: (data: T, reload: () => void) => ReactNode;
+  /** Below the rows once loaded, when there are rows. */
+  footer?: (data: T) => ReactNode;
+  /** Shown in place of the rows when there are none. */
+  empty: ReactNode;
+  /** A new value starts over with a fresh load. */
+  listKey?: unknown;
+  /** The row's own portal id, for keys that follow the row (see `stableKeys`). */
+  rowId?: (row: R) => string;
+  testID?: string;
+};
+
+/**
+ * `AsyncView` for lists that can grow to hundreds of rows (notifications, notices,
+ * rosters): the same states, pull-to-refresh and margins, but the rows are a virtualised
+ * FlatList, so only what is near the screen is mounted.
+ */
+export function AsyncList<T, R>({
+  loader,
+  rowsOf,
+  renderRow,
+  header,
+  footer,
+  empty,
+  listKey,
+  rowId,
+  testID = 'async-list',
+}: AsyncListProps<T, R>) {
+  const { loaded, reload, refreshControl } = useAsyncLoad(loader, listKey);
+  const done = loaded.status === 'done';
+  const rows: readonly R[] = done ? rowsOf(loaded.data) : NO_ROWS;
+  const top = done ? (header?.(loaded.data, reload) ?? null) : pendingBody(loaded, reload);
+  const bottom = done && rows.length > 0 ? (footer?.(loaded.data) ?? null) : null;
+  return (
+    <FlatList
+      testID={testID}
+      focusable={focusableList}
+      style={styles.asyncList}
+      contentContainerStyle={done ? styles.asyncContent : styles.asyncState}
+      data={rows}
+      keyExtractor={rowId ? (_row, i) => stableKeys(rows, rowId)[i] : rowKey}
+      renderItem={({ item, index }) => renderRow(item, index, reload, (loaded as { data: T }).data)}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={<>{top}</>}
+      ListFooterComponent={<>{bottom}</>}
+      ListEmptyComponent={done ? <>{empty}</> : null}
+      alwaysBounceVertical
+      initialNumToRender={12}
+      windowSize={7}
+      removeClippedSubviews
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const NO_ROWS: readonly never[] = [];
+
+// Rows carry no dependable unique id of their own (ids may be missing or repeat).
+function rowKey(_row: unknown, index: number): string {
+  return String(index);
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  asyncList: { flex: 1 },
+  asyncState: { flexGrow: 1 },
+  asyncContent: { flexGrow: 1, paddingHorizontal: 18, paddingTop: 16, paddingBottom: 30 },
+  rowGap: { height: 10 },
+  gap120: { height: 120 },
+  gap80: { height: 80 },
+});

@@ -1,0 +1,130 @@
+import { type ReactNode } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { colors, shapes, tint, typeScale } from '../../theme';
+
+type AppCardProps = {
+  children: ReactNode;
+  /** Inner padding on all sides; 15 when omitted. */
+  padding?: number;
+  onPress?: () => void;
+  /** Fill colour; white when omitted. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** A rounded, hairline-bordered card; tappable over its whole surface when given `onPress`. */
+export function AppCard({
+  children,
+  padding = 15,
+  onPress,
+  color = colors.white,
+  style,
+  accessibilityLabel,
+  testID,
+}: AppCardProps) {
+  const box = [styles.card, { backgroundColor: color }, style];
+  if (!onPress) {
+    return (
+      <View style={[box, { padding }]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View style={box}>
+      <Pressable
+        onPress={onPress}
+        android_ripple={{ color: RIPPLE }}
+        style={({ pressed }) => [{ padding }, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      >
+        {children}
+      </Pressable>
+    </View>
+  );
+}
+
+const RIPPLE = tint(colors.navy, 0.08);
+
+/** One or two upper-case initials of a name, or "?" when it has none. */
+export function initialsOf(name: string): string {
+  const pieces = name
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p.length > 0);
+  if (pieces.length === 0) return '?';
+  if (pieces.length === 1) return Array.from(pieces[0]).slice(0, 2).join('').toUpperCase();
+  return (Array.from(pieces[0])[0] + Array.from(pieces[1])[0]).toUpperCase();
+}
+
+/** A pale-blue circle with a person's initials; photos use `PortalImage` instead. */
+export function Avatar({ name, size }: { name: string; size: number }) {
+  return (
+    <View
+      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <Text style={[styles.avatarText, { fontSize: 0.34 * size }]} maxFontSizeMultiplier={1.2}>
+        {initialsOf(name)}
+      </Text>
+    </View>
+  );
+}
+
+type SectionHeaderProps = {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+};
+
+/** A section title with an optional link at its end. */
+export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderProps) {
+  return (
+    <View style={styles.sectionHeader}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {actionLabel !== undefined && (
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          hitSlop={10}
+        >
+          <Text style={styles.sectionAction}>{actionLabel}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  card: {
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    overflow: 'hidden',
+  },
+  avatar: {
+    backgroundColor: colors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarText: { color: colors.accent, fontWeight: '800' },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 22,
+    marginBottom: 11,
+  },
+  sectionTitle: { flex: 1, fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
+  sectionAction: { fontSize: typeScale.note, fontWeight: '800', color: colors.accent },
+});

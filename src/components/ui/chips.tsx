@@ -1,0 +1,128 @@
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colors, typeScale } from '../../theme';
+
+const web = Platform.OS === 'web';
+
+type Chip2Props = {
+  label: string;
+  background: string;
+  foreground: string;
+  /** Defaults to 9 across and 5 down. */
+  padding?: { horizontal: number; vertical: number };
+  testID?: string;
+};
+
+/**
+ * A small coloured label; for a status pass the word upper-cased and its colours:
+ * `<Chip2 label={s.toUpperCase()} {...statusColors(s)} />`.
+ */
+export function Chip2({
+  label,
+  background,
+  foreground,
+  padding = { horizontal: 9, vertical: 5 },
+  testID,
+}: Chip2Props) {
+  return (
+    <View
+      style={[
+        styles.chip2,
+        {
+          backgroundColor: background,
+          paddingHorizontal: padding.horizontal,
+          paddingVertical: padding.vertical,
+        },
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.chip2Text, { color: foreground }]}>{label}</Text>
+    </View>
+  );
+}
+
+type SelectorChipsProps<T> = {
+  items: readonly T[];
+  selected: T;
+  labelOf: (item: T) => string;
+  onSelect: (item: T) => void;
+  testID?: string;
+};
+
+/**
+ * A sideways-scrolling row of filter chips; the owner keeps the selection. ARIA allows a
+ * selected state on a tab but not on a button, so in the browser the row is a tab list;
+ * on Android the chips stay buttons, which TalkBack reads as "selected".
+ */
+export function SelectorChips<T>({
+  items,
+  selected,
+  labelOf,
+  onSelect,
+  testID,
+}: SelectorChipsProps<T>) {
+  // Slimmer chips on a narrow phone, so a short row (the leave filters) shows whole.
+  const narrow = useWindowDimensions().width < 360;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole={web ? 'tablist' : undefined}
+      style={styles.selectorRow}
+      contentContainerStyle={styles.selectorContent}
+      testID={testID}
+    >
+      {items.map((item, i) => {
+        const isSelected = Object.is(item, selected);
+        const label = labelOf(item);
+        return (
+          <Pressable
+            key={`${i}:${label}`}
+            onPress={() => onSelect(item)}
+            style={[
+              styles.selectorChip,
+              narrow && styles.selectorChipNarrow,
+              isSelected && styles.selectorChipSelected,
+            ]}
+            accessibilityRole={web ? 'tab' : 'button'}
+            accessibilityLabel={label}
+            aria-selected={isSelected}
+          >
+            <Text style={[styles.selectorText, isSelected && styles.selectorTextSelected]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip2: { borderRadius: 8, alignSelf: 'flex-start' },
+  chip2Text: { fontSize: typeScale.tag, fontWeight: '800' },
+  selectorRow: { flexGrow: 0 },
+  selectorContent: { minHeight: 40, alignItems: 'center', gap: 8 },
+  selectorChip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.white,
+  },
+  selectorChipNarrow: { paddingHorizontal: 10 },
+  selectorChipSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
+  selectorText: { fontSize: typeScale.hint, fontWeight: '800', color: colors.muted },
+  selectorTextSelected: { color: colors.white },
+});

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /** Chromium's "Slow 4G" network and a 4× slower CPU. */
-export const PROFILE = {
+const PROFILE = {
   cpuSlowdown: 4,
   latencyMs: 562,
   downloadBitsPerSecond: 1_440_000,
@@ -33,7 +33,7 @@ const PAGE_CLOCKS = `(() => {
 type Transfer = { url: string; bytes: number };
 
 /** Bytes received over the network, and whether anything is still on its way. */
-export class Traffic {
+class Traffic {
   private readonly urls = new Map<string, string>();
   private readonly inFlight = new Set<string>();
   private done: Transfer[] = [];

@@ -8,7 +8,7 @@ import { type BenchPage, longTasks, median } from './browser';
 const WAIT_MS = 120_000;
 
 /** How one list is opened from a resting state, and how the app gets back to it. */
-export type ListOpener = {
+type ListOpener = {
   name: string;
   /** Once per session: brings the app to the resting state. */
   prepare(page: Page): Promise<void>;
@@ -44,7 +44,7 @@ const pendingShown = (page: Page) =>
     { timeout: WAIT_MS },
   );
 
-export const ROSTER: ListOpener = {
+const ROSTER: ListOpener = {
   name: 'Roster',
   prepare: async (page) => {
     await tab(page, 'Classes').click();
@@ -58,7 +58,7 @@ export const ROSTER: ListOpener = {
   },
 };
 
-export const LISTS: ListOpener[] = [
+const LISTS: ListOpener[] = [
   ROSTER,
   {
     name: 'Student leave "All"',
@@ -112,13 +112,13 @@ export const LISTS: ListOpener[] = [
   },
 ];
 
-export type Open = { ms: number; longestTaskMs: number };
+type Open = { ms: number; longestTaskMs: number };
 
 /**
  * From the finger going down to the first frame that shows a row, clocked in the page so
  * that the driver's own round trips are not counted; and the longest task in between.
  */
-export async function timedOpen(page: Page, list: ListOpener): Promise<Open> {
+async function timedOpen(page: Page, list: ListOpener): Promise<Open> {
   await page.evaluate(`(() => {
     window.__open = null;
     const rows = ${JSON.stringify(list.rows)};

@@ -38,18 +38,18 @@ export const TEACHER_1_ID_SQL = `SELECT id FROM teachers WHERE employee_id = '${
 
 const ROOT = path.resolve(__dirname, '..');
 // VELTO_WEB_DIR lets several checkouts' journeys run side by side on their own builds.
-export const WEB_DIR = process.env.VELTO_WEB_DIR || path.join(ROOT, 'dist');
-export const SHOTS_DIR = path.join(ROOT, 'e2e', 'shots');
+const WEB_DIR = process.env.VELTO_WEB_DIR || path.join(ROOT, 'dist');
+const SHOTS_DIR = path.join(ROOT, 'e2e', 'shots');
 
-export const PHONE = { width: 390, height: 844 };
+const PHONE = { width: 390, height: 844 };
 
 export type Viewport = { width: number; height: number };
-export type OpenApp = { context: BrowserContext; page: Page };
+type OpenApp = { context: BrowserContext; page: Page };
 
-export type DemoPortal = RunningPortal & { dir: string; dbPath: string };
+type DemoPortal = RunningPortal & { dir: string; dbPath: string };
 
 /** A fresh demo portal (its own database and uploads) serving the web build at "/". */
-export async function startDemoPortal(): Promise<DemoPortal> {
+async function startDemoPortal(): Promise<DemoPortal> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error('No web build in dist/: run e2e/run.sh, which builds it.');
   }
@@ -74,7 +74,7 @@ export async function startDemoPortal(): Promise<DemoPortal> {
   };
 }
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 
@@ -93,7 +93,7 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A new browser profile (no cookies) showing the app at a phone's size. */
-export async function openApp(
+async function openApp(
   browser: Browser,
   url: string,
   viewport: Viewport = PHONE,

@@ -55,7 +55,7 @@ export type Upload = {
 };
 
 /** Removes an upload's part file, wherever it stands; nothing stays behind. */
-export function discardUpload(upload: Upload): void {
+function discardUpload(upload: Upload): void {
   removeQuietly(upload.tempPath);
   upload.release();
 }
@@ -71,10 +71,10 @@ export type Call = {
   origin: string;
 };
 
-export type Answer = Record<string, unknown>;
-export type Action = (call: Call) => Answer | Promise<Answer>;
+type Answer = Record<string, unknown>;
+type Action = (call: Call) => Answer | Promise<Answer>;
 
-export const SESSION_ENDED = 'Session expired. Please login again.';
+const SESSION_ENDED = 'Session expired. Please login again.';
 
 export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
@@ -87,7 +87,7 @@ export function sendFailure(reply: FastifyReply, status: number, message: string
   });
 }
 
-export const FILE_TOO_LARGE = 'The file is larger than 15 MB. Please attach a smaller one.';
+const FILE_TOO_LARGE = 'The file is larger than 15 MB. Please attach a smaller one.';
 export const REQUEST_TOO_LARGE = 'The request is too large.';
 export const WRONG_BODY_TYPE = 'Send the request as JSON or as a multipart form.';
 

@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
  * Answers whose bytes go out exactly as stored: uploads are mostly compressed formats
  * already, and the app shows a download's progress from its Content-Length.
  */
-export const UNCOMPRESSED_ROUTES = new Set(['/api/file.php']);
+const UNCOMPRESSED_ROUTES = new Set(['/api/file.php']);
 
 /** Text, JSON, scripts and markup; never images, archives or office files. */
 const TEXT_TYPES = /^text\/(?!event-stream)|[/+](json|javascript|xml)(;|$)|^image\/svg\+xml/i;

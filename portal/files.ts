@@ -35,7 +35,7 @@ export function isAllowedExtension(ext: string): boolean {
 export type UploadFolder = 'homework' | 'notes' | 'lesson_plans' | 'submissions' | 'photos';
 
 /** Longest original name kept, in characters, extension included. */
-export const MAX_NAME_CHARS = 120;
+const MAX_NAME_CHARS = 120;
 /** File systems allow 255 bytes a name; UTF-8 letters may take four each. */
 const MAX_NAME_BYTES = 200;
 

@@ -55,7 +55,7 @@ export function seedScaleOf(value: string | undefined): number {
 }
 
 /** Deletes the database (with its journal files) and the uploads folder, for a fresh seed. */
-export function resetData(opts: EnvOptions): void {
+function resetData(opts: EnvOptions): void {
   const db = path.resolve(opts.dbPath);
   for (const f of [db, `${db}-wal`, `${db}-shm`]) fs.rmSync(f, { force: true });
   fs.rmSync(path.resolve(opts.uploadsDir), { recursive: true, force: true });

@@ -8,7 +8,7 @@
 export type Shown = { stored: string | null; onScreen: string };
 
 /** The app shows "present" for a student with no mark yet, and saves it so. */
-export const UNMARKED_SHOWS = 'present';
+const UNMARKED_SHOWS = 'present';
 
 const MAX_REGISTERS = 5000;
 const KEEP_MS = 24 * 3600_000;

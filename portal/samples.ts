@@ -12,7 +12,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** Encodes an RGB image; `pixel` gives [r, g, b] for each point. */
-export function encodePng(
+function encodePng(
   width: number,
   height: number,
   pixel: (x: number, y: number) => [number, number, number],

@@ -5,7 +5,7 @@ import type { DB } from './db';
 import { randomToken, sha256 } from './util';
 
 /** The portal is PHP at heart, so its session cookie keeps PHP's name. */
-export const SESSION_COOKIE = 'PHPSESSID';
+const SESSION_COOKIE = 'PHPSESSID';
 
 /** A session unused for this long is gone (the app keeps teachers signed in across launches). */
 const IDLE_MS = 30 * 24 * 3600 * 1000;

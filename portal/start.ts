@@ -17,7 +17,7 @@ function newestMtime(p: string): number {
 }
 
 /** What the web build is made of: the app's sources and the packages they are bundled with. */
-export const BUILD_INPUTS = [
+const BUILD_INPUTS = [
   'src',
   'index.ts',
   'app.json',

@@ -24,7 +24,7 @@ export function minutesText(ms: number): string {
 }
 
 /** The peer address of a request (proxies are not trusted), IPv4-mapped IPv6 unwrapped. */
-export function clientAddress(req: FastifyRequest): string {
+function clientAddress(req: FastifyRequest): string {
   const ip = req.ip || req.socket?.remoteAddress || '';
   return ip.startsWith('::ffff:') && ip.includes('.') ? ip.slice(7) : ip;
 }
@@ -65,7 +65,7 @@ export function clientKey(req: FastifyRequest): string {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-export function fmtDate(d: Date): string {
+function fmtDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
@@ -90,7 +90,7 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((t - f) / 86_400_000);
 }
 
-export const WEEKDAYS = [
+const WEEKDAYS = [
   'Sunday',
   'Monday',
   'Tuesday',
@@ -143,7 +143,7 @@ export function withinAYear(d: string, label: string): string {
 
 export type Body = Record<string, unknown>;
 
-export function optText(body: Body, key: string): string | undefined {
+function optText(body: Body, key: string): string | undefined {
   const v = body[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'string') return v;

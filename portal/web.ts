@@ -95,9 +95,9 @@ export function isHashedAsset(urlPath: string): boolean {
   return /^\/(_expo\/static|assets)\//.test(urlPath) && HASHED_NAME.test(urlPath);
 }
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but asked about again each time: a rebuilt index.html must reach the next start. */
-export const REVALIDATE = 'no-cache';
+const REVALIDATE = 'no-cache';
 
 type Cached = {
   mtimeMs: number;

@@ -56,8 +56,8 @@ export function measureBundles(webDir: string, androidDir: string): BundleSizes 
   return { android, web, webGzip };
 }
 
-export const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
-export const mb = (n: number) => `${(n / 1_000_000).toFixed(2)} MB`;
+const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
+const mb = (n: number) => `${(n / 1_000_000).toFixed(2)} MB`;
 
 /** One row per limit: what was measured, the limit, the room left, and whether it passes. */
 export function sizeRows(s: BundleSizes): string[][] {

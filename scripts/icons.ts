@@ -19,8 +19,8 @@ const VECTOR_ICONS = path.join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
 );
-export const FULL_FONT = path.join(VECTOR_ICONS, 'Fonts/MaterialCommunityIcons.ttf');
-export const FULL_GLYPHS = path.join(VECTOR_ICONS, 'glyphmaps/MaterialCommunityIcons.json');
+const FULL_FONT = path.join(VECTOR_ICONS, 'Fonts/MaterialCommunityIcons.ttf');
+const FULL_GLYPHS = path.join(VECTOR_ICONS, 'glyphmaps/MaterialCommunityIcons.json');
 
 export const FONT_OUT = path.join(ROOT, 'assets/fonts/app-icons.ttf');
 export const GLYPHS_OUT = path.join(ROOT, 'assets/fonts/app-icons.json');
@@ -49,7 +49,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 /** Every whole string literal in a source text. */
-export function stringLiterals(fileName: string, text: string): string[] {
+function stringLiterals(fileName: string, text: string): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
   const visit = (node: ts.Node) => {
@@ -79,7 +79,7 @@ export function usedIconNames(dirs: string[], glyphs: GlyphMap): string[] {
   return [...names].sort();
 }
 
-export function glyphMapText(names: string[], glyphs: GlyphMap): string {
+function glyphMapText(names: string[], glyphs: GlyphMap): string {
   const lines = names.map((n) => `  ${JSON.stringify(n)}: ${glyphs[n]}`);
   return `{\n${lines.join(',\n')}\n}\n`;
 }

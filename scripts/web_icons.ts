@@ -12,14 +12,14 @@ import path from 'node:path';
 import Jimp from 'jimp-compact';
 
 const ROOT = path.resolve(__dirname, '..');
-export const LOGO = path.join(ROOT, 'assets/logo.png');
-export const ICONS_DIR = path.join(ROOT, 'public/icons');
+const LOGO = path.join(ROOT, 'assets/logo.png');
+const ICONS_DIR = path.join(ROOT, 'public/icons');
 /** The logo tile's own colour, the theme's navy. */
 const NAVY = 0x0b1738ff;
 
-export type WebIcon = { file: string; size: number; filled: boolean };
+type WebIcon = { file: string; size: number; filled: boolean };
 
-export const WEB_ICONS: WebIcon[] = [
+const WEB_ICONS: WebIcon[] = [
   { file: 'icon-192.png', size: 192, filled: false },
   { file: 'icon-512.png', size: 512, filled: false },
   { file: 'icon-maskable-512.png', size: 512, filled: true },

@@ -11,13 +11,13 @@ import * as fc from 'fast-check';
 import type { JsonMap } from '../src/api/api_client';
 
 /** Fixed seed, so that a failure replays; fast-check prints seed and path on failure. */
-export const HOSTILE_SEED = 1234;
+const HOSTILE_SEED = 1234;
 /** For pure functions: cheap, so many runs. */
 export const HOSTILE_RUNS = { seed: HOSTILE_SEED, numRuns: 200 } as const;
 /** For first renders: a few dozen keep the suite fast. */
 export const HOSTILE_RENDERS = { seed: HOSTILE_SEED, numRuns: 30 } as const;
 
-export const longText = (char = 'ع') => char.repeat(10_000);
+const longText = (char = 'ع') => char.repeat(10_000);
 
 /** Texts a portal should never send but might. */
 export const hostileText: fc.Arbitrary<string> = fc.oneof(

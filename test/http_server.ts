@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Recorded = {
+type Recorded = {
   method: string;
   path: string;
   headers: http.IncomingHttpHeaders;

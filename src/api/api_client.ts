@@ -52,7 +52,7 @@ class EventCounter {
 }
 
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
-export const USER_AGENT_SUFFIX = 'VeltoTeacherApp/1.0 (React Native)';
+const USER_AGENT_SUFFIX = 'VeltoTeacherApp/1.0 (React Native)';
 
 /** Connect, send and receive limits; tests shorten them before `init`. */
 export const timeouts: Timeouts = { connectMs: 20_000, sendMs: 60_000, receiveMs: 30_000 };

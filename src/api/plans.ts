@@ -43,7 +43,7 @@ export function readSlot(raw: unknown): Slot {
 export const readSlots = (data: unknown): Slot[] => asList(data).map(readSlot);
 
 /** What the records of one class and subject share. */
-export type Taught = { className: string; sectionName: string; subjectName: string };
+type Taught = { className: string; sectionName: string; subjectName: string };
 
 export type LessonPlan = Taught & {
   id: number;

@@ -28,7 +28,7 @@ export const readIdCards = (answer: unknown): IdCard[] =>
   asList(asMap(answer).data).map(readIdCard);
 
 /** A figure both as the portal wrote it and as a number (anything unreadable is 0). */
-export type Amount = { text: string; value: number };
+type Amount = { text: string; value: number };
 
 export type Payslip = {
   id: number;
@@ -66,7 +66,7 @@ export function readPayslip(raw: unknown): Payslip {
   };
 }
 
-export type PaymentInfo = {
+type PaymentInfo = {
   method: string;
   bank: string;
   accountTitle: string;

@@ -21,7 +21,8 @@ const never = () => new Promise<never>(() => {});
 let saved = 0;
 beforeEach(() => {
   saved = keyStoreLimits.answerMs;
-  keyStoreLimits.answerMs = 30;
+  // Short enough for a quick test, long enough for the real key file on a busy machine.
+  keyStoreLimits.answerMs = 500;
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {

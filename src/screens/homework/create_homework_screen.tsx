@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TeacherApi } from '../../api/teacher_api';
-import { useViewContext } from '../../components/file_downloader';
 import { DateField } from '../../components/form_fields';
+import { useIsMounted } from '../../components/hooks';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
 import { AppButton, showToast } from '../../components/ui';
 import {
@@ -16,6 +16,7 @@ import {
   useUploadSubmit,
 } from '../../components/upload_form';
 import { portalDay } from '../../format/dates';
+import { statusPairs, typeScale } from '../../theme';
 import {
   DUE_BEFORE_ASSIGN,
   dueBeforeAssign,
@@ -28,7 +29,7 @@ const NO_ERRORS: Errors = { slot: null, title: null };
 
 /** Closes with `onSaved` after a successful post; the back key leaves with nothing posted. */
 export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
-  const view = useViewContext();
+  const view = useIsMounted();
   const [title, setTitle] = useState('');
   const [instructions, setInstructions] = useState('');
   const slotChoice = useSlots();
@@ -131,7 +132,12 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FFF4D9',
+    backgroundColor: statusPairs.waiting.background,
   },
-  noteText: { fontSize: 12, lineHeight: 18, color: '#B57A13', fontWeight: '600' },
+  noteText: {
+    fontSize: typeScale.note,
+    lineHeight: 18,
+    color: statusPairs.waiting.foreground,
+    fontWeight: '600',
+  },
 });

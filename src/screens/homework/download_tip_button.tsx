@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { paperIcon } from '../../components/ui';
-import { colors } from '../../theme';
+import { colors, typeScale } from '../../theme';
 
 const TIP_MS = 1500;
 
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.ink,
   },
-  tipText: { fontSize: 12, fontWeight: '600', color: colors.white },
+  tipText: { fontSize: typeScale.note, fontWeight: '600', color: colors.white },
 });

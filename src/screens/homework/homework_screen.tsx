@@ -8,20 +8,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { attachmentAddress, attachmentName, type Homework } from '../../api/homework';
 import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
-import { FileDownloader, useViewContext } from '../../components/file_downloader';
+import { FileDownloader } from '../../components/file_downloader';
+import { useIsMounted } from '../../components/hooks';
 import { AppCard, Chip2, DecorativeIcon, EmptyView, showToast } from '../../components/ui';
 import { UploadListPage } from '../../components/upload_form';
 import { useNavigator } from '../../navigation/navigator';
-import { colors } from '../../theme';
+import { colors, statusPairs, typeScale } from '../../theme';
 import { CreateHomeworkScreen } from './create_homework_screen';
 import { homeworkCard } from './homework_logic';
-import { RED, shared } from './homework_styles';
+import { shared } from './homework_styles';
 import { OverflowMenu } from './overflow_menu';
 import { ProgressBar } from './progress_bar';
 import { SubmissionsScreen } from './submissions_screen';
-
-const DUE_BG = '#FFF4D9';
-const DUE_FG = '#B57A13';
 
 export function HomeworkScreen() {
   return (
@@ -44,7 +42,7 @@ export function HomeworkScreen() {
 }
 
 function HomeworkCard({ record, reload }: { record: Homework; reload: () => void }) {
-  const view = useViewContext();
+  const view = useIsMounted();
   const nav = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
   const card = homeworkCard(record);
@@ -80,7 +78,11 @@ function HomeworkCard({ record, reload }: { record: Homework; reload: () => void
             <Text style={shared.cardTitle}>{card.title}</Text>
             <Text style={shared.cardLine}>{card.classLine}</Text>
           </View>
-          <Chip2 label={card.due} background={DUE_BG} foreground={DUE_FG} />
+          <Chip2
+            label={card.due}
+            background={statusPairs.waiting.background}
+            foreground={statusPairs.waiting.foreground}
+          />
         </Pressable>
         <View style={styles.cardSide}>
           <OverflowMenu
@@ -91,7 +93,7 @@ function HomeworkCard({ record, reload }: { record: Homework; reload: () => void
             items={[
               {
                 title: 'Delete',
-                color: RED,
+                color: colors.error,
                 onPress: remove,
                 testID: 'homework-delete',
               },
@@ -159,6 +161,6 @@ const styles = StyleSheet.create({
   },
   cardFoot: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 14 },
   footRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  footText: { fontSize: 12, fontWeight: '700', color: colors.ink },
-  footLink: { fontSize: 12, fontWeight: '800', color: colors.accent },
+  footText: { fontSize: typeScale.note, fontWeight: '700', color: colors.ink },
+  footLink: { fontSize: typeScale.note, fontWeight: '800', color: colors.accent },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Portal } from 'react-native-paper';
 
 import { paperIcon } from '../../components/ui';
-import { colors } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import { useDismissKeys } from './dismiss_keys';
 
 type MenuItem = { title: string; color?: string; onPress: () => void; testID?: string };
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.hairline,
-    shadowColor: '#0B1738',
+    shadowColor: colors.navy,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   },
   unplaced: { opacity: 0, right: 8, top: 8 },
   menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  menuText: { fontSize: 14, fontWeight: '600', color: colors.ink },
+  menuText: { fontSize: typeScale.body, fontWeight: '600', color: colors.ink },
 });

@@ -114,6 +114,36 @@ describe('SubmissionsScreen', () => {
     );
   });
 
+  test.each([
+    ['late', 'Submitted late', '#C23A3A'],
+    ['on_time', 'Submitted on time', '#1C7A4C'],
+  ])(
+    'a %s submission reads %s in its colour beside a 96 px label',
+    async (status, text, colour) => {
+      const entry = { ...answer.data[0], status };
+      await showSubmissions({ ...answer, data: [entry] });
+      fireEvent.press(screen.getByTestId('student-open'));
+      const sheet = screen.getByTestId('submission-sheet');
+      expect(within(sheet).getByText(text)).toHaveStyle({ color: colour, fontWeight: '800' });
+      expect(within(sheet).getByText('Status')).toHaveStyle({ width: 96 });
+      // A row without a colour of its own is in ink.
+      expect(within(sheet).getByText('2025-03-08 14:05:00')).toHaveStyle({ color: '#111A35' });
+    },
+  );
+
+  test('the back key and a tap beside the sheet close it without a download', async () => {
+    const open = jest.spyOn(FileDownloader, 'openRemote').mockResolvedValue();
+    await showSubmissions();
+    fireEvent.press(screen.getByTestId('student-open'));
+    const modal = screen.UNSAFE_getByProps({ 'aria-label': 'Rez Razo' });
+    act(() => modal.props.onRequestClose());
+    expect(screen.queryByTestId('submission-sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('student-open'));
+    fireEvent.press(screen.getByTestId('sheet-scrim', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('submission-sheet')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+  });
+
   test('an answer without members shows 0 of 0 and no students', async () => {
     await showSubmissions({});
     expect(screen.getByText('0 of 0 students submitted')).toBeTruthy();

@@ -1,11 +1,13 @@
 /** One homework's submissions: the summary, a card per student, and a submission's sheet. */
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import type { Submission, Submissions } from '../../api/homework';
 import { TeacherApi } from '../../api/teacher_api';
-import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
+import { BottomSheet } from '../../components/bottom_sheet';
+import { FileDownloader } from '../../components/file_downloader';
+import { useIsMounted, type ViewContext } from '../../components/hooks';
+import { LabelValueRow } from '../../components/label_value_row';
 import { PageTitle } from '../../components/page_title';
 import {
   AppButton,
@@ -16,8 +18,7 @@ import {
   DecorativeIcon,
   statusColors,
 } from '../../components/ui';
-import { colors } from '../../theme';
-import { useDismissKeys } from './dismiss_keys';
+import { colors, statusPairs, typeScale } from '../../theme';
 import { DownloadTipButton } from './download_tip_button';
 import {
   submissionFileName,
@@ -27,23 +28,27 @@ import {
   submissionSheet,
   submissionsSummary,
 } from './homework_logic';
-import { GREEN, RED, shared } from './homework_styles';
+import { shared } from './homework_styles';
 import { ProgressBar } from './progress_bar';
 
 type SheetState = { entry: Submission; address: string };
 
-/** One label/value line of the submission sheet. */
+/** One label/value line of the submission sheet: labels in a 96 px column, values bold. */
 function sheetRow(label: string, value: string, color?: string) {
   return (
-    <View style={styles.sheetRow} key={label}>
-      <Text style={styles.sheetLabel}>{label}</Text>
-      <Text style={[styles.sheetValue, { color: color ?? colors.ink }]}>{value}</Text>
-    </View>
+    <LabelValueRow
+      key={label}
+      label={label}
+      value={value}
+      valueColor={color}
+      labelWidth={96}
+      strong
+    />
   );
 }
 
 export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
-  const view = useViewContext();
+  const view = useIsMounted();
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const showSubmissionSheet = (_context: ViewContext, entry: Submission, address: string) =>
     setSheet({ entry, address });
@@ -182,47 +187,28 @@ function SubmissionSheet({
   onDownload: () => void;
 }) {
   const s = submissionSheet(entry);
-  useDismissKeys(true, onClose);
   return (
-    <Portal>
-      <View style={styles.sheetRoot}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="Close"
-          accessibilityRole="button"
-        />
-        <View
-          style={styles.sheet}
-          role="dialog"
-          aria-modal
-          aria-label={s.name}
-          accessibilityViewIsModal
-          testID="submission-sheet"
-        >
-          <View style={styles.handle} />
-          <View style={styles.sheetHead}>
-            <Avatar name={s.name} size={44} />
-            <View style={shared.grow}>
-              <Text style={styles.studentName} accessibilityRole="header">
-                {s.name}
-              </Text>
-              <Text style={shared.cardLine}>{s.idLine}</Text>
-            </View>
-          </View>
-          {sheetRow('Status', s.statusText, s.late ? RED : GREEN)}
-          {sheetRow('Submitted', s.submitted)}
-          {s.fileType !== null && sheetRow('File type', s.fileType)}
-          <AppButton
-            label="Download & open"
-            icon="download"
-            onPress={onDownload}
-            style={styles.sheetButton}
-            testID="sheet-download"
-          />
+    <BottomSheet label={s.name} onClose={onClose} testID="submission-sheet">
+      <View style={styles.sheetHead}>
+        <Avatar name={s.name} size={44} />
+        <View style={shared.grow}>
+          <Text style={styles.studentName} accessibilityRole="header">
+            {s.name}
+          </Text>
+          <Text style={shared.cardLine}>{s.idLine}</Text>
         </View>
       </View>
-    </Portal>
+      {sheetRow('Status', s.statusText, s.late ? colors.error : statusPairs.good.foreground)}
+      {sheetRow('Submitted', s.submitted)}
+      {s.fileType !== null && sheetRow('File type', s.fileType)}
+      <AppButton
+        label="Download & open"
+        icon="download"
+        onPress={onDownload}
+        style={styles.sheetButton}
+        testID="sheet-download"
+      />
+    </BottomSheet>
   );
 }
 
@@ -231,7 +217,7 @@ const styles = StyleSheet.create({
   countLine: {
     marginTop: 10,
     marginBottom: 10,
-    fontSize: 13,
+    fontSize: typeScale.message,
     fontWeight: '700',
     color: colors.ink,
   },
@@ -245,7 +231,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.paleBlue,
   },
-  missing: { marginTop: 8, fontSize: 12, fontWeight: '800', color: RED },
+  missing: { marginTop: 8, fontSize: typeScale.note, fontWeight: '800', color: colors.error },
   studentRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   studentMain: {
     flex: 1,
@@ -256,32 +242,8 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 8,
   },
-  studentName: { fontSize: 14, fontWeight: '800', color: colors.ink },
-  sheetRoot: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,23,56,0.45)' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingBottom: 28,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.hairline,
-    marginTop: 10,
-    marginBottom: 16,
-  },
+  studentName: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
-  sheetLabel: { width: 96, fontSize: 12, color: colors.muted },
-  sheetValue: { flex: 1, fontSize: 13.5, fontWeight: '800' },
   sheetButton: { marginTop: 18 },
 });
 

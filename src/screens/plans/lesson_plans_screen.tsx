@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type LessonPlan } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
-import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
+import { FileDownloader } from '../../components/file_downloader';
 import { DateField } from '../../components/form_fields';
+import { useIsMounted, type ViewContext } from '../../components/hooks';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
 import { AppButton, AppCard, Chip2, DecorativeIcon, EmptyView } from '../../components/ui';
 import {
@@ -18,16 +19,13 @@ import {
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
-import { colors } from '../../theme';
 import { portalDay } from '../../format/dates';
+import { colors, statusPairs, typeScale } from '../../theme';
 import { NO_PLANS, NO_SLOTS, planCard, topicValidator } from './plans_logic';
 import { DeleteButton } from './plans_parts';
 
-const DATE_BG = '#EDF1FF';
-const DATE_FG = '#3155C9';
-
 export function LessonPlansScreen() {
-  const view = useViewContext();
+  const view = useIsMounted();
   return (
     <UploadListPage
       title="Lesson Plans"
@@ -62,7 +60,11 @@ function PlanCard({
   return (
     <AppCard testID="plan-card">
       <View style={styles.topRow}>
-        <Chip2 label={card.date} background={DATE_BG} foreground={DATE_FG} />
+        <Chip2
+          label={card.date}
+          background={statusPairs.neutral.background}
+          foreground={statusPairs.neutral.foreground}
+        />
         <DeleteButton
           label={`Delete lesson plan ${card.topic}`}
           busy={deleting}
@@ -95,7 +97,7 @@ function PlanCard({
 
 /** Closes with `onSaved` after a successful upload; the back key leaves with nothing sent. */
 export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
-  const view = useViewContext();
+  const view = useIsMounted();
   const slotChoice = useSlots();
   const { slots, slot, setSlot } = slotChoice;
   const [topic, setTopic] = useState('');
@@ -176,9 +178,9 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { marginTop: 6, fontSize: 15, fontWeight: '800', color: colors.ink },
-  line: { marginTop: 3, fontSize: 12, color: colors.muted },
-  details: { marginTop: 8, fontSize: 12.5, lineHeight: 18, color: colors.muted },
+  title: { marginTop: 6, fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
+  line: { marginTop: 3, fontSize: typeScale.note, color: colors.muted },
+  details: { marginTop: 8, fontSize: typeScale.label, lineHeight: 18, color: colors.muted },
   attachment: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -190,7 +192,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.paleBlue,
   },
-  attachmentText: { fontSize: 12.5, fontWeight: '700', color: colors.accent },
+  attachmentText: { fontSize: typeScale.label, fontWeight: '700', color: colors.accent },
   details4: { minHeight: 104, textAlignVertical: 'top' },
   button: { marginTop: 8 },
 });

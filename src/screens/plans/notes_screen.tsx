@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type Note } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
-import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
+import { FileDownloader } from '../../components/file_downloader';
+import { useIsMounted, type ViewContext } from '../../components/hooks';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
 import { AppButton, AppCard, DecorativeIcon, EmptyView, showToast } from '../../components/ui';
 import {
@@ -17,7 +18,7 @@ import {
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
-import { colors } from '../../theme';
+import { colors, statusPairs, typeScale } from '../../theme';
 import {
   NO_NOTES,
   NO_SLOTS,
@@ -28,11 +29,8 @@ import {
 } from './plans_logic';
 import { DeleteButton } from './plans_parts';
 
-const TILE_BG = '#FFF4D9';
-const TILE_FG = '#B57A13';
-
 export function NotesScreen() {
-  const view = useViewContext();
+  const view = useIsMounted();
   return (
     <UploadListPage
       title="Study Notes"
@@ -71,7 +69,11 @@ function NoteCard({
     <AppCard padding={12} testID="note-card">
       <View style={styles.row}>
         <View style={styles.tile}>
-          <DecorativeIcon name="file-document-outline" size={22} color={TILE_FG} />
+          <DecorativeIcon
+            name="file-document-outline"
+            size={22}
+            color={statusPairs.waiting.foreground}
+          />
         </View>
         <View style={styles.grow}>
           <Text style={styles.title}>{card.title}</Text>
@@ -104,7 +106,7 @@ function NoteCard({
 
 /** Closes with `onSaved` after a successful upload; the back key leaves with nothing sent. */
 export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
-  const view = useViewContext();
+  const view = useIsMounted();
   const slotChoice = useSlots();
   const { slots, slot, setSlot } = slotChoice;
   const [title, setTitle] = useState('');
@@ -194,10 +196,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: TILE_BG,
+    backgroundColor: statusPairs.waiting.background,
   },
-  title: { fontSize: 14.5, fontWeight: '800', color: colors.ink },
-  line: { marginTop: 3, fontSize: 12, color: colors.muted },
+  title: { fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
+  line: { marginTop: 3, fontSize: typeScale.note, color: colors.muted },
   file: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -205,7 +207,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     minHeight: 36,
   },
-  fileName: { flex: 1, fontSize: 12.5, fontWeight: '700', color: colors.accent },
+  fileName: { flex: 1, fontSize: typeScale.label, fontWeight: '700', color: colors.accent },
   description: { minHeight: 84, textAlignVertical: 'top' },
   button: { marginTop: 8 },
 });

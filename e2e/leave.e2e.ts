@@ -137,7 +137,8 @@ test('applying for leave: the checks and a refusal are seen in the sheet, then i
   const covered = new Date(`${pendingOwn.from_date}T00:00:00`);
   await sheet.getByLabel('Reason').fill('Shaadi in Lahore');
   await sheet.getByRole('button', { name: `${types[0].type_name}, leave type` }).click();
-  await sheet.getByRole('button', { name: String(types[1].type_name), exact: true }).click();
+  // The types are a list of choices, each a radio that is checked when chosen.
+  await sheet.getByRole('radio', { name: String(types[1].type_name), exact: true }).click();
   await pickDay(page, sheet.getByTestId('leave-from'), today(), covered);
   // The last day stays as it was; only the picked field changes.
   expect(await fieldDate(sheet, 'leave-to')).toBe(ymd(today()));

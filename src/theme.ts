@@ -22,6 +22,14 @@ export const colors = {
   handle: '#D5D9E4',
   /** The colour shadows are cast in. */
   shadow: '#0F1C41',
+  // Attendance and leave.
+  /** The attendance ring below the 75 % mark, and at or above it. */
+  ringLow: '#E45B62',
+  ringGood: '#27B56F',
+  /** The fill of a status letter that is not chosen. */
+  unchosenFill: '#F7F8FB',
+  /** The pale red outline of a Reject button. */
+  rejectOutline: '#F2C4C4',
 } as const;
 
 /** A background and foreground that tell a status apart (always with its word beside it). */
@@ -64,6 +72,9 @@ export const typeScale = {
   subheading: 16,
   title: 18,
   figure: 22,
+  // Attendance and leave.
+  /** A month's attendance percentage. */
+  display: 30,
 } as const;
 
 /** Shared sizes of the Material pieces, so that screens need not repeat them. */

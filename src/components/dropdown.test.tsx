@@ -95,3 +95,22 @@ test('with no entries it opens nothing; a message shows under the box', async ()
   expect(screen.getByText('Choose one')).toBeOnTheScreen();
   expect(box()).toHaveStyle({ borderColor: colors.error });
 });
+
+test('the entries may be given test ids of the form’s own', async () => {
+  renderInApp(
+    <Dropdown
+      label="LEAVE TYPE"
+      options={kinds}
+      value={kinds[0]}
+      labelOf={(k) => k.name}
+      onChange={() => {}}
+      mode="inline"
+      testID="kind"
+      optionTestID={(i) => `kind-${i}`}
+    />,
+  );
+  await act(async () => {});
+  fireEvent.press(box());
+  expect(screen.getByTestId('kind-1')).toHaveAccessibleName('Casual Leave');
+  expect(screen.queryByTestId('kind-option-1')).toBeNull();
+});

@@ -33,6 +33,8 @@ export type DropdownProps<T> = {
   accessibilityHint?: string;
   /** The box; its entries are `<testID>-option-<i>`, the inline list `<testID>-options`. */
   testID?: string;
+  /** The test id of the entry at `index`, where the form names its entries its own way. */
+  optionTestID?: (index: number) => string;
 };
 
 export function Dropdown<T>({
@@ -48,6 +50,7 @@ export function Dropdown<T>({
   accessibilityLabel,
   accessibilityHint,
   testID = 'dropdown',
+  optionTestID = (i) => `${testID}-option-${i}`,
 }: DropdownProps<T>): ReactElement {
   const [open, setOpen] = useState(false);
   const shown = value === null ? null : (options.find((o) => same(o, value)) ?? value);
@@ -60,7 +63,7 @@ export function Dropdown<T>({
         text={labelOf(option)}
         chosen={same(option, shown)}
         onPress={() => choose(option)}
-        testID={`${testID}-option-${i}`}
+        testID={optionTestID(i)}
       />
     ));
 

@@ -11,6 +11,7 @@ import {
   type RosterRow,
 } from '../../api/attendance';
 import { isLowAttendance } from '../../format/figures';
+import { colors, statusPairs } from '../../theme';
 
 /** Where the tabs read "now" from; tests hand in a fixed one. */
 export type Clock = () => Date;
@@ -27,9 +28,9 @@ type StatusStyle = {
 
 /** The three marks, in the order of the picker's letters and of the count tiles. */
 export const STATUSES: readonly StatusStyle[] = [
-  { word: 'present', letter: 'P', label: 'Present', background: '#E5F8EE', foreground: '#1C7A4C' },
-  { word: 'absent', letter: 'A', label: 'Absent', background: '#FDECEB', foreground: '#C23A3A' },
-  { word: 'leave', letter: 'L', label: 'Leave', background: '#FFF4D9', foreground: '#B57A13' },
+  { word: 'present', letter: 'P', label: 'Present', ...statusPairs.good },
+  { word: 'absent', letter: 'A', label: 'Absent', ...statusPairs.bad },
+  { word: 'leave', letter: 'L', label: 'Leave', ...statusPairs.waiting },
 ];
 
 /** How far back a register may be opened, in days before today. */
@@ -125,9 +126,6 @@ export function totalText(total: number): string {
   return `${total} days recorded`;
 }
 
-const RING_LOW = '#E45B62';
-const RING_GOOD = '#27B56F';
-
 export function ringColor(percent: number): string {
-  return isLowAttendance(percent) ? RING_LOW : RING_GOOD;
+  return isLowAttendance(percent) ? colors.ringLow : colors.ringGood;
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { typeScale } from '../../theme';
 import { STATUSES, type Counts } from './attendance_logic';
 
 /** The three status counts side by side; `spaced` sets them off from the card above. */
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 10 },
   gapTop: { marginTop: 12 },
   tile: { flex: 1, borderRadius: 16, paddingVertical: 12, alignItems: 'center' },
-  tileCount: { fontSize: 22, fontWeight: '800' },
-  tileLabel: { fontSize: 10.5, fontWeight: '800', marginTop: 2, letterSpacing: 0.4 },
+  tileCount: { fontSize: typeScale.figure, fontWeight: '800' },
+  tileLabel: { fontSize: typeScale.caption, fontWeight: '800', marginTop: 2, letterSpacing: 0.4 },
 });

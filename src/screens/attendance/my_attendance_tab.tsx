@@ -1,5 +1,4 @@
 // The "My Attendance" tab: the teacher's own month, paged back and forward to this month.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,12 +8,13 @@ import {
   AppCard,
   AsyncView,
   Chip2,
+  DecorativeIcon,
   EmptyView,
   SectionHeader,
   statusColors,
 } from '../../components/ui';
 import { portalMonth } from '../../format/dates';
-import { colors } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import {
   isCurrentMonth,
   monthTitle,
@@ -147,12 +147,7 @@ function Arrow({
       style={styles.arrow}
       testID={icon === 'chevron-left' ? 'month-back' : 'month-forward'}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={26}
-        color={disabled ? colors.hairline : colors.navy}
-        aria-hidden
-      />
+      <DecorativeIcon name={icon} size={26} color={disabled ? colors.hairline : colors.navy} />
     </Pressable>
   );
 }
@@ -163,18 +158,18 @@ const styles = StyleSheet.create({
   monthTitle: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: typeScale.heading,
     fontWeight: '800',
     color: colors.ink,
   },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   gapTop: { marginTop: 12 },
   percentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  percent: { fontSize: 30, fontWeight: '800', color: colors.ink },
-  total: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
+  percent: { fontSize: typeScale.display, fontWeight: '800', color: colors.ink },
+  total: { fontSize: typeScale.label, color: colors.muted, marginTop: 2 },
   stack: { gap: 10 },
   recordRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  recordDate: { flex: 1, fontSize: 13.5, fontWeight: '700', color: colors.ink },
+  recordDate: { flex: 1, fontSize: typeScale.detail, fontWeight: '700', color: colors.ink },
   recordChip: { maxWidth: '55%' },
-  note: { fontSize: 11.5, color: colors.muted, textAlign: 'center', marginTop: 18 },
+  note: { fontSize: typeScale.hint, color: colors.muted, textAlign: 'center', marginTop: 18 },
 });

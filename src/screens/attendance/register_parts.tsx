@@ -1,11 +1,10 @@
 // The pieces of the class register: the date card and a student's row with its status letters.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type RosterRow as Row } from '../../api/attendance';
-import { AppCard, Avatar } from '../../components/ui';
-import { colors } from '../../theme';
+import { AppCard, Avatar, DecorativeIcon } from '../../components/ui';
+import { colors, typeScale } from '../../theme';
 import { dateTitle, rollText, STATUSES } from './attendance_logic';
 
 export function DateCard({ date, onPress }: { date: Date; onPress: () => void }) {
@@ -14,12 +13,7 @@ export function DateCard({ date, onPress }: { date: Date; onPress: () => void })
     <AppCard onPress={onPress} padding={14} testID="date-card">
       <View style={styles.dateRow}>
         <View style={styles.dateIcon}>
-          <MaterialCommunityIcons
-            name="calendar-month-outline"
-            size={20}
-            color={colors.accent}
-            aria-hidden
-          />
+          <DecorativeIcon name="calendar-month-outline" size={20} color={colors.accent} />
         </View>
         <Text style={styles.dateText} testID="attendance-date">
           {title}
@@ -126,11 +120,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dateText: { flex: 1, fontSize: 14, fontWeight: '800', color: colors.ink },
-  dateHint: { fontSize: 12, fontWeight: '800', color: colors.accent },
+  dateText: { flex: 1, fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
+  dateHint: { fontSize: typeScale.note, fontWeight: '800', color: colors.accent },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { fontSize: 14, fontWeight: '800', color: colors.ink },
-  roll: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  name: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
+  roll: { fontSize: typeScale.note, color: colors.muted, marginTop: 2 },
   picker: { flexDirection: 'row', gap: 6 },
   letterBox: {
     width: 36,
@@ -139,7 +133,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letterBoxOff: { backgroundColor: '#F7F8FB', borderColor: '#E7EAF2', borderWidth: 1 },
-  letter: { fontSize: 14, fontWeight: '700' },
+  letterBoxOff: {
+    backgroundColor: colors.unchosenFill,
+    borderColor: colors.hairline,
+    borderWidth: 1,
+  },
+  letter: { fontSize: typeScale.body, fontWeight: '700' },
   letterOff: { color: colors.muted },
 });

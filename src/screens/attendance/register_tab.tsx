@@ -1,11 +1,17 @@
 // The "Class Attendance" tab: the register of a class the teacher is incharge of, for one day.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type RosterRow as Row } from '../../api/attendance';
-import { AppButton, EmptyView, ErrorView, LoadingView, SelectorChips } from '../../components/ui';
+import {
+  AppButton,
+  DecorativeIcon,
+  EmptyView,
+  ErrorView,
+  LoadingView,
+  SelectorChips,
+} from '../../components/ui';
 import { classDotSection } from '../../format/labels';
-import { colors } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import { countsOf, statusFor, type Clock } from './attendance_logic';
 import { CountTiles } from './count_tiles';
 import { DateCard, RosterRow } from './register_parts';
@@ -47,7 +53,7 @@ export function ClassAttendanceTab({ clock }: { clock: Clock }) {
     return (
       <View style={styles.centre} testID="class-attendance">
         <View style={styles.notIncharge} testID="not-incharge">
-          <MaterialCommunityIcons name="lock-outline" size={46} color={colors.muted} aria-hidden />
+          <DecorativeIcon name="lock-outline" size={46} color={colors.muted} />
           <Text style={styles.notInchargeText}>{NOT_INCHARGE}</Text>
         </View>
       </View>
@@ -123,7 +129,7 @@ const styles = StyleSheet.create({
   notIncharge: { alignItems: 'center', paddingHorizontal: 32 },
   notInchargeText: {
     marginTop: 14,
-    fontSize: 13.5,
+    fontSize: typeScale.detail,
     lineHeight: 20,
     color: colors.ink,
     textAlign: 'center',

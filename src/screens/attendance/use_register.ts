@@ -2,10 +2,10 @@
 // being edited, and the loads and the save that change them.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type InchargeClass, type RosterRow } from '../../api/attendance';
+import { type AttendanceRecord, type InchargeClass, type RosterRow } from '../../api/attendance';
 import { TeacherApi } from '../../api/teacher_api';
 import { pickDate as openDatePicker } from '../../components/date_picker';
-import { useViewContext } from '../../components/file_downloader';
+import { useIsMounted, useSingleFlight } from '../../components/hooks';
 import { errorMessageOf, showToast } from '../../components/ui';
 import { portalDay } from '../../format/dates';
 import {
@@ -60,16 +60,15 @@ export function useRegister(clock: Clock): Register {
   const [date, setDate] = useState<Date>(() => clock());
   const [sheet, setSheet] = useState<Sheet>(EMPTY_SHEET);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const saving = useSingleFlight();
   const [error, setError] = useState<Failure | null>(null);
 
   const day = portalDay(date);
 
   // Mirrors for the awaited steps, which must see the latest values, not their render's.
-  const view = useViewContext();
+  const view = useIsMounted();
   const sheetRef = useRef(sheet);
   const dateRef = useRef(date);
-  const savingRef = useRef(false);
   // Only the newest load may change the tab; older answers are dropped.
   const lastLoad = useRef(0);
   // The class and date of the newest roster load, and whether it is still on its way.
@@ -194,26 +193,26 @@ export function useRegister(clock: Clock): Register {
   const shownKey = selected === null ? '' : rosterKey(selected, day);
   const canSave = !loading && sheet.rows.length > 0 && sheet.key === shownKey;
 
-  const save = async () => {
-    if (selected === null || savingRef.current || !canSave) return;
-    // The register on screen is the one for this class and date (checked by canSave).
-    const records = recordsOf(sheet.rows, sheet.status);
-    savingRef.current = true;
-    setSaving(true);
+  const send = async (record: InchargeClass, records: AttendanceRecord[]) => {
     try {
       const message = await TeacherApi.i.saveAttendance(
-        selected.classId,
-        selected.sectionId,
+        record.classId,
+        record.sectionId,
         day,
         records,
       );
       showToast(message.trim() === '' ? SAVED : message);
     } catch (failure) {
       showToast(errorMessageOf(failure, SAVE_FAILED), true);
-    } finally {
-      savingRef.current = false;
-      if (view.isMounted()) setSaving(false);
     }
+  };
+
+  const save = async () => {
+    await saving.run(() => {
+      if (selected === null || !canSave) return null;
+      // The register on screen is the one for this class and date (checked by canSave).
+      return send(selected, recordsOf(sheet.rows, sheet.status));
+    });
   };
 
   return {
@@ -223,7 +222,7 @@ export function useRegister(clock: Clock): Register {
     rows: sheet.rows,
     status: sheet.status,
     loading,
-    saving,
+    saving: saving.busy,
     error,
     canSave,
     loadClasses,

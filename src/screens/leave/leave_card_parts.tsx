@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Chip2, statusColors } from '../../components/ui';
-import { colors } from '../../theme';
+import { colors, typeScale } from '../../theme';
 
 type StatusChip = { label: string; background: string; foreground: string };
 
@@ -16,11 +16,18 @@ export function LeaveStatusChip({ status }: { status: string }) {
   return <Chip2 label={chip.label} background={chip.background} foreground={chip.foreground} />;
 }
 
+// A reason reads at one and a half lines' height.
+const reasonText = {
+  fontSize: typeScale.label,
+  lineHeight: typeScale.label * 1.5,
+  marginTop: 6,
+} as const;
+
 export const cardStyles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { fontSize: 14, fontWeight: '800', color: colors.ink },
-  dates: { fontSize: 13, fontWeight: '700', color: colors.ink, marginTop: 10 },
-  reason: { fontSize: 12.5, color: colors.ink, lineHeight: 12.5 * 1.5, marginTop: 6 },
-  reasonMuted: { fontSize: 12.5, color: colors.muted, lineHeight: 12.5 * 1.5, marginTop: 6 },
+  title: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
+  dates: { fontSize: typeScale.message, fontWeight: '700', color: colors.ink, marginTop: 10 },
+  reason: { ...reasonText, color: colors.ink },
+  reasonMuted: { ...reasonText, color: colors.muted },
 });

@@ -11,7 +11,6 @@ import { ApplyLeaveSheet } from './apply_leave_sheet';
 import { cardStyles, LeaveStatusChip } from './leave_card_parts';
 import { myLeaveCard } from './leave_logic';
 
-const NAVY_BUTTON = '#0B1738';
 // Made once: a new icon on each render makes the button cross-fade between two of them.
 const PLUS = paperIcon('plus');
 
@@ -91,5 +90,5 @@ function MyLeaveCard({ leave }: { leave: MyLeave }) {
 const styles = StyleSheet.create({
   stack: { gap: 10 },
   fabGap: { height: 70 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: NAVY_BUTTON },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.navy },
 });

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import type { StudentLeave } from '../../api/leave';
 import { TeacherApi } from '../../api/teacher_api';
-import { useViewContext } from '../../components/file_downloader';
+import { useIsMounted } from '../../components/hooks';
 import {
   AppCard,
   AsyncList,
@@ -15,19 +15,16 @@ import {
   SelectorChips,
   showToast,
 } from '../../components/ui';
-import { colors } from '../../theme';
+import { colors, statusPairs, typeScale } from '../../theme';
 import { cardStyles, LeaveStatusChip } from './leave_card_parts';
 import { filterLabel, STATUS_FILTERS, studentLeaveCard, type StatusFilter } from './leave_logic';
-
-const REJECT_RED = '#C23A3A';
-const APPROVE_GREEN = '#1C7A4C';
 
 export function StudentLeaveTab() {
   const [filter, setFilter] = useState<StatusFilter>('pending');
   const [reloadKey, setReloadKey] = useState(0);
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const deciding = useRef(new Set<number>());
-  const view = useViewContext();
+  const view = useIsMounted();
 
   const reload = useCallback(() => setReloadKey((k) => k + 1), []);
 
@@ -132,7 +129,7 @@ const StudentLeaveCard = memo(function StudentLeaveCard({
             onPress={() => decide(false)}
             disabled={busy}
             loading={busy && tapped === false}
-            textColor={REJECT_RED}
+            textColor={colors.error}
             style={[styles.decision, styles.reject]}
             accessibilityLabel={`Reject leave of ${card.name}`}
             testID="leave-reject"
@@ -144,7 +141,7 @@ const StudentLeaveCard = memo(function StudentLeaveCard({
             onPress={() => decide(true)}
             disabled={busy}
             loading={busy && tapped === true}
-            buttonColor={APPROVE_GREEN}
+            buttonColor={statusPairs.good.foreground}
             textColor={colors.white}
             style={styles.decision}
             accessibilityLabel={`Approve leave of ${card.name}`}
@@ -159,9 +156,9 @@ const StudentLeaveCard = memo(function StudentLeaveCard({
 });
 
 const styles = StyleSheet.create({
-  classLine: { fontSize: 11.5, color: colors.muted, marginTop: 2 },
+  classLine: { fontSize: typeScale.hint, color: colors.muted, marginTop: 2 },
   filters: { paddingHorizontal: 18, paddingTop: 12 },
   decisions: { flexDirection: 'row', gap: 10, marginTop: 12 },
   decision: { flex: 1, borderRadius: 12 },
-  reject: { borderColor: '#F2C4C4' },
+  reject: { borderColor: colors.rejectOutline },
 });

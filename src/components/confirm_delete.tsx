@@ -6,7 +6,7 @@ import { askQuestion } from './question_dialog';
 import { errorMessageOf, showToast } from './ui';
 
 /** Resolves true only for "Delete", false for "Cancel", undefined when dismissed. */
-export function _confirmDelete(_context: ViewContext): Promise<boolean | undefined> {
+function askToDelete(): Promise<boolean | undefined> {
   return askQuestion({
     title: 'Delete this?',
     message: 'This will be deleted permanently and cannot be undone.',
@@ -33,7 +33,7 @@ export function useConfirmedDelete(
   const remove = async () => {
     await flight.run(async () => {
       try {
-        if ((await _confirmDelete(screen)) !== true) return;
+        if ((await askToDelete()) !== true) return;
         if (card.isMounted()) setDeleting(true);
         await send();
         done();

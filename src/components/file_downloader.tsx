@@ -15,10 +15,6 @@ import { NOT_AVAILABLE, portalFileAddress, runDownload, storedName } from './fil
 import { useIsMounted, type ViewContext } from './hooks';
 import { showToast } from './ui';
 
-export { downloadAddress, storedName } from './file_download';
-
-export type { ViewContext };
-
 /** The older name of `useIsMounted`, kept while screens still import it from here. */
 export const useViewContext = useIsMounted;
 

@@ -65,7 +65,7 @@ export const FILE_HINT = 'PDF, DOCX, PPT, image or ZIP — max 15 MB';
 export type PickedFile = { path: string; name: string };
 
 /** The kinds of file an upload may carry. */
-export const UPLOAD_KINDS: readonly PickerKind[] = [
+const UPLOAD_KINDS: readonly PickerKind[] = [
   { extension: 'pdf', mimeTypes: ['application/pdf'] },
   { extension: 'doc', mimeTypes: ['application/msword'] },
   {

@@ -13,7 +13,7 @@ export { Slot } from '../api/plans';
 /** The teacher's slots as the portal lists them. */
 export const loadSlots = (): Promise<Slot[]> => TeacherApi.i.lessonSlots();
 
-export const SLOT_REQUIRED = 'Class aur subject chunein';
+const SLOT_REQUIRED = 'Class aur subject chunein';
 
 export function slotValidator(value: Slot | null): string | null {
   return value === null ? SLOT_REQUIRED : null;

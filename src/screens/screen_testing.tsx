@@ -66,7 +66,7 @@ export class Rejection {
 }
 
 /** True for what `answerOrFailure` draws as a failure: an error, or anything but a map. */
-export const isFailure = (drawn: unknown) =>
+const isFailure = (drawn: unknown) =>
   drawn instanceof Error || !(typeof drawn === 'object' && drawn !== null);
 
 /**

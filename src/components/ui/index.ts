@@ -11,11 +11,11 @@
  * - `statusColors(status)` and `initialsOf(name)`: pure helpers.
  */
 export { accessibleName, DecorativeIcon, paperIcon, ScreenReaderText, type IconName } from './a11y';
-export { AsyncList, AsyncView, type AsyncListProps, type AsyncViewProps } from './async_view';
+export { AsyncList, AsyncView, type AsyncViewProps } from './async_view';
 export { AppButton } from './button';
 export { AppCard, Avatar, initialsOf, SectionHeader } from './card';
 export { Chip2, SelectorChips } from './chips';
 export { EmptyView, ErrorView, errorMessageOf, LoadingView } from './states';
-export { statusColors, type StatusPair } from './status';
+export { statusColors } from './status';
 export { AppTextField, type AppTextFieldProps, type TextFieldHandle } from './text_field';
-export { BOTTOM_CONTROLS_HEIGHT, hideToast, showToast, ToastHost } from './toast';
+export { hideToast, showToast, ToastHost } from './toast';

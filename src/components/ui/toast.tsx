@@ -15,7 +15,7 @@ let lastToastId = 0;
  * 12 above the edge) and the floating buttons (56 high, at most 20 above it). Toasts float
  * above it, so they never hide one.
  */
-export const BOTTOM_CONTROLS_HEIGHT = 80;
+const BOTTOM_CONTROLS_HEIGHT = 80;
 
 /** Shows `message` near the bottom of the screen for 3 s: red when `error`, else navy. */
 export function showToast(message: string, error = false): void {

@@ -3,7 +3,7 @@ import { addHours } from 'date-fns/addHours';
 
 import { portalDay } from '../../format/dates';
 
-export const TITLE_REQUIRED = 'Title likhein';
+const TITLE_REQUIRED = 'Title likhein';
 export const DUE_BEFORE_ASSIGN = 'The due date cannot be before the assign date.';
 
 export function titleValidator(title: string): string | null {

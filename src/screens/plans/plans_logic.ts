@@ -2,8 +2,8 @@
 import { planFileName, type LessonPlan, type Note } from '../../api/plans';
 import { classSubjectLine } from '../../format/labels';
 
-export const TOPIC_REQUIRED = 'Topic likhein';
-export const TITLE_REQUIRED = 'Title likhein';
+const TOPIC_REQUIRED = 'Topic likhein';
+const TITLE_REQUIRED = 'Title likhein';
 export const NOTE_NEEDS_FILE = 'A file must be attached to a note.';
 export const NOTE_DELETED = 'Note deleted.';
 export const NO_SLOTS = 'No class/subject assigned.';
@@ -21,7 +21,7 @@ export function titleValidator(title: string): string | null {
 }
 
 /** A file to fetch: the name it is stored under and the portal's address, used unchanged. */
-export type Download = { name: string; address: string };
+type Download = { name: string; address: string };
 
 export type PlanCardModel = {
   id: number;

@@ -8,10 +8,10 @@ import { TeacherApi } from '../../api/teacher_api';
 import {
   AppCard,
   AsyncView,
-  Chip2,
   EmptyView,
   SectionHeader,
   statusColors,
+  Tag,
 } from '../../components/ui';
 import { portalMonth } from '../../format/dates';
 import { colors } from '../../theme';
@@ -112,7 +112,7 @@ function MonthView({
                   {r.date}
                 </Text>
                 <View style={styles.recordChip}>
-                  <Chip2 label={r.status.toUpperCase()} {...statusColors(r.status)} />
+                  <Tag label={r.status.toUpperCase()} {...statusColors(r.status)} />
                 </View>
               </View>
             </AppCard>

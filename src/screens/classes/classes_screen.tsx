@@ -8,10 +8,10 @@ import {
   AppCard,
   AsyncList,
   AsyncView,
-  Chip2,
   DecorativeIcon,
   EmptyView,
   initialsOf,
+  Tag,
 } from '../../components/ui';
 import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
@@ -191,7 +191,7 @@ const StudentCard = memo(function StudentCard({
             </View>
           )}
         </View>
-        {chip && <Chip2 label={chip.text} background={chip.bg} foreground={chip.fg} />}
+        {chip && <Tag label={chip.text} background={chip.bg} foreground={chip.fg} />}
       </View>
     </AppCard>
   );

@@ -9,7 +9,7 @@ import { attachmentAddress, attachmentName, type Homework } from '../../api/home
 import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext } from '../../components/file_downloader';
-import { AppCard, Chip2, DecorativeIcon, EmptyView, showToast } from '../../components/ui';
+import { AppCard, DecorativeIcon, EmptyView, showToast, Tag } from '../../components/ui';
 import { UploadListPage } from '../../components/upload_form';
 import { useNavigator } from '../../navigation/navigator';
 import { colors } from '../../theme';
@@ -80,7 +80,7 @@ function HomeworkCard({ record, reload }: { record: Homework; reload: () => void
             <Text style={shared.cardTitle}>{card.title}</Text>
             <Text style={shared.cardLine}>{card.classLine}</Text>
           </View>
-          <Chip2 label={card.due} background={DUE_BG} foreground={DUE_FG} />
+          <Tag label={card.due} background={DUE_BG} foreground={DUE_FG} />
         </Pressable>
         <View style={styles.cardSide}>
           <OverflowMenu

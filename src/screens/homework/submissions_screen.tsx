@@ -12,9 +12,9 @@ import {
   AppCard,
   AsyncList,
   Avatar,
-  Chip2,
   DecorativeIcon,
   statusColors,
+  Tag,
 } from '../../components/ui';
 import { colors } from '../../theme';
 import { useDismissKeys } from './dismiss_keys';
@@ -143,7 +143,7 @@ function StudentCard({
           )}
         </Text>
       </View>
-      <Chip2 label={chip.label} background={pair.background} foreground={pair.foreground} />
+      <Tag label={chip.label} background={pair.background} foreground={pair.foreground} />
     </>
   );
   return (

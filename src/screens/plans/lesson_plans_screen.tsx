@@ -8,7 +8,7 @@ import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader, useViewContext, type ViewContext } from '../../components/file_downloader';
 import { DateField } from '../../components/form_fields';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
-import { AppButton, AppCard, Chip2, DecorativeIcon, EmptyView } from '../../components/ui';
+import { AppButton, AppCard, DecorativeIcon, EmptyView, Tag } from '../../components/ui';
 import {
   FilePickGroup,
   TextFieldGroup,
@@ -62,7 +62,7 @@ function PlanCard({
   return (
     <AppCard testID="plan-card">
       <View style={styles.topRow}>
-        <Chip2 label={card.date} background={DATE_BG} foreground={DATE_FG} />
+        <Tag label={card.date} background={DATE_BG} foreground={DATE_FG} />
         <DeleteButton
           label={`Delete lesson plan ${card.topic}`}
           busy={deleting}

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { type Payslip } from '../../api/staff';
-import { AppCard, Chip2, SectionHeader, statusColors } from '../../components/ui';
+import { AppCard, SectionHeader, statusColors, Tag } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import {
@@ -39,7 +39,7 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
       <View style={styles.panel} testID="payslip-net">
         <Text style={styles.panelCaption}>NET SALARY</Text>
         <Text style={styles.panelAmount}>{moneyText(net)}</Text>
-        {status !== '' && <Chip2 label={status.toUpperCase()} {...statusColors(status)} />}
+        {status !== '' && <Tag label={status.toUpperCase()} {...statusColors(status)} />}
       </View>
 
       <SectionHeader title="Breakdown" />

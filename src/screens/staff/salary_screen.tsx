@@ -5,10 +5,10 @@ import { TeacherApi } from '../../api/teacher_api';
 import {
   AppCard,
   AsyncView,
-  Chip2,
   EmptyView,
   SectionHeader,
   statusColors,
+  Tag,
 } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
 import { colors } from '../../theme';
@@ -102,7 +102,7 @@ function PayslipCard({ payslip, highlight }: { payslip: Payslip; highlight: bool
     >
       <View style={styles.cardTop}>
         <Text style={styles.period}>{period}</Text>
-        {status !== '' && <Chip2 label={chip} {...statusColors(status)} />}
+        {status !== '' && <Tag label={chip} {...statusColors(status)} />}
       </View>
       <View style={styles.amounts}>
         {amountCell('Basic', figures.basic)}

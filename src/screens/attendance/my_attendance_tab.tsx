@@ -45,7 +45,7 @@ export function MyAttendanceTab({ clock }: { clock: Clock }) {
     <AsyncView
       listKey={listKey}
       loader={() => TeacherApi.i.myAttendance(sent)}
-      builder={(summary) => (
+      render={(summary) => (
         <MonthView
           summary={summary}
           title={monthTitle(month)}

@@ -34,7 +34,7 @@ export function ClassesScreen() {
   return (
     <AsyncView
       loader={() => TeacherApi.i.myClasses()}
-      builder={(sections) => <Classes sections={sections} />}
+      render={(sections) => <Classes sections={sections} />}
       testID="classes"
     />
   );

@@ -33,7 +33,7 @@ export function IdCardScreen() {
         const profile = await TeacherApi.i.profile();
         return combine(cards, profile);
       }}
-      builder={(data) => <IdCardBody data={data} />}
+      render={(data) => <IdCardBody data={data} />}
       testID="id-card"
     />
   );

@@ -23,7 +23,7 @@ export function SalaryScreen() {
   return (
     <AsyncView
       loader={() => TeacherApi.i.payslips()}
-      builder={(salary) => <SalaryBody salary={salary} />}
+      render={(salary) => <SalaryBody salary={salary} />}
       testID="salary"
     />
   );

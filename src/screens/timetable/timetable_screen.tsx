@@ -26,7 +26,7 @@ export function TimetableScreen({
       {standalone && <PageTitle title="Timetable" />}
       <AsyncView
         loader={() => TeacherApi.i.timetable()}
-        builder={(data) => <TimetableBody timetable={data} clock={clock} />}
+        render={(data) => <TimetableBody timetable={data} clock={clock} />}
         testID="timetable"
       />
     </>

@@ -22,6 +22,12 @@ export const colors = {
   handle: '#D5D9E4',
   /** The colour shadows are cast in. */
   shadow: '#0F1C41',
+
+  // Staff records, classes, timetable, notices and notifications.
+  /** The far corner of the ID card's gradient, which starts at navy. */
+  idCardGradientEnd: '#14265A',
+  /** Behind the photo on the ID card, until the picture arrives. */
+  idCardPhotoFill: '#1D3170',
 } as const;
 
 /** A background and foreground that tell a status apart (always with its word beside it). */
@@ -64,6 +70,14 @@ export const typeScale = {
   subheading: 16,
   title: 18,
   figure: 22,
+
+  // Staff records, classes, timetable, notices and notifications.
+  /** A figure at the end of a card's row, the payslip's net payable. */
+  cardFigure: 17,
+  /** The figures of the classes' summary banner. */
+  bannerFigure: 24,
+  /** The net pay on the payslip's panel. */
+  headlineFigure: 30,
 } as const;
 
 /** Shared sizes of the Material pieces, so that screens need not repeat them. */

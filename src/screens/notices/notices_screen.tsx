@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type Notice } from '../../api/news';
 import { TeacherApi } from '../../api/teacher_api';
 import { AppCard, AsyncList, DecorativeIcon, EmptyView } from '../../components/ui';
-import { colors } from '../../theme';
+import { colors, statusPairs, typeScale } from '../../theme';
 import { PageTitle } from '../../components/page_title';
 
 /** The school's notice board; a tab, or a page of its own. */
@@ -39,7 +39,7 @@ function NoticeCard({ notice }: { notice: Notice }) {
     <AppCard testID="notice-card">
       <View style={styles.top}>
         <View style={styles.tile}>
-          <DecorativeIcon name="bullhorn" size={18} color="#B57A13" />
+          <DecorativeIcon name="bullhorn" size={18} color={statusPairs.waiting.foreground} />
         </View>
         <Text style={styles.title}>{notice.title}</Text>
         <Text style={styles.date}>{notice.date}</Text>
@@ -51,18 +51,18 @@ function NoticeCard({ notice }: { notice: Notice }) {
 
 const styles = StyleSheet.create({
   headingBox: { marginBottom: 16 },
-  heading: { fontSize: 22, fontWeight: '800', color: colors.ink },
-  subheading: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
+  heading: { fontSize: typeScale.figure, fontWeight: '800', color: colors.ink },
+  subheading: { fontSize: typeScale.label, color: colors.muted, marginTop: 2 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   tile: {
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: '#FFF4D9',
+    backgroundColor: statusPairs.waiting.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: 14, fontWeight: '800', color: colors.ink },
-  date: { fontSize: 11, color: colors.muted },
-  description: { fontSize: 13, lineHeight: 19, color: colors.ink, marginTop: 10 },
+  title: { flex: 1, fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
+  date: { fontSize: typeScale.caption, color: colors.muted },
+  description: { fontSize: typeScale.message, lineHeight: 19, color: colors.ink, marginTop: 10 },
 });

@@ -3,9 +3,10 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { type Payslip } from '../../api/staff';
+import { LabelValueRow } from '../../components/label_value_row';
 import { AppCard, SectionHeader, statusColors, Tag } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
-import { colors } from '../../theme';
+import { colors, statusPairs, tint, typeScale } from '../../theme';
 import {
   breakdownOf,
   detailsOf,
@@ -16,9 +17,6 @@ import {
   printablePayslip,
 } from './salary_logic';
 import { WebPageScreen } from './web_page_screen';
-
-const RED = '#C23A3A';
-const GREEN = '#1C7A4C';
 
 /** One payslip in full, as the list gave it; the printable page opens inside the app. */
 export function PayslipScreen({ payslip }: { payslip: Payslip }) {
@@ -84,7 +82,7 @@ export function breakdownRow(
   negative = false,
   positive = false,
 ) {
-  const colour = negative ? RED : positive ? GREEN : colors.ink;
+  const colour = negative ? colors.error : positive ? statusPairs.good.foreground : colors.ink;
   return (
     <View style={styles.line} key={label} testID={`line-${label}`}>
       <Text style={[styles.lineLabel, bold && styles.lineLabelBold, big && styles.bigger]}>
@@ -98,10 +96,16 @@ export function breakdownRow(
 }
 function infoRow(label: string, value: string, last = false) {
   return (
-    <View style={[styles.info, !last && styles.infoDivider]} key={label} testID={`info-${label}`}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
-    </View>
+    <LabelValueRow
+      key={label}
+      label={label}
+      value={value}
+      labelWidth={92}
+      valueWeight="700"
+      divider={!last}
+      spacing={11}
+      testID={`info-${label}`}
+    />
   );
 }
 
@@ -122,28 +126,19 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   panelCaption: {
-    fontSize: 11,
+    fontSize: typeScale.caption,
     fontWeight: '800',
     letterSpacing: 1.4,
-    color: 'rgba(255,255,255,0.72)',
+    color: tint(colors.white, 0.72),
   },
-  panelAmount: { fontSize: 30, fontWeight: '900', color: colors.white },
+  panelAmount: { fontSize: typeScale.headlineFigure, fontWeight: '900', color: colors.white },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, gap: 10 },
-  lineLabel: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.muted },
+  lineLabel: { flex: 1, fontSize: typeScale.message, fontWeight: '600', color: colors.muted },
   lineLabelBold: { fontWeight: '800', color: colors.ink },
-  bigger: { fontSize: 15 },
-  lineAmount: { fontSize: 14, fontWeight: '800' },
-  biggest: { fontSize: 17 },
-  info: { flexDirection: 'row', alignItems: 'flex-start' },
-  infoDivider: {
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-    paddingBottom: 11,
-    marginBottom: 11,
-  },
-  infoLabel: { width: 92, fontSize: 12.5, color: colors.muted },
-  infoValue: { flex: 1, fontSize: 13, fontWeight: '700', color: colors.ink },
+  bigger: { fontSize: typeScale.heading },
+  lineAmount: { fontSize: typeScale.body, fontWeight: '800' },
+  biggest: { fontSize: typeScale.cardFigure },
   print: { marginTop: 22, borderRadius: 14, borderColor: colors.navy },
   printContent: { minHeight: 50 },
 });

@@ -25,7 +25,7 @@ import {
   sectionTitle,
   studentKey,
 } from './classes_logic';
-import { PageTitle } from '../../components/page_title';
+import { PageHeading, PageTitle } from '../../components/page_title';
 import { stableKeys } from '../../components/list_keys';
 import { PhoneLink } from './phone_link';
 
@@ -65,10 +65,7 @@ function Classes({ sections }: { sections: readonly ClassSection[] }) {
   );
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
-        My Classes
-      </Text>
-      <Text style={styles.subheading}>Classes assigned to you</Text>
+      <PageHeading title="My Classes" line="Classes assigned to you" />
 
       <View style={styles.banner}>
         {summaryItem(figures.students, 'My Students')}
@@ -206,8 +203,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stack: { gap: 10 },
-  heading: { fontSize: typeScale.figure, fontWeight: '800', color: colors.ink },
-  subheading: { fontSize: typeScale.label, color: colors.muted, marginTop: 2 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,7 +210,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingVertical: 18,
     paddingHorizontal: 8,
-    marginTop: 16,
     marginBottom: 16,
   },
   bannerRule: { width: 1, alignSelf: 'stretch', backgroundColor: tint(colors.white, 0.12) },

@@ -4,7 +4,7 @@ import { type Notice } from '../../api/news';
 import { TeacherApi } from '../../api/teacher_api';
 import { AppCard, AsyncList, DecorativeIcon, EmptyView } from '../../components/ui';
 import { colors, statusPairs, typeScale } from '../../theme';
-import { PageTitle } from '../../components/page_title';
+import { PageHeading, PageTitle } from '../../components/page_title';
 
 /** The school's notice board; a tab, or a page of its own. */
 export function NoticesScreen({ standalone = false }: { standalone?: boolean }) {
@@ -14,23 +14,16 @@ export function NoticesScreen({ standalone = false }: { standalone?: boolean }) 
       <AsyncList
         loader={() => TeacherApi.i.notices()}
         rowsOf={(list) => list}
-        header={() => (standalone ? null : <Heading />)}
+        header={() =>
+          standalone ? null : (
+            <PageHeading title="Notice Board" line="Important school announcements" />
+          )
+        }
         renderRow={(notice) => <NoticeCard notice={notice} />}
         empty={<EmptyView message="No notices yet." icon="bullhorn-outline" />}
         testID="notices"
       />
     </>
-  );
-}
-
-function Heading() {
-  return (
-    <View style={styles.headingBox}>
-      <Text style={styles.heading} accessibilityRole="header">
-        Notice Board
-      </Text>
-      <Text style={styles.subheading}>Important school announcements</Text>
-    </View>
   );
 }
 
@@ -50,9 +43,6 @@ function NoticeCard({ notice }: { notice: Notice }) {
 }
 
 const styles = StyleSheet.create({
-  headingBox: { marginBottom: 16 },
-  heading: { fontSize: typeScale.figure, fontWeight: '800', color: colors.ink },
-  subheading: { fontSize: typeScale.label, color: colors.muted, marginTop: 2 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   tile: {
     width: 34,

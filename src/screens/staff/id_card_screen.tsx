@@ -1,13 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { type Teacher } from '../../api/profile';
 import { type IdCard } from '../../api/staff';
 import { TeacherApi } from '../../api/teacher_api';
 import { LabelValueRow } from '../../components/label_value_row';
 import { PortalImage } from '../../components/portal_image';
-import { AppCard, AsyncView, EmptyView, initialsOf, SectionHeader } from '../../components/ui';
+import {
+  AppCard,
+  AsyncView,
+  DecorativeIcon,
+  EmptyView,
+  initialsOf,
+  SectionHeader,
+} from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
 import { colors, tint, typeScale } from '../../theme';
 import {
@@ -18,6 +23,7 @@ import {
   printableCard,
   type IdCardData,
 } from './id_card_logic';
+import { PrintButton } from './print_button';
 import { WebPageScreen } from './web_page_screen';
 
 const GRADIENT = `linear-gradient(135deg, ${colors.navy}, ${colors.idCardGradientEnd})`;
@@ -72,19 +78,13 @@ function IdCardBody({ data }: { data: IdCardData }) {
       <AppCard style={styles.details} testID="card-details">
         {details.map((d, i) => detailRow(d.label, d.value, i === details.length - 1))}
       </AppCard>
-      <Button
-        mode="outlined"
-        icon={printIcon}
+      <PrintButton
+        label="Open printable version"
         onPress={() => {
           void nav.push(() => <WebPageScreen url={printableCard(card)} title="ID Card" />);
         }}
-        style={styles.print}
-        contentStyle={styles.printContent}
-        textColor={colors.navy}
-        testID="open-printable"
-      >
-        Open printable version
-      </Button>
+        spaceAbove={16}
+      />
       {earlier.length > 0 && (
         <>
           <SectionHeader title="Earlier cards" />
@@ -92,12 +92,7 @@ function IdCardBody({ data }: { data: IdCardData }) {
             {earlier.map((c, i) => (
               <AppCard key={i} padding={13} testID="earlier-card">
                 <View style={styles.earlierRow}>
-                  <MaterialCommunityIcons
-                    name="history"
-                    size={20}
-                    color={colors.muted}
-                    aria-hidden
-                  />
+                  <DecorativeIcon name="history" size={20} color={colors.muted} />
                   <Text style={styles.earlierNo}>{c.cardNo}</Text>
                   <Text style={styles.earlierDate}>{c.issued}</Text>
                 </View>
@@ -170,11 +165,6 @@ const gradient = (
 
 const dimmed = tint(colors.white, 0.72);
 
-/** Decorative: the button's text says what it does. */
-function printIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="printer" size={size} color={color} aria-hidden />;
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   stack: { gap: 10 },
@@ -232,8 +222,6 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
   small: { fontSize: typeScale.caption, color: dimmed, flexShrink: 1 },
   details: { marginTop: 18 },
-  print: { marginTop: 16, borderRadius: 14, borderColor: colors.navy },
-  printContent: { minHeight: 50 },
   earlierRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   earlierNo: { flex: 1, fontSize: typeScale.detail, fontWeight: '800', color: colors.ink },
   earlierDate: { fontSize: typeScale.note, color: colors.muted },

@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { type Payslip } from '../../api/staff';
 import { LabelValueRow } from '../../components/label_value_row';
@@ -16,6 +14,7 @@ import {
   periodOf,
   printablePayslip,
 } from './salary_logic';
+import { PrintButton } from './print_button';
 import { WebPageScreen } from './web_page_screen';
 
 /** One payslip in full, as the list gave it; the printable page opens inside the app. */
@@ -56,19 +55,13 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
         {details.map((d, i) => infoRow(d.label, d.value, i === details.length - 1))}
       </AppCard>
 
-      <Button
-        mode="outlined"
-        icon={printIcon}
+      <PrintButton
+        label="Open printable payslip"
         onPress={() => {
           void nav.push(() => <WebPageScreen url={printablePayslip(payslip)} title="Payslip" />);
         }}
-        style={styles.print}
-        contentStyle={styles.printContent}
-        textColor={colors.navy}
-        testID="open-printable"
-      >
-        Open printable payslip
-      </Button>
+        spaceAbove={22}
+      />
     </ScrollView>
   );
 }
@@ -109,11 +102,6 @@ function infoRow(label: string, value: string, last = false) {
   );
 }
 
-/** Decorative: the button's text says what it does. */
-function printIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="printer" size={size} color={color} aria-hidden />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: 18, paddingTop: 16, paddingBottom: 30 },
@@ -139,6 +127,4 @@ const styles = StyleSheet.create({
   bigger: { fontSize: typeScale.heading },
   lineAmount: { fontSize: typeScale.body, fontWeight: '800' },
   biggest: { fontSize: typeScale.cardFigure },
-  print: { marginTop: 22, borderRadius: 14, borderColor: colors.navy },
-  printContent: { minHeight: 50 },
 });

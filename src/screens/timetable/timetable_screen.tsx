@@ -6,7 +6,7 @@ import { type Timetable, type TimetableEntry } from '../../api/timetable';
 import { accessibleName, AppCard, AsyncView, DecorativeIcon, EmptyView } from '../../components/ui';
 import { colors, typeScale } from '../../theme';
 import { formatTime } from '../home/home_logic';
-import { PageTitle } from '../../components/page_title';
+import { PageHeading, PageTitle } from '../../components/page_title';
 import { classDotSection } from '../../format/labels';
 import { DAYS, entriesOfDay, entryTitle, firstDay } from './timetable_logic';
 
@@ -40,10 +40,7 @@ function TimetableBody({ timetable, clock }: { timetable: Timetable; clock: Cloc
 
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
-        Timetable
-      </Text>
-      <Text style={styles.subheading}>Your weekly teaching schedule</Text>
+      <PageHeading title="Timetable" line="Your weekly teaching schedule" />
 
       <View style={styles.strip} accessibilityRole="tablist">
         {DAYS.map((d) => {
@@ -105,9 +102,7 @@ function EntryCard({ entry }: { entry: TimetableEntry }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: typeScale.figure, fontWeight: '800', color: colors.ink },
-  subheading: { fontSize: typeScale.label, color: colors.muted, marginTop: 2 },
-  strip: { flexDirection: 'row', gap: 6, marginTop: 16, marginBottom: 16 },
+  strip: { flexDirection: 'row', gap: 6, marginBottom: 16 },
   dayChip: {
     flex: 1,
     minHeight: 40,

@@ -30,6 +30,12 @@ export const colors = {
   unchosenFill: '#F7F8FB',
   /** The pale red outline of a Reject button. */
   rejectOutline: '#F2C4C4',
+
+  // Staff records, classes, timetable, notices and notifications.
+  /** The far corner of the ID card's gradient, which starts at navy. */
+  idCardGradientEnd: '#14265A',
+  /** Behind the photo on the ID card, until the picture arrives. */
+  idCardPhotoFill: '#1D3170',
 } as const;
 
 /** A background and foreground that tell a status apart (always with its word beside it). */
@@ -72,8 +78,13 @@ export const typeScale = {
   subheading: 16,
   title: 18,
   figure: 22,
-  // Attendance and leave.
-  /** A month's attendance percentage. */
+
+  // Staff records, classes, timetable, notices and notifications.
+  /** A figure at the end of a card's row, the payslip's net payable. */
+  cardFigure: 17,
+  /** The figures of the classes' summary banner. */
+  bannerFigure: 24,
+  /** The largest figures: the payslip's net pay, a month's attendance percentage. */
   display: 30,
 } as const;
 

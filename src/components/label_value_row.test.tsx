@@ -32,6 +32,36 @@ test('a row takes a value colour, weight and a divider', () => {
 });
 
 test.each([
+  [true, { paddingVertical: 0, paddingBottom: 11, marginBottom: 11, borderBottomWidth: 1 }],
+  [false, { paddingVertical: 0, paddingBottom: 0, marginBottom: 0 }],
+])('a spaced row, divided %s, keeps space only below its divider', (divider, style) => {
+  render(
+    <LabelValueRow label="Issued" value="2025-01-01" spacing={11} divider={divider} testID="row" />,
+  );
+  expect(screen.getByTestId('row')).toHaveStyle(style);
+});
+
+test('a row without spacing has room above and below', () => {
+  render(<LabelValueRow label="Issued" value="2025-01-01" testID="row" />);
+  expect(screen.getByTestId('row')).toHaveStyle({ paddingVertical: 7 });
+});
+
+test('a row on a dark panel takes its label colour and a value weight', () => {
+  render(
+    <LabelValueRow
+      label="Bank"
+      value="HBL"
+      labelColor="rgba(255,255,255,0.72)"
+      valueColor="#FFFFFF"
+      valueWeight="700"
+      strong
+    />,
+  );
+  expect(screen.getByText('Bank')).toHaveStyle({ color: 'rgba(255,255,255,0.72)' });
+  expect(screen.getByText('HBL')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
+});
+
+test.each([
   [false, 0.4],
   [true, 1.2],
 ])('a field label, spaced %s', (spaced, letterSpacing) => {

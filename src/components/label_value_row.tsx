@@ -1,5 +1,5 @@
 import { type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { colors, typeScale } from '../theme';
 
@@ -11,12 +11,22 @@ type LabelValueRowProps = {
    * details); without it the label takes the free width and the value sits at the end.
    */
   labelWidth?: number;
+  /** Muted when omitted; a paler tint on a dark panel. */
+  labelColor?: string;
   /** Ink when omitted; a status colour where the value is a status. */
   valueColor?: string;
   /** An extra-bold value (figures, statuses); semi-bold otherwise. */
   strong?: boolean;
+  /** The value's weight where neither semi-bold nor extra-bold fits; wins over `strong`. */
+  valueWeight?: TextStyle['fontWeight'];
   /** A hairline under the row, between the rows of a list. */
   divider?: boolean;
+  /**
+   * Rows this far apart, the divider halfway between them, and no space above the row or
+   * below an undivided (last) row, so a card's own padding frames the list; without it
+   * every row has 7 above and below.
+   */
+  spacing?: number;
   testID?: string;
 };
 
@@ -25,23 +35,39 @@ export function LabelValueRow({
   label,
   value,
   labelWidth,
+  labelColor = colors.muted,
   valueColor = colors.ink,
   strong = false,
+  valueWeight,
   divider = false,
+  spacing,
   testID,
 }: LabelValueRowProps): ReactElement {
   const column = labelWidth !== undefined;
+  const spaced =
+    spacing === undefined
+      ? null
+      : {
+          paddingVertical: 0,
+          paddingBottom: divider ? spacing : 0,
+          marginBottom: divider ? spacing : 0,
+        };
   return (
     <View
-      style={[styles.row, column && styles.columnRow, divider && styles.divider]}
+      style={[styles.row, column && styles.columnRow, divider && styles.divider, spaced]}
       testID={testID}
     >
-      <Text style={[styles.label, column ? { width: labelWidth } : styles.grow]}>{label}</Text>
+      <Text
+        style={[styles.label, { color: labelColor }, column ? { width: labelWidth } : styles.grow]}
+      >
+        {label}
+      </Text>
       <Text
         style={[
           styles.value,
           { color: valueColor },
           strong && styles.strong,
+          valueWeight !== undefined && { fontWeight: valueWeight },
           column ? styles.grow : styles.atEnd,
         ]}
       >
@@ -56,7 +82,7 @@ const styles = StyleSheet.create({
   columnRow: { alignItems: 'flex-start', gap: 0 },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.hairline },
   grow: { flex: 1 },
-  label: { fontSize: typeScale.label, color: colors.muted },
+  label: { fontSize: typeScale.label },
   value: { fontSize: typeScale.message, fontWeight: '600' },
   strong: { fontWeight: '800' },
   atEnd: { textAlign: 'right' },

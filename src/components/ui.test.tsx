@@ -203,11 +203,11 @@ describe('ErrorView', () => {
 });
 
 describe('AsyncView', () => {
-  const builder: AsyncViewProps<string>['builder'] = (data) => <Text>{data}</Text>;
+  const show: AsyncViewProps<string>['render'] = (data) => <Text>{data}</Text>;
 
   test('a failed load shows the error; "Try again" shows the spinner, then the data', async () => {
     const { loader, calls } = handLoader<string>();
-    render(<AsyncView loader={loader} builder={builder} />);
+    render(<AsyncView loader={loader} render={show} />);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
     await act(async () => calls[0].reject(new ApiException('Server error (500).')));
@@ -224,7 +224,7 @@ describe('AsyncView', () => {
 
   test('pulling down on the error view loads again', async () => {
     const { loader, calls } = handLoader<string>();
-    render(<AsyncView loader={loader} builder={builder} />);
+    render(<AsyncView loader={loader} render={show} />);
     await act(async () => calls[0].reject(new Error('offline')));
     expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
 
@@ -237,7 +237,7 @@ describe('AsyncView', () => {
 
   test('pulling down on loaded data shows the spinner until the new result arrives', async () => {
     const { loader, calls } = handLoader<string>();
-    render(<AsyncView loader={loader} builder={builder} />);
+    render(<AsyncView loader={loader} render={show} />);
     await act(async () => calls[0].resolve('one small card'));
 
     pull();
@@ -250,13 +250,10 @@ describe('AsyncView', () => {
     expect(screen.getByTestId('async-view').props.refreshControl.props.refreshing).toBe(false);
   });
 
-  test('the builder gets a reload action', async () => {
+  test('the render function gets a reload action', async () => {
     const { loader, calls } = handLoader<string>();
     render(
-      <AsyncView
-        loader={loader}
-        builder={(data, reload) => <Text onPress={reload}>{data}</Text>}
-      />,
+      <AsyncView loader={loader} render={(data, reload) => <Text onPress={reload}>{data}</Text>} />,
     );
     await act(async () => calls[0].resolve('list'));
     fireEvent.press(screen.getByText('list'));
@@ -266,7 +263,7 @@ describe('AsyncView', () => {
 
   test('a result that arrives after a newer load started is dropped', async () => {
     const { loader, calls } = handLoader<string>();
-    render(<AsyncView loader={loader} builder={builder} />);
+    render(<AsyncView loader={loader} render={show} />);
     pull();
     await act(async () => calls[1].resolve('newer'));
     await act(async () => calls[0].resolve('older'));
@@ -276,8 +273,8 @@ describe('AsyncView', () => {
 
   test('a result that arrives after the view left is dropped', async () => {
     const { loader, calls } = handLoader<string>();
-    const build = jest.fn(builder);
-    const view = render(<AsyncView loader={loader} builder={build} />);
+    const build = jest.fn(show);
+    const view = render(<AsyncView loader={loader} render={build} />);
     view.unmount();
     await act(async () => calls[0].resolve('late'));
     expect(build).not.toHaveBeenCalled();
@@ -296,7 +293,7 @@ describe('AsyncView', () => {
       <>
         <Text onPress={() => setUseSecond(true)}>swap loader</Text>
         <Text onPress={() => setKey((k) => k + 1)}>new key</Text>
-        <AsyncView loader={useSecond ? second : first} builder={builder} listKey={key} />
+        <AsyncView loader={useSecond ? second : first} render={show} listKey={key} />
       </>
     );
   }

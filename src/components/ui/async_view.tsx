@@ -97,7 +97,7 @@ export type AsyncViewProps<T> = {
   /** Starts one load. Only the first loader is run on its own; later ones run on reload. */
   loader: () => Promise<T>;
   /** Draws the loaded data; `reload` starts the load again (after a delete, say). */
-  builder: (data: T, reload: () => void) => ReactNode;
+  render: (data: T, reload: () => void) => ReactNode;
   /** A new value starts over: fresh state and a fresh load (a filter changed, a form saved). */
   listKey?: unknown;
   testID?: string;
@@ -105,16 +105,16 @@ export type AsyncViewProps<T> = {
 
 /**
  * Loads once and shows a spinner, the failure with "Try again", or the built data, in a
- * list that can be pulled to refresh in every state. The builder's output is placed in
+ * list that can be pulled to refresh in every state. What `render` draws is placed in
  * a ScrollView, so it should be plain views; long lists of rows use `AsyncList`.
  */
 export function AsyncView<T>({
   loader,
-  builder,
+  render,
   listKey,
   testID = 'async-view',
 }: AsyncViewProps<T>) {
-  const { loaded, reload: _reload, refreshControl } = useAsyncLoad(loader, listKey);
+  const { loaded, reload, refreshControl } = useAsyncLoad(loader, listKey);
   return (
     <ScrollView
       testID={testID}
@@ -125,7 +125,7 @@ export function AsyncView<T>({
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
     >
-      {loaded.status === 'done' ? builder(loaded.data, _reload) : pendingBody(loaded, _reload)}
+      {loaded.status === 'done' ? render(loaded.data, reload) : pendingBody(loaded, reload)}
     </ScrollView>
   );
 }

@@ -12,7 +12,7 @@ import { colors, typeScale } from '../../theme';
 
 const web = Platform.OS === 'web';
 
-type Chip2Props = {
+type TagProps = {
   label: string;
   background: string;
   foreground: string;
@@ -23,19 +23,19 @@ type Chip2Props = {
 
 /**
  * A small coloured label; for a status pass the word upper-cased and its colours:
- * `<Chip2 label={s.toUpperCase()} {...statusColors(s)} />`.
+ * `<Tag label={s.toUpperCase()} {...statusColors(s)} />`.
  */
-export function Chip2({
+export function Tag({
   label,
   background,
   foreground,
   padding = { horizontal: 9, vertical: 5 },
   testID,
-}: Chip2Props) {
+}: TagProps) {
   return (
     <View
       style={[
-        styles.chip2,
+        styles.tag,
         {
           backgroundColor: background,
           paddingHorizontal: padding.horizontal,
@@ -44,7 +44,7 @@ export function Chip2({
       ]}
       testID={testID}
     >
-      <Text style={[styles.chip2Text, { color: foreground }]}>{label}</Text>
+      <Text style={[styles.tagText, { color: foreground }]}>{label}</Text>
     </View>
   );
 }
@@ -107,8 +107,8 @@ export function SelectorChips<T>({
 }
 
 const styles = StyleSheet.create({
-  chip2: { borderRadius: 8, alignSelf: 'flex-start' },
-  chip2Text: { fontSize: typeScale.tag, fontWeight: '800' },
+  tag: { borderRadius: 8, alignSelf: 'flex-start' },
+  tagText: { fontSize: typeScale.tag, fontWeight: '800' },
   selectorRow: { flexGrow: 0 },
   selectorContent: { minHeight: 40, alignItems: 'center', gap: 8 },
   selectorChip: {

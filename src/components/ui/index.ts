@@ -2,7 +2,7 @@
  * The interface kit: the small pieces every screen is assembled from, so that all
  * screens share one look and one way of reporting.
  *
- * - Views: `AppCard`, `Avatar`, `SectionHeader`, `Chip2`, `SelectorChips`, `AppButton`,
+ * - Views: `AppCard`, `Avatar`, `SectionHeader`, `Tag`, `SelectorChips`, `AppButton`,
  *   `AppTextField`, and the three list states `LoadingView`, `ErrorView`, `EmptyView`.
  * - `AsyncView` (and `AsyncList` for long lists): load once, show spinner / error with
  *   retry / the built data, with pull-to-refresh in every state.
@@ -14,7 +14,7 @@ export { accessibleName, DecorativeIcon, paperIcon, ScreenReaderText, type IconN
 export { AsyncList, AsyncView, type AsyncViewProps } from './async_view';
 export { AppButton } from './button';
 export { AppCard, Avatar, initialsOf, SectionHeader } from './card';
-export { Chip2, SelectorChips } from './chips';
+export { SelectorChips, Tag } from './chips';
 export { EmptyView, ErrorView, errorMessageOf, LoadingView } from './states';
 export { statusColors } from './status';
 export { AppTextField, type AppTextFieldProps, type TextFieldHandle } from './text_field';

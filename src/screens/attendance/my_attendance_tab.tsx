@@ -7,11 +7,11 @@ import { TeacherApi } from '../../api/teacher_api';
 import {
   AppCard,
   AsyncView,
-  Chip2,
   DecorativeIcon,
   EmptyView,
   SectionHeader,
   statusColors,
+  Tag,
 } from '../../components/ui';
 import { portalMonth } from '../../format/dates';
 import { colors, typeScale } from '../../theme';
@@ -45,7 +45,7 @@ export function MyAttendanceTab({ clock }: { clock: Clock }) {
     <AsyncView
       listKey={listKey}
       loader={() => TeacherApi.i.myAttendance(sent)}
-      builder={(summary) => (
+      render={(summary) => (
         <MonthView
           summary={summary}
           title={monthTitle(month)}
@@ -112,7 +112,7 @@ function MonthView({
                   {r.date}
                 </Text>
                 <View style={styles.recordChip}>
-                  <Chip2 label={r.status.toUpperCase()} {...statusColors(r.status)} />
+                  <Tag label={r.status.toUpperCase()} {...statusColors(r.status)} />
                 </View>
               </View>
             </AppCard>

@@ -2,6 +2,7 @@
 import type { ClassSection, ClassStudent } from '../../api/classes';
 import { isLowAttendance, wholeFigure } from '../../format/figures';
 import { classDotSection } from '../../format/labels';
+import { statusPairs } from '../../theme';
 
 /** A section card's title, also the roster's page title. */
 export const sectionTitle = classDotSection;
@@ -31,8 +32,8 @@ export function attendanceChip(
   if (student.attendance30d === null) return null;
   const pct = wholeFigure(student.attendance30d);
   return isLowAttendance(pct)
-    ? { text: `${pct}%`, fg: '#C23A3A', bg: '#FDECEB' }
-    : { text: `${pct}%`, fg: '#1C7A4C', bg: '#E5F8EE' };
+    ? { text: `${pct}%`, fg: statusPairs.bad.foreground, bg: statusPairs.bad.background }
+    : { text: `${pct}%`, fg: statusPairs.good.foreground, bg: statusPairs.good.background };
 }
 
 /** The guardian's phone, shown only to the section's incharge. */

@@ -8,13 +8,13 @@ import {
   AppCard,
   AsyncList,
   AsyncView,
-  Chip2,
   DecorativeIcon,
   EmptyView,
   initialsOf,
+  Tag,
 } from '../../components/ui';
 import { useNavigator } from '../../navigation/navigator';
-import { colors } from '../../theme';
+import { colors, statusPairs, tint, typeScale } from '../../theme';
 import { wholeFigure } from '../../format/figures';
 import {
   attendanceChip,
@@ -25,7 +25,7 @@ import {
   sectionTitle,
   studentKey,
 } from './classes_logic';
-import { PageTitle } from '../../components/page_title';
+import { PageHeading, PageTitle } from '../../components/page_title';
 import { stableKeys } from '../../components/list_keys';
 import { PhoneLink } from './phone_link';
 
@@ -34,7 +34,7 @@ export function ClassesScreen() {
   return (
     <AsyncView
       loader={() => TeacherApi.i.myClasses()}
-      builder={(sections) => <Classes sections={sections} />}
+      render={(sections) => <Classes sections={sections} />}
       testID="classes"
     />
   );
@@ -65,10 +65,7 @@ function Classes({ sections }: { sections: readonly ClassSection[] }) {
   );
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
-        My Classes
-      </Text>
-      <Text style={styles.subheading}>Classes assigned to you</Text>
+      <PageHeading title="My Classes" line="Classes assigned to you" />
 
       <View style={styles.banner}>
         {summaryItem(figures.students, 'My Students')}
@@ -108,11 +105,16 @@ const ClassCard = memo(function ClassCard({
       testID={incharge ? 'class-card-incharge' : 'class-card-subject'}
     >
       <View style={styles.row}>
-        <View style={[styles.tile, { backgroundColor: incharge ? '#FFF4D9' : '#EDF1FF' }]}>
+        <View
+          style={[
+            styles.tile,
+            { backgroundColor: incharge ? statusPairs.waiting.background : colors.paleBlue },
+          ]}
+        >
           <DecorativeIcon
             name={incharge ? 'star' : 'google-classroom'}
             size={20}
-            color={incharge ? '#B57A13' : '#3155C9'}
+            color={incharge ? statusPairs.waiting.foreground : colors.accent}
           />
         </View>
         <View style={styles.grow}>
@@ -191,7 +193,7 @@ const StudentCard = memo(function StudentCard({
             </View>
           )}
         </View>
-        {chip && <Chip2 label={chip.text} background={chip.bg} foreground={chip.fg} />}
+        {chip && <Tag label={chip.text} background={chip.bg} foreground={chip.fg} />}
       </View>
     </AppCard>
   );
@@ -201,37 +203,39 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stack: { gap: 10 },
-  heading: { fontSize: 22, fontWeight: '800', color: colors.ink },
-  subheading: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#0B1738',
+    backgroundColor: colors.navy,
     borderRadius: 20,
     paddingVertical: 18,
     paddingHorizontal: 8,
-    marginTop: 16,
     marginBottom: 16,
   },
-  bannerRule: { width: 1, alignSelf: 'stretch', backgroundColor: 'rgba(255,255,255,0.12)' },
+  bannerRule: { width: 1, alignSelf: 'stretch', backgroundColor: tint(colors.white, 0.12) },
   summaryItem: { flex: 1, alignItems: 'center' },
-  summaryValue: { fontSize: 24, fontWeight: '800', color: colors.white },
-  summaryLabel: { fontSize: 11, color: 'rgba(255,255,255,0.6)', marginTop: 3 },
+  summaryValue: { fontSize: typeScale.bannerFigure, fontWeight: '800', color: colors.white },
+  summaryLabel: { fontSize: typeScale.caption, color: tint(colors.white, 0.6), marginTop: 3 },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cardTitle: { fontSize: 14, fontWeight: '800', color: colors.ink },
-  cardLine: { fontSize: 12, color: colors.muted, marginTop: 3 },
+  cardTitle: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
+  cardLine: { fontSize: typeScale.note, color: colors.muted, marginTop: 3 },
   countBox: { alignItems: 'flex-end' },
-  count: { fontSize: 17, fontWeight: '800', color: colors.ink },
-  countLabel: { fontSize: 10.5, color: colors.muted },
-  countLine: { fontSize: 12.5, fontWeight: '700', color: colors.muted, marginBottom: 12 },
-  note: { fontSize: 11.5, color: colors.muted, textAlign: 'center', marginTop: 16 },
+  count: { fontSize: typeScale.cardFigure, fontWeight: '800', color: colors.ink },
+  countLabel: { fontSize: typeScale.caption, color: colors.muted },
+  countLine: {
+    fontSize: typeScale.label,
+    fontWeight: '700',
+    color: colors.muted,
+    marginBottom: 12,
+  },
+  note: { fontSize: typeScale.hint, color: colors.muted, textAlign: 'center', marginTop: 16 },
   photo: {
     width: 40,
     height: 40,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#EDF1FF',
+    backgroundColor: colors.paleBlue,
   },
-  initials: { fontSize: 14, fontWeight: '800', color: '#3155C9' },
+  initials: { fontSize: typeScale.body, fontWeight: '800', color: colors.accent },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
 });

@@ -1,7 +1,7 @@
 import { Linking, Platform, StyleSheet, Text } from 'react-native';
 
 import { showToast } from '../../components/ui';
-import { colors } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import { dialAddress } from './classes_logic';
 
 const CANNOT_CALL = 'This phone cannot open the dialler.';
@@ -37,6 +37,6 @@ export function PhoneLink({ phone, testID }: { phone: string; testID?: string })
 }
 
 const styles = StyleSheet.create({
-  phone: { fontSize: 12, color: colors.ink },
+  phone: { fontSize: typeScale.note, color: colors.ink },
   link: { color: colors.accent, textDecorationLine: 'underline' },
 });

@@ -5,11 +5,11 @@ import { type Dashboard, type Period, type Reminder, type TodayPlan } from '../.
 import { type Notice } from '../../api/news';
 import {
   AppCard,
-  Chip2,
   DecorativeIcon,
   EmptyView,
   SectionHeader,
   statusColors,
+  Tag,
 } from '../../components/ui';
 import { wholeFigure } from '../../format/figures';
 import { classDotSection, subjectClassLine } from '../../format/labels';
@@ -102,7 +102,7 @@ function HomeworkReminder({ homework }: { homework: Reminder }) {
           <Text style={homeStyles.cardTitle}>{homework.title}</Text>
           <Text style={homeStyles.cardLine}>{subjectClassLine(homework)}</Text>
         </View>
-        <Chip2 label={chip.text} background={pair.background} foreground={pair.foreground} />
+        <Tag label={chip.text} background={pair.background} foreground={pair.foreground} />
       </View>
     </AppCard>
   );
@@ -143,7 +143,7 @@ function PeriodRow({
         <Text style={homeStyles.cardTitle}>{period.subjectName ?? '—'}</Text>
         <Text style={homeStyles.cardLine}>{classDotSection(period)}</Text>
       </View>
-      <Chip2 label={period.periodLabel ?? ''} background="#EDF1FF" foreground="#3155C9" />
+      <Tag label={period.periodLabel ?? ''} background="#EDF1FF" foreground="#3155C9" />
     </View>
   );
 }

@@ -41,7 +41,7 @@ export function HomeScreen({
         const handed = firstLoad?.();
         return handed ? Promise.resolve(handed) : TeacherApi.i.dashboard();
       }}
-      builder={(data) => <Body dashboard={data} clock={clock} />}
+      render={(data) => <Body dashboard={data} clock={clock} />}
       testID="home"
     />
   );

@@ -10,7 +10,7 @@ import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
 import { useIsMounted } from '../../components/hooks';
-import { AppCard, Chip2, DecorativeIcon, EmptyView, showToast } from '../../components/ui';
+import { AppCard, DecorativeIcon, EmptyView, showToast, Tag } from '../../components/ui';
 import { UploadListPage } from '../../components/upload_form';
 import { useNavigator } from '../../navigation/navigator';
 import { colors, statusPairs, typeScale } from '../../theme';
@@ -78,7 +78,7 @@ function HomeworkCard({ record, reload }: { record: Homework; reload: () => void
             <Text style={shared.cardTitle}>{card.title}</Text>
             <Text style={shared.cardLine}>{card.classLine}</Text>
           </View>
-          <Chip2
+          <Tag
             label={card.due}
             background={statusPairs.waiting.background}
             foreground={statusPairs.waiting.foreground}

@@ -14,9 +14,9 @@ import {
   AppCard,
   AsyncList,
   Avatar,
-  Chip2,
   DecorativeIcon,
   statusColors,
+  Tag,
 } from '../../components/ui';
 import { colors, statusPairs, typeScale } from '../../theme';
 import { DownloadTipButton } from './download_tip_button';
@@ -148,7 +148,7 @@ function StudentCard({
           )}
         </Text>
       </View>
-      <Chip2 label={chip.label} background={pair.background} foreground={pair.foreground} />
+      <Tag label={chip.label} background={pair.background} foreground={pair.foreground} />
     </>
   );
   return (

@@ -1,7 +1,7 @@
 // What the cards of both tabs share: the status chip and the card's text styles.
 import { StyleSheet } from 'react-native';
 
-import { Chip2, statusColors } from '../../components/ui';
+import { statusColors, Tag } from '../../components/ui';
 import { colors, typeScale } from '../../theme';
 
 type StatusChip = { label: string; background: string; foreground: string };
@@ -13,7 +13,7 @@ export function statusChip(status: string): StatusChip {
 
 export function LeaveStatusChip({ status }: { status: string }) {
   const chip = statusChip(status);
-  return <Chip2 label={chip.label} background={chip.background} foreground={chip.foreground} />;
+  return <Tag label={chip.label} background={chip.background} foreground={chip.foreground} />;
 }
 
 // A reason reads at one and a half lines' height.

@@ -39,7 +39,7 @@ export function MyLeaveTab({ landed, onApplied, onLostFailure }: MyLeaveTabProps
       <AsyncView
         listKey={reloadKey}
         loader={async () => TeacherApi.i.myLeaves()}
-        builder={(leaves) =>
+        render={(leaves) =>
           leaves.length === 0 ? (
             <EmptyView message="No leave applications yet." icon="umbrella-beach-outline" />
           ) : (

@@ -102,6 +102,23 @@ test('"Mark all read" toasts and reloads with every dot grey', async () => {
   expect(screen.getAllByTestId('notification-read')).toHaveLength(2);
 });
 
+test('"Mark all read" tapped again while on its way sends one request, then may be sent again', async () => {
+  await showNotifications(answer([unreadOne]), answer([unreadOne]), answer([unreadOne]));
+  let finish: () => void = () => {};
+  const markAll = jest
+    .spyOn(TeacherApi.i, 'markAllNotificationsRead')
+    .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+  fireEvent.press(markAllButton());
+  fireEvent.press(markAllButton());
+  expect(markAll).toHaveBeenCalledTimes(1);
+  await act(async () => finish());
+  expect(screen.getByText('All notifications marked as read.')).toBeOnTheScreen();
+  fireEvent.press(markAllButton());
+  expect(markAll).toHaveBeenCalledTimes(2);
+  await act(async () => finish());
+  await act(async () => {});
+});
+
 test('a failed "Mark all read" shows the message in red and keeps the list', async () => {
   const load = await showNotifications(answer([unreadOne]));
   jest

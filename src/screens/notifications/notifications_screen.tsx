@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Notification } from '../../api/news';
 import { TeacherApi } from '../../api/teacher_api';
+import { useIsMounted, useSingleFlight } from '../../components/hooks';
 import {
   AppCard,
   AsyncList,
@@ -12,31 +13,31 @@ import {
   showToast,
 } from '../../components/ui';
 import { usePageOptions } from '../../navigation/navigator';
-import { colors } from '../../theme';
+import { colors, typeScale } from '../../theme';
 
 /** The teacher's notifications, with read marks; pushed by the shell's bell. */
 export function NotificationsScreen() {
   const [listKey, setListKey] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const view = useIsMounted();
+  // A second tap while the first is on its way sends nothing more.
+  const { run } = useSingleFlight();
 
   const reloadList = useCallback(() => setListKey((k) => k + 1), []);
 
-  const markAll = useCallback(async () => {
-    try {
-      await TeacherApi.i.markAllNotificationsRead();
-      if (!shown.current) return;
-      showToast('All notifications marked as read.');
-      reloadList();
-    } catch (e) {
-      if (shown.current) showToast(errorMessageOf(e), true);
-    }
-  }, [reloadList]);
+  const markAll = useCallback(
+    () =>
+      run(async () => {
+        try {
+          await TeacherApi.i.markAllNotificationsRead();
+          if (!view.isMounted()) return;
+          showToast('All notifications marked as read.');
+          reloadList();
+        } catch (e) {
+          if (view.isMounted()) showToast(errorMessageOf(e), true);
+        }
+      }),
+    [run, view, reloadList],
+  );
 
   const headerRight = useCallback(
     () => (
@@ -92,7 +93,7 @@ function NotificationCard({
       <View style={styles.row}>
         {/* Told in words to screen readers and by the title's weight; the dot only echoes it. */}
         <View
-          style={[styles.dot, { backgroundColor: unread ? '#F5B83D' : '#E7EAF2' }]}
+          style={[styles.dot, { backgroundColor: unread ? colors.amber : colors.hairline }]}
           aria-hidden
           testID="notification-dot"
         />
@@ -111,13 +112,13 @@ function NotificationCard({
 
 const styles = StyleSheet.create({
   markAll: { paddingHorizontal: 8, paddingVertical: 6 },
-  markAllText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  markAllText: { color: colors.white, fontSize: typeScale.message, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   grow: { flex: 1 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
-  title: { fontSize: 14, color: colors.ink },
+  title: { fontSize: typeScale.body, color: colors.ink },
   titleUnread: { fontWeight: '800' },
   titleRead: { fontWeight: '600' },
-  message: { fontSize: 13, lineHeight: 18.5, color: colors.ink, marginTop: 4 },
-  time: { fontSize: 11, color: colors.muted, marginTop: 6 },
+  message: { fontSize: typeScale.message, lineHeight: 18.5, color: colors.ink, marginTop: 4 },
+  time: { fontSize: typeScale.caption, color: colors.muted, marginTop: 6 },
 });

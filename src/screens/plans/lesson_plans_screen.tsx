@@ -9,7 +9,7 @@ import { FileDownloader } from '../../components/file_downloader';
 import { DateField } from '../../components/form_fields';
 import { useIsMounted, type ViewContext } from '../../components/hooks';
 import { SlotDropdown, slotValidator } from '../../components/slot_picker';
-import { AppButton, AppCard, Chip2, DecorativeIcon, EmptyView } from '../../components/ui';
+import { AppButton, AppCard, DecorativeIcon, EmptyView, Tag } from '../../components/ui';
 import {
   FilePickGroup,
   TextFieldGroup,
@@ -60,7 +60,7 @@ function PlanCard({
   return (
     <AppCard testID="plan-card">
       <View style={styles.topRow}>
-        <Chip2
+        <Tag
           label={card.date}
           background={statusPairs.neutral.background}
           foreground={statusPairs.neutral.foreground}

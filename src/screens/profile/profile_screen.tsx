@@ -31,7 +31,7 @@ export function ProfileScreen({ onLogout }: { onLogout: () => Promise<void> }) {
   return (
     <AsyncView
       loader={() => TeacherApi.i.profile()}
-      builder={(profile) => <ProfileBody profile={profile} onLogout={onLogout} />}
+      render={(profile) => <ProfileBody profile={profile} onLogout={onLogout} />}
       testID="profile"
     />
   );

@@ -1,14 +1,20 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { type Teacher } from '../../api/profile';
 import { type IdCard } from '../../api/staff';
 import { TeacherApi } from '../../api/teacher_api';
+import { LabelValueRow } from '../../components/label_value_row';
 import { PortalImage } from '../../components/portal_image';
-import { AppCard, AsyncView, EmptyView, initialsOf, SectionHeader } from '../../components/ui';
+import {
+  AppCard,
+  AsyncView,
+  DecorativeIcon,
+  EmptyView,
+  initialsOf,
+  SectionHeader,
+} from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
-import { colors } from '../../theme';
+import { colors, tint, typeScale } from '../../theme';
 import {
   cardDetails,
   cardFace,
@@ -17,10 +23,10 @@ import {
   printableCard,
   type IdCardData,
 } from './id_card_logic';
+import { PrintButton } from './print_button';
 import { WebPageScreen } from './web_page_screen';
 
-const GOLD = '#F5B83D';
-const GRADIENT = 'linear-gradient(135deg, #0B1738, #14265A)';
+const GRADIENT = `linear-gradient(135deg, ${colors.navy}, ${colors.idCardGradientEnd})`;
 
 /** The staff identity card issued to the teacher, its printable version and earlier cards. */
 export function IdCardScreen() {
@@ -33,7 +39,7 @@ export function IdCardScreen() {
         const profile = await TeacherApi.i.profile();
         return combine(cards, profile);
       }}
-      builder={(data) => <IdCardBody data={data} />}
+      render={(data) => <IdCardBody data={data} />}
       testID="id-card"
     />
   );
@@ -41,10 +47,15 @@ export function IdCardScreen() {
 
 function detailRow(label: string, value: string, last = false) {
   return (
-    <View style={[styles.row, !last && styles.rowDivider]} key={label} testID={`row-${label}`}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
-    </View>
+    <LabelValueRow
+      key={label}
+      label={label}
+      value={value}
+      strong
+      divider={!last}
+      spacing={11}
+      testID={`row-${label}`}
+    />
   );
 }
 
@@ -67,19 +78,13 @@ function IdCardBody({ data }: { data: IdCardData }) {
       <AppCard style={styles.details} testID="card-details">
         {details.map((d, i) => detailRow(d.label, d.value, i === details.length - 1))}
       </AppCard>
-      <Button
-        mode="outlined"
-        icon={printIcon}
+      <PrintButton
+        label="Open printable version"
         onPress={() => {
           void nav.push(() => <WebPageScreen url={printableCard(card)} title="ID Card" />);
         }}
-        style={styles.print}
-        contentStyle={styles.printContent}
-        textColor={colors.navy}
-        testID="open-printable"
-      >
-        Open printable version
-      </Button>
+        spaceAbove={16}
+      />
       {earlier.length > 0 && (
         <>
           <SectionHeader title="Earlier cards" />
@@ -87,12 +92,7 @@ function IdCardBody({ data }: { data: IdCardData }) {
             {earlier.map((c, i) => (
               <AppCard key={i} padding={13} testID="earlier-card">
                 <View style={styles.earlierRow}>
-                  <MaterialCommunityIcons
-                    name="history"
-                    size={20}
-                    color={colors.muted}
-                    aria-hidden
-                  />
+                  <DecorativeIcon name="history" size={20} color={colors.muted} />
                   <Text style={styles.earlierNo}>{c.cardNo}</Text>
                   <Text style={styles.earlierDate}>{c.issued}</Text>
                 </View>
@@ -163,12 +163,7 @@ const gradient = (
   Platform.OS === 'web' ? { backgroundImage: GRADIENT } : { experimental_backgroundImage: GRADIENT }
 ) as ViewStyle;
 
-const dimmed = 'rgba(255,255,255,0.72)';
-
-/** Decorative: the button's text says what it does. */
-function printIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="printer" size={size} color={color} aria-hidden />;
-}
+const dimmed = tint(colors.white, 0.72);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -182,44 +177,52 @@ const styles = StyleSheet.create({
     paddingLeft: 24,
     paddingRight: 16,
     paddingVertical: 14,
-    boxShadow: '0px 8px 18px rgba(11, 23, 56, 0.28)',
+    boxShadow: `0px 8px 18px ${tint(colors.navy, 0.28)}`,
   },
-  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 7, backgroundColor: GOLD },
-  school: { fontSize: 10, fontWeight: '700', letterSpacing: 2, color: dimmed },
-  kind: { fontSize: 11.5, fontWeight: '800', letterSpacing: 1.6, color: GOLD, marginTop: 3 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 7,
+    backgroundColor: colors.amber,
+  },
+  school: { fontSize: typeScale.tag, fontWeight: '700', letterSpacing: 2, color: dimmed },
+  kind: {
+    fontSize: typeScale.hint,
+    fontWeight: '800',
+    letterSpacing: 1.6,
+    color: colors.amber,
+    marginTop: 3,
+  },
   holder: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   photo: {
     width: 64,
     height: 76,
     borderWidth: 1,
-    borderColor: GOLD,
+    borderColor: colors.amber,
     borderRadius: 9,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1D3170',
+    backgroundColor: colors.idCardPhotoFill,
   },
-  initials: { fontSize: 22, fontWeight: '900', color: GOLD },
-  name: { fontSize: 16, fontWeight: '800', color: colors.white },
-  designation: { fontSize: 12, color: dimmed, marginTop: 1, marginBottom: 5 },
+  initials: { fontSize: typeScale.figure, fontWeight: '900', color: colors.amber },
+  name: { fontSize: typeScale.subheading, fontWeight: '800', color: colors.white },
+  designation: { fontSize: typeScale.note, color: dimmed, marginTop: 1, marginBottom: 5 },
   mini: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  miniLabel: { width: 46, fontSize: 9, fontWeight: '700', letterSpacing: 1, color: dimmed },
-  miniValue: { flex: 1, fontSize: 12, fontWeight: '800', color: colors.white },
-  bottom: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
-  small: { fontSize: 10.5, color: dimmed, flexShrink: 1 },
-  details: { marginTop: 18 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  rowDivider: {
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-    paddingBottom: 11,
-    marginBottom: 11,
+  miniLabel: {
+    width: 46,
+    fontSize: typeScale.tag,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: dimmed,
   },
-  rowLabel: { flex: 1, fontSize: 12.5, color: colors.muted },
-  rowValue: { fontSize: 13, fontWeight: '800', color: colors.ink, textAlign: 'right' },
-  print: { marginTop: 16, borderRadius: 14, borderColor: colors.navy },
-  printContent: { minHeight: 50 },
+  miniValue: { flex: 1, fontSize: typeScale.note, fontWeight: '800', color: colors.white },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
+  small: { fontSize: typeScale.caption, color: dimmed, flexShrink: 1 },
+  details: { marginTop: 18 },
   earlierRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  earlierNo: { flex: 1, fontSize: 13.5, fontWeight: '800', color: colors.ink },
-  earlierDate: { fontSize: 12, color: colors.muted },
+  earlierNo: { flex: 1, fontSize: typeScale.detail, fontWeight: '800', color: colors.ink },
+  earlierDate: { fontSize: typeScale.note, color: colors.muted },
 });

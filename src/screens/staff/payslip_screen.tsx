@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { type Payslip } from '../../api/staff';
-import { AppCard, Chip2, SectionHeader, statusColors } from '../../components/ui';
+import { LabelValueRow } from '../../components/label_value_row';
+import { AppCard, SectionHeader, statusColors, Tag } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
-import { colors } from '../../theme';
+import { colors, statusPairs, tint, typeScale } from '../../theme';
 import {
   breakdownOf,
   detailsOf,
@@ -15,10 +14,8 @@ import {
   periodOf,
   printablePayslip,
 } from './salary_logic';
+import { PrintButton } from './print_button';
 import { WebPageScreen } from './web_page_screen';
-
-const RED = '#C23A3A';
-const GREEN = '#1C7A4C';
 
 /** One payslip in full, as the list gave it; the printable page opens inside the app. */
 export function PayslipScreen({ payslip }: { payslip: Payslip }) {
@@ -39,7 +36,7 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
       <View style={styles.panel} testID="payslip-net">
         <Text style={styles.panelCaption}>NET SALARY</Text>
         <Text style={styles.panelAmount}>{moneyText(net)}</Text>
-        {status !== '' && <Chip2 label={status.toUpperCase()} {...statusColors(status)} />}
+        {status !== '' && <Tag label={status.toUpperCase()} {...statusColors(status)} />}
       </View>
 
       <SectionHeader title="Breakdown" />
@@ -58,19 +55,13 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
         {details.map((d, i) => infoRow(d.label, d.value, i === details.length - 1))}
       </AppCard>
 
-      <Button
-        mode="outlined"
-        icon={printIcon}
+      <PrintButton
+        label="Open printable payslip"
         onPress={() => {
           void nav.push(() => <WebPageScreen url={printablePayslip(payslip)} title="Payslip" />);
         }}
-        style={styles.print}
-        contentStyle={styles.printContent}
-        textColor={colors.navy}
-        testID="open-printable"
-      >
-        Open printable payslip
-      </Button>
+        spaceAbove={22}
+      />
     </ScrollView>
   );
 }
@@ -84,7 +75,7 @@ export function breakdownRow(
   negative = false,
   positive = false,
 ) {
-  const colour = negative ? RED : positive ? GREEN : colors.ink;
+  const colour = negative ? colors.error : positive ? statusPairs.good.foreground : colors.ink;
   return (
     <View style={styles.line} key={label} testID={`line-${label}`}>
       <Text style={[styles.lineLabel, bold && styles.lineLabelBold, big && styles.bigger]}>
@@ -98,16 +89,17 @@ export function breakdownRow(
 }
 function infoRow(label: string, value: string, last = false) {
   return (
-    <View style={[styles.info, !last && styles.infoDivider]} key={label} testID={`info-${label}`}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
-    </View>
+    <LabelValueRow
+      key={label}
+      label={label}
+      value={value}
+      labelWidth={92}
+      valueWeight="700"
+      divider={!last}
+      spacing={11}
+      testID={`info-${label}`}
+    />
   );
-}
-
-/** Decorative: the button's text says what it does. */
-function printIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="printer" size={size} color={color} aria-hidden />;
 }
 
 const styles = StyleSheet.create({
@@ -122,28 +114,17 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   panelCaption: {
-    fontSize: 11,
+    fontSize: typeScale.caption,
     fontWeight: '800',
     letterSpacing: 1.4,
-    color: 'rgba(255,255,255,0.72)',
+    color: tint(colors.white, 0.72),
   },
-  panelAmount: { fontSize: 30, fontWeight: '900', color: colors.white },
+  panelAmount: { fontSize: typeScale.display, fontWeight: '900', color: colors.white },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, gap: 10 },
-  lineLabel: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.muted },
+  lineLabel: { flex: 1, fontSize: typeScale.message, fontWeight: '600', color: colors.muted },
   lineLabelBold: { fontWeight: '800', color: colors.ink },
-  bigger: { fontSize: 15 },
-  lineAmount: { fontSize: 14, fontWeight: '800' },
-  biggest: { fontSize: 17 },
-  info: { flexDirection: 'row', alignItems: 'flex-start' },
-  infoDivider: {
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-    paddingBottom: 11,
-    marginBottom: 11,
-  },
-  infoLabel: { width: 92, fontSize: 12.5, color: colors.muted },
-  infoValue: { flex: 1, fontSize: 13, fontWeight: '700', color: colors.ink },
-  print: { marginTop: 22, borderRadius: 14, borderColor: colors.navy },
-  printContent: { minHeight: 50 },
+  bigger: { fontSize: typeScale.heading },
+  lineAmount: { fontSize: typeScale.body, fontWeight: '800' },
+  biggest: { fontSize: typeScale.cardFigure },
 });

@@ -2,20 +2,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type Payslip, type Salary } from '../../api/staff';
 import { TeacherApi } from '../../api/teacher_api';
+import { LabelValueRow } from '../../components/label_value_row';
 import {
   AppCard,
   AsyncView,
-  Chip2,
   EmptyView,
   SectionHeader,
   statusColors,
+  Tag,
 } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
-import { colors } from '../../theme';
+import { colors, statusPairs, tint, typeScale } from '../../theme';
 import { PayslipScreen } from './payslip_screen';
 import { cardFigures, paymentInfoOf, periodOf } from './salary_logic';
-
-const HIGHLIGHT = '#FFF4D9';
 
 /** How the teacher is paid, this month's payslip and the earlier ones. */
 export function SalaryScreen() {
@@ -23,20 +22,30 @@ export function SalaryScreen() {
   return (
     <AsyncView
       loader={() => TeacherApi.i.payslips()}
-      builder={(salary) => <SalaryBody salary={salary} />}
+      render={(salary) => <SalaryBody salary={salary} />}
       testID="salary"
     />
   );
 }
 
+const dimmed = tint(colors.white, 0.72);
+
 function paymentRow(label: string, value: string) {
   return (
-    <View style={styles.payRow} key={label} testID={`pay-${label}`}>
-      <Text style={styles.payLabel}>{label}</Text>
-      <Text style={styles.payValue}>{value}</Text>
-    </View>
+    <LabelValueRow
+      key={label}
+      label={label}
+      value={value}
+      labelWidth={105}
+      labelColor={dimmed}
+      valueColor={colors.white}
+      valueWeight="700"
+      spacing={0}
+      testID={`pay-${label}`}
+    />
   );
 }
+
 function SalaryBody({ salary }: { salary: Salary }) {
   const payment = paymentInfoOf(salary);
   const current = salary.currentMonth;
@@ -93,7 +102,8 @@ function PayslipCard({ payslip, highlight }: { payslip: Payslip; highlight: bool
   const chip = status.toUpperCase();
   return (
     <AppCard
-      color={highlight ? HIGHLIGHT : colors.white}
+      // This month's on amber.
+      color={highlight ? statusPairs.waiting.background : colors.white}
       onPress={() => {
         void nav.push(() => <PayslipScreen payslip={payslip} />);
       }}
@@ -102,7 +112,7 @@ function PayslipCard({ payslip, highlight }: { payslip: Payslip; highlight: bool
     >
       <View style={styles.cardTop}>
         <Text style={styles.period}>{period}</Text>
-        {status !== '' && <Chip2 label={chip} {...statusColors(status)} />}
+        {status !== '' && <Tag label={chip} {...statusColors(status)} />}
       </View>
       <View style={styles.amounts}>
         {amountCell('Basic', figures.basic)}
@@ -130,24 +140,27 @@ const styles = StyleSheet.create({
   },
   paymentHeading: {
     color: colors.amber,
-    fontSize: 11,
+    fontSize: typeScale.caption,
     fontWeight: '800',
     letterSpacing: 1.4,
     marginBottom: 3,
   },
-  payRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  payLabel: { width: 105, fontSize: 12.5, color: 'rgba(255,255,255,0.72)' },
-  payValue: { flex: 1, fontSize: 13, fontWeight: '700', color: colors.white },
-  caption: { fontSize: 13, fontWeight: '800', color: colors.ink, marginTop: 20, marginBottom: 10 },
+  caption: {
+    fontSize: typeScale.message,
+    fontWeight: '800',
+    color: colors.ink,
+    marginTop: 20,
+    marginBottom: 10,
+  },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  period: { flex: 1, fontSize: 15, fontWeight: '800', color: colors.ink },
+  period: { flex: 1, fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
   amounts: { flexDirection: 'row', marginTop: 12, gap: 8 },
   amount: { flex: 1 },
-  amountLabel: { fontSize: 11, color: colors.muted },
-  amountValue: { fontSize: 13, fontWeight: '700', color: colors.ink, marginTop: 2 },
+  amountLabel: { fontSize: typeScale.caption, color: colors.muted },
+  amountValue: { fontSize: typeScale.message, fontWeight: '700', color: colors.ink, marginTop: 2 },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 12 },
   netRow: { flexDirection: 'row', alignItems: 'center' },
-  netLabel: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.muted },
-  netValue: { fontSize: 15, fontWeight: '800', color: colors.ink },
-  hint: { fontSize: 11, color: colors.accent, marginTop: 8, fontWeight: '600' },
+  netLabel: { flex: 1, fontSize: typeScale.message, fontWeight: '600', color: colors.muted },
+  netValue: { fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
+  hint: { fontSize: typeScale.caption, color: colors.accent, marginTop: 8, fontWeight: '600' },
 });

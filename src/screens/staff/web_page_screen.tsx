@@ -3,16 +3,15 @@ import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { ApiClient } from '../../api/api_client';
-import { useViewContext } from '../../components/file_downloader';
+import { useIsMounted } from '../../components/hooks';
 import { PortalWebView } from '../../components/web_view';
 import { AppButton, EmptyView, errorMessageOf, showToast } from '../../components/ui';
 import { Config } from '../../config';
 import { usePageOptions } from '../../navigation/navigator';
+import { colors } from '../../theme';
 import { webViewCookieStore } from '../../platform/webview_cookies';
 import { copyCookiesIntoWebView, staysInPortal } from './web_page_logic';
 
-const NAVY = '#0B1738';
-const GOLD = '#F5B83D';
 const FAILED = 'This page could not be opened. Please try again.';
 const NOT_PORTAL = 'This page is not available.';
 
@@ -39,7 +38,7 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
   const [address, setAddress] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
-  const view = useViewContext();
+  const view = useIsMounted();
 
   const [attempt, setAttempt] = useState(0);
 
@@ -111,7 +110,7 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
   if (address === null) {
     return (
       <View style={[styles.page, styles.centre]} testID="web-page-preparing">
-        <ActivityIndicator size="large" color={NAVY} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.navy} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -129,7 +128,7 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
         <View style={styles.bar} pointerEvents="none" testID="web-page-progress">
           <ProgressBar
             indeterminate
-            color={GOLD}
+            color={colors.amber}
             style={styles.barTrack}
             accessibilityLabel="Loading page"
           />
@@ -140,7 +139,7 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
   retry: { width: 190, alignSelf: 'center', marginTop: 18 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },

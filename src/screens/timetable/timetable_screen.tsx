@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TeacherApi } from '../../api/teacher_api';
 import { type Timetable, type TimetableEntry } from '../../api/timetable';
 import { accessibleName, AppCard, AsyncView, DecorativeIcon, EmptyView } from '../../components/ui';
-import { colors } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import { formatTime } from '../home/home_logic';
-import { PageTitle } from '../../components/page_title';
+import { PageHeading, PageTitle } from '../../components/page_title';
 import { classDotSection } from '../../format/labels';
 import { DAYS, entriesOfDay, entryTitle, firstDay } from './timetable_logic';
 
@@ -26,7 +26,7 @@ export function TimetableScreen({
       {standalone && <PageTitle title="Timetable" />}
       <AsyncView
         loader={() => TeacherApi.i.timetable()}
-        builder={(data) => <TimetableBody timetable={data} clock={clock} />}
+        render={(data) => <TimetableBody timetable={data} clock={clock} />}
         testID="timetable"
       />
     </>
@@ -40,10 +40,7 @@ function TimetableBody({ timetable, clock }: { timetable: Timetable; clock: Cloc
 
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
-        Timetable
-      </Text>
-      <Text style={styles.subheading}>Your weekly teaching schedule</Text>
+      <PageHeading title="Timetable" line="Your weekly teaching schedule" />
 
       <View style={styles.strip} accessibilityRole="tablist">
         {DAYS.map((d) => {
@@ -82,7 +79,10 @@ function TimetableBody({ timetable, clock }: { timetable: Timetable; clock: Cloc
 function EntryCard({ entry }: { entry: TimetableEntry }) {
   const brk = entry.isBreak;
   return (
-    <AppCard color={brk ? '#FBFCFE' : colors.white} testID={brk ? 'break-card' : 'entry-card'}>
+    <AppCard
+      color={brk ? colors.fieldFill : colors.white}
+      testID={brk ? 'break-card' : 'entry-card'}
+    >
       <View style={styles.topLine}>
         <Text style={styles.label}>{entry.periodLabel.toUpperCase()}</Text>
         <View style={styles.timeBox}>
@@ -102,9 +102,7 @@ function EntryCard({ entry }: { entry: TimetableEntry }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 22, fontWeight: '800', color: colors.ink },
-  subheading: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
-  strip: { flexDirection: 'row', gap: 6, marginTop: 16, marginBottom: 16 },
+  strip: { flexDirection: 'row', gap: 6, marginBottom: 16 },
   dayChip: {
     flex: 1,
     minHeight: 40,
@@ -112,19 +110,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E7EAF2',
+    borderColor: colors.hairline,
     backgroundColor: colors.white,
   },
-  dayChipSelected: { backgroundColor: '#0B1738', borderColor: '#0B1738' },
-  dayText: { fontSize: 11.5, fontWeight: '800', color: colors.ink },
+  dayChipSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
+  dayText: { fontSize: typeScale.hint, fontWeight: '800', color: colors.ink },
   dayTextSelected: { color: colors.white },
   stack: { gap: 10 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 10.5, fontWeight: '800', letterSpacing: 0.8, color: colors.accent },
+  label: {
+    fontSize: typeScale.caption,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    color: colors.accent,
+  },
   timeBox: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  time: { fontSize: 11.5, fontWeight: '600', color: colors.muted },
+  time: { fontSize: typeScale.hint, fontWeight: '600', color: colors.muted },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  title: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  title: { fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
   breakTitle: { color: colors.muted },
-  classLine: { fontSize: 12, color: colors.muted, marginTop: 3 },
+  classLine: { fontSize: typeScale.note, color: colors.muted, marginTop: 3 },
 });

@@ -17,6 +17,11 @@ type LabelValueRowProps = {
   strong?: boolean;
   /** A hairline under the row, between the rows of a list. */
   divider?: boolean;
+  /**
+   * Rows that sit flush in their card (the profile's details): no padding of their own, and
+   * this much room on each side of the divider. Without it a row has 7 above and below.
+   */
+  spacing?: number;
   testID?: string;
 };
 
@@ -28,12 +33,20 @@ export function LabelValueRow({
   valueColor = colors.ink,
   strong = false,
   divider = false,
+  spacing,
   testID,
 }: LabelValueRowProps): ReactElement {
   const column = labelWidth !== undefined;
+  const flush = spacing !== undefined;
   return (
     <View
-      style={[styles.row, column && styles.columnRow, divider && styles.divider]}
+      style={[
+        styles.row,
+        column && styles.columnRow,
+        divider && styles.divider,
+        flush && styles.flush,
+        flush && divider && { paddingBottom: spacing, marginBottom: spacing },
+      ]}
       testID={testID}
     >
       <Text style={[styles.label, column ? { width: labelWidth } : styles.grow]}>{label}</Text>
@@ -55,6 +68,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 7 },
   columnRow: { alignItems: 'flex-start', gap: 0 },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.hairline },
+  flush: { paddingVertical: 0 },
   grow: { flex: 1 },
   label: { fontSize: typeScale.label, color: colors.muted },
   value: { fontSize: typeScale.message, fontWeight: '600' },

@@ -2,7 +2,7 @@ import { type ReactElement } from 'react';
 
 import { AttendanceScreen } from '../screens/attendance/attendance_screen';
 import { NoticesScreen } from '../screens/notices/notices_screen';
-import { destinationsIn } from './destinations';
+import { profileShortcuts, quickActions } from './destinations';
 import { shellTabs } from './tabs';
 
 // The staff pages behind the shortcuts reach the web view's native modules.
@@ -12,9 +12,7 @@ jest.mock('@react-native-cookies/cookies', () => ({ set: jest.fn(), clearAll: je
 const pageOf = (open: (close: () => void) => ReactElement) => open(() => {});
 
 test('the quick actions: label, icon and tint pair, in order', () => {
-  expect(
-    destinationsIn('quick').map((d) => [d.label, d.icon, d.tint.background, d.tint.foreground]),
-  ).toEqual([
+  expect(quickActions.map((d) => [d.label, d.icon, d.tint.background, d.tint.foreground])).toEqual([
     ['Attendance', 'format-list-checks', '#E5F8EE', '#1C7A4C'],
     ['Homework', 'file-upload-outline', '#EDF1FF', '#3155C9'],
     ['Notes', 'book-open-variant', '#FFF4D9', '#B57A13'],
@@ -26,7 +24,7 @@ test('the quick actions: label, icon and tint pair, in order', () => {
 });
 
 test('the profile shortcuts: label, line under it and icon, in order', () => {
-  expect(destinationsIn('shortcut').map((d) => [d.label, d.subtitle, d.icon])).toEqual([
+  expect(profileShortcuts.map((d) => [d.label, d.subtitle, d.icon])).toEqual([
     ['My Attendance', 'Monthly record', 'calendar-check'],
     ['Leave', 'Apply and view your history', 'beach'],
     ['Salary & Payslips', 'View and download payslips', 'cash-multiple'],
@@ -45,17 +43,18 @@ test('the tabs: id, label and both icons, in order', () => {
   ]);
 });
 
-test.each(['quick', 'shortcut'] as const)(
-  'the ids at %s are unique: they name test ids',
-  (place) => {
-    const ids = destinationsIn(place).map((d) => d.id);
-    expect(new Set(ids).size).toBe(ids.length);
-  },
-);
+test.each([
+  ['quick actions', quickActions],
+  ['profile shortcuts', profileShortcuts],
+  ['tabs', shellTabs],
+] as const)('the ids of the %s are unique: they name test ids', (_place, table) => {
+  const ids = table.map((d: { id: string }) => d.id);
+  expect(new Set(ids).size).toBe(ids.length);
+});
 
 test('"Attendance" opens the register, "My Attendance" the teacher\'s own tab', () => {
-  const quick = pageOf(destinationsIn('quick').find((d) => d.label === 'Attendance')!.open);
-  const mine = pageOf(destinationsIn('shortcut').find((d) => d.label === 'My Attendance')!.open);
+  const quick = pageOf(quickActions.find((d) => d.label === 'Attendance')!.open);
+  const mine = pageOf(profileShortcuts.find((d) => d.label === 'My Attendance')!.open);
   expect(quick.type).toBe(AttendanceScreen);
   expect(quick.props).toEqual({});
   expect(mine.type).toBe(AttendanceScreen);
@@ -63,7 +62,7 @@ test('"Attendance" opens the register, "My Attendance" the teacher\'s own tab', 
 });
 
 test('the Notices action opens the board as a page of its own, the tab without its app bar', () => {
-  const action = pageOf(destinationsIn('quick').find((d) => d.id === 'Notices')!.open);
+  const action = pageOf(quickActions.find((d) => d.id === 'Notices')!.open);
   const tab = shellTabs.find((t) => t.id === 'notices')!.open({ onLogout: async () => {} });
   expect([action.type, action.props]).toEqual([NoticesScreen, { standalone: true }]);
   expect([tab.type, tab.props]).toEqual([NoticesScreen, { standalone: false }]);

@@ -2,9 +2,9 @@
  * The pages the dashboard's quick actions and the profile's shortcuts open: one entry each,
  * so a new page is one line here and the screens that offer it import nothing of it.
  *
- *   destinationsIn('quick')     the dashboard's tiles, in order
- *   destinationsIn('shortcut')  the profile's rows, in order
- *   dashboardLinks              the dashboard's "View All" and "See All"
+ *   quickActions      the dashboard's tiles, in order
+ *   profileShortcuts  the profile's rows, in order
+ *   dashboardLinks    the dashboard's "View All" and "See All"
  *
  * An entry's `id` names it in tests (`quick-${id}`, `menu-${id}`); `label` is what the
  * teacher reads.
@@ -33,17 +33,13 @@ export type Destination = {
 };
 
 /** A tile of the dashboard's grid: its icon on a tile of the pair's colours. */
-export type QuickAction = Destination & { place: 'quick'; tint: StatusPair };
+export type QuickAction = Destination & { tint: StatusPair };
 
 /** A row of the profile's shortcuts, with a line under its label. */
-export type Shortcut = Destination & { place: 'shortcut'; subtitle: string };
+export type Shortcut = Destination & { subtitle: string };
 
-type Place = (QuickAction | Shortcut)['place'];
-type AtPlace<P extends Place> = Extract<QuickAction | Shortcut, { place: P }>;
-
-const destinations: readonly (QuickAction | Shortcut)[] = [
+export const quickActions: readonly QuickAction[] = [
   {
-    place: 'quick',
     id: 'Attendance',
     label: 'Attendance',
     icon: 'format-list-checks',
@@ -51,7 +47,6 @@ const destinations: readonly (QuickAction | Shortcut)[] = [
     open: () => <AttendanceScreen />,
   },
   {
-    place: 'quick',
     id: 'Homework',
     label: 'Homework',
     icon: 'file-upload-outline',
@@ -59,7 +54,6 @@ const destinations: readonly (QuickAction | Shortcut)[] = [
     open: () => <HomeworkScreen />,
   },
   {
-    place: 'quick',
     id: 'Notes',
     label: 'Notes',
     icon: 'book-open-variant',
@@ -67,7 +61,6 @@ const destinations: readonly (QuickAction | Shortcut)[] = [
     open: () => <NotesScreen />,
   },
   {
-    place: 'quick',
     id: 'Lesson Plan',
     label: 'Lesson Plan',
     icon: 'calendar-text',
@@ -75,7 +68,6 @@ const destinations: readonly (QuickAction | Shortcut)[] = [
     open: () => <LessonPlansScreen />,
   },
   {
-    place: 'quick',
     id: 'Leave',
     label: 'Leave',
     icon: 'beach',
@@ -83,7 +75,6 @@ const destinations: readonly (QuickAction | Shortcut)[] = [
     open: () => <LeaveScreen />,
   },
   {
-    place: 'quick',
     id: 'Salary',
     label: 'Salary',
     icon: 'cash-multiple',
@@ -91,15 +82,16 @@ const destinations: readonly (QuickAction | Shortcut)[] = [
     open: () => <SalaryScreen />,
   },
   {
-    place: 'quick',
     id: 'Notices',
     label: 'Notices',
     icon: 'bullhorn',
     tint: statusPairs.waiting,
     open: () => <NoticesScreen standalone />,
   },
+];
+
+export const profileShortcuts: readonly Shortcut[] = [
   {
-    place: 'shortcut',
     id: 'My Attendance',
     label: 'My Attendance',
     subtitle: 'Monthly record',
@@ -107,7 +99,6 @@ const destinations: readonly (QuickAction | Shortcut)[] = [
     open: () => <AttendanceScreen initialTab="mine" />,
   },
   {
-    place: 'shortcut',
     id: 'Leave',
     label: 'Leave',
     subtitle: 'Apply and view your history',
@@ -115,7 +106,6 @@ const destinations: readonly (QuickAction | Shortcut)[] = [
     open: () => <LeaveScreen />,
   },
   {
-    place: 'shortcut',
     id: 'Salary & Payslips',
     label: 'Salary & Payslips',
     subtitle: 'View and download payslips',
@@ -123,7 +113,6 @@ const destinations: readonly (QuickAction | Shortcut)[] = [
     open: () => <SalaryScreen />,
   },
   {
-    place: 'shortcut',
     id: 'My ID Card',
     label: 'My ID Card',
     subtitle: 'Cards issued to you',
@@ -131,7 +120,6 @@ const destinations: readonly (QuickAction | Shortcut)[] = [
     open: () => <IdCardScreen />,
   },
   {
-    place: 'shortcut',
     id: 'Change Password',
     label: 'Change Password',
     subtitle: 'Change your login password',
@@ -139,11 +127,6 @@ const destinations: readonly (QuickAction | Shortcut)[] = [
     open: (close) => <ChangePasswordScreen close={() => close()} />,
   },
 ];
-
-/** The entries offered at one place, in the table's order. */
-export function destinationsIn<P extends Place>(place: P): readonly AtPlace<P>[] {
-  return destinations.filter((d): d is AtPlace<P> => d.place === place);
-}
 
 /** The pages the dashboard's section headers link to: "View All" and "See All". */
 export const dashboardLinks = {

@@ -3,12 +3,10 @@ import { type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppCard, DecorativeIcon } from '../../components/ui';
-import { destinationsIn, type QuickAction } from '../../navigation/destinations';
+import { quickActions, type QuickAction } from '../../navigation/destinations';
 import { useNavigator } from '../../navigation/navigator';
 import { colors, typeScale } from '../../theme';
 import { homeStyles } from './home_styles';
-
-const quickActions = destinationsIn('quick');
 
 /** Seven tiles, each pushing its page; the page's result is ignored. */
 export function QuickActions() {

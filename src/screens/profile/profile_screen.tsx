@@ -15,12 +15,10 @@ import {
   SectionHeader,
   showToast,
 } from '../../components/ui';
-import { destinationsIn } from '../../navigation/destinations';
+import { profileShortcuts } from '../../navigation/destinations';
 import { useNavigator } from '../../navigation/navigator';
 import { colors, tint, typeScale } from '../../theme';
 import { designationLine, detailRows } from './profile_logic';
-
-const shortcuts = destinationsIn('shortcut');
 
 /** The profile tab: who is signed in, shortcuts to own records, and sign-out. */
 export function ProfileScreen({ onLogout }: { onLogout: () => Promise<void> }) {
@@ -95,7 +93,7 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
 
       <SectionHeader title="Shortcuts" />
       <View style={styles.stack}>
-        {shortcuts.map((m) => (
+        {profileShortcuts.map((m) => (
           <MenuRow
             key={m.id}
             id={m.id}

@@ -25,7 +25,7 @@ export const colors = {
 
   // Sign-in, shell, home and profile.
   /** The web page around the phone-wide column. */
-  backdrop: '#E3E7F0',
+  webBackdrop: '#E3E7F0',
   /** The tab bar's labels and icons of the tabs not chosen. */
   tabIdle: '#9298AA',
   /** The third and fourth accents of the rows of today's schedule (blue and amber lead). */

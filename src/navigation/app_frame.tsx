@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   window: {
     flex: 1,
     alignItems: web ? 'center' : 'stretch',
-    backgroundColor: web ? colors.backdrop : colors.page,
+    backgroundColor: web ? colors.webBackdrop : colors.page,
   },
   column: {
     flex: 1,

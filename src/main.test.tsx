@@ -7,8 +7,8 @@ import { readDashboard, type Dashboard } from './api/dashboard';
 import { TeacherApi } from './api/teacher_api';
 import { readTimetable } from './api/timetable';
 import { SessionGate } from './main';
+import { shellTabs } from './navigation/tabs';
 import { renderInApp } from './navigation/testing';
-import { tabPages, type TabPage } from './screens/home/shell';
 import { deferred } from './screens/screen_testing';
 
 // The shell reaches the staff pages, whose web view and its cookie store are native
@@ -110,7 +110,7 @@ test('logging out asks the portal and returns to an empty login screen', async (
   const logout = jest.spyOn(TeacherApi.i, 'logout').mockResolvedValue();
   // Stands in for the Profile tab's sign-out button.
   jest
-    .spyOn(tabPages as unknown as Record<number, TabPage>, 0)
+    .spyOn(shellTabs[0], 'open')
     .mockImplementation(({ onLogout }) => <Text onPress={() => void onLogout()}>Sign out</Text>);
   await startSignedIn();
   await act(async () => fireEvent.press(screen.getByText('Sign out')));
@@ -123,7 +123,7 @@ test('a logout that cannot delete the cookies keeps the shell and reports the fa
   jest.spyOn(TeacherApi.i, 'logout').mockRejectedValue(new Error('EACCES: cookie file'));
   let reported: unknown;
   jest
-    .spyOn(tabPages as unknown as Record<number, TabPage>, 0)
+    .spyOn(shellTabs[0], 'open')
     .mockImplementation(({ onLogout }) => (
       <Text onPress={() => void onLogout().catch((e: unknown) => (reported = e))}>Sign out</Text>
     ));

@@ -8,13 +8,14 @@ import { debugLog, failureKind } from './api/debug_log';
 import { finishPendingSignOut } from './api/sign_out';
 import { type Dashboard } from './api/dashboard';
 import { TeacherApi } from './api/teacher_api';
+import { useIsMounted } from './components/hooks';
 import { AppButton, hideToast, showToast } from './components/ui';
 import { AppFrame } from './navigation/app_frame';
 import { AppNavigator, closeToRoot } from './navigation/navigator';
 import { pendingSignOut } from './platform/pending_sign_out';
 import { LoginScreen } from './screens/session/login_screen';
 import { HomeShell } from './screens/home/shell';
-import { colors } from './theme';
+import { colors, typeScale } from './theme';
 
 /** The root: title, theme and locale, with the session gate filling the screen once started. */
 function VeltoTeacherApp() {
@@ -39,20 +40,20 @@ async function startUp(): Promise<void> {
  */
 export function StartUp() {
   const [start, setStart] = useState<Start>('starting');
-  const mounted = useRef(false);
+  const view = useIsMounted();
 
   const begin = useCallback(() => {
     const began = Date.now();
     startUp().then(
       () => {
-        if (mounted.current) setStart('ready');
+        if (view.isMounted()) setStart('ready');
       },
       (e: unknown) => {
         debugLog(`start-up failed (${failureKind(e)}) after ${Date.now() - began} ms`);
-        if (mounted.current) setStart('failed');
+        if (view.isMounted()) setStart('failed');
       },
     );
-  }, []);
+  }, [view]);
 
   // A retry shows the splash again while it runs; the first start already does.
   const retry = useCallback(() => {
@@ -61,11 +62,7 @@ export function StartUp() {
   }, [begin]);
 
   useEffect(() => {
-    mounted.current = true;
     begin();
-    return () => {
-      mounted.current = false;
-    };
   }, [begin]);
 
   if (start === 'ready') return <AppNavigator root={gate} />;
@@ -105,7 +102,7 @@ export function SessionGate() {
   const [loggedIn, setLoggedIn] = useState(false);
   // Read by the expiry listener, which must see a change before React re-renders.
   const loggedInRef = useRef(false);
-  const mounted = useRef(false);
+  const view = useIsMounted();
   // The probe's answer is the day Home shows first: handed over once, never reused.
   const probeAnswer = useRef<Dashboard | undefined>(undefined);
 
@@ -115,7 +112,6 @@ export function SessionGate() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     const check = async () => {
       let ok: boolean;
       try {
@@ -127,7 +123,7 @@ export function SessionGate() {
       } catch {
         ok = false;
       }
-      if (!mounted.current) return;
+      if (!view.isMounted()) return;
       show(ok);
       setChecking(false);
     };
@@ -136,19 +132,16 @@ export function SessionGate() {
     // Nothing opened under the ended session stays: the pages and dialogs over the shell
     // close with it, and the login screen says why, once.
     const onSessionExpired = () => {
-      if (!mounted.current || !loggedInRef.current) return;
+      if (!view.isMounted() || !loggedInRef.current) return;
       show(false);
       void closeToRoot().then(() => {
-        if (mounted.current && !loggedInRef.current) showToast(SESSION_ENDED, true);
+        if (view.isMounted() && !loggedInRef.current) showToast(SESSION_ENDED, true);
       });
     };
     const expiry = ApiClient.instance.sessionExpiry;
     expiry.addListener(onSessionExpired);
-    return () => {
-      mounted.current = false;
-      expiry.removeListener(onSessionExpired);
-    };
-  }, [show]);
+    return () => expiry.removeListener(onSessionExpired);
+  }, [show, view]);
 
   // What the login screen said (a failed reset, the ended session) stays behind with it.
   const onLoggedIn = useCallback(() => {
@@ -168,8 +161,8 @@ export function SessionGate() {
   // on the device, so the shell stays and the caller reports it.
   const onLogout = useCallback(async () => {
     await TeacherApi.i.logout();
-    if (mounted.current) show(false);
-  }, [show]);
+    if (view.isMounted()) show(false);
+  }, [show, view]);
 
   if (checking) return <SplashScreen />;
   if (loggedIn) return <HomeShell onLogout={onLogout} takeDashboard={takeDashboard} />;
@@ -229,9 +222,14 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   failureLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 8 },
-  failureTitle: { fontSize: 20, fontWeight: '800', color: colors.ink, textAlign: 'center' },
+  failureTitle: {
+    fontSize: typeScale.failure,
+    fontWeight: '800',
+    color: colors.ink,
+    textAlign: 'center',
+  },
   failureText: {
-    fontSize: 14.5,
+    fontSize: typeScale.body,
     lineHeight: 21,
     color: colors.ink,
     textAlign: 'center',

@@ -36,6 +36,17 @@ export const colors = {
   idCardGradientEnd: '#14265A',
   /** Behind the photo on the ID card, until the picture arrives. */
   idCardPhotoFill: '#1D3170',
+
+  // Sign-in, shell, home and profile.
+  /** The web page around the phone-wide column. */
+  webBackdrop: '#E3E7F0',
+  /** The tab bar's labels and icons of the tabs not chosen. */
+  tabIdle: '#9298AA',
+  /** The third and fourth accents of the rows of today's schedule (blue and amber lead). */
+  scheduleGreen: '#27B56F',
+  schedulePurple: '#7658DF',
+  /** The pale red outline of the sign-out button. */
+  dangerOutline: '#F3C4C4',
 } as const;
 
 /** A background and foreground that tell a status apart (always with its word beside it). */
@@ -86,6 +97,20 @@ export const typeScale = {
   bannerFigure: 24,
   /** The largest figures: the payslip's net pay, a month's attendance percentage. */
   display: 30,
+
+  // Sign-in, shell, home and profile.
+  /** The tab bar's labels, the header's campus line. */
+  tiny: 8.5,
+  /** The profile's name, the reset question's title. */
+  headline: 19,
+  /** The start-up failure's title. */
+  failure: 20,
+  /** The next period's subject. */
+  period: 21,
+  /** The sign-in page's title, the sign-out question's title. */
+  pageTitle: 24,
+  /** Initials on the profile's photo disc. */
+  initials: 26,
 } as const;
 
 /** Shared sizes of the Material pieces, so that screens need not repeat them. */

@@ -31,6 +31,28 @@ test('a row takes a value colour, weight and a divider', () => {
   expect(screen.getByTestId('row')).toHaveStyle({ borderBottomWidth: 1 });
 });
 
+test('a flush row has no padding of its own but room either side of its divider', () => {
+  render(<LabelValueRow label="Phone" value="—" spacing={11} divider testID="row" />);
+  expect(screen.getByTestId('row')).toHaveStyle({
+    paddingVertical: 0,
+    paddingBottom: 11,
+    marginBottom: 11,
+    borderBottomWidth: 1,
+  });
+});
+
+test('a flush row without a divider has no room under it', () => {
+  render(<LabelValueRow label="Phone" value="—" spacing={11} testID="row" />);
+  expect(screen.getByTestId('row')).toHaveStyle({ paddingVertical: 0 });
+  expect(screen.getByTestId('row')).not.toHaveStyle({ paddingBottom: 11 });
+  expect(screen.getByTestId('row')).not.toHaveStyle({ marginBottom: 11 });
+});
+
+test('a row has room above and below by default', () => {
+  render(<LabelValueRow label="Phone" value="—" testID="row" />);
+  expect(screen.getByTestId('row')).toHaveStyle({ paddingVertical: 7 });
+});
+
 test.each([
   [true, { paddingVertical: 0, paddingBottom: 11, marginBottom: 11, borderBottomWidth: 1 }],
   [false, { paddingVertical: 0, paddingBottom: 0, marginBottom: 0 }],

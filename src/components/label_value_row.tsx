@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 7 },
   columnRow: { alignItems: 'flex-start', gap: 0 },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.hairline },
+  flush: { paddingVertical: 0 },
   grow: { flex: 1 },
   label: { fontSize: typeScale.label },
   value: { fontSize: typeScale.message, fontWeight: '600' },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderInApp } from '../navigation/testing';
-import { colors } from '../theme';
+import { colors, typeScale } from '../theme';
 import { askQuestion, type Question } from './question_dialog';
 
 const logout: Question = {
@@ -47,6 +47,36 @@ describe('askQuestion', () => {
   test('a plain question has its answer in accent', async () => {
     await ask(() => askQuestion({ ...logout, danger: false, confirmLabel: 'Go on' }));
     expect(screen.getByText('Go on')).toHaveStyle({ color: colors.accent });
+  });
+
+  test('by default the title is title-sized, the sentence ink, Cancel accent, the answer plain', async () => {
+    await ask(() => askQuestion(logout));
+    expect(screen.getByText('Log out?')).toHaveStyle({ fontSize: typeScale.title });
+    expect(screen.getByText('You will need to sign in again.')).toHaveStyle({ color: colors.ink });
+    expect(screen.getByText('Logout')).not.toHaveStyle({ fontWeight: '800' });
+    expect(screen.getByTestId('logout-confirm')).toBeOnTheScreen();
+  });
+
+  test('the look can take a title size, a muted sentence and Cancel, a bold answer and an id', async () => {
+    await ask(() =>
+      askQuestion({
+        ...logout,
+        titleSize: 24,
+        mutedMessage: true,
+        mutedCancel: true,
+        boldConfirm: true,
+        confirmTestID: 'logout-go',
+      }),
+    );
+    expect(screen.getByText('Log out?')).toHaveStyle({ fontSize: 24 });
+    expect(screen.getByText('You will need to sign in again.')).toHaveStyle({
+      color: colors.muted,
+      fontSize: typeScale.body,
+    });
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: colors.muted });
+    expect(screen.getByText('Logout')).toHaveStyle({ fontWeight: '800', color: colors.error });
+    expect(screen.getByTestId('logout-go')).toBeOnTheScreen();
+    expect(screen.queryByTestId('logout-confirm')).toBeNull();
   });
 
   const reset = {

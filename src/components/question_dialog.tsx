@@ -23,6 +23,16 @@ export type Question = {
   danger?: boolean;
   /** The buttons are `${testID}-cancel` and `${testID}-confirm`. */
   testID: string;
+  /** The confirm button's test id where it is not `${testID}-confirm`. */
+  confirmTestID?: string;
+  /** The title's size; `typeScale.title` when omitted. */
+  titleSize?: number;
+  /** The sentence in muted body type rather than ink (the sign-out question). */
+  mutedMessage?: boolean;
+  /** "Cancel" in muted grey rather than accent, so that only the answer stands out. */
+  mutedCancel?: boolean;
+  /** The confirm answer extra-bold ("Bhejein"). */
+  boldConfirm?: boolean;
 };
 
 export type TextQuestion = Question & {
@@ -67,10 +77,22 @@ function QuestionBody({
   onConfirm: (text: string) => void;
 }) {
   const [text, setText] = useState('');
-  const { title, message, confirmLabel, cancelLabel = 'Cancel', danger = false, testID } = question;
+  const {
+    title,
+    message,
+    confirmLabel,
+    cancelLabel = 'Cancel',
+    danger = false,
+    testID,
+    confirmTestID = `${testID}-confirm`,
+    titleSize = typeScale.title,
+    mutedMessage = false,
+    mutedCancel = false,
+    boldConfirm = false,
+  } = question;
   return (
     <>
-      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      <Dialog.Title style={[styles.title, { fontSize: titleSize }]}>{title}</Dialog.Title>
       <Dialog.Content>
         {field ? (
           <>
@@ -78,13 +100,13 @@ function QuestionBody({
             <AppTextField {...field} value={text} onChangeText={setText} />
           </>
         ) : (
-          <Text style={styles.text}>{message}</Text>
+          <Text style={mutedMessage ? styles.mutedText : styles.text}>{message}</Text>
         )}
       </Dialog.Content>
       <Dialog.Actions>
         <Button
           onPress={onCancel}
-          textColor={colors.accent}
+          textColor={mutedCancel ? colors.muted : colors.accent}
           accessibilityLabel={cancelLabel}
           testID={`${testID}-cancel`}
         >
@@ -93,8 +115,9 @@ function QuestionBody({
         <Button
           onPress={() => onConfirm(text)}
           textColor={danger ? colors.error : colors.accent}
+          labelStyle={boldConfirm ? styles.bold : undefined}
           accessibilityLabel={confirmLabel}
-          testID={`${testID}-confirm`}
+          testID={confirmTestID}
         >
           {confirmLabel}
         </Button>
@@ -104,8 +127,10 @@ function QuestionBody({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: typeScale.title, fontWeight: '800', color: colors.ink },
+  title: { fontWeight: '800', color: colors.ink },
   text: { fontSize: typeScale.detail, color: colors.ink, lineHeight: 20 },
+  mutedText: { fontSize: typeScale.body, color: colors.muted },
+  bold: { fontWeight: '800' },
   // Above a text box the sentence is a small muted hint.
   line: { fontSize: typeScale.label, color: colors.muted, marginBottom: 14 },
 });

@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   window: {
     flex: 1,
     alignItems: web ? 'center' : 'stretch',
-    backgroundColor: web ? '#E3E7F0' : colors.page,
+    backgroundColor: web ? colors.webBackdrop : colors.page,
   },
   column: {
     flex: 1,

@@ -39,7 +39,7 @@ import {
 import { type ReactElement, useCallback, useEffect, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, typeScale } from '../theme';
 import { closeAllOverlays } from './overlays';
 import { afterTransition } from './tap_guard';
 
@@ -220,7 +220,7 @@ const browserHistory: LinkingOptions<StackParams> | undefined =
 export const pageAppBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.navy },
   headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white, fontWeight: '700', fontSize: 18 },
+  headerTitleStyle: { color: colors.white, fontWeight: '700', fontSize: typeScale.title },
   headerTitleAlign: 'left',
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',

@@ -13,9 +13,9 @@ import {
 } from '../../components/ui';
 import { wholeFigure } from '../../format/figures';
 import { classDotSection, subjectClassLine } from '../../format/labels';
-import { colors } from '../../theme';
-import { accentAt, formatTime, reminderChip, shortTime, studentsCount } from './home_logic';
-import { homeStyles } from './home_styles';
+import { colors, statusPairs, tint, typeScale } from '../../theme';
+import { formatTime, reminderChip, shortTime, studentsCount } from './home_logic';
+import { accentAt, homeStyles } from './home_styles';
 
 /** The period running now or coming next, on the dark card. */
 export function NextPeriodCard({ period }: { period: Period }) {
@@ -34,7 +34,7 @@ export function NextPeriodCard({ period }: { period: Period }) {
       <DecorativeIcon
         name="book-education-outline"
         size={92}
-        color="rgba(255,255,255,0.06)"
+        color={tint(colors.white, 0.06)}
         style={styles.darkArt}
       />
     </View>
@@ -51,7 +51,7 @@ export function NoPeriodCard() {
       <DecorativeIcon
         name="coffee-outline"
         size={92}
-        color="rgba(255,255,255,0.06)"
+        color={tint(colors.white, 0.06)}
         style={styles.darkArt}
       />
     </View>
@@ -70,7 +70,10 @@ function Stat({
   return (
     <AppCard style={homeStyles.grow} padding={13}>
       <Text
-        style={[styles.statValue, { color: highlight ? '#B57A13' : colors.ink }]}
+        style={[
+          styles.statValue,
+          { color: highlight ? statusPairs.waiting.foreground : colors.ink },
+        ]}
         testID={`stat-${label}`}
       >
         {value}
@@ -217,8 +220,10 @@ export function LatestNotice({
       ) : (
         <AppCard testID="latest-notice">
           <View style={styles.noticeRow}>
-            <View style={[homeStyles.iconTile, { backgroundColor: '#FFF4D9' }]}>
-              <DecorativeIcon name="bullhorn" size={20} color="#B57A13" />
+            <View
+              style={[homeStyles.iconTile, { backgroundColor: statusPairs.waiting.background }]}
+            >
+              <DecorativeIcon name="bullhorn" size={20} color={statusPairs.waiting.foreground} />
             </View>
             <View style={homeStyles.grow}>
               <Text style={homeStyles.cardTitle}>{latest.title}</Text>
@@ -242,27 +247,27 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   darkCaption: {
-    fontSize: 10.5,
+    fontSize: typeScale.caption,
     fontWeight: '800',
     letterSpacing: 1.4,
     color: colors.amber,
   },
-  darkTitle: { fontSize: 21, fontWeight: '800', color: colors.white, marginTop: 6 },
-  darkLine: { fontSize: 13, color: 'rgba(255,255,255,0.7)', marginTop: 3 },
+  darkTitle: { fontSize: typeScale.period, fontWeight: '800', color: colors.white, marginTop: 6 },
+  darkLine: { fontSize: typeScale.message, color: tint(colors.white, 0.7), marginTop: 3 },
   darkBottom: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
-  darkTime: { fontSize: 22, fontWeight: '800', color: colors.white },
+  darkTime: { fontSize: typeScale.figure, fontWeight: '800', color: colors.white },
   darkChip: {
     marginLeft: 4,
     paddingHorizontal: 9,
     paddingVertical: 4,
     borderRadius: 8,
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: tint(colors.white, 0.14),
   },
-  darkChipText: { fontSize: 10.5, fontWeight: '800', color: colors.white },
+  darkChipText: { fontSize: typeScale.caption, fontWeight: '800', color: colors.white },
   darkArt: { position: 'absolute', right: -8, bottom: -10 },
   stats: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  statValue: { fontSize: 22, fontWeight: '800' },
-  statLabel: { fontSize: 11, fontWeight: '600', color: colors.muted, marginTop: 2 },
+  statValue: { fontSize: typeScale.figure, fontWeight: '800' },
+  statLabel: { fontSize: typeScale.caption, fontWeight: '600', color: colors.muted, marginTop: 2 },
   noticeRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   periodRow: {
     flexDirection: 'row',
@@ -271,9 +276,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 13,
   },
-  periodDivider: { borderBottomWidth: 1, borderBottomColor: '#E7EAF2' },
+  periodDivider: { borderBottomWidth: 1, borderBottomColor: colors.hairline },
   timeColumn: { width: 46 },
-  timeStart: { fontSize: 13, fontWeight: '800', color: colors.ink },
-  timeEnd: { fontSize: 11.5, color: colors.muted, marginTop: 2 },
+  timeStart: { fontSize: typeScale.message, fontWeight: '800', color: colors.ink },
+  timeEnd: { fontSize: typeScale.hint, color: colors.muted, marginTop: 2 },
   accentBar: { width: 3, alignSelf: 'stretch', borderRadius: 2 },
 });

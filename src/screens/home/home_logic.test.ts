@@ -1,5 +1,4 @@
 import {
-  accentAt,
   formatTime,
   minutesOf,
   nextPeriod,
@@ -7,6 +6,7 @@ import {
   shortTime,
   studentsCount,
 } from './home_logic';
+import { accentAt } from './home_styles';
 import { readDashboard } from '../../api/dashboard';
 import { parseWhole } from '../../api/readers';
 

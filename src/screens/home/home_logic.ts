@@ -65,12 +65,6 @@ export function reminderChip(daysRemaining: number): { text: string; status: str
   return { text: `${daysRemaining} days left`, status: 'pending' };
 }
 
-const ACCENTS = ['#3155C9', '#F5B83D', '#27B56F', '#7658DF'] as const;
-
-export function accentAt(i: number): string {
-  return ACCENTS[i % ACCENTS.length];
-}
-
 /** A row's time column: the display time up to its first space (09:30 AM shows 09:30). */
 export function shortTime(t: string): string {
   return beforeFirstSpace(formatTime(t));

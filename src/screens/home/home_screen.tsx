@@ -5,10 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type Dashboard } from '../../api/dashboard';
 import { TeacherApi } from '../../api/teacher_api';
 import { AsyncView, SectionHeader } from '../../components/ui';
+import { dashboardLinks } from '../../navigation/destinations';
 import { useNavigator } from '../../navigation/navigator';
-import { colors } from '../../theme';
-import { NoticesScreen } from '../notices/notices_screen';
-import { TimetableScreen } from '../timetable/timetable_screen';
+import { colors, typeScale } from '../../theme';
 import {
   Counts,
   HomeworkDue,
@@ -53,8 +52,8 @@ function Body({ dashboard, clock }: { dashboard: Dashboard; clock: Clock }) {
   const now = clock();
   const next = nextPeriod(dashboard.todaySchedule, now);
 
-  const openTimetable = () => void nav.push(() => <TimetableScreen standalone />);
-  const openNotices = () => void nav.push(() => <NoticesScreen standalone />);
+  const openTimetable = () => void nav.push(dashboardLinks.timetable);
+  const openNotices = () => void nav.push(dashboardLinks.notices);
 
   return (
     <View testID="home-body">
@@ -77,6 +76,12 @@ function Body({ dashboard, clock }: { dashboard: Dashboard; clock: Clock }) {
 }
 
 const styles = StyleSheet.create({
-  date: { fontSize: 12.5, fontWeight: '600', color: colors.muted },
-  greeting: { fontSize: 22, fontWeight: '800', color: colors.ink, marginTop: 2, marginBottom: 14 },
+  date: { fontSize: typeScale.label, fontWeight: '600', color: colors.muted },
+  greeting: {
+    fontSize: typeScale.figure,
+    fontWeight: '800',
+    color: colors.ink,
+    marginTop: 2,
+    marginBottom: 14,
+  },
 });

@@ -1,7 +1,7 @@
 // The looks the dashboard's cards share.
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, typeScale } from '../../theme';
 
 export const homeStyles = StyleSheet.create({
   grow: { flex: 1 },
@@ -13,6 +13,13 @@ export const homeStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTitle: { fontSize: 14, fontWeight: '700', color: colors.ink },
-  cardLine: { fontSize: 12, color: colors.muted, marginTop: 3 },
+  cardTitle: { fontSize: typeScale.body, fontWeight: '700', color: colors.ink },
+  cardLine: { fontSize: typeScale.note, color: colors.muted, marginTop: 3 },
 });
+
+/** The accent of today's schedule row i: blue, amber, green, purple, then again. */
+const ACCENTS = [colors.accent, colors.amber, colors.scheduleGreen, colors.schedulePurple];
+
+export function accentAt(i: number): string {
+  return ACCENTS[i % ACCENTS.length];
+}

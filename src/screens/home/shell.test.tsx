@@ -6,7 +6,8 @@ import { ApiException } from '../../api/api_client';
 import { readProfile } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
 import { pressBack, renderInApp, stackRoutes } from '../../navigation/testing';
-import { HomeShell, tabPages, type TabPage } from './shell';
+import { shellTabs, type TabDestination } from '../../navigation/tabs';
+import { HomeShell } from './shell';
 
 function answerProfile(teacher: unknown) {
   return jest
@@ -27,8 +28,8 @@ async function showShell(onLogout = jest.fn(() => Promise.resolve())) {
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 /** Puts a stand-in page on a tab for one test. */
-function replaceTab(index: number, page: TabPage) {
-  jest.spyOn(tabPages as unknown as Record<number, TabPage>, index).mockImplementation(page);
+function replaceTab(index: number, page: TabDestination['open']) {
+  jest.spyOn(shellTabs[index], 'open').mockImplementation(page);
 }
 
 // The tab bar animates on timers; fake ones keep those updates inside the test's acts.

@@ -1,53 +1,23 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Dashboard } from '../../api/dashboard';
 import { type Teacher } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
+import { useIsMounted } from '../../components/hooks';
 import { PortalImage } from '../../components/portal_image';
-import { DecorativeIcon, type IconName, initialsOf } from '../../components/ui';
-import { type PageRender, useNavigator } from '../../navigation/navigator';
-import { colors } from '../../theme';
-import { ClassesScreen } from '../classes/classes_screen';
+import { DecorativeIcon, initialsOf } from '../../components/ui';
 import { wholeFigure } from '../../format/figures';
-import { HomeScreen } from './home_screen';
-import { NoticesScreen } from '../notices/notices_screen';
+import { type PageRender, useNavigator } from '../../navigation/navigator';
+import { shellTabs, type TabContext, type TabDestination } from '../../navigation/tabs';
+import { colors, tint, typeScale } from '../../theme';
 import { NotificationsScreen } from '../notifications/notifications_screen';
-import { ProfileScreen } from '../profile/profile_screen';
-import { TimetableScreen } from '../timetable/timetable_screen';
 
-type HomeShellProps = {
-  /** Signs out; handed on to the Profile tab. */
-  onLogout: () => Promise<void>;
-  /** The start-up probe's dashboard, for Home's first load only. */
-  takeDashboard?: () => Dashboard | undefined;
-};
-
-export type TabPage = (shell: HomeShellProps) => ReactElement;
-
-/** The page of each tab, by index. Each is created anew whenever its tab is chosen. */
-export const tabPages: readonly TabPage[] = [
-  ({ takeDashboard }) => <HomeScreen firstLoad={takeDashboard} />,
-  () => <TimetableScreen standalone={false} />,
-  () => <ClassesScreen />,
-  () => <NoticesScreen standalone={false} />,
-  ({ onLogout }) => <ProfileScreen onLogout={onLogout} />,
-];
+type HomeShellProps = TabContext;
 
 /** What the bell opens. */
 const notificationsPage: PageRender<void> = () => <NotificationsScreen />;
-
-type Tab = { label: string; icon: IconName; outlineIcon: IconName };
-
-const tabs: readonly Tab[] = [
-  { label: 'Home', icon: 'home', outlineIcon: 'home-outline' },
-  { label: 'Schedule', icon: 'calendar-month', outlineIcon: 'calendar-month-outline' },
-  { label: 'Classes', icon: 'account-group', outlineIcon: 'account-group-outline' },
-  { label: 'Notices', icon: 'bullhorn', outlineIcon: 'bullhorn-outline' },
-  { label: 'Profile', icon: 'account', outlineIcon: 'account-outline' },
-];
 
 /** The designation, else the specialization, else "Teacher"; an empty text counts. */
 function subtitleOf(teacher: Teacher | null): string {
@@ -59,7 +29,7 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
   const [index, setIndex] = useState(0);
   const [unread, setUnread] = useState(0);
   const [teacher, setTeacher] = useState<Teacher | null>(null);
-  const mounted = useRef(false);
+  const view = useIsMounted();
   const navigator = useNavigator();
 
   // Header failures stay silent (the header keeps what it shows); the tabs report their own.
@@ -69,26 +39,22 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
         .profile()
         .then(
           (answer) => {
-            if (mounted.current) setTeacher(answer.teacher);
+            if (view.isMounted()) setTeacher(answer.teacher);
           },
           () => undefined,
         )
         .then(() => TeacherApi.i.unreadCount())
         .then(
           (count) => {
-            if (mounted.current) setUnread(wholeFigure(count));
+            if (view.isMounted()) setUnread(wholeFigure(count));
           },
           () => undefined,
         ),
-    [],
+    [view],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void loadHeader();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadHeader]);
 
   const onBell = useCallback(async () => {
@@ -97,8 +63,8 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
     } catch {
       return;
     }
-    if (mounted.current) void loadHeader();
-  }, [navigator, loadHeader]);
+    if (view.isMounted()) void loadHeader();
+  }, [navigator, loadHeader, view]);
 
   return (
     <View style={styles.shell} testID="home-shell">
@@ -112,7 +78,7 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
       />
       {/* Keyed by tab: a switch drops the old page and builds the new one from scratch. */}
       <View key={index} style={styles.page} testID={`tab-page-${index}`}>
-        {tabPages[index]({ onLogout, takeDashboard })}
+        {shellTabs[index].open({ onLogout, takeDashboard })}
       </View>
       <BottomNav index={index} onChanged={setIndex} />
     </View>
@@ -183,17 +149,23 @@ function BottomNav({ index, onChanged }: BottomNavProps) {
   return (
     <View style={[styles.navOuter, { marginBottom: 12 + insets.bottom }]}>
       <View style={styles.nav} accessibilityRole="tablist" testID="bottom-nav">
-        {tabs.map((tab, i) => (
-          <NavTab key={tab.label} tab={tab} selected={i === index} onPress={() => onChanged(i)} />
+        {shellTabs.map((tab, i) => (
+          <NavTab key={tab.id} tab={tab} selected={i === index} onPress={() => onChanged(i)} />
         ))}
       </View>
     </View>
   );
 }
 
-const grey = '#9298AA';
-
-function NavTab({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
+function NavTab({
+  tab,
+  selected,
+  onPress,
+}: {
+  tab: TabDestination;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -204,20 +176,20 @@ function NavTab({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPre
   }, [progress, selected]);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(237,241,255,0)', 'rgba(237,241,255,1)'],
+    outputRange: [tint(colors.paleBlue, 0), tint(colors.paleBlue, 1)],
   });
-  const tint = selected ? colors.accent : grey;
+  const colour = selected ? colors.accent : colors.tabIdle;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       aria-selected={selected}
-      testID={`tab-${tab.label.toLowerCase()}`}
+      testID={`tab-${tab.id}`}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
-        <DecorativeIcon name={selected ? tab.icon : tab.outlineIcon} size={20} color={tint} />
-        <Text style={[styles.tabLabel, { color: tint }]} maxFontSizeMultiplier={1.6}>
+        <DecorativeIcon name={selected ? tab.icon : tab.outlineIcon} size={20} color={colour} />
+        <Text style={[styles.tabLabel, { color: colour }]} maxFontSizeMultiplier={1.6}>
           {tab.label}
         </Text>
       </Animated.View>
@@ -245,27 +217,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: colors.navy, fontWeight: '800', fontSize: 15 },
+  initials: { color: colors.navy, fontWeight: '800', fontSize: typeScale.heading },
   who: { flex: 1, minHeight: 42, justifyContent: 'center' },
   campus: {
-    fontSize: 8.5,
+    fontSize: typeScale.tiny,
     fontWeight: '800',
     letterSpacing: 1.6,
-    color: 'rgba(255,255,255,0.5)',
+    color: tint(colors.white, 0.5),
   },
-  name: { marginTop: 1, fontSize: 15.5, fontWeight: '800', color: colors.white },
-  subtitle: { marginTop: 1, fontSize: 11.5, color: 'rgba(255,255,255,0.55)' },
+  name: { marginTop: 1, fontSize: typeScale.heading, fontWeight: '800', color: colors.white },
+  subtitle: { marginTop: 1, fontSize: typeScale.hint, color: tint(colors.white, 0.55) },
   bell: {
     width: 38,
     height: 38,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: tint(colors.white, 0.08),
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
+    borderColor: tint(colors.white, 0.12),
   },
-  bellPressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  bellPressed: { backgroundColor: tint(colors.white, 0.16) },
   dot: {
     position: 'absolute',
     top: 6,
@@ -287,7 +259,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.hairline,
     backgroundColor: colors.white,
-    boxShadow: '0px 10px 28px rgba(15, 28, 65, 0.13)',
+    boxShadow: `0px 10px 28px ${tint(colors.shadow, 0.13)}`,
   },
   tab: {
     minWidth: 60,
@@ -299,5 +271,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 3,
   },
-  tabLabel: { fontSize: 8.5, fontWeight: '800' },
+  tabLabel: { fontSize: typeScale.tiny, fontWeight: '800' },
 });

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TeacherApi } from '../../api/teacher_api';
+import { FieldLabel } from '../../components/field_label';
+import { useIsMounted, useSingleFlight } from '../../components/hooks';
 import { AppButton, AppTextField, errorMessageOf, showToast } from '../../components/ui';
 import { usePageOptions } from '../../navigation/navigator';
 import { colors } from '../../theme';
@@ -17,43 +19,35 @@ export function ChangePasswordScreen({ close }: { close: () => void }) {
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [saving, setSaving] = useState(false);
-  // State lands after the next render; a second tap before that must send nothing.
-  const inFlight = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const view = useIsMounted();
+  const { busy, run } = useSingleFlight();
 
-  const submit = useCallback(async () => {
-    if (inFlight.current) return;
-    // Checked only on a press; the messages stay until the next one.
-    const found: FieldErrors = {
-      current: checkCurrent(current),
-      next: checkNew(next),
-      confirm: checkConfirm(confirm, next),
-    };
-    setErrors(found);
-    if (found.current || found.next || found.confirm) return;
-    inFlight.current = true;
-    setSaving(true);
-    try {
-      const message = await TeacherApi.i.changePassword(current, next, confirm);
-      if (shown.current) {
-        showToast(message);
-        close();
-      }
-    } catch (e) {
-      // Anything but the portal's refusal gets the generic sentence rather than going unseen.
-      if (shown.current) showToast(errorMessageOf(e), true);
-    } finally {
-      inFlight.current = false;
-      if (shown.current) setSaving(false);
-    }
-  }, [current, next, confirm, close]);
+  const submit = useCallback(
+    () =>
+      run(() => {
+        // Checked only on a press; the messages stay until the next one.
+        const found: FieldErrors = {
+          current: checkCurrent(current),
+          next: checkNew(next),
+          confirm: checkConfirm(confirm, next),
+        };
+        setErrors(found);
+        if (found.current || found.next || found.confirm) return null;
+        return (async () => {
+          try {
+            const message = await TeacherApi.i.changePassword(current, next, confirm);
+            if (view.isMounted()) {
+              showToast(message);
+              close();
+            }
+          } catch (e) {
+            // Anything but the portal's refusal gets the generic sentence rather than going unseen.
+            if (view.isMounted()) showToast(errorMessageOf(e), true);
+          }
+        })();
+      }),
+    [run, view, current, next, confirm, close],
+  );
 
   return (
     <ScrollView
@@ -89,7 +83,7 @@ export function ChangePasswordScreen({ close }: { close: () => void }) {
       <AppButton
         label="Update Password"
         onPress={() => void submit()}
-        busy={saving}
+        busy={busy}
         style={styles.submit}
         testID="update-password"
       />
@@ -114,7 +108,7 @@ function PasswordField({
 }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.caption}>{caption}</Text>
+      <FieldLabel text={caption} spaced />
       <AppTextField
         value={value}
         onChangeText={onChange}
@@ -134,12 +128,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   form: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 30 },
   field: { marginBottom: 14 },
-  caption: {
-    fontSize: 10.5,
-    fontWeight: '800',
-    letterSpacing: 0.9,
-    color: colors.muted,
-    marginBottom: 6,
-  },
   submit: { marginTop: 8 },
 });

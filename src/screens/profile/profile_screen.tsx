@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 
 import { type Profile } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
+import { LabelValueRow } from '../../components/label_value_row';
 import { PortalImage } from '../../components/portal_image';
+import { askQuestion } from '../../components/question_dialog';
 import {
   AppCard,
   AsyncView,
@@ -14,17 +15,10 @@ import {
   SectionHeader,
   showToast,
 } from '../../components/ui';
-import { showDialog } from '../../navigation/dialogs';
-import { type PageRender, useNavigator } from '../../navigation/navigator';
-import { colors } from '../../theme';
-import { AttendanceScreen } from '../attendance/attendance_screen';
-import { LeaveScreen } from '../leave/leave_screen';
-import { IdCardScreen } from '../staff/id_card_screen';
-import { SalaryScreen } from '../staff/salary_screen';
-import { ChangePasswordScreen } from './change_password_screen';
+import { profileShortcuts } from '../../navigation/destinations';
+import { useNavigator } from '../../navigation/navigator';
+import { colors, tint, typeScale } from '../../theme';
 import { designationLine, detailRows } from './profile_logic';
-
-const DANGER = '#C23A3A';
 
 /** The profile tab: who is signed in, shortcuts to own records, and sign-out. */
 export function ProfileScreen({ onLogout }: { onLogout: () => Promise<void> }) {
@@ -37,69 +31,22 @@ export function ProfileScreen({ onLogout }: { onLogout: () => Promise<void> }) {
   );
 }
 
-type MenuEntry = {
-  icon: IconName;
-  title: string;
-  subtitle: string;
-  /** The page it pushes. */
-  page: PageRender<unknown>;
-};
-
-const menu: readonly MenuEntry[] = [
-  {
-    icon: 'calendar-check',
-    title: 'My Attendance',
-    subtitle: 'Monthly record',
-    page: () => <AttendanceScreen initialTab="mine" />,
-  },
-  {
-    icon: 'beach',
-    title: 'Leave',
-    subtitle: 'Apply and view your history',
-    page: () => <LeaveScreen />,
-  },
-  {
-    icon: 'cash-multiple',
-    title: 'Salary & Payslips',
-    subtitle: 'View and download payslips',
-    page: () => <SalaryScreen />,
-  },
-  {
-    icon: 'badge-account-outline',
-    title: 'My ID Card',
-    subtitle: 'Cards issued to you',
-    page: () => <IdCardScreen />,
-  },
-  {
-    icon: 'lock-outline',
-    title: 'Change Password',
-    subtitle: 'Change your login password',
-    page: (close) => <ChangePasswordScreen close={() => close()} />,
-  },
-];
-
 function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => Promise<void> }) {
   const nav = useNavigator();
   const { teacher } = profile;
   const rows = detailRows(profile);
 
   const logout = async () => {
-    const sure = await showDialog<boolean>((close) => (
-      <>
-        <Dialog.Title style={styles.dialogTitle}>Log out?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>You will need to sign in again.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} textColor={colors.muted} testID="logout-cancel">
-            Cancel
-          </Button>
-          <Button onPress={() => close(true)} textColor={DANGER} testID="logout-confirm">
-            Logout
-          </Button>
-        </Dialog.Actions>
-      </>
-    ));
+    const sure = await askQuestion({
+      title: 'Log out?',
+      message: 'You will need to sign in again.',
+      confirmLabel: 'Logout',
+      danger: true,
+      testID: 'logout',
+      titleSize: typeScale.pageTitle,
+      mutedMessage: true,
+      mutedCancel: true,
+    });
     if (sure !== true) return;
     try {
       await onLogout();
@@ -132,20 +79,29 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
       <SectionHeader title="Details" />
       <AppCard>
         {rows.map((r, i) => (
-          <InfoRow key={r.label} label={r.label} value={r.value} isLast={i === rows.length - 1} />
+          <LabelValueRow
+            key={r.label}
+            label={r.label}
+            value={r.value}
+            labelWidth={108}
+            divider={i < rows.length - 1}
+            spacing={11}
+            testID={`info-${r.label}`}
+          />
         ))}
       </AppCard>
 
       <SectionHeader title="Shortcuts" />
       <View style={styles.stack}>
-        {menu.map((m) => (
+        {profileShortcuts.map((m) => (
           <MenuRow
-            key={m.title}
+            key={m.id}
+            id={m.id}
             icon={m.icon}
-            title={m.title}
+            title={m.label}
             subtitle={m.subtitle}
             onTap={() => {
-              void nav.push(m.page);
+              void nav.push(m.open);
             }}
           />
         ))}
@@ -154,12 +110,12 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
       <Pressable
         onPress={() => void logout()}
         style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-        android_ripple={{ color: 'rgba(194,58,58,0.12)' }}
+        android_ripple={{ color: tint(colors.error, 0.12) }}
         accessibilityRole="button"
         accessibilityLabel="Logout"
         testID="logout"
       >
-        <DecorativeIcon name="logout" size={19} color={DANGER} />
+        <DecorativeIcon name="logout" size={19} color={colors.error} />
         <Text style={styles.logoutText}>Logout</Text>
       </Pressable>
 
@@ -168,21 +124,14 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
   );
 }
 
-function InfoRow({ label, value, isLast }: { label: string; value: string; isLast: boolean }) {
-  return (
-    <View style={[styles.infoRow, !isLast && styles.infoDivider]} testID={`info-${label}`}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
-    </View>
-  );
-}
-
 function MenuRow({
+  id,
   icon,
   title,
   subtitle,
   onTap,
 }: {
+  id: string;
   icon: IconName;
   title: string;
   subtitle: string;
@@ -190,7 +139,7 @@ function MenuRow({
 }) {
   return (
     // Named by what it shows: title and subtitle.
-    <AppCard onPress={onTap} padding={13} testID={`menu-${title}`}>
+    <AppCard onPress={onTap} padding={13} testID={`menu-${id}`}>
       <View style={styles.menuRow}>
         <View style={styles.menuTile}>
           <DecorativeIcon name={icon} size={20} color={colors.accent} />
@@ -226,17 +175,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontSize: 26, fontWeight: '900', color: colors.navy },
+  initials: { fontSize: typeScale.initials, fontWeight: '900', color: colors.navy },
   name: {
-    fontSize: 19,
+    fontSize: typeScale.headline,
     fontWeight: '800',
     color: colors.white,
     marginTop: 12,
     textAlign: 'center',
   },
   designation: {
-    fontSize: 12.5,
-    color: 'rgba(255,255,255,0.7)',
+    fontSize: typeScale.label,
+    color: tint(colors.white, 0.7),
     marginTop: 3,
     textAlign: 'center',
   },
@@ -245,18 +194,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: tint(colors.white, 0.12),
   },
-  pillText: { fontSize: 11.5, fontWeight: '700', color: colors.white },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  infoDivider: {
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-    paddingBottom: 11,
-    marginBottom: 11,
-  },
-  infoLabel: { width: 108, fontSize: 12.5, color: colors.muted },
-  infoValue: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.ink },
+  pillText: { fontSize: typeScale.hint, fontWeight: '700', color: colors.white },
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   menuTile: {
     width: 38,
@@ -266,22 +206,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  menuTitle: { fontSize: 14, fontWeight: '800', color: colors.ink },
-  menuSubtitle: { fontSize: 11.5, color: colors.muted, marginTop: 2 },
+  menuTitle: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
+  menuSubtitle: { fontSize: typeScale.hint, color: colors.muted, marginTop: 2 },
   logout: {
     marginTop: 22,
     minHeight: 50,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: '#F3C4C4',
+    borderColor: colors.dangerOutline,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     overflow: 'hidden',
   },
-  logoutText: { fontSize: 14, fontWeight: '700', color: DANGER },
-  version: { textAlign: 'center', fontSize: 11, color: colors.muted, marginTop: 16 },
-  dialogTitle: { color: colors.ink, fontWeight: '800' },
-  dialogText: { fontSize: 14, color: colors.muted },
+  logoutText: { fontSize: typeScale.body, fontWeight: '700', color: colors.error },
+  version: { textAlign: 'center', fontSize: typeScale.caption, color: colors.muted, marginTop: 16 },
 });

@@ -1,10 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TeacherApi } from '../../api/teacher_api';
+import { FieldLabel } from '../../components/field_label';
+import { useIsMounted, useSingleFlight } from '../../components/hooks';
+import { askQuestion } from '../../components/question_dialog';
 import {
   AppButton,
   AppTextField,
@@ -14,8 +17,7 @@ import {
   showToast,
   type TextFieldHandle,
 } from '../../components/ui';
-import { showDialog } from '../../navigation/dialogs';
-import { colors } from '../../theme';
+import { colors, statusPairs, typeScale } from '../../theme';
 
 type LoginScreenProps = {
   /** Called once the portal has accepted the credentials. */
@@ -29,58 +31,68 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [error, setError] = useState<string | null>(null);
   // The keyboard's "done" stays live while a request runs; this keeps it to one request.
-  const busyRef = useRef(false);
-  const mounted = useRef(false);
+  const { busy, run } = useSingleFlight();
+  const view = useIsMounted();
   const passwordField = useRef<TextFieldHandle>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const signIn = useCallback(async () => {
-    if (busyRef.current) return;
-    const errors: FieldErrors = {
-      identifier: identifier.trim() ? undefined : 'Enter your employee ID or email',
-      // Not trimmed: a password of spaces is still a password.
-      password: password ? undefined : 'Enter your password',
-    };
-    setFieldErrors(errors);
-    if (errors.identifier || errors.password) return;
-
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await TeacherApi.i.login(identifier, password);
-      onLoggedIn();
-    } catch (e) {
-      if (mounted.current) {
-        setError(errorMessageOf(e, 'Could not sign in. Please try again.'));
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [identifier, password, onLoggedIn]);
+  const signIn = useCallback(
+    () =>
+      run(() => {
+        const errors: FieldErrors = {
+          identifier: identifier.trim() ? undefined : 'Enter your employee ID or email',
+          // Not trimmed: a password of spaces is still a password.
+          password: password ? undefined : 'Enter your password',
+        };
+        setFieldErrors(errors);
+        if (errors.identifier || errors.password) return null;
+        setError(null);
+        return (async () => {
+          try {
+            await TeacherApi.i.login(identifier, password);
+            onLoggedIn();
+          } catch (e) {
+            if (view.isMounted()) {
+              setError(errorMessageOf(e, 'Could not sign in. Please try again.'));
+            }
+          }
+        })();
+      }),
+    [run, view, identifier, password, onLoggedIn],
+  );
 
   const sendResetLink = useCallback(async () => {
-    const email = await showDialog<string>((close) => <ResetDialog close={close} />);
+    const email = await askQuestion({
+      title: 'Password bhool gaye?',
+      message: 'Enter your email — the reset link will be sent there.',
+      confirmLabel: 'Bhejein',
+      testID: 'reset',
+      confirmTestID: 'reset-send',
+      titleSize: typeScale.headline,
+      mutedCancel: true,
+      boldConfirm: true,
+      field: {
+        placeholder: 'teacher@veltoacademy.edu.pk',
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: 'email',
+        autoFocus: Platform.OS !== 'web',
+        accessibilityLabel: 'Email',
+        testID: 'reset-email',
+      },
+    });
     if (!email) return;
     try {
       const message = await TeacherApi.i.forgotPassword(email);
-      if (mounted.current) showToast(message);
+      if (view.isMounted()) showToast(message);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!view.isMounted()) return;
       showToast(errorMessageOf(e), true);
     }
-  }, []);
+  }, [view]);
 
   return (
     <SafeAreaView style={styles.page} testID="login-screen">
@@ -103,7 +115,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
           </Text>
           <Text style={styles.subtitle}>Velto Academy</Text>
 
-          <Text style={styles.label}>EMPLOYEE ID YA EMAIL</Text>
+          <FieldLabel text="EMPLOYEE ID YA EMAIL" spaced />
           <AppTextField
             value={identifier}
             onChangeText={setIdentifier}
@@ -120,7 +132,9 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             testID="login-identifier"
           />
 
-          <Text style={[styles.label, styles.labelGap]}>PASSWORD</Text>
+          <View style={styles.labelGap}>
+            <FieldLabel text="PASSWORD" spaced />
+          </View>
           <AppTextField
             ref={passwordField}
             value={password}
@@ -183,74 +197,23 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   );
 }
 
-/** The reset dialog's inside; closes with the trimmed address, or nothing on "Cancel". */
-function ResetDialog({ close }: { close: (email?: string) => void }) {
-  const [email, setEmail] = useState('');
-  return (
-    <>
-      <Dialog.Title style={styles.dialogTitle}>Password bhool gaye?</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogLine}>Enter your email — the reset link will be sent there.</Text>
-        <AppTextField
-          value={email}
-          onChangeText={setEmail}
-          placeholder="teacher@veltoacademy.edu.pk"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          autoFocus={Platform.OS !== 'web'}
-          accessibilityLabel="Email"
-          testID="reset-email"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          onPress={() => close()}
-          textColor={colors.muted}
-          accessibilityLabel="Cancel"
-          testID="reset-cancel"
-        >
-          Cancel
-        </Button>
-        <Button
-          onPress={() => close(email.trim())}
-          textColor={colors.accent}
-          labelStyle={styles.sendLabel}
-          accessibilityLabel="Bhejein"
-          testID="reset-send"
-        >
-          Bhejein
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   form: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   logo: { width: 108, height: 108, alignSelf: 'center', marginBottom: 14 },
   title: {
-    fontSize: 24,
+    fontSize: typeScale.pageTitle,
     fontWeight: '800',
     color: colors.navy,
     textAlign: 'center',
   },
   subtitle: {
     marginTop: 4,
-    fontSize: 11.5,
+    fontSize: typeScale.hint,
     color: colors.muted,
     textAlign: 'center',
     marginBottom: 30,
-  },
-  label: {
-    fontSize: 10.5,
-    fontWeight: '800',
-    color: colors.muted,
-    letterSpacing: 1.2,
-    marginBottom: 7,
   },
   labelGap: { marginTop: 16 },
   errorBox: {
@@ -261,13 +224,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: '#FDECEB',
+    backgroundColor: statusPairs.bad.background,
   },
-  errorText: { flex: 1, color: colors.error, fontSize: 12.5, fontWeight: '600' },
+  errorText: { flex: 1, color: colors.error, fontSize: typeScale.label, fontWeight: '600' },
   loginButton: { marginTop: 22 },
   forgot: { marginTop: 8, alignSelf: 'stretch' },
-  forgotLabel: { fontSize: 13, fontWeight: '700' },
-  dialogTitle: { color: colors.ink, fontWeight: '800', fontSize: 19 },
-  dialogLine: { color: colors.muted, fontSize: 12.5, marginBottom: 14 },
-  sendLabel: { fontWeight: '800' },
+  forgotLabel: { fontSize: typeScale.message, fontWeight: '700' },
 });

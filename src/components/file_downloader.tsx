@@ -12,11 +12,8 @@ import { Button, Dialog, ProgressBar } from 'react-native-paper';
 import { showDialog } from '../navigation/dialogs';
 import { colors, typeScale } from '../theme';
 import { NOT_AVAILABLE, portalFileAddress, runDownload, storedName } from './file_download';
-import { useIsMounted, type ViewContext } from './hooks';
+import { type ViewContext } from './hooks';
 import { showToast } from './ui';
-
-/** The older name of `useIsMounted`, kept while screens still import it from here. */
-export const useViewContext = useIsMounted;
 
 /** The state one download shares with its dialog. */
 class DownloadState {

@@ -24,7 +24,7 @@ import { TimetableScreen } from '../screens/timetable/timetable_screen';
 import { type PageRender } from './navigator';
 
 /** Somewhere the app can take the teacher. */
-export type Destination = {
+type Destination = {
   id: string;
   label: string;
   icon: IconName;

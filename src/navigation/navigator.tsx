@@ -217,7 +217,7 @@ const browserHistory: LinkingOptions<StackParams> | undefined =
       }
     : undefined;
 
-export const pageAppBar: NativeStackNavigationOptions = {
+const pageAppBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.navy },
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white, fontWeight: '700', fontSize: typeScale.title },

@@ -1,16 +1,8 @@
 // Pure rules of the dashboard; no React here so they run and test in plain Node.
 import { type Assignment, type Period } from '../../api/dashboard';
-import { asInt, parseWhole } from '../../api/readers';
+import { parseWhole } from '../../api/readers';
+import { wholeFigure } from '../../format/figures';
 import { beforeFirstSpace } from '../../format/dates';
-import { wholeFigure as shownFigure } from '../../format/figures';
-
-/**
- * A raw member read as a count to show. Only the classes screens still read raw members;
- * they move to `wholeFigure` of src/format on typed values, and then this goes.
- */
-export function wholeFigure(value: unknown): number {
-  return shownFigure(asInt(value));
-}
 
 /** A portal time such as 13:05:00 as 12-hour display text (01:05 PM). */
 export function formatTime(t: string): string {
@@ -53,9 +45,9 @@ export function studentsCount(assignments: readonly Assignment[]): number {
     const key = `${a.classId}-${a.sectionId}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    sum += shownFigure(a.studentCount);
+    sum += wholeFigure(a.studentCount);
   }
-  return shownFigure(sum);
+  return wholeFigure(sum);
 }
 
 /** The reminder chip for a homework's days remaining. */

@@ -53,7 +53,7 @@ export function payslipAmounts(payslip: Payslip) {
   };
 }
 
-export type LineFlags = { bold: boolean; big: boolean; negative: boolean; positive: boolean };
+type LineFlags = { bold: boolean; big: boolean; negative: boolean; positive: boolean };
 export type BreakdownLine =
   ({ kind: 'line'; label: string; amount: number } & LineFlags) | { kind: 'divider' };
 

@@ -206,10 +206,17 @@ describe('the queries run per request use indexes', () => {
   const fullScans = (plan: string[]) => plan.filter((d) => /^SCAN (?!mine\b)/.test(d));
 
   test('the file check finds the record by its stored path', async () => {
+    // A photo of the teacher's own class: any student's photo may belong to a section
+    // the teacher neither teaches nor leads, which the check rightly refuses.
     const photo = (
-      tp.db.prepare('SELECT photo FROM students WHERE photo IS NOT NULL LIMIT 1').get() as {
-        photo: string;
-      }
+      tp.db
+        .prepare(
+          `SELECT st.photo FROM students st
+             JOIN sections s ON s.id = st.section_id
+             JOIN teachers t ON t.id = s.incharge_teacher_id
+            WHERE t.employee_id = ? AND st.photo IS NOT NULL LIMIT 1`,
+        )
+        .get(T1) as { photo: string }
     ).photo;
     expect((await a1.get(`/api/file.php?f=${encodeURIComponent(photo)}`)).status).toBe(200);
     const plan = planOf(find('homework_submissions x JOIN homework h'));

@@ -15,7 +15,6 @@ import { FILE_HINT, FieldLabel, FilePickField, pickFile } from './form_fields';
 import { PageTitle } from './page_title';
 import { Slot, loadSlots } from './slot_picker';
 import {
-  AppTextField,
   AsyncList,
   EmptyView,
   ErrorView,
@@ -23,7 +22,6 @@ import {
   errorMessageOf,
   paperIcon,
   showToast,
-  type AppTextFieldProps,
   type IconName,
 } from './ui';
 
@@ -115,19 +113,6 @@ export function UploadFormPage({
           {children}
         </ScrollView>
       )}
-    </View>
-  );
-}
-
-/** A labelled text field of a form; the label is also its accessible name. */
-export function TextFieldGroup({
-  label,
-  ...field
-}: { label: string } & Omit<AppTextFieldProps, 'accessibilityLabel'>) {
-  return (
-    <View style={styles.group}>
-      <FieldLabel text={label} />
-      <AppTextField accessibilityLabel={label} {...field} />
     </View>
   );
 }

@@ -9,12 +9,12 @@ import { SlotDropdown, slotValidator } from '../../components/slot_picker';
 import { AppButton, showToast } from '../../components/ui';
 import {
   FilePickGroup,
-  TextFieldGroup,
   UploadFormPage,
   usePickedFile,
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
+import { TextFieldGroup } from '../../components/text_field_group';
 import { portalDay } from '../../format/dates';
 import { statusPairs, typeScale } from '../../theme';
 import {

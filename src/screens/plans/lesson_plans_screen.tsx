@@ -12,13 +12,13 @@ import { SlotDropdown, slotValidator } from '../../components/slot_picker';
 import { AppButton, AppCard, DecorativeIcon, EmptyView, Tag } from '../../components/ui';
 import {
   FilePickGroup,
-  TextFieldGroup,
   UploadListPage,
   UploadFormPage,
   usePickedFile,
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
+import { TextFieldGroup } from '../../components/text_field_group';
 import { portalDay } from '../../format/dates';
 import { colors, statusPairs, typeScale } from '../../theme';
 import { NO_PLANS, NO_SLOTS, planCard, topicValidator } from './plans_logic';

@@ -11,13 +11,13 @@ import { SlotDropdown, slotValidator } from '../../components/slot_picker';
 import { AppButton, AppCard, DecorativeIcon, EmptyView, showToast } from '../../components/ui';
 import {
   FilePickGroup,
-  TextFieldGroup,
   UploadListPage,
   UploadFormPage,
   usePickedFile,
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
+import { TextFieldGroup } from '../../components/text_field_group';
 import { colors, statusPairs, typeScale } from '../../theme';
 import {
   NO_NOTES,

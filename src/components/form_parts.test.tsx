@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { StyleSheet } from 'react-native';
+
+import { FormMessage } from './form_message';
+import { TextFieldGroup } from './text_field_group';
+
+test.each([
+  [undefined, 'TITLE'],
+  ['Reason', 'Reason'],
+])('a text field group named %s is found as %s and takes typing', (name, found) => {
+  const typed: string[] = [];
+  render(
+    <TextFieldGroup
+      label="TITLE"
+      accessibilityLabel={name}
+      value=""
+      onChangeText={(t) => typed.push(t)}
+      testID="field"
+    />,
+  );
+  expect(screen.getByText('TITLE')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText(found), 'Algebra');
+  expect(typed).toEqual(['Algebra']);
+});
+
+test.each([
+  [null, 0],
+  ['Title is required', 1],
+])('a text field group with the rule message %s shows it under the field', (message, count) => {
+  render(<TextFieldGroup label="TITLE" value="" onChangeText={() => {}} errorText={message} />);
+  expect(screen.queryAllByText('Title is required')).toHaveLength(count);
+});
+
+test.each([
+  [false, 0.4],
+  [true, 1.2],
+])('a text field group, spaced %s, sets its caption %s apart', (spaced, letterSpacing) => {
+  render(<TextFieldGroup label="NEW PASSWORD" spaced={spaced} value="" onChangeText={() => {}} />);
+  expect(screen.getByText('NEW PASSWORD')).toHaveStyle({ letterSpacing });
+});
+
+test.each([
+  [false, undefined],
+  [true, '#FDECEB'],
+])('a form message, boxed %s, is an alert', (boxed, background) => {
+  render(<FormMessage text="Network error" testID="send-error" boxed={boxed} />);
+  const message = screen.getByTestId('send-error');
+  expect(message).toHaveTextContent('Network error');
+  expect(message.props.accessibilityRole).toBe('alert');
+  // The message's row: the nearest host View above its text.
+  let row = message.parent;
+  while (row && row.type !== 'View') row = row.parent;
+  expect(StyleSheet.flatten(row?.props.style)?.backgroundColor).toBe(background);
+});

@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { renderInApp } from '../navigation/testing';
+import { Dropdown } from './dropdown';
+import { DateField } from './form_fields';
 import { FormMessage } from './form_message';
 import { TextFieldGroup } from './text_field_group';
 
@@ -52,4 +54,37 @@ test.each([
   let row = message.parent;
   while (row && row.type !== 'View') row = row.parent;
   expect(StyleSheet.flatten(row?.props.style)?.backgroundColor).toBe(background);
+});
+
+test.each([
+  [
+    'date',
+    <DateField key="d" label="FROM" date={new Date(2026, 2, 9)} onPicked={() => {}} testID="box" />,
+    10,
+  ],
+  [
+    'dropdown',
+    <Dropdown
+      key="t"
+      label="LEAVE TYPE"
+      options={['Sick']}
+      value={null}
+      labelOf={(t) => t}
+      onChange={() => {}}
+      testID="box"
+    />,
+    8,
+  ],
+])('the %s box is drawn like a text field, under its caption', async (_kind, field, gap) => {
+  renderInApp(field);
+  await act(async () => {});
+  expect(screen.getByText(/^(FROM|LEAVE TYPE)$/)).toBeOnTheScreen();
+  expect(screen.getByTestId('box')).toHaveStyle({
+    minHeight: 50,
+    borderWidth: 1,
+    borderRadius: 12,
+    borderColor: '#E7EAF2',
+    backgroundColor: '#FBFCFE',
+    gap,
+  });
 });

@@ -1,7 +1,5 @@
 /** A form's text field with its caption above and its rule's message under it. */
-import { StyleSheet, View } from 'react-native';
-
-import { FieldLabel } from './field_label';
+import { FieldGroup } from './field_label';
 import { AppTextField, type AppTextFieldProps } from './ui';
 
 type TextFieldGroupProps = AppTextFieldProps & {
@@ -21,13 +19,8 @@ export function TextFieldGroup({
   ...field
 }: TextFieldGroupProps) {
   return (
-    <View style={styles.group}>
-      <FieldLabel text={label} spaced={spaced} />
+    <FieldGroup label={label} spaced={spaced}>
       <AppTextField accessibilityLabel={accessibilityLabel ?? label} {...field} />
-    </View>
+    </FieldGroup>
   );
 }
-
-const styles = StyleSheet.create({
-  group: { marginBottom: 14 },
-});

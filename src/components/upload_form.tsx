@@ -11,7 +11,8 @@ import { discardPicked } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
 import { colors } from '../theme';
 import { type ViewContext, useSingleFlight } from './hooks';
-import { FILE_HINT, FieldLabel, FilePickField, pickFile } from './form_fields';
+import { FieldGroup } from './field_label';
+import { FILE_HINT, FilePickField, pickFile } from './form_fields';
 import { PageTitle } from './page_title';
 import { Slot, SlotDropdown, loadSlots } from './slot_picker';
 import {
@@ -158,8 +159,7 @@ export function FilePickGroup({
   testID?: string;
 }) {
   return (
-    <View style={styles.group}>
-      <FieldLabel text={label} />
+    <FieldGroup label={label}>
       <FilePickField
         fileName={file.name}
         onPick={() => void file.pick()}
@@ -167,7 +167,7 @@ export function FilePickGroup({
         hint={FILE_HINT}
         testID={testID}
       />
-    </View>
+    </FieldGroup>
   );
 }
 
@@ -314,6 +314,5 @@ const styles = StyleSheet.create({
   fabGap: { height: 70 },
   form: { padding: 16, paddingBottom: 32 },
   button: { marginTop: 8 },
-  group: { marginBottom: 14 },
   state: { flex: 1, paddingTop: 80 },
 });

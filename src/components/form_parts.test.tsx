@@ -43,6 +43,28 @@ test.each([
 });
 
 test.each([
+  [3, 84],
+  [4, 104],
+])('a text field group of %s lines is a box %s high, typed from the top', (lines, minHeight) => {
+  render(<TextFieldGroup label="DETAILS" lines={lines} value="" onChangeText={() => {}} />);
+  const box = screen.getByLabelText('DETAILS');
+  expect(box).toHaveStyle({ textAlignVertical: 'top' });
+  // Paper sets the height on a view around the input.
+  const heights: unknown[] = [];
+  for (let up = box.parent; up; up = up.parent) {
+    heights.push(StyleSheet.flatten(up.props.style)?.minHeight);
+  }
+  expect(heights).toContain(minHeight);
+  expect(box.props.multiline).toBe(true);
+  expect(box.props.numberOfLines).toBe(lines);
+});
+
+test('a one-line text field group is not a box', () => {
+  render(<TextFieldGroup label="TITLE" value="" onChangeText={() => {}} />);
+  expect(screen.getByLabelText('TITLE').props.multiline).toBeFalsy();
+});
+
+test.each([
   [false, undefined],
   [true, '#FDECEB'],
 ])('a form message, boxed %s, is an alert', (boxed, background) => {

@@ -96,9 +96,7 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
         value={instructions}
         onChangeText={setInstructions}
         placeholder="Solve Q1 to Q10…"
-        multiline
-        numberOfLines={4}
-        style={styles.instructions}
+        lines={4}
         testID="homework-instructions"
       />
       <DateField
@@ -114,7 +112,6 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  instructions: { minHeight: 104, textAlignVertical: 'top' },
   note: {
     marginTop: 16,
     padding: 12,

@@ -139,10 +139,8 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
         value={details}
         onChangeText={setDetails}
         placeholder="Board work + Exercise 3.1…"
-        multiline
-        numberOfLines={4}
+        lines={4}
         maxLength={5000}
-        style={styles.details4}
         testID="plan-details"
       />
       <FilePickGroup label="FILE (optional)" file={file} testID="plan-file" />
@@ -168,5 +166,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paleBlue,
   },
   attachmentText: { fontSize: typeScale.label, fontWeight: '700', color: colors.accent },
-  details4: { minHeight: 104, textAlignVertical: 'top' },
 });

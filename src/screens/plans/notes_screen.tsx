@@ -150,10 +150,8 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
         value={description}
         onChangeText={setDescription}
         placeholder="Short description…"
-        multiline
-        numberOfLines={3}
+        lines={3}
         maxLength={5000}
-        style={styles.description}
         testID="note-description"
       />
       <FilePickGroup label="FILE (required)" file={file} testID="note-file-pick" />
@@ -183,5 +181,4 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   fileName: { flex: 1, fontSize: typeScale.label, fontWeight: '700', color: colors.accent },
-  description: { minHeight: 84, textAlignVertical: 'top' },
 });

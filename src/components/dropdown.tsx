@@ -11,7 +11,7 @@ import { Dialog, HelperText } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
 import { colors, shapes, typeScale } from '../theme';
-import { FieldLabel } from './field_label';
+import { FieldGroup, fieldBox } from './field_label';
 import { DecorativeIcon } from './ui';
 
 export type DropdownProps<T> = {
@@ -85,8 +85,7 @@ export function Dropdown<T>({
   };
 
   return (
-    <View style={styles.group}>
-      <FieldLabel text={label} />
+    <FieldGroup label={label}>
       <Pressable
         onPress={() => void press()}
         style={({ pressed }) => [
@@ -127,7 +126,7 @@ export function Dropdown<T>({
           {errorText}
         </HelperText>
       )}
-    </View>
+    </FieldGroup>
   );
 }
 
@@ -168,18 +167,7 @@ function Option({
 }
 
 const styles = StyleSheet.create({
-  group: { marginBottom: 14 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 50,
-    paddingHorizontal: shapes.fieldPadding,
-    borderRadius: shapes.fieldRadius,
-    borderWidth: 1,
-    borderColor: colors.hairline,
-    backgroundColor: colors.fieldFill,
-  },
+  box: { ...fieldBox, gap: 8 },
   boxOpen: { borderColor: colors.accent },
   boxError: { borderColor: colors.error },
   value: { flex: 1, fontSize: typeScale.body, fontWeight: '600', color: colors.ink },

@@ -1,7 +1,7 @@
-import { type ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, typeScale } from '../theme';
+import { colors, shapes, typeScale } from '../theme';
 
 /**
  * The small bold muted caption a form field sits under. `spaced` spreads its letters wider,
@@ -17,7 +17,38 @@ export function FieldLabel({
   return <Text style={[styles.label, spaced && styles.spaced]}>{text}</Text>;
 }
 
+/** A form field with its caption above, spaced from the next field. */
+export function FieldGroup({
+  label,
+  spaced,
+  children,
+}: {
+  label: string;
+  spaced?: boolean;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <View style={styles.group}>
+      <FieldLabel text={label} spaced={spaced} />
+      {children}
+    </View>
+  );
+}
+
+/** The box of a tappable field (a date, a dropdown), drawn like the text fields. */
+export const fieldBox = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  minHeight: 50,
+  paddingHorizontal: shapes.fieldPadding,
+  borderRadius: shapes.fieldRadius,
+  borderWidth: 1,
+  borderColor: colors.hairline,
+  backgroundColor: colors.fieldFill,
+} as const;
+
 const styles = StyleSheet.create({
+  group: { marginBottom: 14 },
   label: {
     fontSize: typeScale.caption,
     fontWeight: '800',

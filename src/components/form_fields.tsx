@@ -10,10 +10,8 @@ import { pickOneFile, type PickerKind } from '../platform/file_picker';
 import { discardPicked } from '../platform/files';
 import { colors, shapes, typeScale } from '../theme';
 import { pickDate } from './date_picker';
-import { FieldLabel } from './field_label';
+import { FieldGroup, fieldBox } from './field_label';
 import { AppCard, DecorativeIcon, showToast } from './ui';
-
-export { FieldLabel };
 
 /** The date as year-MM-dd, with as many year digits as it has. */
 export function dateBoxText(date: Date): string {
@@ -43,8 +41,7 @@ export function DateField({ label, date, onPicked, testID }: DateFieldProps): Re
     if (picked) onPicked(picked);
   };
   return (
-    <View style={styles.group}>
-      <FieldLabel text={label} />
+    <FieldGroup label={label}>
       <Pressable
         onPress={() => void open()}
         style={({ pressed }) => [styles.dateBox, pressed && styles.pressed]}
@@ -56,7 +53,7 @@ export function DateField({ label, date, onPicked, testID }: DateFieldProps): Re
         <DecorativeIcon name="calendar-month-outline" size={20} color={colors.muted} />
         <Text style={styles.dateText}>{text}</Text>
       </Pressable>
-    </View>
+    </FieldGroup>
   );
 }
 
@@ -176,18 +173,7 @@ export function FilePickField({
 }
 
 const styles = StyleSheet.create({
-  group: { marginBottom: 14 },
-  dateBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 50,
-    paddingHorizontal: shapes.fieldPadding,
-    borderRadius: shapes.fieldRadius,
-    borderWidth: 1,
-    borderColor: colors.hairline,
-    backgroundColor: colors.fieldFill,
-  },
+  dateBox: { ...fieldBox, gap: 10 },
   dateText: { fontSize: typeScale.body, fontWeight: '600', color: colors.ink },
   pickBox: {
     alignItems: 'center',

@@ -11,11 +11,12 @@ import { discardPicked } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
 import { colors } from '../theme';
 import { type ViewContext, useSingleFlight } from './hooks';
-import { FILE_HINT, FieldLabel, FilePickField, pickFile } from './form_fields';
+import { FieldGroup } from './field_label';
+import { FILE_HINT, FilePickField, pickFile } from './form_fields';
 import { PageTitle } from './page_title';
-import { Slot, loadSlots } from './slot_picker';
+import { Slot, SlotDropdown, loadSlots } from './slot_picker';
 import {
-  AppTextField,
+  AppButton,
   AsyncList,
   EmptyView,
   ErrorView,
@@ -23,7 +24,6 @@ import {
   errorMessageOf,
   paperIcon,
   showToast,
-  type AppTextFieldProps,
   type IconName,
 } from './ui';
 
@@ -86,20 +86,28 @@ export function UploadListPage<R>({
 }
 
 /**
- * An upload form's page: until its slots are in, what `slotsPending` shows; then the form's
- * fields, scrolling, with taps kept while the keyboard is up.
+ * An upload form's page: until its slots are in, what `slotsPending` shows; then, scrolling
+ * with taps kept while the keyboard is up, the slot dropdown, the form's own fields, its send
+ * button and what goes `after` it.
  */
 export function UploadFormPage({
   title,
   slots,
   noSlots,
+  slotField,
+  send,
   children,
+  after,
   testID,
 }: {
   title: string;
   slots: ReturnType<typeof useSlots>;
   noSlots: { message: string; icon: IconName };
+  /** The slot dropdown's rule message and test id. */
+  slotField: { error: string | null; testID: string };
+  send: { label: string; run: () => Promise<void>; busy: boolean; testID: string };
   children: ReactNode;
+  after?: ReactNode;
   testID?: string;
 }) {
   return (
@@ -112,24 +120,32 @@ export function UploadFormPage({
           keyboardShouldPersistTaps="handled"
           testID={testID}
         >
+          <SlotDropdown
+            slots={slots.slots}
+            value={slots.slot}
+            onChanged={slots.setSlot}
+            label="CLASS & SUBJECT"
+            errorText={slotField.error}
+            testID={slotField.testID}
+          />
           {children}
+          <AppButton
+            label={send.label}
+            onPress={() => void send.run()}
+            busy={send.busy}
+            style={styles.button}
+            testID={send.testID}
+          />
+          {after}
         </ScrollView>
       )}
     </View>
   );
 }
 
-/** A labelled text field of a form; the label is also its accessible name. */
-export function TextFieldGroup({
-  label,
-  ...field
-}: { label: string } & Omit<AppTextFieldProps, 'accessibilityLabel'>) {
-  return (
-    <View style={styles.group}>
-      <FieldLabel text={label} />
-      <AppTextField accessibilityLabel={label} {...field} />
-    </View>
-  );
+/** The slot's ids, as the portal's upload requests take them. */
+export function slotIds(slot: Slot) {
+  return { classId: slot.classId, sectionId: slot.sectionId, subjectId: slot.subjectId };
 }
 
 /** The labelled file field of a form, over `usePickedFile`. */
@@ -143,8 +159,7 @@ export function FilePickGroup({
   testID?: string;
 }) {
   return (
-    <View style={styles.group}>
-      <FieldLabel text={label} />
+    <FieldGroup label={label}>
       <FilePickField
         fileName={file.name}
         onPick={() => void file.pick()}
@@ -152,7 +167,7 @@ export function FilePickGroup({
         hint={FILE_HINT}
         testID={testID}
       />
-    </View>
+    </FieldGroup>
   );
 }
 
@@ -298,6 +313,6 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 20, backgroundColor: colors.navy },
   fabGap: { height: 70 },
   form: { padding: 16, paddingBottom: 32 },
-  group: { marginBottom: 14 },
+  button: { marginTop: 8 },
   state: { flex: 1, paddingTop: 80 },
 });

@@ -5,16 +5,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TeacherApi } from '../../api/teacher_api';
 import { DateField } from '../../components/form_fields';
 import { useIsMounted } from '../../components/hooks';
-import { SlotDropdown, slotValidator } from '../../components/slot_picker';
-import { AppButton, showToast } from '../../components/ui';
+import { slotValidator } from '../../components/slot_picker';
+import { showToast } from '../../components/ui';
 import {
   FilePickGroup,
-  TextFieldGroup,
+  slotIds,
   UploadFormPage,
   usePickedFile,
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
+import { TextFieldGroup } from '../../components/text_field_group';
 import { portalDay } from '../../format/dates';
 import { statusPairs, typeScale } from '../../theme';
 import {
@@ -33,7 +34,7 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
   const [title, setTitle] = useState('');
   const [instructions, setInstructions] = useState('');
   const slotChoice = useSlots();
-  const { slots, slot, setSlot } = slotChoice;
+  const { slot } = slotChoice;
   const [dates] = useState(() => initialDates(new Date()));
   const [assignDate, setAssignDate] = useState(dates.assign);
   const [dueDate, setDueDate] = useState(dates.due);
@@ -52,9 +53,7 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
       }
       return () =>
         TeacherApi.i.createHomework({
-          classId: slot.classId,
-          sectionId: slot.sectionId,
-          subjectId: slot.subjectId,
+          ...slotIds(slot),
           title: title.trim(),
           description: instructions.trim(),
           assignDate: portalDay(assignDate),
@@ -71,16 +70,18 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
         message: 'You have no class/subject assigned.\nAsk the admin to add an assignment.',
         icon: 'school-outline',
       }}
+      after={
+        <View style={styles.note}>
+          <Text style={styles.noteText}>
+            Note: homework can only be posted for a class/subject that has a period on your
+            timetable. A subject assignment alone is not enough.
+          </Text>
+        </View>
+      }
+      slotField={{ error: errors.slot, testID: 'homework-slot' }}
+      send={{ label: 'Post Homework', run: post, busy: saving, testID: 'homework-post' }}
       testID="homework-form"
     >
-      <SlotDropdown
-        slots={slots}
-        value={slot}
-        onChanged={setSlot}
-        label="CLASS & SUBJECT"
-        errorText={errors.slot}
-        testID="homework-slot"
-      />
       <TextFieldGroup
         label="TITLE"
         value={title}
@@ -95,9 +96,7 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
         value={instructions}
         onChangeText={setInstructions}
         placeholder="Solve Q1 to Q10…"
-        multiline
-        numberOfLines={4}
-        style={styles.instructions}
+        lines={4}
         testID="homework-instructions"
       />
       <DateField
@@ -108,26 +107,11 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
       />
       <DateField label="DUE DATE" date={dueDate} onPicked={setDueDate} testID="homework-due-date" />
       <FilePickGroup label="ATTACHMENT (optional)" file={file} testID="homework-file" />
-      <AppButton
-        label="Post Homework"
-        onPress={() => void post()}
-        busy={saving}
-        style={styles.button}
-        testID="homework-post"
-      />
-      <View style={styles.note}>
-        <Text style={styles.noteText}>
-          Note: homework can only be posted for a class/subject that has a period on your timetable.
-          A subject assignment alone is not enough.
-        </Text>
-      </View>
     </UploadFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  instructions: { minHeight: 104, textAlignVertical: 'top' },
-  button: { marginTop: 8 },
   note: {
     marginTop: 16,
     padding: 12,

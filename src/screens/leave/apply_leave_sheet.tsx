@@ -6,12 +6,13 @@ import type { LeaveType } from '../../api/leave';
 import { TeacherApi } from '../../api/teacher_api';
 import { BottomSheet } from '../../components/bottom_sheet';
 import { Dropdown } from '../../components/dropdown';
-import { FieldLabel } from '../../components/field_label';
 import { DateField } from '../../components/form_fields';
+import { FormMessage } from '../../components/form_message';
 import { useIsMounted, useSingleFlight } from '../../components/hooks';
-import { AppButton, AppTextField, DecorativeIcon, errorMessageOf } from '../../components/ui';
+import { TextFieldGroup } from '../../components/text_field_group';
+import { AppButton, errorMessageOf } from '../../components/ui';
 import { portalDay } from '../../format/dates';
-import { colors, statusPairs, typeScale } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import { checkApplication, daysLabel, leaveDays, type LeaveRange } from './leave_logic';
 
 type SheetProps = {
@@ -132,23 +133,21 @@ export function ApplyLeaveSheet({ onClose, onApplied, onLostFailure }: SheetProp
         </Text>
       )}
 
-      <View style={styles.field}>
-        <FieldLabel text="REASON" />
-        <AppTextField
-          value={reason}
-          onChangeText={(t) => {
-            setReason(t);
-            if (t.trim() !== '') setReasonError(null);
-          }}
-          placeholder="e.g. Bukhaar"
-          multiline
-          numberOfLines={3}
-          errorText={reasonError}
-          accessibilityLabel="Reason"
-          style={styles.reasonField}
-          testID="leave-reason"
-        />
-      </View>
+      <TextFieldGroup
+        label="REASON"
+        accessibilityLabel="Reason"
+        value={reason}
+        onChangeText={(t) => {
+          setReason(t);
+          if (t.trim() !== '') setReasonError(null);
+        }}
+        placeholder="e.g. Bukhaar"
+        multiline
+        numberOfLines={3}
+        errorText={reasonError}
+        style={styles.reasonField}
+        testID="leave-reason"
+      />
 
       {sendError !== null && <FormMessage text={sendError} testID="send-error" boxed />}
 
@@ -162,26 +161,8 @@ export function ApplyLeaveSheet({ onClose, onApplied, onLostFailure }: SheetProp
   );
 }
 
-/** A message of the sheet, announced when it appears. */
-function FormMessage({ text, testID, boxed }: { text: string; testID: string; boxed?: boolean }) {
-  return (
-    <View style={boxed ? styles.errorBox : styles.errorLine}>
-      <DecorativeIcon name="alert-circle-outline" size={16} color={colors.error} />
-      <Text
-        style={[styles.errorText, styles.grow]}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        testID={testID}
-      >
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  field: { marginBottom: 14 },
   dateRow: { flexDirection: 'row', gap: 12 },
   dayCount: {
     fontSize: typeScale.note,
@@ -190,15 +171,4 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   reasonField: { minHeight: 88 },
-  errorLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 14 },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: statusPairs.bad.background,
-    marginBottom: 14,
-  },
-  errorText: { fontSize: typeScale.label, fontWeight: '600', color: colors.error },
 });

@@ -7,31 +7,30 @@ import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
 import { DateField } from '../../components/form_fields';
-import { useIsMounted, type ViewContext } from '../../components/hooks';
-import { SlotDropdown, slotValidator } from '../../components/slot_picker';
-import { AppButton, AppCard, DecorativeIcon, EmptyView, Tag } from '../../components/ui';
+import { useIsMounted } from '../../components/hooks';
+import { slotValidator } from '../../components/slot_picker';
+import { AppCard, DecorativeIcon, Tag } from '../../components/ui';
 import {
   FilePickGroup,
-  TextFieldGroup,
-  UploadListPage,
+  slotIds,
   UploadFormPage,
   usePickedFile,
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
+import { TextFieldGroup } from '../../components/text_field_group';
 import { portalDay } from '../../format/dates';
 import { colors, statusPairs, typeScale } from '../../theme';
 import { NO_PLANS, NO_SLOTS, planCard, topicValidator } from './plans_logic';
-import { DeleteButton } from './plans_parts';
+import { type CardProps, DeleteButton, UploadsPage } from './plans_parts';
 
 export function LessonPlansScreen() {
-  const view = useIsMounted();
   return (
-    <UploadListPage
+    <UploadsPage
       title="Lesson Plans"
       loader={() => TeacherApi.i.lessonPlans()}
-      renderRow={(record, reload) => <PlanCard record={record} reload={reload} view={view} />}
-      empty={<EmptyView message={NO_PLANS} icon="calendar-text-outline" />}
+      card={PlanCard}
+      empty={{ message: NO_PLANS, icon: 'calendar-text-outline' }}
       newLabel="New Plan"
       newTestID="new-plan"
       form={(onSaved) => <CreatePlanScreen onSaved={onSaved} />}
@@ -40,16 +39,7 @@ export function LessonPlansScreen() {
   );
 }
 
-/** One plan; `view` is the list's, which outlives the card across a reload. */
-function PlanCard({
-  record,
-  reload,
-  view,
-}: {
-  record: LessonPlan;
-  reload: () => void;
-  view: ViewContext;
-}) {
+function PlanCard({ record, reload, view }: CardProps<LessonPlan>) {
   const card = planCard(record);
   const { deleting, remove } = useConfirmedDelete(
     view,
@@ -99,7 +89,7 @@ function PlanCard({
 export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
   const view = useIsMounted();
   const slotChoice = useSlots();
-  const { slots, slot, setSlot } = slotChoice;
+  const { slot } = slotChoice;
   const [topic, setTopic] = useState('');
   const [details, setDetails] = useState('');
   const [planDate, setPlanDate] = useState(() => new Date());
@@ -117,9 +107,7 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
       if (found.slot !== null || found.topic !== null || slot === null) return null;
       return () =>
         TeacherApi.i.createLessonPlan({
-          classId: slot.classId,
-          sectionId: slot.sectionId,
-          subjectId: slot.subjectId,
+          ...slotIds(slot),
           planDate: portalDay(planDate),
           topic: topic.trim(),
           details: details.trim(),
@@ -132,16 +120,10 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
       title="New Lesson Plan"
       slots={slotChoice}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
+      slotField={{ error: errors.slot, testID: 'plan-slot' }}
+      send={{ label: 'Save Lesson Plan', run: save, busy: saving, testID: 'plan-save' }}
       testID="plan-form"
     >
-      <SlotDropdown
-        slots={slots}
-        value={slot}
-        onChanged={setSlot}
-        label="CLASS & SUBJECT"
-        errorText={errors.slot}
-        testID="plan-slot"
-      />
       <DateField label="PLAN DATE" date={planDate} onPicked={setPlanDate} testID="plan-date" />
       <TextFieldGroup
         label="TOPIC"
@@ -157,20 +139,11 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
         value={details}
         onChangeText={setDetails}
         placeholder="Board work + Exercise 3.1…"
-        multiline
-        numberOfLines={4}
+        lines={4}
         maxLength={5000}
-        style={styles.details4}
         testID="plan-details"
       />
       <FilePickGroup label="FILE (optional)" file={file} testID="plan-file" />
-      <AppButton
-        label="Save Lesson Plan"
-        onPress={() => void save()}
-        busy={saving}
-        style={styles.button}
-        testID="plan-save"
-      />
     </UploadFormPage>
   );
 }
@@ -193,6 +166,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paleBlue,
   },
   attachmentText: { fontSize: typeScale.label, fontWeight: '700', color: colors.accent },
-  details4: { minHeight: 104, textAlignVertical: 'top' },
-  button: { marginTop: 8 },
 });

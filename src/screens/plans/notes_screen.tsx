@@ -6,18 +6,18 @@ import { type Note } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
-import { useIsMounted, type ViewContext } from '../../components/hooks';
-import { SlotDropdown, slotValidator } from '../../components/slot_picker';
-import { AppButton, AppCard, DecorativeIcon, EmptyView, showToast } from '../../components/ui';
+import { useIsMounted } from '../../components/hooks';
+import { slotValidator } from '../../components/slot_picker';
+import { AppCard, DecorativeIcon, showToast } from '../../components/ui';
 import {
   FilePickGroup,
-  TextFieldGroup,
-  UploadListPage,
+  slotIds,
   UploadFormPage,
   usePickedFile,
   useSlots,
   useUploadSubmit,
 } from '../../components/upload_form';
+import { TextFieldGroup } from '../../components/text_field_group';
 import { colors, statusPairs, typeScale } from '../../theme';
 import {
   NO_NOTES,
@@ -27,16 +27,15 @@ import {
   checkNote,
   noteCard,
 } from './plans_logic';
-import { DeleteButton } from './plans_parts';
+import { type CardProps, DeleteButton, UploadsPage } from './plans_parts';
 
 export function NotesScreen() {
-  const view = useIsMounted();
   return (
-    <UploadListPage
+    <UploadsPage
       title="Study Notes"
       loader={() => TeacherApi.i.notesList()}
-      renderRow={(record, reload) => <NoteCard record={record} reload={reload} view={view} />}
-      empty={<EmptyView message={NO_NOTES} icon="book-open-variant" />}
+      card={NoteCard}
+      empty={{ message: NO_NOTES, icon: 'book-open-variant' }}
       newLabel="Note Upload"
       newTestID="new-note"
       form={(onSaved) => <CreateNoteScreen onSaved={onSaved} />}
@@ -45,16 +44,7 @@ export function NotesScreen() {
   );
 }
 
-/** One note; `view` is the list's, which outlives the card across a reload. */
-function NoteCard({
-  record,
-  reload,
-  view,
-}: {
-  record: Note;
-  reload: () => void;
-  view: ViewContext;
-}) {
+function NoteCard({ record, reload, view }: CardProps<Note>) {
   const card = noteCard(record);
   const { deleting, remove } = useConfirmedDelete(
     view,
@@ -108,7 +98,7 @@ function NoteCard({
 export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
   const view = useIsMounted();
   const slotChoice = useSlots();
-  const { slots, slot, setSlot } = slotChoice;
+  const { slot } = slotChoice;
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const file = usePickedFile(view);
@@ -130,9 +120,7 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
       }
       return () =>
         TeacherApi.i.createNote({
-          classId: slot.classId,
-          sectionId: slot.sectionId,
-          subjectId: slot.subjectId,
+          ...slotIds(slot),
           title: title.trim(),
           description: description.trim(),
           filePath: picked,
@@ -144,16 +132,10 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
       title="Note Upload"
       slots={slotChoice}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
+      slotField={{ error: errors.slot, testID: 'note-slot' }}
+      send={{ label: 'Upload Note', run: upload, busy: saving, testID: 'note-upload' }}
       testID="note-form"
     >
-      <SlotDropdown
-        slots={slots}
-        value={slot}
-        onChanged={setSlot}
-        label="CLASS & SUBJECT"
-        errorText={errors.slot}
-        testID="note-slot"
-      />
       <TextFieldGroup
         label="TITLE"
         value={title}
@@ -168,20 +150,11 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
         value={description}
         onChangeText={setDescription}
         placeholder="Short description…"
-        multiline
-        numberOfLines={3}
+        lines={3}
         maxLength={5000}
-        style={styles.description}
         testID="note-description"
       />
       <FilePickGroup label="FILE (required)" file={file} testID="note-file-pick" />
-      <AppButton
-        label="Upload Note"
-        onPress={() => void upload()}
-        busy={saving}
-        style={styles.button}
-        testID="note-upload"
-      />
     </UploadFormPage>
   );
 }
@@ -208,6 +181,4 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   fileName: { flex: 1, fontSize: typeScale.label, fontWeight: '700', color: colors.accent },
-  description: { minHeight: 84, textAlignVertical: 'top' },
-  button: { marginTop: 8 },
 });

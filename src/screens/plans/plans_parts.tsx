@@ -1,9 +1,40 @@
-/** What the plan and note pages share: the grey delete icon of their cards. */
+/** What the plan and note pages share: their list page and the grey delete icon of their cards. */
+import { type ComponentType, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { paperIcon } from '../../components/ui';
+import { useIsMounted, type ViewContext } from '../../components/hooks';
+import { EmptyView, type IconName, paperIcon } from '../../components/ui';
+import { UploadListPage } from '../../components/upload_form';
 import { colors } from '../../theme';
+
+/** A card of the list; `view` is the list's, which outlives the card across a reload. */
+export type CardProps<R> = { record: R; reload: () => void; view: ViewContext };
+
+/** The list of plans or notes, one `card` a record, with the button to the upload `form`. */
+export function UploadsPage<R>({
+  card: Card,
+  empty,
+  ...page
+}: {
+  title: string;
+  loader: () => Promise<readonly R[]>;
+  card: ComponentType<CardProps<R>>;
+  empty: { message: string; icon: IconName };
+  newLabel: string;
+  newTestID: string;
+  form: (onSaved: () => void) => ReactElement;
+  testID: string;
+}) {
+  const view = useIsMounted();
+  return (
+    <UploadListPage
+      {...page}
+      renderRow={(record, reload) => <Card record={record} reload={reload} view={view} />}
+      empty={<EmptyView message={empty.message} icon={empty.icon} />}
+    />
+  );
+}
 
 /** The grey delete icon at a card's right; disabled while its delete runs. */
 export function DeleteButton({

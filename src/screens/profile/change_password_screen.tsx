@@ -1,23 +1,28 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { TeacherApi } from '../../api/teacher_api';
-import { FieldLabel } from '../../components/field_label';
 import { useIsMounted, useSingleFlight } from '../../components/hooks';
-import { AppButton, AppTextField, errorMessageOf, showToast } from '../../components/ui';
+import { TextFieldGroup } from '../../components/text_field_group';
+import { AppButton, errorMessageOf, showToast } from '../../components/ui';
 import { usePageOptions } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { checkConfirm, checkCurrent, checkNew } from './profile_logic';
 
-type FieldErrors = { current: string | null; next: string | null; confirm: string | null };
+type Key = 'current' | 'next' | 'confirm';
+type FieldErrors = Record<Key, string | null>;
 const noErrors: FieldErrors = { current: null, next: null, confirm: null };
+
+const FIELDS: readonly { key: Key; caption: string; hint: string; testID: string }[] = [
+  { key: 'current', caption: 'MOJOODA PASSWORD', hint: '••••••••', testID: 'current-password' },
+  { key: 'next', caption: 'NEW PASSWORD', hint: 'Kam az kam 6 harf', testID: 'new-password' },
+  { key: 'confirm', caption: 'CONFIRM NEW PASSWORD', hint: '••••••••', testID: 'confirm-password' },
+];
 
 /** Changes the portal password; closes itself once the portal accepts. */
 export function ChangePasswordScreen({ close }: { close: () => void }) {
   usePageOptions({ title: 'Change Password' });
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirm, setConfirm] = useState('');
+  const [values, setValues] = useState<Record<Key, string>>({ current: '', next: '', confirm: '' });
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   const view = useIsMounted();
   const { busy, run } = useSingleFlight();
@@ -25,6 +30,7 @@ export function ChangePasswordScreen({ close }: { close: () => void }) {
   const submit = useCallback(
     () =>
       run(() => {
+        const { current, next, confirm } = values;
         // Checked only on a press; the messages stay until the next one.
         const found: FieldErrors = {
           current: checkCurrent(current),
@@ -46,7 +52,7 @@ export function ChangePasswordScreen({ close }: { close: () => void }) {
           }
         })();
       }),
-    [run, view, current, next, confirm, close],
+    [run, view, values, close],
   );
 
   return (
@@ -56,30 +62,21 @@ export function ChangePasswordScreen({ close }: { close: () => void }) {
       keyboardShouldPersistTaps="handled"
       testID="change-password"
     >
-      <PasswordField
-        caption="MOJOODA PASSWORD"
-        value={current}
-        onChange={setCurrent}
-        hint="••••••••"
-        error={errors.current}
-        testID="current-password"
-      />
-      <PasswordField
-        caption="NEW PASSWORD"
-        value={next}
-        onChange={setNext}
-        hint="Kam az kam 6 harf"
-        error={errors.next}
-        testID="new-password"
-      />
-      <PasswordField
-        caption="CONFIRM NEW PASSWORD"
-        value={confirm}
-        onChange={setConfirm}
-        hint="••••••••"
-        error={errors.confirm}
-        testID="confirm-password"
-      />
+      {FIELDS.map((field) => (
+        <TextFieldGroup
+          key={field.key}
+          label={field.caption}
+          spaced
+          value={values[field.key]}
+          onChangeText={(text) => setValues((old) => ({ ...old, [field.key]: text }))}
+          placeholder={field.hint}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          errorText={errors[field.key]}
+          testID={field.testID}
+        />
+      ))}
       <AppButton
         label="Update Password"
         onPress={() => void submit()}
@@ -91,42 +88,8 @@ export function ChangePasswordScreen({ close }: { close: () => void }) {
   );
 }
 
-function PasswordField({
-  caption,
-  value,
-  onChange,
-  hint,
-  error,
-  testID,
-}: {
-  caption: string;
-  value: string;
-  onChange: (v: string) => void;
-  hint: string;
-  error: string | null;
-  testID: string;
-}) {
-  return (
-    <View style={styles.field}>
-      <FieldLabel text={caption} spaced />
-      <AppTextField
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        errorText={error}
-        accessibilityLabel={caption}
-        testID={testID}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   form: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 30 },
-  field: { marginBottom: 14 },
   submit: { marginTop: 8 },
 });

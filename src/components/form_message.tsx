@@ -1,0 +1,44 @@
+/** A message about a whole form (not one field), announced when it appears. */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, statusPairs, typeScale } from '../theme';
+import { DecorativeIcon } from './ui';
+
+/** An error line with its icon; `boxed` sets it on a pale red box, for a failed send. */
+export function FormMessage({
+  text,
+  testID,
+  boxed = false,
+}: {
+  text: string;
+  testID: string;
+  boxed?: boolean;
+}) {
+  return (
+    <View style={boxed ? styles.box : styles.line}>
+      <DecorativeIcon name="alert-circle-outline" size={16} color={colors.error} />
+      <Text
+        style={styles.text}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID={testID}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 14 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: statusPairs.bad.background,
+    marginBottom: 14,
+  },
+  text: { flex: 1, fontSize: typeScale.label, fontWeight: '600', color: colors.error },
+});

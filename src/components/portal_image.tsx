@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cachedImage, clearImageCache, imageDrawn, loadImage } from '../api/image_cache';
+import { browserDrawsPictures } from '../platform/picture_files';
 import { PortalPicture } from './portal_picture';
 
 type Props = {
@@ -21,18 +22,23 @@ export function PortalImage({ photoUrl, width, height, placeholder }: Props) {
   const url = photoUrl.trim();
   // What to draw for `url` once known, and what has been drawn (the old frame stays up
   // until a new picture is ready, so there is no blank flash).
+  // In the browser the address is what the image element draws, so it is known at once and
+  // a row does not render a second time just to learn it.
   const [want, setWant] = useState<{ url: string; source: string | null }>(() => ({
     url,
-    source: url ? (cachedImage(url) ?? null) : null,
+    source: url ? (browserDrawsPictures ? url : (cachedImage(url) ?? null)) : null,
   }));
-  const [drawn, setDrawn] = useState<string | null>(want.source);
+  // Until the browser has drawn it once, its placeholder shows while it loads.
+  const [drawn, setDrawn] = useState<string | null>(() =>
+    url ? (cachedImage(url) ?? null) : null,
+  );
   const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
     if (!url) return; // drawn as the placeholder, no request
     void loadImage(url).then((source) => {
-      if (live) setWant({ url, source });
+      if (live) setWant((w) => (w.url === url && w.source === source ? w : { url, source }));
     });
     return () => {
       live = false;

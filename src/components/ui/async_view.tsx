@@ -146,6 +146,8 @@ export type AsyncListProps<T, R> = {
   listKey?: unknown;
   /** The row's own portal id, for keys that follow the row (see `stableKeys`). */
   rowId?: (row: R) => string;
+  /** Rows mounted with the first frame; heavy rows ask for no more than fill the screen. */
+  initialNumToRender?: number;
   testID?: string;
 };
 
@@ -163,6 +165,7 @@ export function AsyncList<T, R>({
   empty,
   listKey,
   rowId,
+  initialNumToRender = 12,
   testID = 'async-list',
 }: AsyncListProps<T, R>) {
   const { loaded, reload, refreshControl } = useAsyncLoad(loader, listKey);
@@ -184,8 +187,12 @@ export function AsyncList<T, R>({
       ListFooterComponent={<>{bottom}</>}
       ListEmptyComponent={done ? <>{empty}</> : null}
       alwaysBounceVertical
-      initialNumToRender={12}
-      windowSize={7}
+      initialNumToRender={initialNumToRender}
+      // Two screens either side, brought in a few rows at a time: on a slow phone a batch of
+      // ten rows is a long task, and a frame lost while the list scrolls.
+      windowSize={5}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={20}
       removeClippedSubviews
       refreshControl={refreshControl}
     />

@@ -71,6 +71,8 @@ export function StudentLeaveTab() {
         loader={async () => TeacherApi.i.studentLeaves(filter)}
         rowsOf={sameRows}
         rowId={leaveId}
+        // A card with its two buttons is heavy: mount what fills the screen, the rest after.
+        initialNumToRender={6}
         renderRow={(leave) => (
           <StudentLeaveCard leave={leave} busy={busy.has(leave.id)} onDecide={decide} />
         )}

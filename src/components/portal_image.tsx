@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { cachedImage, clearImageCache, imageDrawn, loadImage } from '../api/image_cache';
 import { browserDrawsPictures } from '../platform/picture_files';
@@ -12,13 +12,15 @@ type Props = {
   height: number;
   /** Shown while loading, when there is no picture and when it cannot be decoded. */
   placeholder?: ReactNode;
+  /** The box's own look (a round frame, a fill behind the placeholder), so it needs no wrapper. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
  * A portal picture, cropped to fill its box. The image view is given an address (a file the
  * cache keeps, or in the browser the portal's own address), never the picture's bytes.
  */
-export function PortalImage({ photoUrl, width, height, placeholder }: Props) {
+export function PortalImage({ photoUrl, width, height, placeholder, style }: Props) {
   const url = photoUrl.trim();
   // What to draw for `url` once known, and what has been drawn (the old frame stays up
   // until a new picture is ready, so there is no blank flash).
@@ -52,9 +54,9 @@ export function PortalImage({ photoUrl, width, height, placeholder }: Props) {
   // Until the new picture is drawn the old one stays, unless there is to be none.
   const keepOld = url !== '' && !ready && (!answered || wanted !== null);
   const oldFrame = keepOld && drawn !== null && drawn !== failed ? drawn : null;
-  const size = { width, height };
+  const boxStyle = useMemo(() => [styles.box, { width, height }, style], [width, height, style]);
   return (
-    <View style={[styles.box, size]}>
+    <View style={boxStyle}>
       {!ready && oldFrame === null && placeholder}
       {[oldFrame, wanted].map((uri) =>
         uri === null ? null : (

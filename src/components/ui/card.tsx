@@ -25,10 +25,16 @@ export function AppCard({
   accessibilityLabel,
   testID,
 }: AppCardProps) {
-  const box = [styles.card, { backgroundColor: color }, style];
+  // The usual white card with the usual padding takes only sheet styles, which the browser
+  // build turns into shared classes once instead of inline styles on every row.
+  const fill = color === colors.white ? null : { backgroundColor: color };
+  const box = [styles.card, fill, style];
   if (!onPress) {
     return (
-      <View style={[box, { padding }]} testID={testID}>
+      <View
+        style={[styles.card, fill, style, padding === 15 ? styles.padded : { padding }]}
+        testID={testID}
+      >
         {children}
       </View>
     );
@@ -106,7 +112,9 @@ export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderPro
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
+  padded: { padding: 15 },
   card: {
+    backgroundColor: colors.white,
     borderRadius: shapes.cardRadius,
     borderWidth: 1,
     borderColor: colors.hairline,

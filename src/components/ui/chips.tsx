@@ -4,8 +4,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextStyle,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { colors, typeScale } from '../../theme';
@@ -25,28 +27,34 @@ type TagProps = {
  * A small coloured label; for a status pass the word upper-cased and its colours:
  * `<Tag label={s.toUpperCase()} {...statusColors(s)} />`.
  */
-export function Tag({
-  label,
-  background,
-  foreground,
-  padding = { horizontal: 9, vertical: 5 },
-  testID,
-}: TagProps) {
+export function Tag({ label, background, foreground, padding, testID }: TagProps) {
+  const look = tagLook(background, foreground);
   return (
     <View
       style={[
         styles.tag,
-        {
-          backgroundColor: background,
-          paddingHorizontal: padding.horizontal,
-          paddingVertical: padding.vertical,
-        },
+        look.box,
+        padding && { paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical },
       ]}
       testID={testID}
     >
-      <Text style={[styles.tagText, { color: foreground }]}>{label}</Text>
+      <Text style={[styles.tagText, look.text]}>{label}</Text>
     </View>
   );
+}
+
+// Tags come in a handful of colour pairs: one sheet style each, made once and shared by every
+// row, rather than fresh inline styles per tag.
+const tagLooks = new Map<string, { box: ViewStyle; text: TextStyle }>();
+
+function tagLook(background: string, foreground: string) {
+  const key = `${background} ${foreground}`;
+  let look = tagLooks.get(key);
+  if (!look) {
+    look = StyleSheet.create({ box: { backgroundColor: background }, text: { color: foreground } });
+    tagLooks.set(key, look);
+  }
+  return look;
 }
 
 type SelectorChipsProps<T> = {
@@ -107,7 +115,7 @@ export function SelectorChips<T>({
 }
 
 const styles = StyleSheet.create({
-  tag: { borderRadius: 8, alignSelf: 'flex-start' },
+  tag: { borderRadius: 8, alignSelf: 'flex-start', paddingHorizontal: 9, paddingVertical: 5 },
   tagText: { fontSize: typeScale.tag, fontWeight: '800' },
   selectorRow: { flexGrow: 0 },
   selectorContent: { minHeight: 40, alignItems: 'center', gap: 8 },

@@ -173,28 +173,26 @@ const StudentCard = memo(function StudentCard({
   const chip = attendanceChip(student);
   const phone = guardianPhone(student, incharge);
   return (
-    <AppCard testID="student-card">
-      <View style={styles.row}>
-        <View style={styles.photo}>
-          <PortalImage
-            photoUrl={student.photoUrl}
-            width={40}
-            height={40}
-            placeholder={<Text style={styles.initials}>{initialsOf(name)}</Text>}
-          />
-        </View>
-        <View style={styles.grow}>
-          <Text style={styles.cardTitle}>{name}</Text>
-          <Text style={styles.cardLine}>{rollLine(student)}</Text>
-          {phone !== '' && (
-            <View style={styles.phoneRow}>
-              <DecorativeIcon name="phone" size={13} color={colors.muted} />
-              <PhoneLink phone={phone} testID="guardian-phone" />
-            </View>
-          )}
-        </View>
-        {chip && <Tag label={chip.text} background={chip.bg} foreground={chip.fg} />}
+    // The card is the row itself, and the photo box its own round frame: fewer views a row.
+    <AppCard testID="student-card" style={styles.row}>
+      <PortalImage
+        photoUrl={student.photoUrl}
+        width={40}
+        height={40}
+        style={styles.photo}
+        placeholder={<Text style={styles.initials}>{initialsOf(name)}</Text>}
+      />
+      <View style={styles.grow}>
+        <Text style={styles.cardTitle}>{name}</Text>
+        <Text style={styles.cardLine}>{rollLine(student)}</Text>
+        {phone !== '' && (
+          <View style={styles.phoneRow}>
+            <DecorativeIcon name="phone" size={13} color={colors.muted} />
+            <PhoneLink phone={phone} testID="guardian-phone" />
+          </View>
+        )}
       </View>
+      {chip && <Tag label={chip.text} background={chip.bg} foreground={chip.fg} />}
     </AppCard>
   );
 });

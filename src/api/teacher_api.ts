@@ -40,7 +40,7 @@ import {
   type Slot,
 } from './plans';
 import { readProfile, type Profile } from './profile';
-import { asInt, asList, asStr } from './readers';
+import { asInt, asStr } from './readers';
 import { readIdCards, readSalary, type IdCard, type Salary } from './staff';
 import { tellPortalSignedOut } from './sign_out';
 import { readTimetable, type Timetable } from './timetable';
@@ -60,10 +60,6 @@ export class TeacherApi {
   }
 
   private constructor(private readonly api: ApiClient) {}
-
-  private async list(path: string, body: JsonMap): Promise<readonly JsonMap[]> {
-    return asList(await this.data(path, body));
-  }
 
   /** The answer's "data" member, for its domain's reader. */
   private async data(path: string, body: JsonMap): Promise<unknown> {

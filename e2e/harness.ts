@@ -293,6 +293,22 @@ export async function pickThroughChooser(
 }
 
 /** Clicks `target`, waits for the download dialog to close, and gives the file the browser saved. */
+/**
+ * Holds every portal file answer until `release`, so a download's dialog stays up, and counts
+ * the downloads the browser starts.
+ */
+export async function holdFiles(page: Page): Promise<{ release(): void; downloads(): number }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/file.php*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  return { release: () => release(), downloads: () => downloads };
+}
+
 export async function downloadFrom(page: Page, target: Locator) {
   const [download] = await Promise.all([page.waitForEvent('download'), target.click()]);
   const bytes = fs.readFileSync(await download.path());

@@ -9,6 +9,7 @@ import {
   audit,
   downloadFrom,
   gone,
+  holdFiles,
   journeys,
   pickThroughChooser,
   shot,
@@ -193,14 +194,7 @@ describe('homework in the browser', () => {
       .filter({ has: page.getByTestId('homework-attachment') })
       .first();
     // A portal that is slow to answer, so the dialog can be seen and cancelled.
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/file.php*', async (route) => {
-      await held;
-      await route.continue();
-    });
-    let downloads = 0;
-    page.on('download', () => (downloads += 1));
+    const files = await holdFiles(page);
     await card.getByTestId('homework-attachment').click();
     const dialog = await waitVisible(page, 'dialog');
     await shows(dialog.getByText('Downloading'));
@@ -209,9 +203,9 @@ describe('homework in the browser', () => {
     await audit(page, 'the download dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await gone(page.getByText('Downloading'));
-    release();
+    files.release();
     await page.waitForTimeout(1000);
-    expect(downloads).toBe(0);
+    expect(files.downloads()).toBe(0);
     expect(await visible(page, 'toast-error').count()).toBe(0);
     await page.unroute('**/api/file.php*');
 
@@ -226,6 +220,6 @@ describe('homework in the browser', () => {
       }),
     );
     await gone(page.getByText('Downloading'));
-    expect(downloads).toBe(0);
+    expect(files.downloads()).toBe(0);
   });
 });

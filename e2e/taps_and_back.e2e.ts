@@ -9,6 +9,7 @@ import {
   audit,
   backButton,
   gone,
+  holdFiles,
   journeys,
   portalAnswer,
   screenshot,
@@ -159,23 +160,16 @@ describe("the browser's back with something open", () => {
     const card = visible(page, 'homework-card')
       .filter({ has: page.getByTestId('homework-attachment') })
       .first();
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/file.php*', async (route) => {
-      await held;
-      await route.continue();
-    });
-    let downloads = 0;
-    page.on('download', () => (downloads += 1));
+    const files = await holdFiles(page);
     await card.getByTestId('homework-attachment').click();
     await shows((await waitVisible(page, 'dialog')).getByText('Downloading'));
 
     await page.goBack();
     await gone(page.getByText('Downloading'));
     await waitVisible(page, 'homework-card');
-    release();
+    files.release();
     await page.waitForTimeout(800);
-    expect(downloads).toBe(0);
+    expect(files.downloads()).toBe(0);
     expect(await visible(page, 'toast-error').count()).toBe(0);
 
     await page.goBack();

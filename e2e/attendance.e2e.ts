@@ -20,30 +20,14 @@ import {
   visible,
   waitVisible,
 } from './harness';
-
-type Row = { id: number; full_name: string; status?: string };
-type Answer = Record<string, unknown>;
+import { inchargeClasses, storedRoster, type Answer } from './attendance_steps';
 
 const j = journeys();
 
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd', { locale: enUS });
 
 async function inchargeClass(page: Page) {
-  const answer = await portalAnswer(page, 'class_teacher_api.php', {
-    action: 'my_incharge_classes',
-  });
-  return (answer.data as Answer[])[0];
-}
-
-async function storedRoster(page: Page, cls: Answer, day: string): Promise<Row[]> {
-  const answer = await portalAnswer(page, 'attendance_api.php', {
-    action: 'roster',
-    class_id: cls.class_id,
-    section_id: cls.section_id,
-    date: day,
-  });
-  expect(answer.success).toBe(true);
-  return answer.data as Row[];
+  return (await inchargeClasses(page))[0];
 }
 
 const radio = (page: Page, letter: string, label: string, name: string) =>

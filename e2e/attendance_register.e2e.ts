@@ -12,7 +12,6 @@ import type { Page, Request } from 'playwright-core';
 import {
   audit,
   journeys,
-  portalAnswer,
   screenshot,
   tab,
   TEACHER_1,
@@ -20,9 +19,8 @@ import {
   visible,
   waitVisible,
 } from './harness';
+import { inchargeClasses, storedRoster, type Answer } from './attendance_steps';
 
-type Row = { id: number; full_name: string; status?: string };
-type Answer = Record<string, unknown>;
 type Body = Record<string, unknown>;
 
 const j = journeys();
@@ -39,24 +37,6 @@ function recordRequests(page: Page, action: string): Body[] {
     if (body.action === action) bodies.push(body);
   });
   return bodies;
-}
-
-async function inchargeClasses(page: Page): Promise<Answer[]> {
-  const answer = await portalAnswer(page, 'class_teacher_api.php', {
-    action: 'my_incharge_classes',
-  });
-  return answer.data as Answer[];
-}
-
-async function storedRoster(page: Page, cls: Answer, day: string): Promise<Row[]> {
-  const answer = await portalAnswer(page, 'attendance_api.php', {
-    action: 'roster',
-    class_id: cls.class_id,
-    section_id: cls.section_id,
-    date: day,
-  });
-  expect(answer.success).toBe(true);
-  return answer.data as Row[];
 }
 
 function writeDb(run: (db: Database.Database) => void) {

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { backButton, tab, visible, waitVisible } from '../e2e/harness';
-import { type BenchPage, longTasks, median } from './browser';
+import { type BenchPage, longTasks, median, VIEWPORT } from './browser';
 
 const WAIT_MS = 120_000;
 
@@ -203,6 +203,10 @@ export async function scrollJank(page: Page, stepPx = 60): Promise<Jank> {
   await ROSTER.prepare(page);
   await ROSTER.open(page);
   await page.locator(ROSTER.rows).first().waitFor({ timeout: WAIT_MS });
+  // A phone has no pointer hovering over the list. The driver's mouse stays where the last
+  // tap was, over the rows, and each row scrolled under it would get hover events and a hit
+  // test no teacher's phone makes: park it over the page title, which does not move.
+  await page.mouse.move(VIEWPORT.width - 2, 2);
   const result = (await page.evaluate(`new Promise((resolve) => {
     const row = document.querySelector(${JSON.stringify(ROSTER.rows)});
     let box = row.parentElement;

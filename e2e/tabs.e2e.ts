@@ -19,6 +19,7 @@ import {
   signIn,
   tab,
   TEACHER_1,
+  TEACHER_1_ID_SQL,
   TEACHER_2,
   visible,
   waitVisible,
@@ -150,6 +151,52 @@ test('an incharge section opens its roster with photos', async () => {
     await subject.click();
     expect(await visible(page, 'class-students').count()).toBe(0);
   }
+});
+
+test('the roster scrolls through every student to the note under the last', async () => {
+  const [section] = j.query<{ id: number; title: string }>(
+    `SELECT s.id, c.name || ' • ' || s.name AS title
+       FROM sections s JOIN classes c ON c.id = s.class_id
+      WHERE s.incharge_teacher_id = (${TEACHER_1_ID_SQL})
+      ORDER BY c.sort_order, s.name LIMIT 1`,
+  );
+  const names = j
+    .query<{ full_name: string }>(
+      `SELECT full_name FROM students WHERE section_id = ?
+        ORDER BY CAST(roll_no AS INTEGER), full_name`,
+      section.id,
+    )
+    .map((r) => r.full_name);
+  // More rows than the list mounts at first, so the last ones come in only as it scrolls.
+  expect(names.length).toBeGreaterThan(12);
+  const { page } = await j.signedIn();
+  await tab(page, 'Classes').click();
+  await visible(page, 'class-card-incharge').filter({ hasText: section.title }).first().click();
+  await visible(page, 'student-card').first().waitFor();
+  await visible(page, 'class-students').getByText(`${names.length} students`).waitFor();
+
+  // Down a screen at a time, as a finger would, until the list no longer moves.
+  const list = visible(page, 'class-students');
+  for (let still = 0, i = 0; still < 3 && i < 60; i += 1) {
+    const moved = await list.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, el.clientHeight);
+      return el.scrollTop !== before;
+    });
+    still = moved ? 0 : still + 1;
+    await page.waitForTimeout(150);
+  }
+  // The rows come in a few at a time after the scroll has stopped.
+  const last = visible(page, 'student-card').filter({ hasText: names[names.length - 1] });
+  await last.waitFor();
+  const note = list.getByText('Attendance % covers the last 30 days.');
+  expect(await note.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight)).toBe(true);
+  // Each card's name is followed by its roll line.
+  const mounted = (await visible(page, 'student-card').allTextContents()).map(
+    (text) => names.find((name) => text.includes(`${name}Roll `)) ?? text,
+  );
+  // The rows drawn at the bottom are the section's last, in roll order, with none missing.
+  expect(mounted.slice(-5)).toEqual(names.slice(-5));
 });
 
 test('the bell, "Mark all read" and back remove the dot', async () => {

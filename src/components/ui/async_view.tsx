@@ -1,6 +1,7 @@
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ListCell } from '../list_cell';
 import { stableKeys } from '../list_keys';
 import { ListRefreshControl } from '../refresh_control';
 import { ErrorView, LoadingView } from './states';
@@ -183,6 +184,7 @@ export function AsyncList<T, R>({
       keyExtractor={rowId ? (_row, i) => stableKeys(rows, rowId)[i] : rowKey}
       renderItem={({ item, index }) => renderRow(item, index, reload, (loaded as { data: T }).data)}
       ItemSeparatorComponent={RowGap}
+      CellRendererComponent={ListCell}
       ListHeaderComponent={<>{top}</>}
       ListFooterComponent={<>{bottom}</>}
       ListEmptyComponent={done ? <>{empty}</> : null}

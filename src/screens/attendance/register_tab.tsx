@@ -2,6 +2,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type RosterRow as Row } from '../../api/attendance';
+import { ListCell } from '../../components/list_cell';
 import {
   AppButton,
   DecorativeIcon,
@@ -95,6 +96,7 @@ export function ClassAttendanceTab({ clock }: { clock: Clock }) {
         />
       )}
       ItemSeparatorComponent={RowGap}
+      CellRendererComponent={ListCell}
       ListHeaderComponent={header}
       ListEmptyComponent={
         failed ? (

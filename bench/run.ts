@@ -6,6 +6,7 @@
 //   BENCH_WEB_DIR=… BENCH_ANDROID_DIR=…    reuse exports instead of building them
 //   BENCH_RUNS=3                           timed starts and list opens (median kept)
 //   PORTAL_LATENCY_MS=0                    extra delay in the portal, on top of the network's
+//   BENCH_ONLY=scroll                      only the roster's scroll, BENCH_RUNS times
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -197,11 +198,50 @@ function listRows(lists: ListTiming[]): string[][] {
   });
 }
 
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+
+/** Only the roster's scroll, once per new profile: for trying a change to the long lists. */
+async function scrollOnly(webDir: string, work: string): Promise<void> {
+  say(`Seeding and starting the portal (scale ${BIG_SCALE})…`);
+  const big = await startPortalAt(BIG_SCALE, webDir, work);
+  const browser = await launchBrowser();
+  try {
+    const shares: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await throttledPage(browser);
+      await page.goto(big.url);
+      await signIn(page);
+      const jank = await scrollJank(page);
+      await context.close();
+      shares.push(jank.slowShare);
+      say(`  ${percent(jank.slowShare)} of ${jank.frames} frames in ${jank.seconds.toFixed(1)} s`);
+    }
+    const share = median(shares);
+    console.log(
+      `Scrolling the whole roster, scale ${BIG_SCALE}, ${PROFILE_NAME}: frames over 50 ms, ` +
+        `median of ${RUNS}: ${percent(share)} (${shares.map(percent).join(', ')}); ` +
+        `limit < ${LIMITS.slowFrameShare * 100} %`,
+    );
+    if (share >= LIMITS.slowFrameShare) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await big.close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-'));
   const webDir = process.env.BENCH_WEB_DIR || path.join(work, 'web');
   const androidDir = process.env.BENCH_ANDROID_DIR || path.join(work, 'android');
   if (!process.env.BENCH_WEB_DIR) exportApp('web', webDir);
+  if (process.env.BENCH_ONLY === 'scroll') {
+    try {
+      await scrollOnly(webDir, work);
+    } finally {
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+    return;
+  }
   if (!process.env.BENCH_ANDROID_DIR) exportApp('android', androidDir);
   const sizes = measureBundles(webDir, androidDir);
 

@@ -5,8 +5,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      // Each portal suite seeds a database first; on a loaded machine that alone can pass 5 s.
-      testTimeout: 30_000,
+      setupFilesAfterEnv: ['<rootDir>/test/node_setup.ts'],
       testMatch: [
         '<rootDir>/src/config.test.ts',
         '<rootDir>/src/api/**/*.test.ts',

@@ -48,7 +48,8 @@ function sameChildren(a: ReactNode, b: ReactNode): boolean {
 
 // The list draws every mounted cell again each time it brings a few more rows in, with a new
 // row element and a new separator each time. A cell whose row and separator would be drawn
-// from the same props is left as it is.
+// from the same props is left as it is. Its focus handler is new each time too, but it names
+// the same cell (the key), so the one kept from the last drawing does the same.
 function sameCell<T>(a: CellRendererProps<T>, b: CellRendererProps<T>): boolean {
   return (
     a.cellKey === b.cellKey &&

@@ -13,13 +13,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, TEACHER_1 } from '../portal/demo_accounts';
+import { type RawAnswer, sendRaw } from '../portal/testing';
 
 const SCALE = Number(process.env.PORTAL_SEED_SCALE ?? 30);
 const DATA = path.resolve(process.env.BENCH_DATA ?? path.join(os.tmpdir(), `velto-bench-${SCALE}`));
 const PORTAL = path.resolve(process.env.BENCH_PORTAL ?? path.join(__dirname, '..', 'portal'));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-
-type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 let base = '';
@@ -32,18 +31,7 @@ function request(method: string, p: string, headers: Record<string, string>, bod
     all['Content-Type'] = 'application/json';
     all['Content-Length'] = String(Buffer.byteLength(body));
   }
-  return new Promise<Answer>((resolve, reject) => {
-    const req = http.request(base + p, { method, headers: all, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
+  return sendRaw(base + p, { method, headers: all, body, agent });
 }
 
 async function signIn(password: string): Promise<void> {
@@ -63,7 +51,7 @@ async function signIn(password: string): Promise<void> {
 }
 
 /** Requests per second over SECONDS with `connections` requests kept in flight. */
-async function rate(connections: number, once: () => Promise<Answer>) {
+async function rate(connections: number, once: () => Promise<RawAnswer>) {
   const until = Date.now() + SECONDS * 1000;
   const times: number[] = [];
   await Promise.all(
@@ -149,7 +137,7 @@ async function main() {
       '| Loop | connections | requests/s | p50 ms | p99 ms |',
       '| --- | ---: | ---: | ---: | ---: |',
     ];
-    const loops: [string, number, () => Promise<Answer>][] = [
+    const loops: [string, number, () => Promise<RawAnswer>][] = [
       ['roster, identity', 1, () => roster('')],
       ['roster, gzip', 1, () => roster('gzip')],
       ['roster, gzip', 16, () => roster('gzip')],

@@ -1,12 +1,12 @@
 // Compressed API answers and pages; uploads kept as they are; the hot queries on indexes.
 import Database from 'better-sqlite3';
-import http from 'node:http';
 import zlib from 'node:zlib';
 
 import {
   Agent,
   T1,
   sectionNamed,
+  sendRaw,
   signedIn,
   startTestPortal,
   teacherId,
@@ -34,8 +34,6 @@ afterAll(async () => {
   await tp.close();
 });
 
-type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
 /** A request with the session's cookie and exactly the headers given: nothing is decoded. */
 function rawRequest(
   method: string,
@@ -50,18 +48,7 @@ function rawRequest(
     all['Content-Length'] = String(Buffer.byteLength(body));
   }
   Object.assign(all, headers);
-  return new Promise<Raw>((resolve, reject) => {
-    const req = http.request(tp.url + p, { method, headers: all, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
+  return sendRaw(tp.url + p, { method, headers: all, body });
 }
 
 const decode: Record<string, (b: Buffer) => Buffer> = {

@@ -65,6 +65,35 @@ export type Reply = {
   json: Record<string, unknown> | null;
 };
 
+/** An answer as it came: nothing decoded, no cookie kept. */
+export type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** One request with exactly the headers given, read whole. */
+export function sendRaw(
+  url: string,
+  init: {
+    method: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    agent?: http.Agent | false;
+    localAddress?: string;
+  },
+): Promise<RawAnswer> {
+  const { method, headers = {}, body, agent = false, localAddress } = init;
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 /** A client with its own cookie jar (name → value, enough for one host). */
 export class Agent {
   cookies = new Map<string, string>();
@@ -99,18 +128,14 @@ export class Agent {
     if (this.cookies.size > 0) {
       headers.Cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     }
-    const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
-      const req = http.request(
-        this.base + p,
-        { method, headers, agent: false, localAddress: this.from },
-        resolve,
-      );
-      req.on('error', reject);
-      req.end(payload);
+    const res = await sendRaw(this.base + p, {
+      method,
+      headers,
+      body: payload,
+      agent: false,
+      localAddress: this.from,
     });
-    const chunks: Buffer[] = [];
-    for await (const c of res) chunks.push(c as Buffer);
-    const raw = Buffer.concat(chunks);
+    const raw = res.body;
     const set = res.headers['set-cookie'] ?? [];
     this.setCookies = set;
     for (const c of set) {
@@ -127,7 +152,7 @@ export class Agent {
     const json = contentType.includes('json')
       ? (JSON.parse(text) as Record<string, unknown>)
       : null;
-    return { status: res.statusCode ?? 0, headers: res.headers, text, raw, json };
+    return { status: res.status, headers: res.headers, text, raw, json };
   }
 
   get(p: string) {

@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { startPortal, type RunningPortal } from './server';
 import { needsBuild } from './start';
+import { sendRaw } from './testing';
 import { chooseEncoding, isHashedAsset } from './web';
 
 let dir: string;
@@ -22,24 +22,7 @@ const ICON_2X =
 
 /** A GET or HEAD with exactly the headers given: no client-side decompression. */
 function fetchRaw(method: string, p: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-    (resolve, reject) => {
-      const req = http.request(portal.url + p, { method, headers, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-        res.on('error', reject);
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
+  return sendRaw(portal.url + p, { method, headers });
 }
 
 beforeAll(async () => {

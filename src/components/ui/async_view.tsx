@@ -1,6 +1,7 @@
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useQuery } from '../data_hooks';
 import { ListCell } from '../list_cell';
 import { stableKeys } from '../list_keys';
 import { ListRefreshControl } from '../refresh_control';
@@ -11,58 +12,23 @@ import { ErrorView, LoadingView } from './states';
 const focusableList = Platform.OS === 'web';
 
 type Loaded<T> =
-  { status: 'waiting' } | { status: 'done'; data: T } | { status: 'failed'; error: unknown };
+  { status: 'waiting' } | { status: 'done'; data: T } | { status: 'failed'; message: string };
 
 /**
  * The load behind `AsyncView` and `AsyncList`: starts at once, again on `reload` or a new
- * `listKey`, and drops results that arrive after the view went or a newer load started.
+ * `listKey`; the query drops what arrives after the view went or a newer load started.
  */
 function useAsyncLoad<T>(loader: () => Promise<T>, listKey: unknown) {
-  const [loaded, setLoaded] = useState<Loaded<T>>({ status: 'waiting' });
+  const query = useQuery({ queryKey: [listKey], queryFn: loader });
   const [pulling, setPulling] = useState(false);
-  // Bumped by every reload; with `listKey` it decides when a load starts.
-  const [request, setRequest] = useState(0);
-  const [seenKey, setSeenKey] = useState(listKey);
-  const loaderRef = useRef(loader);
+  if (pulling && !query.isLoading) setPulling(false);
 
-  if (!Object.is(seenKey, listKey)) {
-    setSeenKey(listKey);
-    setLoaded({ status: 'waiting' });
-  }
-
-  useEffect(() => {
-    loaderRef.current = loader;
-  }, [loader]);
-
-  useEffect(() => {
-    let live = true;
-    let load: Promise<T>;
-    try {
-      load = Promise.resolve(loaderRef.current());
-    } catch (error) {
-      load = Promise.reject(error);
-    }
-    load.then(
-      (data) => {
-        if (!live) return;
-        setLoaded({ status: 'done', data });
-        setPulling(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setLoaded({ status: 'failed', error });
-        setPulling(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [listKey, request]);
-
-  const reload = useCallback(() => {
-    setLoaded({ status: 'waiting' });
-    setRequest((n) => n + 1);
-  }, []);
+  const loaded: Loaded<T> = query.isLoading
+    ? { status: 'waiting' }
+    : query.error !== null
+      ? { status: 'failed', message: query.error }
+      : { status: 'done', data: query.data as T };
+  const reload = query.refetch;
 
   const onRefresh = useCallback(() => {
     setPulling(true);
@@ -87,7 +53,7 @@ function pendingBody<T>(loaded: Loaded<T>, reload: () => void): ReactNode {
     return (
       <>
         <View style={styles.gap80} />
-        <ErrorView error={loaded.error} retry={reload} />
+        <ErrorView message={loaded.message} retry={reload} />
       </>
     );
   }

@@ -26,12 +26,20 @@ export function LoadingView() {
   );
 }
 
-/** A failed load: the failure's message and "Try again". */
-export function ErrorView({ error, retry }: { error: unknown; retry: () => void }) {
+/** A failed load: the failure's message (or `message`, already worked out) and "Try again". */
+export function ErrorView({
+  error,
+  message,
+  retry,
+}: {
+  error?: unknown;
+  message?: string;
+  retry: () => void;
+}) {
   return (
     <View style={styles.stateBox}>
       <DecorativeIcon name="cloud-off-outline" size={46} color={colors.muted} />
-      <Text style={styles.errorText}>{errorMessageOf(error)}</Text>
+      <Text style={styles.errorText}>{message ?? errorMessageOf(error)}</Text>
       <AppButton label="Try again" onPress={retry} style={styles.retry} testID="retry" />
     </View>
   );

@@ -38,8 +38,8 @@ export type QueryResult<T> = {
 
 type Answer<T> = { id: number; ok: true; data: T } | { id: number; ok: false; message: string };
 
-/** Options read when an answer lands, so they are those of the latest render. */
-function useLatest<T>(value: T) {
+/** A value as the latest render gave it, for work that reads it after an await. */
+export function useLatest<T>(value: T) {
   const ref = useRef(value);
   useEffect(() => {
     ref.current = value;
@@ -118,7 +118,7 @@ export type MutationOptions<V, R> = {
  * How a send ended: `skipped` when another was still running, `gone` when the screen went
  * before the answer came (nothing was run on its behalf).
  */
-export type MutationOutcome<R> =
+type MutationOutcome<R> =
   | { status: 'done'; data: R }
   | { status: 'failed'; message: string }
   | { status: 'skipped' }

@@ -14,6 +14,7 @@ import {
   type Portal,
 } from './api';
 import { registerCompression } from './compression';
+import { registerAnswerRules } from './headers';
 import { isSeeded, openDatabase } from './db';
 import { IncomingSpace } from './incoming';
 import { pageRoutes } from './pages';
@@ -214,6 +215,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
 
   await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
   await registerCompression(app);
+  registerAnswerRules(app, portal);
 
   // Plain HTML forms (the password reset page) post url-encoded fields.
   app.addContentTypeParser(

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { clearCookie, readCookie, setSessionCookie } from './cookies';
+import { clearCookie, cookieValues, readCookie, setSessionCookie } from './cookies';
 import type { DB } from './db';
 import { randomToken, sha256 } from './util';
 
@@ -11,6 +11,8 @@ const SESSION_COOKIE = 'PHPSESSID';
 const IDLE_MS = 30 * 24 * 3600 * 1000;
 /** Sessions that never signed in are dropped much sooner. */
 const ANON_IDLE_MS = 24 * 3600 * 1000;
+/** However much it is used, a sign-in lasts this long; then the teacher signs in again. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
 export type SessionRow = {
   id_hash: string;
@@ -44,7 +46,7 @@ export function loadSession(db: DB, req: FastifyRequest): SessionRow | null {
   if (!row) return null;
   const now = Date.now();
   const idle = row.teacher_id === null ? ANON_IDLE_MS : IDLE_MS;
-  if (now - row.last_seen_at > idle) {
+  if (now - row.last_seen_at > idle || now - row.created_at > SESSION_LIFETIME_MS) {
     db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(row.id_hash);
     return null;
   }
@@ -79,6 +81,15 @@ export function createSession(
   return row;
 }
 
+/**
+ * A request that carries the session cookie more than once is signed out (see readCookie);
+ * the planted copies, set for the API's paths, are cleared so a new sign-in can work.
+ */
+export function clearPlantedCookies(req: FastifyRequest, reply: FastifyReply, secure: boolean) {
+  if (cookieValues(req, SESSION_COOKIE).length < 2) return;
+  for (const p of ['/api', '/api/']) clearCookie(reply, SESSION_COOKIE, secure, p);
+}
+
 export function destroySession(
   db: DB,
   reply: FastifyReply,
@@ -92,8 +103,8 @@ export function destroySession(
 export function pruneSessions(db: DB): void {
   const now = Date.now();
   db.prepare(
-    'DELETE FROM sessions WHERE (teacher_id IS NULL AND last_seen_at < ?) OR last_seen_at < ?',
-  ).run(now - ANON_IDLE_MS, now - IDLE_MS);
+    'DELETE FROM sessions WHERE (teacher_id IS NULL AND last_seen_at < ?) OR last_seen_at < ? OR created_at < ?',
+  ).run(now - ANON_IDLE_MS, now - IDLE_MS, now - SESSION_LIFETIME_MS);
 }
 
 /** The signed-in teacher of this request and its session, or null when there is no live one. */

@@ -29,7 +29,8 @@ import { newsRoutes } from './routes/news';
 import { planRoutes } from './routes/plans';
 import { staffRoutes } from './routes/staff';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
-import { RateLimit, SignInGuard, pruneSessions } from './session';
+import { RateLimit, pruneSessions } from './session';
+import { SignInGuard } from './sign_in_guard';
 import { PortalError } from './util';
 import { webApp } from './web';
 

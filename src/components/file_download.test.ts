@@ -124,7 +124,10 @@ describe('a download against a real server', () => {
     expect(values.length).toBeGreaterThan(1);
     expect(values[values.length - 1]).toBe(1);
     expect([...values].sort((a, b) => a - b)).toEqual(values);
-    expect(open).toHaveBeenCalledWith(join(downloads(), 'Maths_HW__ch_3_.pdf'), 'Maths_HW__ch_3_.pdf');
+    expect(open).toHaveBeenCalledWith(
+      join(downloads(), 'Maths_HW__ch_3_.pdf'),
+      'Maths_HW__ch_3_.pdf',
+    );
     expect(rec.toasts).toEqual([]);
     expect(rec.closed).toBe(1);
     expect(seen[0].url).toBe('/api/file.php?f=hw%2Fa.pdf&n=Work&dl=1');

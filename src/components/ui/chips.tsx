@@ -62,6 +62,8 @@ type SelectorChipsProps<T> = {
   selected: T;
   labelOf: (item: T) => string;
   onSelect: (item: T) => void;
+  /** Wraps onto a second line instead of scrolling sideways, so every chip shows whole. */
+  wrap?: boolean;
   testID?: string;
 };
 
@@ -75,17 +77,19 @@ export function SelectorChips<T>({
   selected,
   labelOf,
   onSelect,
+  wrap = false,
   testID,
 }: SelectorChipsProps<T>) {
   // Slimmer chips on a narrow phone, so a short row (the leave filters) shows whole.
   const narrow = useWindowDimensions().width < 360;
   return (
     <ScrollView
-      horizontal
+      horizontal={!wrap}
+      scrollEnabled={!wrap}
       showsHorizontalScrollIndicator={false}
       accessibilityRole={web ? 'tablist' : undefined}
       style={styles.selectorRow}
-      contentContainerStyle={styles.selectorContent}
+      contentContainerStyle={wrap ? [styles.selectorContent, styles.wrap] : styles.selectorContent}
       testID={testID}
     >
       {items.map((item, i) => {
@@ -119,6 +123,7 @@ const styles = StyleSheet.create({
   tagText: { fontSize: typeScale.tag, fontWeight: '800' },
   selectorRow: { flexGrow: 0 },
   selectorContent: { minHeight: 40, alignItems: 'center', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   selectorChip: {
     minHeight: 36,
     justifyContent: 'center',

@@ -12,7 +12,7 @@ const IDLE_MS = 30 * 24 * 3600 * 1000;
 /** Sessions that never signed in are dropped much sooner. */
 const ANON_IDLE_MS = 24 * 3600 * 1000;
 /** However much it is used, a sign-in lasts this long; then the teacher signs in again. */
-export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
 export type SessionRow = {
   id_hash: string;

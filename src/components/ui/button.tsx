@@ -13,9 +13,9 @@ import { DecorativeIcon, type IconName, nameContaining } from './a11y';
 import { AppText } from './text';
 
 /** Filled for the page's main act, outlined beside or under content, text for a link-like act. */
-export type ButtonVariant = 'filled' | 'outlined' | 'text';
+type ButtonVariant = 'filled' | 'outlined' | 'text';
 /** What the act is: the usual one, a yes to a request, a refusal or loss, a way out. */
-export type ButtonTone = 'primary' | 'good' | 'danger' | 'quiet';
+type ButtonTone = 'primary' | 'good' | 'danger' | 'quiet';
 
 type Look = { fill: string; ink: string; border: string };
 

@@ -64,6 +64,8 @@ type SelectorChipsProps<T> = {
   selected: T;
   labelOf: (item: T) => string;
   onSelect: (item: T) => void;
+  /** Wraps onto a second line instead of scrolling sideways, so every chip shows whole. */
+  wrap?: boolean;
   testID?: string;
 };
 
@@ -77,17 +79,19 @@ export function SelectorChips<T>({
   selected,
   labelOf,
   onSelect,
+  wrap = false,
   testID,
 }: SelectorChipsProps<T>) {
   // Slimmer chips on a narrow phone, so a short row (the leave filters) shows whole.
   const narrow = useWindowDimensions().width < 360;
   return (
     <ScrollView
-      horizontal
+      horizontal={!wrap}
+      scrollEnabled={!wrap}
       showsHorizontalScrollIndicator={false}
       accessibilityRole={web ? 'tablist' : undefined}
       style={styles.selectorRow}
-      contentContainerStyle={styles.selectorContent}
+      contentContainerStyle={wrap ? [styles.selectorContent, styles.wrap] : styles.selectorContent}
       testID={testID}
     >
       {items.map((item, i) => {
@@ -125,6 +129,7 @@ const styles = StyleSheet.create({
   },
   selectorRow: { flexGrow: 0 },
   selectorContent: { minHeight: 40, alignItems: 'center', gap: space.sm },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   selectorChip: {
     minHeight: 36,
     justifyContent: 'center',

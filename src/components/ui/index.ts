@@ -16,12 +16,12 @@
 export { accessibleName, DecorativeIcon, paperIcon, ScreenReaderText, type IconName } from './a11y';
 export { AsyncList, AsyncView, type AsyncViewProps } from './async_view';
 export { AttachmentLink } from './attachment_link';
-export { AppButton, type ButtonTone, type ButtonVariant, IconAction } from './button';
+export { AppButton, IconAction } from './button';
 export { AppCard, Avatar, initialsOf, SectionHeader } from './card';
 export { SelectorChips, Tag } from './chips';
 export { FloatingButton, FloatingButtonRoom } from './floating_button';
 export { EmptyView, ErrorView, errorMessageOf, LoadingView } from './states';
-export { statusColors, statusTone, type StatusTone } from './status';
-export { AppText, type ColourRole } from './text';
+export { statusColors, statusTone } from './status';
+export { AppText } from './text';
 export { AppTextField, type AppTextFieldProps, type TextFieldHandle } from './text_field';
 export { hideToast, showToast, ToastHost } from './toast';

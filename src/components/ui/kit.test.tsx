@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppTheme } from '../../theme';
 import {
@@ -67,7 +66,9 @@ describe('AppText', () => {
 });
 
 /** The nearest drawn view around `element`: the button's frame around its pressable. */
-function hostAbove(element: ReactTestInstance): ReactTestInstance | null {
+type Host = ReturnType<typeof screen.getByTestId>;
+
+function hostAbove(element: Host): Host | null {
   let node = element.parent;
   while (node && typeof node.type !== 'string') node = node.parent;
   return node;

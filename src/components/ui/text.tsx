@@ -10,7 +10,7 @@ import {
   type WeightRole,
 } from '../../theme';
 
-export type ColourRole = keyof typeof colors;
+type ColourRole = keyof typeof colors;
 
 /** The weight each size is set in unless told otherwise: the larger sizes are headings. */
 const defaultWeight: Record<TypeRole, WeightRole> = {

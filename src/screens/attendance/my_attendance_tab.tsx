@@ -25,6 +25,7 @@ import {
 } from './attendance_logic';
 import { AttendanceRing } from './attendance_ring';
 import { CountTiles } from './count_tiles';
+import { MonthCalendar } from './month_calendar';
 
 export function MyAttendanceTab({ clock }: { clock: Clock }) {
   const [month, setMonth] = useState<Date>(() => clock());
@@ -48,7 +49,8 @@ export function MyAttendanceTab({ clock }: { clock: Clock }) {
       render={(summary) => (
         <MonthView
           summary={summary}
-          title={monthTitle(month)}
+          month={month}
+          now={now}
           atCurrent={atCurrent}
           onShift={shift}
         />
@@ -60,12 +62,14 @@ export function MyAttendanceTab({ clock }: { clock: Clock }) {
 
 function MonthView({
   summary,
-  title,
+  month,
+  now,
   atCurrent,
   onShift,
 }: {
   summary: MonthSummary;
-  title: string;
+  month: Date;
+  now: Date;
   atCurrent: boolean;
   onShift: (delta: number) => void;
 }) {
@@ -75,7 +79,7 @@ function MonthView({
         <View style={styles.monthBar}>
           <Arrow icon="chevron-left" label="Previous month" onPress={() => onShift(-1)} />
           <Text style={styles.monthTitle} accessibilityRole="header" testID="month-title">
-            {title}
+            {monthTitle(month)}
           </Text>
           <Arrow
             icon="chevron-right"
@@ -99,6 +103,8 @@ function MonthView({
           <AttendanceRing percent={summary.percent} />
         </View>
       </AppCard>
+
+      <MonthCalendar month={month} records={summary.records} now={now} />
 
       <SectionHeader title="Day by day" />
       {summary.records.length === 0 ? (

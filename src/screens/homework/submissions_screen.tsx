@@ -15,12 +15,17 @@ import {
   AsyncList,
   Avatar,
   AttachmentLink,
+  SelectorChips,
   statusColors,
   Tag,
 } from '../../components/ui';
 import { colors, statusPairs, typeScale } from '../../theme';
 import { DownloadTipButton } from './download_tip_button';
 import {
+  filterLabel,
+  SUBMISSION_FILTERS,
+  submissionsIn,
+  type SubmissionFilter,
   submissionFileName,
   rollParts,
   statusChip,
@@ -50,6 +55,7 @@ function sheetRow(label: string, value: string, color?: string) {
 export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
   const view = useIsMounted();
   const [sheet, setSheet] = useState<SheetState | null>(null);
+  const [filter, setFilter] = useState<SubmissionFilter>('All');
   const showSubmissionSheet = (_context: ViewContext, entry: Submission, address: string) =>
     setSheet({ entry, address });
 
@@ -58,8 +64,24 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
       <PageTitle title="Submissions" />
       <AsyncList
         loader={() => TeacherApi.i.homeworkSubmissions(homeworkId)}
-        rowsOf={(answer) => answer.students}
-        header={(answer) => <SummaryCard answer={answer} view={view} />}
+        rowsOf={(answer) => submissionsIn(answer.students, filter)}
+        header={(answer) => (
+          <>
+            <SummaryCard answer={answer} view={view} />
+            {answer.students.length > 0 && (
+              <View style={styles.filters}>
+                <SelectorChips
+                  items={SUBMISSION_FILTERS}
+                  selected={filter}
+                  labelOf={(f) => filterLabel(answer.students, f)}
+                  onSelect={setFilter}
+                  wrap
+                  testID="submission-filters"
+                />
+              </View>
+            )}
+          </>
+        )}
         renderRow={(entry) => (
           <StudentCard
             entry={entry}
@@ -67,7 +89,9 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
             onOpen={(address) => showSubmissionSheet(view, entry, address)}
           />
         )}
-        empty={null}
+        empty={
+          filter === 'All' ? null : <Text style={styles.noneHere}>No students in this group.</Text>
+        }
         testID="submissions-list"
       />
       {sheet !== null && (
@@ -211,6 +235,13 @@ function SubmissionSheet({
 
 const styles = StyleSheet.create({
   summary: { marginBottom: 12 },
+  filters: { marginBottom: 12 },
+  noneHere: {
+    marginTop: 24,
+    textAlign: 'center',
+    fontSize: typeScale.compact,
+    color: colors.muted,
+  },
   countLine: {
     marginTop: 10,
     marginBottom: 10,

@@ -1,9 +1,9 @@
 /** What the plan and note pages share: their list page and the grey delete icon of their cards. */
-import { type ComponentType, type ReactElement } from 'react';
+import { type ComponentType } from 'react';
 
 import { useIsMounted, type ViewContext } from '../../components/hooks';
 import { EmptyView, IconAction, type IconName } from '../../components/ui';
-import { UploadListPage } from '../../components/upload_form';
+import { type FormPage, UploadListPage } from '../../components/upload_form';
 
 /** A card of the list; `view` is the list's, which outlives the card across a reload. */
 export type CardProps<R> = { record: R; reload: () => void; view: ViewContext };
@@ -20,7 +20,7 @@ export function UploadsPage<R>({
   empty: { message: string; icon: IconName };
   newLabel: string;
   newTestID: string;
-  form: (onSaved: () => void) => ReactElement;
+  form: FormPage;
   testID: string;
 }) {
   const view = useIsMounted();

@@ -27,6 +27,9 @@ import {
   type IconName,
 } from './ui';
 
+/** The upload forms' pages. */
+export type FormPage = 'CreateHomework' | 'CreatePlan' | 'CreateNote';
+
 /**
  * A page listing what the teacher uploaded, with the button that opens `form` as a page; a
  * save there reloads the list.
@@ -47,8 +50,8 @@ export function UploadListPage<R>({
   empty: ReactNode;
   newLabel: string;
   newTestID: string;
-  /** The form's page; it calls `onSaved` once its upload went through. */
-  form: (onSaved: () => void) => ReactElement;
+  /** The form's page; it closes with `true` once its upload went through. */
+  form: FormPage;
   testID?: string;
 }) {
   const [listKey, setListKey] = useState(0);
@@ -56,7 +59,7 @@ export function UploadListPage<R>({
   const reloadList = useCallback(() => setListKey((k) => k + 1), []);
 
   const create = async () => {
-    const saved = await nav.push<boolean>((close) => form(() => close(true)));
+    const saved = await nav.push({ name: form });
     if (saved === true) reloadList();
   };
 

@@ -60,9 +60,10 @@ function Classes({ sections }: { sections: readonly ClassSection[] }) {
   const keys = stableKeys(sections, sectionKey);
   const open = useCallback(
     (s: ClassSection) =>
-      void nav.push(() => (
-        <ClassStudentsScreen classId={s.classId} sectionId={s.sectionId} title={sectionTitle(s)} />
-      )),
+      void nav.push({
+        name: 'ClassStudents',
+        params: { classId: s.classId, sectionId: s.sectionId, title: sectionTitle(s) },
+      }),
     [nav],
   );
   return (

@@ -9,16 +9,13 @@ import { useIsMounted } from '../../components/hooks';
 import { PortalImage } from '../../components/portal_image';
 import { DecorativeIcon, initialsOf } from '../../components/ui';
 import { wholeFigure } from '../../format/figures';
-import { type PageRender, useNavigator } from '../../navigation/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { shellTabs, type TabContext, type TabDestination } from '../../navigation/tabs';
 import { colors, tint, typeScale } from '../../theme';
-import { NotificationsScreen } from '../notifications/notifications_screen';
 
 type HomeShellProps = TabContext;
 
 /** What the bell opens. */
-const notificationsPage: PageRender<void> = () => <NotificationsScreen />;
-
 /** The designation, else the specialization, else "Teacher"; an empty text counts. */
 function subtitleOf(teacher: Teacher | null): string {
   return teacher?.designation ?? teacher?.specialization ?? 'Teacher';
@@ -59,7 +56,7 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
 
   const onBell = useCallback(async () => {
     try {
-      await navigator.push(notificationsPage, { title: 'Notifications' });
+      await navigator.push({ name: 'Notifications' });
     } catch {
       return;
     }

@@ -14,12 +14,10 @@ import { AppCard, DecorativeIcon, EmptyView, showToast, Tag } from '../../compon
 import { UploadListPage } from '../../components/upload_form';
 import { useNavigator } from '../../navigation/navigator';
 import { colors, statusPairs, typeScale } from '../../theme';
-import { CreateHomeworkScreen } from './create_homework_screen';
 import { homeworkCard } from './homework_logic';
 import { shared } from './homework_styles';
 import { OverflowMenu } from './overflow_menu';
 import { ProgressBar } from './progress_bar';
-import { SubmissionsScreen } from './submissions_screen';
 
 export function HomeworkScreen() {
   return (
@@ -35,7 +33,7 @@ export function HomeworkScreen() {
       }
       newLabel="New Homework"
       newTestID="new-homework"
-      form={(onSaved) => <CreateHomeworkScreen onSaved={onSaved} />}
+      form="CreateHomework"
       testID="homework-list"
     />
   );
@@ -47,7 +45,8 @@ function HomeworkCard({ record, reload }: { record: Homework; reload: () => void
   const [menuOpen, setMenuOpen] = useState(false);
   const card = homeworkCard(record);
 
-  const openSubmissions = () => void nav.push(() => <SubmissionsScreen homeworkId={card.id} />);
+  const openSubmissions = () =>
+    void nav.push({ name: 'Submissions', params: { homeworkId: card.id } });
 
   const { remove: confirmAndDelete } = useConfirmedDelete(
     view,

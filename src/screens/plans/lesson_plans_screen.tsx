@@ -33,7 +33,7 @@ export function LessonPlansScreen() {
       empty={{ message: NO_PLANS, icon: 'calendar-text-outline' }}
       newLabel="New Plan"
       newTestID="new-plan"
-      form={(onSaved) => <CreatePlanScreen onSaved={onSaved} />}
+      form="CreatePlan"
       testID="plans-list"
     />
   );

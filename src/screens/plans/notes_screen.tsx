@@ -38,7 +38,7 @@ export function NotesScreen() {
       empty={{ message: NO_NOTES, icon: 'book-open-variant' }}
       newLabel="Note Upload"
       newTestID="new-note"
-      form={(onSaved) => <CreateNoteScreen onSaved={onSaved} />}
+      form="CreateNote"
       testID="notes-list"
     />
   );

@@ -1,11 +1,11 @@
 /** What the plan and note pages share: their list page and the grey delete icon of their cards. */
-import { type ComponentType, type ReactElement } from 'react';
+import { type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useIsMounted, type ViewContext } from '../../components/hooks';
 import { EmptyView, type IconName, paperIcon } from '../../components/ui';
-import { UploadListPage } from '../../components/upload_form';
+import { type FormPage, UploadListPage } from '../../components/upload_form';
 import { colors } from '../../theme';
 
 /** A card of the list; `view` is the list's, which outlives the card across a reload. */
@@ -23,7 +23,7 @@ export function UploadsPage<R>({
   empty: { message: string; icon: IconName };
   newLabel: string;
   newTestID: string;
-  form: (onSaved: () => void) => ReactElement;
+  form: FormPage;
   testID: string;
 }) {
   const view = useIsMounted();

@@ -101,7 +101,7 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
             title={m.label}
             subtitle={m.subtitle}
             onTap={() => {
-              void nav.push(m.open);
+              void nav.push(m.page);
             }}
           />
         ))}

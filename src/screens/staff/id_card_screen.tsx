@@ -24,7 +24,6 @@ import {
   type IdCardData,
 } from './id_card_logic';
 import { PrintButton } from './print_button';
-import { WebPageScreen } from './web_page_screen';
 
 const GRADIENT = `linear-gradient(135deg, ${colors.navy}, ${colors.idCardGradientEnd})`;
 
@@ -81,7 +80,10 @@ function IdCardBody({ data }: { data: IdCardData }) {
       <PrintButton
         label="Open printable version"
         onPress={() => {
-          void nav.push(() => <WebPageScreen url={printableCard(card)} title="ID Card" />);
+          void nav.push({
+            name: 'WebPage',
+            params: { url: printableCard(card), title: 'ID Card' },
+          });
         }}
         spaceAbove={16}
       />

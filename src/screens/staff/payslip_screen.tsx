@@ -15,7 +15,6 @@ import {
   printablePayslip,
 } from './salary_logic';
 import { PrintButton } from './print_button';
-import { WebPageScreen } from './web_page_screen';
 
 /** One payslip in full, as the list gave it; the printable page opens inside the app. */
 export function PayslipScreen({ payslip }: { payslip: Payslip }) {
@@ -58,7 +57,10 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
       <PrintButton
         label="Open printable payslip"
         onPress={() => {
-          void nav.push(() => <WebPageScreen url={printablePayslip(payslip)} title="Payslip" />);
+          void nav.push({
+            name: 'WebPage',
+            params: { url: printablePayslip(payslip), title: 'Payslip' },
+          });
         }}
         spaceAbove={22}
       />

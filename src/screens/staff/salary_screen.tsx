@@ -13,7 +13,6 @@ import {
 } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
 import { colors, statusPairs, tint, typeScale } from '../../theme';
-import { PayslipScreen } from './payslip_screen';
 import { cardFigures, paymentInfoOf, periodOf } from './salary_logic';
 
 /** How the teacher is paid, this month's payslip and the earlier ones. */
@@ -105,7 +104,7 @@ function PayslipCard({ payslip, highlight }: { payslip: Payslip; highlight: bool
       // This month's on amber.
       color={highlight ? statusPairs.waiting.background : colors.white}
       onPress={() => {
-        void nav.push(() => <PayslipScreen payslip={payslip} />);
+        void nav.push({ name: 'Payslip', params: { payslip } });
       }}
       // No label of its own: the card's texts are its name, in the order they are seen.
       testID={highlight ? 'payslip-card-current' : 'payslip-card'}

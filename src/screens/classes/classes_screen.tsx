@@ -214,7 +214,7 @@ const StudentCard = memo(function StudentCard({
           </View>
         )}
       </View>
-      {chip && <Tag label={chip.text} background={chip.bg} foreground={chip.fg} />}
+      {chip && <Tag label={chip.text} tone={{ background: chip.bg, foreground: chip.fg }} />}
     </AppCard>
   );
 });
@@ -234,13 +234,13 @@ const styles = StyleSheet.create({
   },
   bannerRule: { width: 1, alignSelf: 'stretch', backgroundColor: tint(colors.white, 0.12) },
   summaryItem: { flex: 1, alignItems: 'center' },
-  summaryValue: { fontSize: typeScale.bannerFigure, fontWeight: '800', color: colors.white },
+  summaryValue: { fontSize: typeScale.large, fontWeight: '800', color: colors.white },
   summaryLabel: { fontSize: typeScale.caption, color: tint(colors.white, 0.6), marginTop: 3 },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
   cardLine: { fontSize: typeScale.note, color: colors.muted, marginTop: 3 },
   countBox: { alignItems: 'flex-end' },
-  count: { fontSize: typeScale.cardFigure, fontWeight: '800', color: colors.ink },
+  count: { fontSize: typeScale.lead, fontWeight: '800', color: colors.ink },
   countLabel: { fontSize: typeScale.caption, color: colors.muted },
   countLine: {
     fontSize: typeScale.label,
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     color: colors.muted,
     marginBottom: 12,
   },
-  note: { fontSize: typeScale.hint, color: colors.muted, textAlign: 'center', marginTop: 16 },
+  note: { fontSize: typeScale.small, color: colors.muted, textAlign: 'center', marginTop: 16 },
   photo: {
     width: 40,
     height: 40,

@@ -5,11 +5,9 @@
  */
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { discardPicked } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
-import { colors } from '../theme';
 import { useMutation, useQuery } from './data_hooks';
 import { FieldGroup } from './field_label';
 import { FILE_HINT, FilePickField, pickFile } from './form_fields';
@@ -21,7 +19,8 @@ import {
   EmptyView,
   ErrorView,
   LoadingView,
-  paperIcon,
+  FloatingButton,
+  FloatingButtonRoom,
   type IconName,
 } from './ui';
 
@@ -67,19 +66,11 @@ export function UploadListPage<R>({
         query={list}
         rowsOf={(rows) => rows}
         renderRow={(record, _i, reload) => renderRow(record, reload)}
-        footer={() => <View style={styles.fabGap} />}
+        footer={() => <FloatingButtonRoom />}
         empty={empty}
         testID={testID}
       />
-      <FAB
-        icon={paperIcon('plus')}
-        label={newLabel}
-        color={colors.white}
-        style={styles.fab}
-        onPress={() => void create()}
-        accessibilityLabel={newLabel}
-        testID={newTestID}
-      />
+      <FloatingButton label={newLabel} onPress={() => void create()} testID={newTestID} />
     </View>
   );
 }
@@ -301,8 +292,6 @@ function useUploadSubmit(onSaved: () => void) {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 20, backgroundColor: colors.navy },
-  fabGap: { height: 70 },
   form: { padding: 16, paddingBottom: 32 },
   button: { marginTop: 8 },
   state: { flex: 1, paddingTop: 80 },

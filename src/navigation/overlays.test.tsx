@@ -1,27 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { pickDate } from '../components/date_picker';
 import { showDialog } from './dialogs';
-import { useNavigator, type Navigator } from './navigator';
 import { closeAllOverlays, openOverlayCount } from './overlays';
-import { pressAndroidBack, renderInApp, stackRoutes } from './testing';
+import { pressAndroidBack, pushDrawn, renderInApp, stackRoutes } from './testing';
 
-let nav: Navigator;
 function Root() {
-  const navigator = useNavigator();
-  useEffect(() => {
-    nav = navigator;
-  }, [navigator]);
   return <Text>root page</Text>;
 }
 
 function openPage() {
   act(() => {
-    void nav.push(() => <Text>homework page</Text>);
+    void pushDrawn(() => <Text>homework page</Text>);
   });
-  expect(stackRoutes()).toEqual(['Root', 'Page']);
+  expect(stackRoutes()).toEqual(['Root', 'Drawn']);
 }
 
 test.each([
@@ -42,7 +35,7 @@ test.each([
   pressAndroidBack();
   await expect(answer).resolves.toBeUndefined();
   expect(screen.queryByText('Delete')).toBeNull();
-  expect(stackRoutes()).toEqual(['Root', 'Page']);
+  expect(stackRoutes()).toEqual(['Root', 'Drawn']);
   expect(openOverlayCount()).toBe(0);
 
   pressAndroidBack();

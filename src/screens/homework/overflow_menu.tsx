@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
-import { paperIcon } from '../../components/ui';
+import { IconAction } from '../../components/ui';
 import { useOverlay } from '../../navigation/overlays';
 import { colors, typeScale } from '../../theme';
 
@@ -74,12 +74,9 @@ export function OverflowMenu({
   return (
     <>
       <View ref={anchor} collapsable={false}>
-        <IconButton
-          icon={paperIcon('dots-vertical')}
-          size={20}
-          iconColor={colors.muted}
+        <IconAction
+          icon="dots-vertical"
           onPress={show}
-          style={styles.menuButton}
           accessibilityLabel={label}
           aria-haspopup="menu"
           aria-expanded={open}
@@ -125,7 +122,6 @@ export function OverflowMenu({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  menuButton: { margin: 0 },
   menu: {
     position: 'absolute',
     width: MENU_WIDTH,

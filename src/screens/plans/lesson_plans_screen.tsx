@@ -1,26 +1,23 @@
 /** Lesson plans: the teacher's list (`LessonPlansScreen`) and the upload form (`CreatePlanScreen`). */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type LessonPlan } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
 import { DateField } from '../../components/form_fields';
-import { useIsMounted } from '../../components/hooks';
 import { slotValidator } from '../../components/slot_picker';
-import { AppCard, DecorativeIcon, Tag } from '../../components/ui';
+import { AppCard, AttachmentLink, Tag } from '../../components/ui';
 import {
   FilePickGroup,
   slotIds,
   UploadFormPage,
-  usePickedFile,
-  useSlots,
-  useUploadSubmit,
+  useUploadForm,
 } from '../../components/upload_form';
 import { TextFieldGroup } from '../../components/text_field_group';
 import { portalDay } from '../../format/dates';
-import { colors, statusPairs, typeScale } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import { NO_PLANS, NO_SLOTS, planCard, topicValidator } from './plans_logic';
 import { type CardProps, DeleteButton, UploadsPage } from './plans_parts';
 
@@ -33,7 +30,7 @@ export function LessonPlansScreen() {
       empty={{ message: NO_PLANS, icon: 'calendar-text-outline' }}
       newLabel="New Plan"
       newTestID="new-plan"
-      form={(onSaved) => <CreatePlanScreen onSaved={onSaved} />}
+      form="CreatePlan"
       testID="plans-list"
     />
   );
@@ -50,11 +47,7 @@ function PlanCard({ record, reload, view }: CardProps<LessonPlan>) {
   return (
     <AppCard testID="plan-card">
       <View style={styles.topRow}>
-        <Tag
-          label={card.date}
-          background={statusPairs.neutral.background}
-          foreground={statusPairs.neutral.foreground}
-        />
+        <Tag label={card.date} tone="neutral" />
         <DeleteButton
           label={`Delete lesson plan ${card.topic}`}
           busy={deleting}
@@ -70,16 +63,13 @@ function PlanCard({ record, reload, view }: CardProps<LessonPlan>) {
         </Text>
       )}
       {file !== null && (
-        <Pressable
+        <AttachmentLink
+          label="Attachment"
           onPress={() => void FileDownloader.openRemote(view, file.name, file.address)}
-          style={({ pressed }) => [styles.attachment, pressed && styles.pressed]}
-          accessibilityRole="button"
           accessibilityLabel={`Attachment, download ${file.name}`}
+          style={styles.attachment}
           testID="plan-attachment"
-        >
-          <DecorativeIcon name="paperclip" size={17} color={colors.accent} />
-          <Text style={styles.attachmentText}>Attachment</Text>
-        </Pressable>
+        />
       )}
     </AppCard>
   );
@@ -87,21 +77,18 @@ function PlanCard({ record, reload, view }: CardProps<LessonPlan>) {
 
 /** Closes with `onSaved` after a successful upload; the back key leaves with nothing sent. */
 export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
-  const view = useIsMounted();
-  const slotChoice = useSlots();
-  const { slot } = slotChoice;
+  const form = useUploadForm(onSaved);
+  const { slot } = form.slots;
   const [topic, setTopic] = useState('');
   const [details, setDetails] = useState('');
   const [planDate, setPlanDate] = useState(() => new Date());
-  const file = usePickedFile(view);
-  const { saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<{ slot: string | null; topic: string | null }>({
     slot: null,
     topic: null,
   });
 
   const save = () =>
-    submit(() => {
+    form.submit(() => {
       const found = { slot: slotValidator(slot), topic: topicValidator(topic) };
       setErrors(found);
       if (found.slot !== null || found.topic !== null || slot === null) return null;
@@ -111,17 +98,17 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
           planDate: portalDay(planDate),
           topic: topic.trim(),
           details: details.trim(),
-          filePath: file.path ?? undefined,
+          filePath: form.file.path ?? undefined,
         });
     });
 
   return (
     <UploadFormPage
       title="New Lesson Plan"
-      slots={slotChoice}
+      form={form}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       slotField={{ error: errors.slot, testID: 'plan-slot' }}
-      send={{ label: 'Save Lesson Plan', run: save, busy: saving, testID: 'plan-save' }}
+      send={{ label: 'Save Lesson Plan', run: save, testID: 'plan-save' }}
       testID="plan-form"
     >
       <DateField label="PLAN DATE" date={planDate} onPicked={setPlanDate} testID="plan-date" />
@@ -143,7 +130,7 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
         maxLength={5000}
         testID="plan-details"
       />
-      <FilePickGroup label="FILE (optional)" file={file} testID="plan-file" />
+      <FilePickGroup label="FILE (optional)" file={form.file} testID="plan-file" />
     </UploadFormPage>
   );
 }
@@ -154,16 +141,5 @@ const styles = StyleSheet.create({
   title: { marginTop: 6, fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
   line: { marginTop: 3, fontSize: typeScale.note, color: colors.muted },
   details: { marginTop: 8, fontSize: typeScale.label, lineHeight: 18, color: colors.muted },
-  attachment: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    marginTop: 8,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: colors.paleBlue,
-  },
-  attachmentText: { fontSize: typeScale.label, fontWeight: '700', color: colors.accent },
+  attachment: { marginTop: 8 },
 });

@@ -1,21 +1,18 @@
 /** Study notes: the teacher's list (`NotesScreen`) and the upload form (`CreateNoteScreen`). */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type Note } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
-import { useIsMounted } from '../../components/hooks';
 import { slotValidator } from '../../components/slot_picker';
-import { AppCard, DecorativeIcon, showToast } from '../../components/ui';
+import { AppCard, AttachmentLink, DecorativeIcon, showToast } from '../../components/ui';
 import {
   FilePickGroup,
   slotIds,
   UploadFormPage,
-  usePickedFile,
-  useSlots,
-  useUploadSubmit,
+  useUploadForm,
 } from '../../components/upload_form';
 import { TextFieldGroup } from '../../components/text_field_group';
 import { colors, statusPairs, typeScale } from '../../theme';
@@ -38,7 +35,7 @@ export function NotesScreen() {
       empty={{ message: NO_NOTES, icon: 'book-open-variant' }}
       newLabel="Note Upload"
       newTestID="new-note"
-      form={(onSaved) => <CreateNoteScreen onSaved={onSaved} />}
+      form="CreateNote"
       testID="notes-list"
     />
   );
@@ -69,18 +66,13 @@ function NoteCard({ record, reload, view }: CardProps<Note>) {
           <Text style={styles.title}>{card.title}</Text>
           <Text style={styles.line}>{card.classLine}</Text>
           {file !== null && (
-            <Pressable
+            <AttachmentLink
+              label={file.shown}
               onPress={() => void FileDownloader.openRemote(view, file.name, file.address)}
-              style={({ pressed }) => [styles.file, pressed && styles.pressed]}
-              accessibilityRole="button"
               accessibilityLabel={`${file.shown}, download`}
+              style={styles.file}
               testID="note-file"
-            >
-              <DecorativeIcon name="paperclip" size={15} color={colors.accent} />
-              <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
-                {file.shown}
-              </Text>
-            </Pressable>
+            />
           )}
         </View>
         <DeleteButton
@@ -96,21 +88,18 @@ function NoteCard({ record, reload, view }: CardProps<Note>) {
 
 /** Closes with `onSaved` after a successful upload; the back key leaves with nothing sent. */
 export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
-  const view = useIsMounted();
-  const slotChoice = useSlots();
-  const { slot } = slotChoice;
+  const form = useUploadForm(onSaved);
+  const { slot } = form.slots;
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const file = usePickedFile(view);
-  const { saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<{ slot: string | null; title: string | null }>({
     slot: null,
     title: null,
   });
 
   const upload = () =>
-    submit(() => {
-      const picked = file.path;
+    form.submit(() => {
+      const picked = form.file.path;
       const found = checkNote(slotValidator(slot), title, picked);
       setErrors({ slot: found.slot, title: found.title });
       if (found.slot !== null || found.title !== null || slot === null) return null;
@@ -130,10 +119,10 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
   return (
     <UploadFormPage
       title="Note Upload"
-      slots={slotChoice}
+      form={form}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       slotField={{ error: errors.slot, testID: 'note-slot' }}
-      send={{ label: 'Upload Note', run: upload, busy: saving, testID: 'note-upload' }}
+      send={{ label: 'Upload Note', run: upload, testID: 'note-upload' }}
       testID="note-form"
     >
       <TextFieldGroup
@@ -154,7 +143,7 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
         maxLength={5000}
         testID="note-description"
       />
-      <FilePickGroup label="FILE (required)" file={file} testID="note-file-pick" />
+      <FilePickGroup label="FILE (required)" file={form.file} testID="note-file-pick" />
     </UploadFormPage>
   );
 }
@@ -173,12 +162,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
   line: { marginTop: 3, fontSize: typeScale.note, color: colors.muted },
-  file: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    marginTop: 4,
-    minHeight: 36,
-  },
-  fileName: { flex: 1, fontSize: typeScale.label, fontWeight: '700', color: colors.accent },
+  file: { marginTop: 6 },
 });

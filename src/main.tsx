@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { useIsMounted } from './components/hooks';
 import { AppButton, hideToast, showToast } from './components/ui';
 import { AppFrame } from './navigation/app_frame';
 import { AppNavigator, closeToRoot } from './navigation/navigator';
+import { lockPortrait } from './platform/orientation';
 import { pendingSignOut } from './platform/pending_sign_out';
 import { LoginScreen } from './screens/session/login_screen';
 import { HomeShell } from './screens/home/shell';
@@ -30,7 +30,9 @@ type Start = 'starting' | 'ready' | 'failed';
 
 /** The process's one start: the orientation lock, then the portal client with its jar. */
 async function startUp(): Promise<void> {
-  await lockPortrait();
+  await lockPortrait().catch(() => {
+    // A phone that refuses the lock still runs the app.
+  });
   await ApiClient.instance.init();
 }
 
@@ -186,14 +188,6 @@ function SplashScreen() {
       <ActivityIndicator size={22} color={colors.navy} accessibilityLabel="Loading" />
     </View>
   );
-}
-
-async function lockPortrait(): Promise<void> {
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-  } catch {
-    // Browsers refuse orientation locks outside fullscreen; the web column is portrait anyway.
-  }
 }
 
 /**

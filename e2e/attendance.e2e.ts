@@ -262,3 +262,72 @@ test('My Attendance shows this month and, one tap back, the month before', async
   }
   await view.getByText('Your attendance is view-only — the admin marks it.').waitFor();
 });
+
+/** The background a calendar day is drawn in, by status (the status chips' colours). */
+const DAY_FILL: Record<string, string> = {
+  present: 'rgb(229, 248, 238)',
+  absent: 'rgb(253, 236, 235)',
+  leave: 'rgb(255, 244, 217)',
+  late: 'rgb(255, 244, 217)',
+};
+
+test('My Attendance’s calendar draws each seeded day of a month in its status colours', async () => {
+  const { page } = await j.signedIn(TEACHER_1);
+  await openFromDashboard(page);
+  await page.getByRole('tab', { name: 'My Attendance' }).click();
+  const view = await waitVisible(page, 'my-attendance');
+  const now = new Date();
+  const days = view.getByTestId('calendar-day');
+  // This month: today is marked, and only today.
+  await days.first().waitFor();
+  const today = view.locator('[data-testid="calendar-day"][aria-label$=", today"]');
+  expect(await today.count()).toBe(1);
+  expect(await today.getAttribute('aria-label')).toContain(
+    format(now, 'EEEE d MMMM', { locale: enUS }),
+  );
+  await tabBarAtRest(page);
+  await audit(page, 'My Attendance with its calendar');
+
+  await visible(page, 'month-back').click();
+  const month = subMonths(new Date(now.getFullYear(), now.getMonth(), 1), 1);
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-testid="month-title"]')?.textContent === t,
+    format(month, 'MMMM yyyy', { locale: enUS }),
+  );
+  const summary = await portalAnswer(page, 'teacher_my_attendance.php', {
+    action: 'my_summary',
+    month: format(month, 'yyyy-MM', { locale: enUS }),
+  });
+  const byDay = new Map(
+    (summary.records as Answer[]).map((r) => [String(r.att_date), String(r.status)]),
+  );
+  expect(byDay.size).toBeGreaterThan(10);
+  const drawn = await visible(page, 'calendar-day').evaluateAll((els) =>
+    els.map((el) => ({
+      label: el.getAttribute('aria-label'),
+      fill: getComputedStyle(el).backgroundColor,
+      text: el.textContent,
+    })),
+  );
+  const daysInMonth = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  expect(drawn).toHaveLength(daysInMonth);
+  drawn.forEach((d, i) => {
+    const date = new Date(month.getFullYear(), month.getMonth(), i + 1);
+    const status = byDay.get(ymd(date));
+    const name = format(date, 'EEEE d MMMM', { locale: enUS });
+    expect(d.label).toBe(`${name}: ${status ?? 'no record'}`);
+    expect(d.fill).toBe(status ? DAY_FILL[status] : 'rgba(0, 0, 0, 0)');
+    expect(d.text?.startsWith(String(i + 1))).toBe(true);
+  });
+  // The first day sits under its weekday, Monday being the first column.
+  const first = visible(page, 'calendar-day').first();
+  const column = (month.getDay() + 6) % 7;
+  const headers = visible(page, 'month-calendar').getByRole('columnheader');
+  const [dayBox, headBox] = [await first.boundingBox(), await headers.nth(column).boundingBox()];
+  expect(Math.abs(dayBox!.x + dayBox!.width / 2 - (headBox!.x + headBox!.width / 2))).toBeLessThan(
+    2,
+  );
+  // The day-by-day list stays below the calendar.
+  expect(await visible(page, 'day-record').count()).toBe(byDay.size);
+  await screenshot(page, 'attendance-my-calendar');
+});

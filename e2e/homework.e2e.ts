@@ -161,6 +161,62 @@ describe('homework in the browser', () => {
     expect(again.bytes.equals(uploaded(sub.file_path))).toBe(true);
   });
 
+  test('the filter chips count the seeded submissions and show only their students', async () => {
+    const [hw] = j.query<{ id: number; title: string; total: number }>(
+      `SELECT h.id, h.title,
+              (SELECT COUNT(*) FROM students st WHERE st.section_id = h.section_id) AS total
+         FROM homework h
+        WHERE h.teacher_id = (${TEACHER_1_ID_SQL})
+          AND EXISTS (SELECT 1 FROM homework_submissions x WHERE x.homework_id = h.id AND x.status = 'late')
+          -- One card only holds this title.
+          AND (SELECT COUNT(*) FROM homework o
+                WHERE o.teacher_id = h.teacher_id AND instr(o.title, h.title) > 0) = 1
+        ORDER BY h.assign_date DESC, h.id DESC LIMIT 1`,
+    );
+    const statuses = j
+      .query<{ status: string }>(
+        'SELECT status FROM homework_submissions WHERE homework_id = ?',
+        hw.id,
+      )
+      .map((r) => r.status);
+    const late = statuses.filter((st) => st === 'late').length;
+    const expected = {
+      All: hw.total,
+      Submitted: statuses.length - late,
+      Late: late,
+      Missing: hw.total - statuses.length,
+    };
+    const { page } = await j.open();
+    await openHomework(page);
+    const card = visible(page, 'homework-card').filter({ hasText: hw.title }).first();
+    await card.getByTestId('homework-open').click();
+    const filters = await waitVisible(page, 'submission-filters');
+    const chips = filters.getByRole('tab');
+    expect(await chips.allTextContents()).toEqual(
+      Object.entries(expected).map(([name, n]) => `${name} (${n})`),
+    );
+    expect(await filters.getByRole('tab', { selected: true }).textContent()).toBe(
+      `All (${hw.total})`,
+    );
+    await audit(page, 'the submissions page with its filters');
+
+    for (const name of ['Late', 'Missing'] as const) {
+      await filters.getByRole('tab', { name: `${name} (${expected[name]})` }).click();
+      await page.waitForFunction(
+        (n) =>
+          [...document.querySelectorAll('[data-testid="student-card"]')]
+            .filter((el) => (el as HTMLElement).checkVisibility())
+            .every((el) => el.textContent?.includes(n)),
+        name,
+      );
+      const shown = visible(page, 'student-card');
+      // Rows come in as the list scrolls; the first screenful holds a short group whole.
+      if (expected[name] <= 8) expect(await shown.count()).toBe(expected[name]);
+      for (const text of await shown.allTextContents()) expect(text).toContain(name);
+    }
+    await shot(page, 'homework-submissions-missing');
+  });
+
   test('deletes a homework only after its confirmation', async () => {
     const [hw] = j.query<{ id: number; title: string }>(
       `SELECT id, title FROM homework WHERE teacher_id = (${TEACHER_1_ID_SQL})

@@ -119,4 +119,21 @@ describe.each([
     await shot(page, `small-${width}-leave`);
     expect(await overflowing(page)).toEqual([]);
   });
+
+  test('My Attendance with its month calendar shows every text whole', async () => {
+    const { page } = await j.signedIn(undefined, undefined, viewport);
+    await visible(page, 'quick-Attendance').click();
+    await page.getByRole('tab', { name: 'My Attendance' }).click();
+    await visible(page, 'calendar-day').first().waitFor();
+    await visible(page, 'month-back').click();
+    await visible(page, 'calendar-day').first().waitFor();
+    await shot(page, `small-${width}-my-attendance`);
+    expect(await overflowing(page)).toEqual([]);
+    // Seven columns fit: the Sunday column ends inside the page.
+    const sunday = await visible(page, 'month-calendar')
+      .getByRole('columnheader')
+      .last()
+      .boundingBox();
+    expect(sunday!.x + sunday!.width).toBeLessThanOrEqual(viewport.width);
+  });
 });

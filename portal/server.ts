@@ -14,6 +14,7 @@ import {
   type Portal,
 } from './api';
 import { registerCompression } from './compression';
+import { registerAnswerRules } from './headers';
 import { isSeeded, openDatabase } from './db';
 import { IncomingSpace } from './incoming';
 import { pageRoutes } from './pages';
@@ -28,7 +29,8 @@ import { newsRoutes } from './routes/news';
 import { planRoutes } from './routes/plans';
 import { staffRoutes } from './routes/staff';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
-import { RateLimit, SignInGuard, pruneSessions } from './session';
+import { RateLimit, pruneSessions } from './session';
+import { SignInGuard } from './sign_in_guard';
 import { PortalError } from './util';
 import { webApp } from './web';
 
@@ -75,7 +77,8 @@ export const CONNECTION_DEFAULTS = {
 
 export type RunningPortal = { url: string; close(): Promise<void> };
 
-export const DEFAULT_DB_PATH = path.join('portal', 'data', 'portal.db');
+// Beside the portal's code, wherever it is started from.
+export const DEFAULT_DB_PATH = path.join(__dirname, 'data', 'portal.db');
 
 /** Reset mails per client address, and CSRF tokens per client address. */
 export const RESET_REQUEST_LIMIT = { limit: 10, windowMs: 15 * 60_000 };
@@ -214,6 +217,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
 
   await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
   registerCompression(app);
+  registerAnswerRules(app, portal);
 
   // Plain HTML forms (the password reset page) post url-encoded fields.
   app.addContentTypeParser(

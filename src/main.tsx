@@ -10,7 +10,8 @@ import { TeacherApi } from './api/teacher_api';
 import { useIsMounted } from './components/hooks';
 import { AppButton, hideToast, showToast } from './components/ui';
 import { AppFrame } from './navigation/app_frame';
-import { AppNavigator, closeToRoot } from './navigation/navigator';
+import { AppNavigator } from './navigation/app_navigator';
+import { closeToRoot } from './navigation/navigator';
 import { lockPortrait } from './platform/orientation';
 import { pendingSignOut } from './platform/pending_sign_out';
 import { LoginScreen } from './screens/session/login_screen';
@@ -217,7 +218,7 @@ const styles = StyleSheet.create({
   },
   failureLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 8 },
   failureTitle: {
-    fontSize: typeScale.failure,
+    fontSize: typeScale.headline,
     fontWeight: '800',
     color: colors.ink,
     textAlign: 'center',

@@ -8,18 +8,13 @@ import { TeacherApi } from './api/teacher_api';
 import { showToast } from './components/ui';
 import { SessionGate } from './main';
 import { showDialog } from './navigation/dialogs';
-import { useNavigator } from './navigation/navigator';
-import { renderInApp, stackRoutes } from './navigation/testing';
+import { pushDrawn, renderInApp, stackRoutes } from './navigation/testing';
 import { openOverlayCount } from './navigation/overlays';
 
 // The shell reaches the staff pages, whose web view and its cookie store are native
 // modules that tests lack.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('@react-native-cookies/cookies', () => ({ set: jest.fn(), clearAll: jest.fn() }));
-
-// The navigator is one object, reachable outside components too.
-const navigatorOfApp = useNavigator;
-const pushPage: ReturnType<typeof useNavigator>['push'] = (render) => navigatorOfApp().push(render);
 
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
@@ -43,10 +38,10 @@ test('an ended session closes every page and dialog over the shell and says so o
   // Two pages deep, with a question open on top.
   let answer!: Promise<boolean | undefined>;
   act(() => {
-    void pushPage(() => <Text>homework page</Text>);
-    void pushPage(() => <Text>submissions page</Text>);
+    void pushDrawn(() => <Text>homework page</Text>);
+    void pushDrawn(() => <Text>submissions page</Text>);
   });
-  expect(stackRoutes()).toEqual(['Root', 'Page', 'Page']);
+  expect(stackRoutes()).toEqual(['Root', 'Drawn', 'Drawn']);
   expect(screen.getByText('submissions page')).toBeOnTheScreen();
   act(() => {
     answer = showDialog<boolean>(() => <Text>Delete this?</Text>);

@@ -3,13 +3,19 @@ import { type ReactElement } from 'react';
 import { AttendanceScreen } from '../screens/attendance/attendance_screen';
 import { NoticesScreen } from '../screens/notices/notices_screen';
 import { profileShortcuts, quickActions } from './destinations';
+import { pages } from './pages';
+import { type PageLink } from './routes';
 import { shellTabs } from './tabs';
 
 // The staff pages behind the shortcuts reach the web view's native modules.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('@react-native-cookies/cookies', () => ({ set: jest.fn(), clearAll: jest.fn() }));
 
-const pageOf = (open: (close: () => void) => ReactElement) => open(() => {});
+/** What the route of `link` draws, its params handed over as the stack hands them. */
+const pageOf = (link: PageLink) =>
+  (pages[link.name] as (props: { route: { params?: object } }) => ReactElement)({
+    route: { params: link.params },
+  });
 
 test('the quick actions: label, icon and tint pair, in order', () => {
   expect(quickActions.map((d) => [d.label, d.icon, d.tint.background, d.tint.foreground])).toEqual([
@@ -53,8 +59,8 @@ test.each([
 });
 
 test('"Attendance" opens the register, "My Attendance" the teacher\'s own tab', () => {
-  const quick = pageOf(quickActions.find((d) => d.label === 'Attendance')!.open);
-  const mine = pageOf(profileShortcuts.find((d) => d.label === 'My Attendance')!.open);
+  const quick = pageOf(quickActions.find((d) => d.label === 'Attendance')!.page);
+  const mine = pageOf(profileShortcuts.find((d) => d.label === 'My Attendance')!.page);
   expect(quick.type).toBe(AttendanceScreen);
   expect(quick.props).toEqual({});
   expect(mine.type).toBe(AttendanceScreen);
@@ -62,7 +68,7 @@ test('"Attendance" opens the register, "My Attendance" the teacher\'s own tab', 
 });
 
 test('the Notices action opens the board as a page of its own, the tab without its app bar', () => {
-  const action = pageOf(quickActions.find((d) => d.id === 'Notices')!.open);
+  const action = pageOf(quickActions.find((d) => d.id === 'Notices')!.page);
   const tab = shellTabs.find((t) => t.id === 'notices')!.open({ onLogout: async () => {} });
   expect([action.type, action.props]).toEqual([NoticesScreen, { standalone: true }]);
   expect([tab.type, tab.props]).toEqual([NoticesScreen, { standalone: false }]);

@@ -1,19 +1,13 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { showDialog } from './dialogs';
-import { navigationRef, useNavigator, usePageOptions, type Navigator } from './navigator';
-import { pressBack, renderInApp, stackRoutes } from './testing';
-
-let nav: Navigator;
+import { navigationRef, usePageOptions } from './navigator';
+import { pressBack, pushDrawn, renderInApp, stackRoutes } from './testing';
 
 function Root() {
-  const navigator = useNavigator();
-  useEffect(() => {
-    nav = navigator;
-  }, [navigator]);
   return <Text>root page</Text>;
 }
 
@@ -26,13 +20,13 @@ describe('push', () => {
     let close!: (v?: boolean) => void;
     let result: Promise<boolean | undefined>;
     act(() => {
-      result = nav.push<boolean>((c) => {
+      result = pushDrawn<boolean>((c) => {
         close = c;
         return <Text>form page</Text>;
       });
     });
     expect(screen.getByText('form page')).toBeOnTheScreen();
-    expect(stackRoutes()).toEqual(['Root', 'Page']);
+    expect(stackRoutes()).toEqual(['Root', 'Drawn']);
 
     await act(async () => closeIt(close));
     await expect(result!).resolves.toBe(expected);
@@ -44,7 +38,7 @@ describe('push', () => {
     let lateClose!: (v?: boolean) => void;
     let first: Promise<boolean | undefined>;
     act(() => {
-      first = nav.push<boolean>((c) => {
+      first = pushDrawn<boolean>((c) => {
         lateClose = c;
         return <Text>first page</Text>;
       });
@@ -53,23 +47,23 @@ describe('push', () => {
     await expect(first!).resolves.toBeUndefined();
 
     act(() => {
-      void nav.push(() => <Text>second page</Text>);
+      void pushDrawn(() => <Text>second page</Text>);
     });
     await act(async () => lateClose(true));
-    expect(stackRoutes()).toEqual(['Root', 'Page']);
+    expect(stackRoutes()).toEqual(['Root', 'Drawn']);
     expect(screen.getByText('second page')).toBeOnTheScreen();
   });
 
   test('a page restored from history after it closed goes at once, leaving the page beneath', async () => {
     renderInApp(<Root />);
     act(() => {
-      void nav.push(() => <Text>open page</Text>);
+      void pushDrawn(() => <Text>open page</Text>);
     });
     // What the browser's forward button restores: the route of a page already gone.
     await act(async () => {
-      navigationRef.dispatch(StackActions.push('Page', { pageId: 'page-closed-long-ago' }));
+      navigationRef.dispatch(StackActions.push('Notifications'));
     });
-    expect(stackRoutes()).toEqual(['Root', 'Page']);
+    expect(stackRoutes()).toEqual(['Root', 'Drawn']);
     expect(screen.getByText('open page')).toBeOnTheScreen();
   });
 });
@@ -79,14 +73,25 @@ describe('usePageOptions', () => {
     usePageOptions({ title, headerShown: true });
     return <Text>titled page</Text>;
   }
+  // What a route's own options or an earlier setting gave the app bar.
+  function SetBefore() {
+    const navigation = useNavigation();
+    useLayoutEffect(() => navigation.setOptions({ title: 'Set before' }), [navigation]);
+    return null;
+  }
 
   test.each([
     ['names the app bar', 'Homework', 'Homework'],
-    ['keeps the title of the push when it names none', undefined, 'From the push'],
+    ['keeps the title set before when it names none', undefined, 'Set before'],
   ])('%s', async (_case, title, shown) => {
     renderInApp(<Root />);
     act(() => {
-      void nav.push(() => <TitledPage title={title} />, { title: 'From the push' });
+      void pushDrawn(() => (
+        <>
+          <SetBefore />
+          <TitledPage title={title} />
+        </>
+      ));
     });
     await act(async () => {});
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: shown, headerShown: true });

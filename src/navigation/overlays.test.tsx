@@ -1,19 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { pickDate } from '../components/date_picker';
 import { showDialog } from './dialogs';
-import { useNavigator, type Navigator } from './navigator';
 import { closeAllOverlays, openOverlayCount } from './overlays';
-import { renderInApp, stackRoutes } from './testing';
+import { pushDrawn, renderInApp, stackRoutes } from './testing';
 
-let nav: Navigator;
 function Root() {
-  const navigator = useNavigator();
-  useEffect(() => {
-    nav = navigator;
-  }, [navigator]);
   return <Text>root page</Text>;
 }
 
@@ -22,9 +15,9 @@ const pressAndroidBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPr
 
 function openPage() {
   act(() => {
-    void nav.push(() => <Text>homework page</Text>);
+    void pushDrawn(() => <Text>homework page</Text>);
   });
-  expect(stackRoutes()).toEqual(['Root', 'Page']);
+  expect(stackRoutes()).toEqual(['Root', 'Drawn']);
 }
 
 test.each([
@@ -45,7 +38,7 @@ test.each([
   pressAndroidBack();
   await expect(answer).resolves.toBeUndefined();
   expect(screen.queryByText('Delete')).toBeNull();
-  expect(stackRoutes()).toEqual(['Root', 'Page']);
+  expect(stackRoutes()).toEqual(['Root', 'Drawn']);
   expect(openOverlayCount()).toBe(0);
 
   pressAndroidBack();

@@ -1,8 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { type GestureResponderEvent, Text } from 'react-native';
 
-import { useNavigator, type Navigator } from './navigator';
 import {
   afterTransition,
   DOUBLE_TAP_MS,
@@ -12,7 +10,7 @@ import {
   swallowsTap,
   tapClock,
 } from './tap_guard';
-import { renderInApp, stackRoutes } from './testing';
+import { pushDrawn, renderInApp, stackRoutes } from './testing';
 
 let now = 1_000;
 beforeEach(() => {
@@ -55,12 +53,7 @@ describe('the double-tap rule', () => {
 });
 
 describe('on Android the guard takes the second touch before any pressable', () => {
-  let nav: Navigator;
   function Root() {
-    const navigator = useNavigator();
-    useEffect(() => {
-      nav = navigator;
-    }, [navigator]);
     return <Text>root page</Text>;
   }
   const touchAt = (x: number, y: number) =>
@@ -74,9 +67,9 @@ describe('on Android the guard takes the second touch before any pressable', () 
 
     expect(capture(touchAt(350, 40))).toBe(false);
     act(() => {
-      void nav.push(() => <Text>notifications page</Text>);
+      void pushDrawn(() => <Text>notifications page</Text>);
     });
-    expect(stackRoutes()).toEqual(['Root', 'Page']);
+    expect(stackRoutes()).toEqual(['Root', 'Drawn']);
     now += 120;
     expect(capture(touchAt(352, 44))).toBe(true);
     // Elsewhere on the page, at once, a tap is a tap.

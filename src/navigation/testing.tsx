@@ -3,28 +3,49 @@
  * dialog hosts, the navigation stack) so that pushes, dialogs and toasts work.
  *
  *   renderInApp(<LoginScreen onLoggedIn={onLoggedIn} />);
+ *   const saved = pushDrawn<boolean>((close) => <Form onSaved={() => close(true)} />);
  */
 import { render } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { type Metrics } from 'react-native-safe-area-context';
 
 import { AppFrame } from './app_frame';
-import { AppNavigator, navigationRef } from './navigator';
+import { AppNavigator } from './app_navigator';
+import { navigationRef, pushRoute, useClosePage } from './navigator';
 
 export const testMetrics: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
+type Draw = (close: (value?: unknown) => void) => ReactElement;
+
+const drawings = new Map<number, Draw>();
+let lastDrawing = 0;
+
+/** The test's own route: draws the page a test built, handing it the page's close. */
+function Drawn({ route }: { route: { params: { id: number } } }) {
+  const close = useClosePage() as (value?: unknown) => void;
+  const draw = drawings.get(route.params.id);
+  return draw ? draw(close) : null;
+}
+
 export function renderInApp(root: ReactElement) {
   return render(
     <AppFrame initialMetrics={testMetrics}>
-      <AppNavigator root={root} />
+      <AppNavigator root={root} drawn={Drawn} />
     </AppFrame>,
   );
 }
 
-/** The names of the routes on the stack, bottom first: "Root" then one "Page" per push. */
+/** Pushes a page the test builds (route "Drawn"); resolves with what it closes with. */
+export function pushDrawn<T = unknown>(draw: (close: (value?: T) => void) => ReactElement) {
+  lastDrawing += 1;
+  drawings.set(lastDrawing, draw as Draw);
+  return pushRoute('Drawn', { id: lastDrawing }) as Promise<T | undefined>;
+}
+
+/** The names of the routes on the stack, bottom first: "Root" then one per push. */
 export function stackRoutes(): string[] {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 }

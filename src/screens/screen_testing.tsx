@@ -4,12 +4,11 @@ import { type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { ApiClient, ApiException, type JsonMap } from '../api/api_client';
-import { navigationRef, useNavigator } from '../navigation/navigator';
-import { renderInApp, stackRoutes } from '../navigation/testing';
+import { navigationRef } from '../navigation/navigator';
+import { pushDrawn, renderInApp, stackRoutes } from '../navigation/testing';
 
 function Opener({ page }: { page: () => ReactElement }) {
-  const nav = useNavigator();
-  return <Text onPress={() => void nav.push(page)}>open page</Text>;
+  return <Text onPress={() => void pushDrawn(page)}>open page</Text>;
 }
 
 /** Renders the app with `page` pushed on the stack, as a screen that opens it would. */

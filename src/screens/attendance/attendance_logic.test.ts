@@ -8,7 +8,9 @@ import { portalDay, portalMonth } from '../../format/dates';
 import { fraction } from '../../format/figures';
 import { classDotSection } from '../../format/labels';
 import {
+  calendarWeeks,
   countsOf,
+  dayMark,
   dateTitle,
   dateWindow,
   inWindow,
@@ -206,5 +208,72 @@ describe('the month summary', () => {
   test('days recorded', () => {
     expect(totalText(readMonthSummary({ total: '21' }).total)).toBe('21 days recorded');
     expect(totalText(1)).toBe('1 days recorded');
+  });
+});
+
+describe('the month calendar', () => {
+  const shape = (weeks: ReturnType<typeof calendarWeeks>) =>
+    weeks.map((w) => w.map((d) => (d === null ? '.' : String(d.day))).join(' '));
+
+  test('December 2024 begins on a Sunday and takes six weeks, Monday first', () => {
+    const weeks = calendarWeeks(new Date(2024, 11, 1), [], new Date(2026, 0, 1));
+    expect(shape(weeks)).toEqual([
+      '. . . . . . 1',
+      '2 3 4 5 6 7 8',
+      '9 10 11 12 13 14 15',
+      '16 17 18 19 20 21 22',
+      '23 24 25 26 27 28 29',
+      '30 31 . . . . .',
+    ]);
+  });
+
+  test('February 2027 begins on a Monday and fills exactly four weeks', () => {
+    const weeks = calendarWeeks(new Date(2027, 1, 10), [], new Date(2027, 1, 10));
+    expect(weeks).toHaveLength(4);
+    expect(weeks.flat().every((d) => d !== null)).toBe(true);
+    expect(weeks[3][6]?.day).toBe(28);
+  });
+
+  test('each day carries its status and a label a screen reader reads', () => {
+    const records = [
+      { date: '2024-12-03', status: 'present' },
+      { date: '2024-12-04', status: ' Absent ' },
+      { date: '2024-12-05', status: 'late' },
+      { date: '2024-12-05', status: 'leave' },
+      { date: '2024-11-06', status: 'absent' },
+      { date: 'yesterday', status: 'absent' },
+      { date: '2024-12-09', status: '' },
+    ];
+    const days = calendarWeeks(new Date(2024, 11, 1), records, new Date(2024, 11, 9, 8));
+    const byDay = new Map(days.flat().flatMap((d) => (d ? [[d.day, d]] : [])));
+    expect(byDay.get(3)).toEqual({
+      day: 3,
+      status: 'present',
+      today: false,
+      label: 'Tuesday 3 December: present',
+    });
+    expect(byDay.get(4)?.label).toBe('Wednesday 4 December: absent');
+    // The later record of a day wins, as the portal's order has it.
+    expect(byDay.get(5)?.status).toBe('leave');
+    expect(byDay.get(6)?.status).toBeNull();
+    expect(byDay.get(6)?.label).toBe('Friday 6 December: no record');
+    expect(byDay.get(9)).toMatchObject({ status: null, today: true });
+    expect(byDay.get(9)?.label).toBe('Monday 9 December: no record, today');
+    expect([...byDay.values()].filter((d) => d.today)).toHaveLength(1);
+  });
+
+  test('today is marked only in its own month', () => {
+    const days = calendarWeeks(new Date(2024, 10, 1), [], new Date(2024, 11, 9)).flat();
+    expect(days.some((d) => d?.today)).toBe(false);
+  });
+
+  test.each([
+    ['present', 'P'],
+    ['absent', 'A'],
+    ['leave', 'L'],
+    ['late', 'LATE'],
+    ['holiday', 'HOLI'],
+  ])('a %s day shows %s', (status, mark) => {
+    expect(dayMark(status)).toBe(mark);
   });
 });

@@ -127,5 +127,59 @@ export function totalText(total: number): string {
 }
 
 export function ringColor(percent: number): string {
-  return isLowAttendance(percent) ? colors.ringLow : colors.ringGood;
+  return isLowAttendance(percent) ? colors.ringLow : colors.green;
+}
+
+// ---------------------------------------------------------------------------
+// The month calendar
+
+/** One day of the month calendar; `status` is null when the day has no record. */
+export type CalendarDay = { day: number; status: string | null; today: boolean; label: string };
+
+/** Days of a record's "yyyy-MM-dd" that fall in the month shown, with their status. */
+function statusByDay(month: Date, records: readonly { date: string; status: string }[]) {
+  const byDay = new Map<number, string>();
+  for (const r of records) {
+    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(r.date.trim());
+    const status = r.status.trim().toLowerCase();
+    if (!m || status === '') continue;
+    if (Number(m[1]) !== month.getFullYear() || Number(m[2]) !== month.getMonth() + 1) continue;
+    byDay.set(Number(m[3]), status);
+  }
+  return byDay;
+}
+
+/**
+ * The month as weeks of seven days, Monday first; the places before the first and after the
+ * last day of the month are null. A later record of the same day wins.
+ */
+export function calendarWeeks(
+  month: Date,
+  records: readonly { date: string; status: string }[],
+  now: Date,
+): (CalendarDay | null)[][] {
+  const year = month.getFullYear();
+  const m = month.getMonth();
+  const byDay = statusByDay(month, records);
+  const days = new Date(year, m + 1, 0).getDate();
+  // getDay() counts from Sunday; the calendar's weeks start on Monday.
+  const lead = (new Date(year, m, 1).getDay() + 6) % 7;
+  const cells: (CalendarDay | null)[] = Array.from({ length: lead }, () => null);
+  for (let day = 1; day <= days; day += 1) {
+    const status = byDay.get(day) ?? null;
+    const today = isCurrentMonth(month, now) && now.getDate() === day;
+    const name = format(new Date(year, m, day), 'EEEE d MMMM', en);
+    const label = `${name}: ${status ?? 'no record'}${today ? ', today' : ''}`;
+    cells.push({ day, status, today, label });
+  }
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks: (CalendarDay | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
+/** The short mark a day shows beside its colour: the register's letter, else the word. */
+export function dayMark(status: string): string {
+  const known = STATUSES.find((s) => s.word === status);
+  return known ? known.letter : status.slice(0, 4).toUpperCase();
 }

@@ -10,7 +10,7 @@ import {
   DecorativeIcon,
   EmptyView,
   SectionHeader,
-  statusColors,
+  statusTone,
   Tag,
 } from '../../components/ui';
 import { portalMonth } from '../../format/dates';
@@ -25,6 +25,7 @@ import {
 } from './attendance_logic';
 import { AttendanceRing } from './attendance_ring';
 import { CountTiles } from './count_tiles';
+import { MonthCalendar } from './month_calendar';
 
 export function MyAttendanceTab({ clock }: { clock: Clock }) {
   const [month, setMonth] = useState<Date>(() => clock());
@@ -48,7 +49,8 @@ export function MyAttendanceTab({ clock }: { clock: Clock }) {
       render={(summary) => (
         <MonthView
           summary={summary}
-          title={monthTitle(month)}
+          month={month}
+          now={now}
           atCurrent={atCurrent}
           onShift={shift}
         />
@@ -60,12 +62,14 @@ export function MyAttendanceTab({ clock }: { clock: Clock }) {
 
 function MonthView({
   summary,
-  title,
+  month,
+  now,
   atCurrent,
   onShift,
 }: {
   summary: MonthSummary;
-  title: string;
+  month: Date;
+  now: Date;
   atCurrent: boolean;
   onShift: (delta: number) => void;
 }) {
@@ -75,7 +79,7 @@ function MonthView({
         <View style={styles.monthBar}>
           <Arrow icon="chevron-left" label="Previous month" onPress={() => onShift(-1)} />
           <Text style={styles.monthTitle} accessibilityRole="header" testID="month-title">
-            {title}
+            {monthTitle(month)}
           </Text>
           <Arrow
             icon="chevron-right"
@@ -100,6 +104,8 @@ function MonthView({
         </View>
       </AppCard>
 
+      <MonthCalendar month={month} records={summary.records} now={now} />
+
       <SectionHeader title="Day by day" />
       {summary.records.length === 0 ? (
         <EmptyView message="No records for this month." icon="calendar-remove-outline" />
@@ -112,7 +118,7 @@ function MonthView({
                   {r.date}
                 </Text>
                 <View style={styles.recordChip}>
-                  <Tag label={r.status.toUpperCase()} {...statusColors(r.status)} />
+                  <Tag label={r.status.toUpperCase()} tone={statusTone(r.status)} />
                 </View>
               </View>
             </AppCard>
@@ -171,5 +177,5 @@ const styles = StyleSheet.create({
   recordRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   recordDate: { flex: 1, fontSize: typeScale.detail, fontWeight: '700', color: colors.ink },
   recordChip: { maxWidth: '55%' },
-  note: { fontSize: typeScale.hint, color: colors.muted, textAlign: 'center', marginTop: 18 },
+  note: { fontSize: typeScale.small, color: colors.muted, textAlign: 'center', marginTop: 18 },
 });

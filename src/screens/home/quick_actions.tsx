@@ -21,7 +21,7 @@ export function QuickActions() {
       key={a.id}
       style={homeStyles.grow}
       padding={0}
-      onPress={() => void nav.push(a.open)}
+      onPress={() => void nav.push(a.page)}
       accessibilityLabel={a.label}
       testID={`quick-${a.id}`}
     >

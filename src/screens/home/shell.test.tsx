@@ -126,7 +126,7 @@ describe('header', () => {
     unread.mockResolvedValue(0);
     fireEvent.press(screen.getByTestId('bell'));
     await act(async () => {});
-    expect(stackRoutes()).toEqual(['Root', 'Page']);
+    expect(stackRoutes()).toEqual(['Root', 'Notifications']);
     expect(profile).toHaveBeenCalledTimes(1);
 
     await act(async () => pressBack());

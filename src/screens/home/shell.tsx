@@ -9,16 +9,13 @@ import { useIsMounted } from '../../components/hooks';
 import { PortalImage } from '../../components/portal_image';
 import { DecorativeIcon, initialsOf } from '../../components/ui';
 import { wholeFigure } from '../../format/figures';
-import { type PageRender, useNavigator } from '../../navigation/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { shellTabs, type TabContext, type TabDestination } from '../../navigation/tabs';
 import { colors, tint, typeScale } from '../../theme';
-import { NotificationsScreen } from '../notifications/notifications_screen';
 
 type HomeShellProps = TabContext;
 
 /** What the bell opens. */
-const notificationsPage: PageRender<void> = () => <NotificationsScreen />;
-
 /** The designation, else the specialization, else "Teacher"; an empty text counts. */
 function subtitleOf(teacher: Teacher | null): string {
   return teacher?.designation ?? teacher?.specialization ?? 'Teacher';
@@ -59,7 +56,7 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
 
   const onBell = useCallback(async () => {
     try {
-      await navigator.push(notificationsPage, { title: 'Notifications' });
+      await navigator.push({ name: 'Notifications' });
     } catch {
       return;
     }
@@ -220,13 +217,13 @@ const styles = StyleSheet.create({
   initials: { color: colors.navy, fontWeight: '800', fontSize: typeScale.heading },
   who: { flex: 1, minHeight: 42, justifyContent: 'center' },
   campus: {
-    fontSize: typeScale.tiny,
+    fontSize: typeScale.micro,
     fontWeight: '800',
     letterSpacing: 1.6,
     color: tint(colors.white, 0.5),
   },
   name: { marginTop: 1, fontSize: typeScale.heading, fontWeight: '800', color: colors.white },
-  subtitle: { marginTop: 1, fontSize: typeScale.hint, color: tint(colors.white, 0.55) },
+  subtitle: { marginTop: 1, fontSize: typeScale.small, color: tint(colors.white, 0.55) },
   bell: {
     width: 38,
     height: 38,
@@ -271,5 +268,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 3,
   },
-  tabLabel: { fontSize: typeScale.tiny, fontWeight: '800' },
+  tabLabel: { fontSize: typeScale.micro, fontWeight: '800' },
 });

@@ -194,6 +194,28 @@ describe('submissions', () => {
   });
 });
 
+describe('submission filters', () => {
+  const students = hw.readSubmissions({
+    data: [{ status: 'late' }, { status: 'on_time' }, {}, { status: null }, { status: 'Late' }],
+  }).students;
+
+  test.each([
+    ['All', 'All (5)', 5],
+    ['Submitted', 'Submitted (2)', 2],
+    ['Late', 'Late (1)', 1],
+    ['Missing', 'Missing (2)', 2],
+  ] as const)('%s reads %s and keeps %i students', (filter, label, kept) => {
+    expect(rules.filterLabel(students, filter)).toBe(label);
+    expect(rules.submissionsIn(students, filter)).toHaveLength(kept);
+  });
+
+  test('the chips together hold every student once', () => {
+    const parts = rules.SUBMISSION_FILTERS.slice(1).map((f) => rules.submissionsIn(students, f));
+    expect(parts.flat()).toHaveLength(students.length);
+    expect(new Set(parts.flat())).toEqual(new Set(students));
+  });
+});
+
 describe('the form rules', () => {
   test.each([
     ['', 'Title likhein'],

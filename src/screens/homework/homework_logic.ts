@@ -104,6 +104,22 @@ export function submissionsSummary({ homework, students }: Submissions): Submiss
   };
 }
 
+/** The filter chips above the students: every student, or those of one chip's label. */
+export const SUBMISSION_FILTERS = ['All', 'Submitted', 'Late', 'Missing'] as const;
+export type SubmissionFilter = (typeof SUBMISSION_FILTERS)[number];
+
+export function submissionsIn(
+  students: readonly Submission[],
+  filter: SubmissionFilter,
+): readonly Submission[] {
+  return filter === 'All' ? students : students.filter((s) => statusChip(s).label === filter);
+}
+
+/** "Late (3)": a chip's label with the number of students it shows. */
+export function filterLabel(students: readonly Submission[], filter: SubmissionFilter): string {
+  return `${filter} (${submissionsIn(students, filter).length})`;
+}
+
 export type SheetModel = {
   name: string;
   idLine: string;

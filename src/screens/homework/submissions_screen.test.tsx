@@ -144,8 +144,49 @@ describe('SubmissionsScreen', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  test('filter chips: All chosen on open, each with its count, each showing only its students', async () => {
+    await showSubmissions();
+    const chips = within(screen.getByTestId('submission-filters')).getAllByRole('button');
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
+      'All (3)',
+      'Submitted (1)',
+      'Late (1)',
+      'Missing (1)',
+    ]);
+    const chosen = () =>
+      chips
+        .filter((c) => c.props.accessibilityState.selected)
+        .map((c) => c.props.accessibilityLabel);
+    expect(chosen()).toEqual(['All (3)']);
+    const names = () =>
+      screen
+        .queryAllByTestId('student-card')
+        .map((c) => within(c).getByText(/^(Rez Razo|Sana Ali|Omar Khan)$/).props.children);
+    expect(names()).toEqual(['Rez Razo', 'Sana Ali', 'Omar Khan']);
+    for (const [chip, shown] of [
+      [1, ['Sana Ali']],
+      [2, ['Rez Razo']],
+      [3, ['Omar Khan']],
+      [0, ['Rez Razo', 'Sana Ali', 'Omar Khan']],
+    ] as const) {
+      fireEvent.press(chips[chip]);
+      expect(names()).toEqual(shown);
+    }
+    // The summary stays the whole class's whatever the filter.
+    fireEvent.press(chips[3]);
+    expect(screen.getByText('2 of 3 students submitted')).toBeTruthy();
+  });
+
+  test('a chip with nobody under it says so', async () => {
+    await showSubmissions({ ...answer, data: [answer.data[1]] });
+    fireEvent.press(screen.getByRole('button', { name: 'Missing (0)' }));
+    expect(screen.queryAllByTestId('student-card')).toHaveLength(0);
+    expect(screen.getByText('No students in this group.')).toBeTruthy();
+  });
+
   test('an answer without members shows 0 of 0 and no students', async () => {
     await showSubmissions({});
+    expect(screen.queryByTestId('submission-filters')).toBeNull();
     expect(screen.getByText('0 of 0 students submitted')).toBeTruthy();
     expect(screen.getByText('Due:')).toBeTruthy();
     expect(screen.queryByTestId('my-attachment')).toBeNull();

@@ -14,13 +14,18 @@ import {
   AppCard,
   AsyncList,
   Avatar,
-  DecorativeIcon,
+  AttachmentLink,
+  SelectorChips,
   statusColors,
   Tag,
 } from '../../components/ui';
 import { colors, statusPairs, typeScale } from '../../theme';
 import { DownloadTipButton } from './download_tip_button';
 import {
+  filterLabel,
+  SUBMISSION_FILTERS,
+  submissionsIn,
+  type SubmissionFilter,
   submissionFileName,
   rollParts,
   statusChip,
@@ -50,6 +55,7 @@ function sheetRow(label: string, value: string, color?: string) {
 export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
   const view = useIsMounted();
   const [sheet, setSheet] = useState<SheetState | null>(null);
+  const [filter, setFilter] = useState<SubmissionFilter>('All');
   const showSubmissionSheet = (_context: ViewContext, entry: Submission, address: string) =>
     setSheet({ entry, address });
 
@@ -58,8 +64,24 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
       <PageTitle title="Submissions" />
       <AsyncList
         loader={() => TeacherApi.i.homeworkSubmissions(homeworkId)}
-        rowsOf={(answer) => answer.students}
-        header={(answer) => <SummaryCard answer={answer} view={view} />}
+        rowsOf={(answer) => submissionsIn(answer.students, filter)}
+        header={(answer) => (
+          <>
+            <SummaryCard answer={answer} view={view} />
+            {answer.students.length > 0 && (
+              <View style={styles.filters}>
+                <SelectorChips
+                  items={SUBMISSION_FILTERS}
+                  selected={filter}
+                  labelOf={(f) => filterLabel(answer.students, f)}
+                  onSelect={setFilter}
+                  wrap
+                  testID="submission-filters"
+                />
+              </View>
+            )}
+          </>
+        )}
         renderRow={(entry) => (
           <StudentCard
             entry={entry}
@@ -67,7 +89,9 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
             onOpen={(address) => showSubmissionSheet(view, entry, address)}
           />
         )}
-        empty={null}
+        empty={
+          filter === 'All' ? null : <Text style={styles.noneHere}>No students in this group.</Text>
+        }
         testID="submissions-list"
       />
       {sheet !== null && (
@@ -97,17 +121,14 @@ function SummaryCard({ answer, view }: { answer: Submissions; view: ViewContext 
         {s.countLine}
       </Text>
       {attachment !== null && (
-        <Pressable
+        <AttachmentLink
+          label="My attachment"
           onPress={() => void FileDownloader.openRemote(view, attachment.name, attachment.address)}
-          style={({ pressed }) => [styles.myAttachment, pressed && shared.pressed]}
-          accessibilityRole="button"
           accessibilityLabel="My attachment, download"
+          downloadMark
+          style={styles.myAttachment}
           testID="my-attachment"
-        >
-          <DecorativeIcon name="paperclip" size={18} color={colors.accent} />
-          <Text style={shared.attachmentName}>My attachment</Text>
-          <DecorativeIcon name="download" size={18} color={colors.accent} />
-        </Pressable>
+        />
       )}
       <ProgressBar value={s.progress} label={s.countLine} />
       {s.missingLine !== null && (
@@ -148,7 +169,7 @@ function StudentCard({
           )}
         </Text>
       </View>
-      <Tag label={chip.label} background={pair.background} foreground={pair.foreground} />
+      <Tag label={chip.label} tone={pair} />
     </>
   );
   return (
@@ -214,23 +235,21 @@ function SubmissionSheet({
 
 const styles = StyleSheet.create({
   summary: { marginBottom: 12 },
+  filters: { marginBottom: 12 },
+  noneHere: {
+    marginTop: 24,
+    textAlign: 'center',
+    fontSize: typeScale.compact,
+    color: colors.muted,
+  },
   countLine: {
     marginTop: 10,
     marginBottom: 10,
-    fontSize: typeScale.message,
+    fontSize: typeScale.compact,
     fontWeight: '700',
     color: colors.ink,
   },
-  myAttachment: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginBottom: 12,
-    paddingHorizontal: 12,
-    minHeight: 44,
-    borderRadius: 12,
-    backgroundColor: colors.paleBlue,
-  },
+  myAttachment: { marginBottom: 12 },
   missing: { marginTop: 8, fontSize: typeScale.note, fontWeight: '800', color: colors.error },
   studentRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   studentMain: {

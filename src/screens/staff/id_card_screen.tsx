@@ -24,7 +24,6 @@ import {
   type IdCardData,
 } from './id_card_logic';
 import { PrintButton } from './print_button';
-import { WebPageScreen } from './web_page_screen';
 
 const GRADIENT = `linear-gradient(135deg, ${colors.navy}, ${colors.idCardGradientEnd})`;
 
@@ -81,7 +80,10 @@ function IdCardBody({ data }: { data: IdCardData }) {
       <PrintButton
         label="Open printable version"
         onPress={() => {
-          void nav.push(() => <WebPageScreen url={printableCard(card)} title="ID Card" />);
+          void nav.push({
+            name: 'WebPage',
+            params: { url: printableCard(card), title: 'ID Card' },
+          });
         }}
         spaceAbove={16}
       />
@@ -187,9 +189,9 @@ const styles = StyleSheet.create({
     width: 7,
     backgroundColor: colors.amber,
   },
-  school: { fontSize: typeScale.tag, fontWeight: '700', letterSpacing: 2, color: dimmed },
+  school: { fontSize: typeScale.mini, fontWeight: '700', letterSpacing: 2, color: dimmed },
   kind: {
-    fontSize: typeScale.hint,
+    fontSize: typeScale.small,
     fontWeight: '800',
     letterSpacing: 1.6,
     color: colors.amber,
@@ -213,7 +215,7 @@ const styles = StyleSheet.create({
   mini: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   miniLabel: {
     width: 46,
-    fontSize: typeScale.tag,
+    fontSize: typeScale.mini,
     fontWeight: '700',
     letterSpacing: 1,
     color: dimmed,

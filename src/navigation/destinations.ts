@@ -11,17 +11,7 @@
  */
 import { type IconName } from '../components/ui';
 import { statusPairs, type StatusPair } from '../theme';
-import { AttendanceScreen } from '../screens/attendance/attendance_screen';
-import { HomeworkScreen } from '../screens/homework/homework_screen';
-import { LeaveScreen } from '../screens/leave/leave_screen';
-import { NoticesScreen } from '../screens/notices/notices_screen';
-import { LessonPlansScreen } from '../screens/plans/lesson_plans_screen';
-import { NotesScreen } from '../screens/plans/notes_screen';
-import { ChangePasswordScreen } from '../screens/profile/change_password_screen';
-import { IdCardScreen } from '../screens/staff/id_card_screen';
-import { SalaryScreen } from '../screens/staff/salary_screen';
-import { TimetableScreen } from '../screens/timetable/timetable_screen';
-import { type PageRender } from './navigator';
+import { type PageLink } from './routes';
 
 /** Somewhere the app can take the teacher. */
 type Destination = {
@@ -29,7 +19,7 @@ type Destination = {
   label: string;
   icon: IconName;
   /** The page it pushes; what the page closes with is not used. */
-  open: PageRender<unknown>;
+  page: PageLink;
 };
 
 /** A tile of the dashboard's grid: its icon on a tile of the pair's colours. */
@@ -44,49 +34,49 @@ export const quickActions: readonly QuickAction[] = [
     label: 'Attendance',
     icon: 'format-list-checks',
     tint: statusPairs.good,
-    open: () => <AttendanceScreen />,
+    page: { name: 'Attendance' },
   },
   {
     id: 'Homework',
     label: 'Homework',
     icon: 'file-upload-outline',
     tint: statusPairs.neutral,
-    open: () => <HomeworkScreen />,
+    page: { name: 'Homework' },
   },
   {
     id: 'Notes',
     label: 'Notes',
     icon: 'book-open-variant',
     tint: statusPairs.waiting,
-    open: () => <NotesScreen />,
+    page: { name: 'Notes' },
   },
   {
     id: 'Lesson Plan',
     label: 'Lesson Plan',
     icon: 'calendar-text',
     tint: statusPairs.neutral,
-    open: () => <LessonPlansScreen />,
+    page: { name: 'LessonPlans' },
   },
   {
     id: 'Leave',
     label: 'Leave',
     icon: 'beach',
     tint: statusPairs.bad,
-    open: () => <LeaveScreen />,
+    page: { name: 'Leave' },
   },
   {
     id: 'Salary',
     label: 'Salary',
     icon: 'cash-multiple',
     tint: statusPairs.good,
-    open: () => <SalaryScreen />,
+    page: { name: 'Salary' },
   },
   {
     id: 'Notices',
     label: 'Notices',
     icon: 'bullhorn',
     tint: statusPairs.waiting,
-    open: () => <NoticesScreen standalone />,
+    page: { name: 'Notices' },
   },
 ];
 
@@ -96,40 +86,40 @@ export const profileShortcuts: readonly Shortcut[] = [
     label: 'My Attendance',
     subtitle: 'Monthly record',
     icon: 'calendar-check',
-    open: () => <AttendanceScreen initialTab="mine" />,
+    page: { name: 'Attendance', params: { initialTab: 'mine' } },
   },
   {
     id: 'Leave',
     label: 'Leave',
     subtitle: 'Apply and view your history',
     icon: 'beach',
-    open: () => <LeaveScreen />,
+    page: { name: 'Leave' },
   },
   {
     id: 'Salary & Payslips',
     label: 'Salary & Payslips',
     subtitle: 'View and download payslips',
     icon: 'cash-multiple',
-    open: () => <SalaryScreen />,
+    page: { name: 'Salary' },
   },
   {
     id: 'My ID Card',
     label: 'My ID Card',
     subtitle: 'Cards issued to you',
     icon: 'badge-account-outline',
-    open: () => <IdCardScreen />,
+    page: { name: 'IdCard' },
   },
   {
     id: 'Change Password',
     label: 'Change Password',
     subtitle: 'Change your login password',
     icon: 'lock-outline',
-    open: (close) => <ChangePasswordScreen close={() => close()} />,
+    page: { name: 'ChangePassword' },
   },
 ];
 
 /** The pages the dashboard's section headers link to: "View All" and "See All". */
 export const dashboardLinks = {
-  timetable: () => <TimetableScreen standalone />,
-  notices: () => <NoticesScreen standalone />,
-} as const satisfies Record<string, PageRender<unknown>>;
+  timetable: { name: 'Timetable' },
+  notices: { name: 'Notices' },
+} as const satisfies Record<string, PageLink>;

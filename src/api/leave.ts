@@ -1,5 +1,5 @@
 // Leave: the teacher's own applications, the types offered, and the requests of students.
-import { asInt, asList, asMap, asStr } from './readers';
+import { asInt, asList, asMap, asStr, readSectionNames } from './readers';
 
 /** The name a leave goes by when the portal sends no type. */
 const UNTYPED = 'Leave';
@@ -62,8 +62,7 @@ export function readStudentLeave(raw: unknown): StudentLeave {
   return {
     id: asInt(m.id),
     applicantName: asStr(m.applicant_name),
-    className: asStr(m.class_name),
-    sectionName: asStr(m.section_name),
+    ...readSectionNames(m),
     typeName: asStr(m.type_name, UNTYPED),
     status: asStr(m.status),
     fromDate: asStr(m.from_date),

@@ -42,6 +42,16 @@ export function readLeaveType(raw: unknown): LeaveType {
 export const readLeaveTypes = (data: unknown): LeaveType[] => asList(data).map(readLeaveType);
 
 /** A student's leave request, as the class incharge sees it. */
+/** A leave application, as `TeacherApi.applyLeave` sends it. */
+export type NewLeave = {
+  /** "yyyy-MM-dd". */
+  fromDate: string;
+  toDate: string;
+  reason: string;
+  /** Left out when the portal offers no types. */
+  leaveTypeId?: number;
+};
+
 export type StudentLeave = {
   /** 0 when missing or not a whole number. */
   id: number;

@@ -1,5 +1,7 @@
-// Two projects: the pure core and the demo portal run in plain Node (real sockets,
-// Node's axios build); components run under jest-expo.
+// The pure core and the demo portal run in plain Node (real sockets, Node's axios build);
+// components run under jest-expo; the journeys drive Chromium.
+const portal = require('./portal/jest.config.js');
+
 module.exports = {
   projects: [
     {
@@ -12,21 +14,12 @@ module.exports = {
         '<rootDir>/src/format/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/components/**/*.test.ts',
+        // The portal package's own tests (`npm -w portal test` runs them alone).
         '<rootDir>/portal/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
       // Plain TypeScript stripping: Expo's preset would route process.env through Metro.
-      transform: {
-        '^.+\\.[jt]sx?$': [
-          'babel-jest',
-          {
-            configFile: false,
-            babelrc: false,
-            presets: ['@babel/preset-typescript'],
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
-          },
-        ],
-      },
+      transform: portal.transform,
     },
     {
       displayName: 'components',
@@ -50,17 +43,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
-      transform: {
-        '^.+\\.[jt]sx?$': [
-          'babel-jest',
-          {
-            configFile: false,
-            babelrc: false,
-            presets: ['@babel/preset-typescript'],
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
-          },
-        ],
-      },
+      transform: portal.transform,
     },
   ],
 };

@@ -25,4 +25,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The demo portal is a server package of its own: Metro neither watches nor bundles it.
+const escape = (p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${escape(path.join(__dirname, 'portal'))}[\\/]`),
+];
+
 module.exports = config;

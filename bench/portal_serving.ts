@@ -5,13 +5,13 @@
 //   BENCH_DATA=/tmp/velto-bench-30                  where the seeded database is kept (copied per run)
 //   BENCH_PORTAL=/some/checkout/portal              another portal's code against the same data
 //   BENCH_SECONDS=5                                 length of each timed loop
-import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Database } from '../portal/db';
 import { DEFAULT_DEMO_PASSWORD, TEACHER_1 } from '../portal/demo_accounts';
 import { type RawAnswer, sendRaw } from '../portal/testing';
 

@@ -3,12 +3,12 @@
  * mark itself, a second class in the teacher's charge, a register that fails to load, and
  * picks that change nothing. The profile's "My Attendance" shortcut is here too.
  */
-import Database from 'better-sqlite3';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import type { Page, Request } from 'playwright-core';
 
+import { Database } from '../portal/db';
 import {
   audit,
   journeys,

@@ -12,7 +12,6 @@
  * The native stack keeps earlier pages in the DOM, so look elements up by testID among the
  * visible ones (`visible(page, id)`), or by role inside such an element.
  */
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +23,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { Database } from '../portal/db';
 import {
   DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD,
   TEACHER_1,

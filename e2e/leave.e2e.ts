@@ -3,13 +3,13 @@
  * a refusal seen inside the sheet), deciding students' requests as the class incharge and
  * finding an approved day in the class register, and the teacher who leads no class.
  */
-import Database from 'better-sqlite3';
 import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarMonths } from 'date-fns/differenceInCalendarMonths';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import type { Locator, Page, Request } from 'playwright-core';
 
+import { Database } from '../portal/db';
 import {
   audit,
   backButton,

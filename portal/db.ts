@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { cachePrepared } from './prepared';
 
+// The driver itself, for tools that read or arrange a portal's database directly.
+export { Database };
 export type DB = Database.Database;
 
 const SCHEMA = `

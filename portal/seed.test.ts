@@ -368,8 +368,6 @@ describe('a PORTAL_DB outside the project', () => {
       PORTAL_UPLOADS_DIR: '/srv/files',
     });
     expect(opts.uploadsDir).toBe('/srv/files');
-    expect(path.resolve(optionsFromEnv({}).uploadsDir)).toBe(
-      path.resolve('portal', 'data', 'uploads'),
-    );
+    expect(optionsFromEnv({}).uploadsDir).toBe(path.join(__dirname, 'data', 'uploads'));
   });
 });

@@ -61,8 +61,9 @@ describe('settings from the environment', () => {
     expect(optionsFromEnv({})).toEqual({
       port: 8080,
       host: '127.0.0.1',
-      dbPath: path.join('portal', 'data', 'portal.db'),
-      uploadsDir: path.join('portal', 'data', 'uploads'),
+      // The portal's own data folder, whichever folder it is started from.
+      dbPath: path.join(__dirname, 'data', 'portal.db'),
+      uploadsDir: path.join(__dirname, 'data', 'uploads'),
       latencyMs: 0,
       demoPassword: 'velto123',
     });

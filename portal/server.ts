@@ -75,7 +75,8 @@ export const CONNECTION_DEFAULTS = {
 
 export type RunningPortal = { url: string; close(): Promise<void> };
 
-export const DEFAULT_DB_PATH = path.join('portal', 'data', 'portal.db');
+// Beside the portal's code, wherever it is started from.
+export const DEFAULT_DB_PATH = path.join(__dirname, 'data', 'portal.db');
 
 /** Reset mails per client address, and CSRF tokens per client address. */
 export const RESET_REQUEST_LIMIT = { limit: 10, windowMs: 15 * 60_000 };

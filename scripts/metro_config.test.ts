@@ -2,7 +2,10 @@ import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../metro.config.js') as {
-  resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
+  resolver: {
+    resolveRequest: (context: object, name: string, platform: string) => unknown;
+    blockList: RegExp[];
+  };
 };
 
 const APP_ICONS = path.resolve(__dirname, '../src/components/icons.tsx');
@@ -34,4 +37,15 @@ test('other modules resolve as usual', () => {
 test('production exports shake unused exports', () => {
   expect(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH).toBe('1');
   expect(process.env.EXPO_UNSTABLE_TREE_SHAKING).toBe('1');
+});
+
+test.each([
+  ['portal/server.ts', true],
+  ['portal/routes/auth.ts', true],
+  ['src/main.tsx', false],
+  ['src/screens/staff/portal_page.tsx', false],
+  ['node_modules/react-native/index.js', false],
+])('Metro leaves out %s: %p', (rel, blocked) => {
+  const file = path.resolve(__dirname, '..', rel);
+  expect(config.resolver.blockList.some((re) => re.test(file))).toBe(blocked);
 });

@@ -1,14 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { PASSWORD, T1, T1_EMAIL, startTestPortal, teacherId, type TestPortal } from './testing';
-import { addDays, today } from './util';
+import {
+  PASSWORD,
+  T1,
+  T1_EMAIL,
+  startTestPortal,
+  teacherId,
+  type TestPortal,
+} from '../../portal/testing';
+import { addDays, today } from '../../portal/util';
 
 // The app's own client against the demo portal: every operation, and the members each screen
 // reads from its answer. The client reads its settings at first use, so it is loaded late.
-type Api = typeof import('../src/api/teacher_api');
-type Client = typeof import('../src/api/api_client');
-type Conf = typeof import('../src/config');
+type Api = typeof import('./teacher_api');
+type Client = typeof import('./api_client');
+type Conf = typeof import('../config');
 
 let tp: TestPortal;
 let api: Api['TeacherApi']['i'];
@@ -26,9 +33,9 @@ beforeAll(async () => {
   fs.mkdirSync(docs);
   process.env.EXPO_PUBLIC_PORTAL_ORIGIN = tp.url;
   process.env.VELTO_DOCUMENTS_DIR = docs;
-  const teacherApi = jest.requireActual<Api>('../src/api/teacher_api');
-  const apiClient = jest.requireActual<Client>('../src/api/api_client');
-  Config = jest.requireActual<Conf>('../src/config').Config;
+  const teacherApi = jest.requireActual<Api>('./teacher_api');
+  const apiClient = jest.requireActual<Client>('./api_client');
+  Config = jest.requireActual<Conf>('../config').Config;
   api = teacherApi.TeacherApi.i;
   client = apiClient.ApiClient.instance;
   ApiException = apiClient.ApiException;

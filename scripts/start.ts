@@ -2,7 +2,13 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { optionsFromEnv, printSignIn, seedScaleOf, startFromEnv, stopOnSignal } from './main';
+import {
+  optionsFromEnv,
+  printSignIn,
+  seedScaleOf,
+  startFromEnv,
+  stopOnSignal,
+} from '../portal/main';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');

@@ -14,16 +14,11 @@ import {
   safeFileName,
   type UploadFolder,
 } from './files';
-import {
-  currentTeacher,
-  type RateLimit,
-  type SessionRow,
-  type SignInGuard,
-  type Teacher,
-} from './session';
+import { currentTeacher, type RateLimit, type SessionRow, type Teacher } from './session';
+import type { SignInGuard } from './sign_in_guard';
 import { IncomingFullError, type IncomingSpace } from './incoming';
 import type { RegisterMemory } from './registers';
-import { PortalError, bad, randomToken, type Body } from './util';
+import { PortalError, bad, clientKey, randomToken, type Body } from './util';
 
 export type Portal = {
   db: DB;
@@ -69,6 +64,8 @@ export type Call = {
   file: Upload | null;
   /** Scheme, host and port as the client reached us; absolute links are built on it. */
   origin: string;
+  /** The key the client's address is counted under (see clientKey). */
+  address: string;
 };
 
 type Answer = Record<string, unknown>;
@@ -298,6 +295,7 @@ export function endpoint<Name extends string>(
         body,
         file,
         origin: originOf(req),
+        address: clientKey(req),
       });
       return reply.send({ success: true, ...answer });
     } finally {

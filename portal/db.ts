@@ -28,7 +28,9 @@ CREATE TABLE IF NOT EXISTS teachers (
   designation_name TEXT,
   department_name TEXT,
   photo TEXT,
-  status TEXT NOT NULL DEFAULT 'active'
+  status TEXT NOT NULL DEFAULT 'active',
+  -- Raised by every password change or reset; a session holds the one it signed in with.
+  credential_version INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -36,9 +38,23 @@ CREATE TABLE IF NOT EXISTS sessions (
   teacher_id INTEGER REFERENCES teachers(id) ON DELETE CASCADE,
   csrf_token TEXT,
   created_at INTEGER NOT NULL,
-  last_seen_at INTEGER NOT NULL
+  last_seen_at INTEGER NOT NULL,
+  credential_version INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_teacher ON sessions(teacher_id);
+
+-- The marks a session was served with each register it read, so that a stale save does not
+-- undo a change made since; bounded per session, and gone with it.
+CREATE TABLE IF NOT EXISTS register_views (
+  session_hash TEXT NOT NULL REFERENCES sessions(id_hash) ON DELETE CASCADE,
+  section_id INTEGER NOT NULL,
+  att_date TEXT NOT NULL,
+  student_id INTEGER NOT NULL,
+  stored TEXT,
+  on_screen TEXT NOT NULL,
+  served_at INTEGER NOT NULL,
+  PRIMARY KEY (session_hash, section_id, att_date, student_id)
+) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,
@@ -302,6 +318,23 @@ function keepPrivate(file: string): void {
   }
 }
 
+/** Columns added since a database was first made; CREATE IF NOT EXISTS leaves old tables be. */
+function addMissingColumns(db: DB): void {
+  const added: [string, string][] = [
+    ['teachers', 'credential_version INTEGER NOT NULL DEFAULT 0'],
+    ['sessions', 'credential_version INTEGER NOT NULL DEFAULT 0'],
+  ];
+  for (const [table, column] of added) {
+    const cols = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as {
+      name: string;
+    }[];
+    const name = column.split(' ')[0];
+    if (cols.length > 0 && !cols.some((c) => c.name === name)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+    }
+  }
+}
+
 /** Opens (creating when needed) the database file and makes sure the schema exists. */
 export function openDatabase(dbPath: string): DB {
   if (dbPath !== ':memory:') keepPrivate(path.resolve(dbPath));
@@ -310,6 +343,7 @@ export function openDatabase(dbPath: string): DB {
   if (dbPath !== ':memory:') keepPrivate(path.resolve(dbPath));
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
+  addMissingColumns(db);
   db.exec(SCHEMA);
   cachePrepared(db);
   return db;

@@ -161,7 +161,9 @@ export function pageRoutes(app: FastifyInstance, portal: Portal) {
     if (claimed !== 1) return deadLink(reply);
     const hash = await hashPassword(password);
     db.transaction(() => {
-      db.prepare('UPDATE teachers SET password_hash = ? WHERE id = ?').run(hash, reset.teacher_id);
+      db.prepare(
+        'UPDATE teachers SET password_hash = ?, credential_version = credential_version + 1 WHERE id = ?',
+      ).run(hash, reset.teacher_id);
       db.prepare(
         'UPDATE password_resets SET used_at = ? WHERE teacher_id = ? AND used_at IS NULL',
       ).run(Date.now(), reset.teacher_id);

@@ -2,7 +2,7 @@
 
 import { RESET_REQUEST_LIMIT, TOKEN_REQUEST_LIMIT } from './server';
 import { failed, lastMail, sessionsOf, unchanged } from './security_testing';
-import { SignInGuard } from './session';
+import { SignInGuard } from './sign_in_guard';
 import {
   Agent,
   PASSWORD,
@@ -58,7 +58,8 @@ describe('failed passwords', () => {
     expect(answers.slice(0, 7)).toEqual(Array(7).fill('Invalid employee ID/email or password.'));
     for (const m of answers.slice(7)) expect(m).toMatch(locked);
 
-    expect((await signIn(T1, PASSWORD, from)).json?.message).toMatch(locked);
+    // The first teacher's lock is for the address the guesses came from, not this one.
+    expect((await signIn(T1, PASSWORD, from)).json?.success).toBe(true);
     // This address is held off for guessing: a wrong password reads the same as a made-up
     // identifier, while the right one still opens its account.
     expect((await signIn(T3, 'guess', from)).json?.message).toMatch(locked);
@@ -175,44 +176,55 @@ describe('requests per client address', () => {
 
 describe('the sign-in guard', () => {
   const t0 = 1_000_000;
+  const opts = { maxFails: 3, windowMs: 60_000, lockMs: 300_000, slowMs: 1000, maxWaitMs: 4000 };
 
-  test('a lock lasts its set time, then the account may try again', () => {
-    const g = new SignInGuard({ maxFails: 3, windowMs: 60_000, lockMs: 300_000 });
-    expect([g.failAccount(1, t0), g.failAccount(1, t0 + 1), g.failAccount(1, t0 + 2)]).toEqual([
-      0, 0, 300_000,
-    ]);
-    expect(g.accountLockedFor(1, t0 + 2 + 299_999)).toBe(1);
-    expect(g.accountLockedFor(1, t0 + 2 + 300_000)).toBe(0);
-    expect(g.failAccount(1, t0 + 2 + 300_000)).toBe(0);
+  test('a lock lasts its set time, then the account may try again from there', () => {
+    const g = new SignInGuard(opts);
+    const pair = (at: number) => g.fail('#1', 'a', at).pair;
+    expect([pair(t0), pair(t0 + 1), pair(t0 + 2)]).toEqual([0, 0, 300_000]);
+    expect(g.lockedFor('#1', 'a', t0 + 2 + 299_999)).toBe(1);
+    expect(g.lockedFor('#1', 'b', t0 + 3)).toBe(0);
+    expect(g.lockedFor('#1', 'a', t0 + 2 + 300_000)).toBe(0);
+    expect(pair(t0 + 2 + 300_000)).toBe(0);
   });
 
   test('failures older than the window are forgotten', () => {
-    const g = new SignInGuard({ maxFails: 3, windowMs: 60_000, lockMs: 300_000 });
-    g.failAccount(1, t0);
-    g.failAccount(1, t0 + 1);
-    expect(g.failAccount(1, t0 + 60_001)).toBe(0);
-    expect(g.accountLockedFor(1, t0 + 60_001)).toBe(0);
+    const g = new SignInGuard(opts);
+    g.fail('#1', 'a', t0);
+    g.fail('#1', 'a', t0 + 1);
+    expect(g.fail('#1', 'a', t0 + 60_001).pair).toBe(0);
+    expect(g.lockedFor('#1', 'a', t0 + 60_001)).toBe(0);
   });
 
-  test('a flood of addresses keeps the address map bounded and never frees a locked account', () => {
-    const g = new SignInGuard({ maxFails: 3, windowMs: 60_000, lockMs: 300_000, maxAddresses: 50 });
-    for (let i = 0; i < 3; i += 1) g.failAccount(7, t0);
-    for (let i = 0; i < 3; i += 1) g.failAddress('10.0.0.1', t0);
-    for (let i = 0; i < 5_000; i += 1) g.failAddress(`10.1.${i >> 8}.${i & 255}`, t0 + 1);
-    expect(g.accountLockedFor(7, t0 + 2)).toBeGreaterThan(0);
-    // The oldest address made room; the newest are still counted.
-    expect(g.addressLockedFor('10.0.0.1', t0 + 2)).toBe(0);
+  test('a flood of addresses keeps the maps bounded and never frees a lock', () => {
+    const g = new SignInGuard({ ...opts, maxEntries: 50 });
+    for (let i = 0; i < 3; i += 1) g.fail('#7', '10.0.0.1', t0);
+    for (let i = 0; i < 5_000; i += 1) g.fail(`?x${i}`, `10.1.${i >> 8}.${i & 255}`, t0 + 1);
+    expect(g.lockedFor('#7', '10.0.0.1', t0 + 2)).toBeGreaterThan(0);
+    expect(g.addressLockedFor('10.0.0.1', t0 + 2)).toBeGreaterThan(0);
     const last = `10.1.${4_999 >> 8}.${4_999 & 255}`;
-    g.failAddress(last, t0 + 3);
-    expect(g.failAddress(last, t0 + 4)).toBe(300_000);
+    g.fail('?y', last, t0 + 3);
+    expect(g.fail('?z', last, t0 + 4).address).toBe(300_000);
   });
 
-  test('success clears the account count', () => {
-    const g = new SignInGuard({ maxFails: 3, windowMs: 60_000, lockMs: 300_000 });
-    g.failAccount(1, t0);
-    g.failAccount(1, t0);
-    g.succeeded(1);
-    expect(g.failAccount(1, t0)).toBe(0);
-    expect(g.failAccount(1, t0)).toBe(0);
+  test('success clears the count of the account from that address', () => {
+    const g = new SignInGuard(opts);
+    g.fail('#1', 'a', t0);
+    g.fail('#1', 'a', t0);
+    g.succeeded('#1', 'a', t0);
+    expect(g.fail('#1', 'a', t0).pair).toBe(0);
+    expect(g.fail('#1', 'a', t0).pair).toBe(0);
+  });
+
+  test('an account failed from many addresses is slowed, one attempt per step, never locked', () => {
+    const g = new SignInGuard(opts);
+    expect(g.delayFor('#1', t0)).toBe(0);
+    for (let i = 0; i < 3; i += 1) g.fail('#1', `10.2.0.${i}`, t0);
+    expect(g.lockedFor('#1', '10.9.9.9', t0)).toBe(0);
+    // Four at once wait one, two, three and (at most) four steps; later ones no longer.
+    const waits = [0, 1, 2, 3, 4].map(() => g.delayFor('#1', t0));
+    expect(waits).toEqual([1000, 2000, 3000, 4000, 4000]);
+    expect(g.delayFor('#2', t0)).toBe(0);
+    expect(g.delayFor('#1', t0 + 60_001)).toBe(0);
   });
 });

@@ -14,6 +14,7 @@ import {
   type Portal,
 } from './api';
 import { registerCompression } from './compression';
+import { registerAnswerRules } from './headers';
 import { isSeeded, openDatabase } from './db';
 import { IncomingSpace } from './incoming';
 import { pageRoutes } from './pages';
@@ -28,7 +29,8 @@ import { newsRoutes } from './routes/news';
 import { planRoutes } from './routes/plans';
 import { staffRoutes } from './routes/staff';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
-import { RateLimit, SignInGuard, pruneSessions } from './session';
+import { RateLimit, pruneSessions } from './session';
+import { SignInGuard } from './sign_in_guard';
 import { PortalError } from './util';
 import { webApp } from './web';
 
@@ -215,6 +217,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
 
   await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
   await registerCompression(app);
+  registerAnswerRules(app, portal);
 
   // Plain HTML forms (the password reset page) post url-encoded fields.
   app.addContentTypeParser(

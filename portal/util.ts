@@ -212,11 +212,13 @@ export function slotIds(body: Body) {
 
 // ---- secrets ----
 
-const scrypt = promisify(crypto.scrypt) as (
-  password: string,
-  salt: Buffer,
-  keylen: number,
-) => Promise<Buffer>;
+// Looked up on each call, so a test can count the hashing work of each way through sign-in.
+const scrypt = (password: string, salt: Buffer, keylen: number) =>
+  (promisify(crypto.scrypt) as (p: string, s: Buffer, k: number) => Promise<Buffer>)(
+    password,
+    salt,
+    keylen,
+  );
 const KEYLEN = 64;
 
 export function hashPasswordSync(password: string): string {
@@ -231,12 +233,30 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [kind, saltB64, keyB64] = stored.split('$');
-  if (kind !== 'scrypt' || !saltB64 || !keyB64) return false;
-  const expected = Buffer.from(keyB64, 'base64');
-  const actual = await scrypt(password, Buffer.from(saltB64, 'base64'), expected.length);
-  return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+const KEY_LENGTHS = new Set([KEYLEN]);
+
+function parseHash(stored: string | null): { salt: Buffer; key: Buffer } | null {
+  const [kind, saltB64, keyB64, ...rest] = (stored ?? '').split('$');
+  if (kind !== 'scrypt' || !saltB64 || !keyB64 || rest.length > 0) return null;
+  const salt = Buffer.from(saltB64, 'base64');
+  const key = Buffer.from(keyB64, 'base64');
+  return salt.length > 0 && KEY_LENGTHS.has(key.length) ? { salt, key } : null;
+}
+
+// Compared against when there is no usable hash, so that case costs what a real check costs.
+let dummy: { salt: Buffer; key: Buffer } | null = null;
+
+/**
+ * Whether `password` is the one `stored` was made from. Exactly one hash of the same cost is
+ * computed whatever `stored` is (null, or unusable, counts as no match), so the time taken
+ * tells nothing about the account.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parsed = parseHash(stored);
+  dummy ??= parseHash(hashPasswordSync(randomToken(16)));
+  const against = parsed ?? dummy!;
+  const actual = await scrypt(password, against.salt, against.key.length);
+  return parsed !== null && crypto.timingSafeEqual(actual, parsed.key);
 }
 
 export function randomToken(bytes = 32): string {

@@ -18,6 +18,8 @@ const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // Added by the template's React Native defaults; nothing in the app vibrates.
+  'android.permission.VIBRATE',
 ];
 const PACKAGE = 'academy.velto.teacher';
 
@@ -110,7 +112,7 @@ describe('permissions', () => {
       .filter((p) => (p.$ as Record<string, string>)['tools:node'] !== 'remove')
       .map((p) => p.$['android:name'])
       .sort();
-    expect(asked).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
+    expect(asked).toEqual(['android.permission.INTERNET']);
   });
 });
 

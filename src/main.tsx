@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
   },
   failureLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 8 },
   failureTitle: {
-    fontSize: typeScale.failure,
+    fontSize: typeScale.headline,
     fontWeight: '800',
     color: colors.ink,
     textAlign: 'center',

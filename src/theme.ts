@@ -25,11 +25,11 @@ export const colors = {
   // Attendance and leave.
   /** The attendance ring below the 75 % mark, and at or above it. */
   ringLow: '#E45B62',
-  ringGood: '#27B56F',
+  green: '#27B56F',
   /** The fill of a status letter that is not chosen. */
   unchosenFill: '#F7F8FB',
-  /** The pale red outline of a Reject button. */
-  rejectOutline: '#F2C4C4',
+  /** The pale red outline of a Reject or sign-out button. */
+  errorOutline: '#F2C4C4',
 
   // Staff records, classes, timetable, notices and notifications.
   /** The far corner of the ID card's gradient, which starts at navy. */
@@ -42,11 +42,7 @@ export const colors = {
   webBackdrop: '#E3E7F0',
   /** The tab bar's labels and icons of the tabs not chosen. */
   tabIdle: '#9298AA',
-  /** The third and fourth accents of the rows of today's schedule (blue and amber lead). */
-  scheduleGreen: '#27B56F',
-  schedulePurple: '#7658DF',
-  /** The pale red outline of the sign-out button. */
-  dangerOutline: '#F3C4C4',
+  purple: '#7658DF',
 } as const;
 
 /** A background and foreground that tell a status apart (always with its word beside it). */
@@ -68,49 +64,79 @@ export function tint(colour: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
 }
 
-/** The few text sizes the screens use, named by what they set. */
+/** The type scale, smallest first; the text variants are built from it. */
 export const typeScale = {
-  /** Status chips. */
-  tag: 9.5,
+  micro: 8.5,
+  mini: 9.5,
   caption: 11,
-  /** Filter chips, hints under a box. */
-  hint: 11.5,
-  /** Links beside a title, small figures. */
+  small: 11.5,
   note: 12,
   label: 12.5,
-  /** A failure's sentence. */
-  message: 13,
-  /** Dialog text, file names. */
+  compact: 13,
   detail: 13.5,
   body: 14,
-  /** Section and card titles. */
   heading: 15,
-  /** A picker dialog's title. */
   subheading: 16,
+  lead: 17,
   title: 18,
-  figure: 22,
-
-  // Staff records, classes, timetable, notices and notifications.
-  /** A figure at the end of a card's row, the payslip's net payable. */
-  cardFigure: 17,
-  /** The figures of the classes' summary banner. */
-  bannerFigure: 24,
-  /** The largest figures: the payslip's net pay, a month's attendance percentage. */
-  display: 30,
-
-  // Sign-in, shell, home and profile.
-  /** The tab bar's labels, the header's campus line. */
-  tiny: 8.5,
-  /** The profile's name, the reset question's title. */
   headline: 19,
-  /** The start-up failure's title. */
-  failure: 20,
-  /** The next period's subject. */
-  period: 21,
-  /** The sign-in page's title, the sign-out question's title. */
-  pageTitle: 24,
-  /** Initials on the profile's photo disc. */
-  initials: 26,
+  figure: 22,
+  large: 24,
+  display: 30,
+} as const;
+
+export type TypeRole = keyof typeof typeScale;
+
+export const fontWeights = {
+  regular: '400',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+  black: '900',
+} as const;
+
+export type WeightRole = keyof typeof fontWeights;
+
+/** Letter spacing of upper-case lines (field captions, card headers). */
+export const tracking = {
+  slight: 0.4,
+  wide: 0.8,
+  wider: 1.2,
+  widest: 1.6,
+} as const;
+
+/** Line height of running text, as a multiple of its size. */
+export const leading = 1.5;
+
+/** Margins, paddings and gaps. */
+export const space = {
+  hair: 1,
+  xxs: 2,
+  xs: 4,
+  s: 6,
+  sm: 8,
+  m: 10,
+  md: 12,
+  ml: 14,
+  l: 16,
+  lg: 18,
+  xl: 20,
+  xxl: 24,
+  x3l: 28,
+  x4l: 32,
+  x5l: 40,
+} as const;
+
+/** Icon sizes. */
+export const iconSize = {
+  xs: 14,
+  s: 16,
+  sm: 18,
+  m: 20,
+  md: 22,
+  l: 26,
+  xl: 36,
+  xxl: 44,
 } as const;
 
 /** Shared sizes of the Material pieces, so that screens need not repeat them. */
@@ -119,6 +145,10 @@ export const shapes = {
   fieldPadding: 14,
   buttonRadius: 14,
   buttonHeight: 52,
+  /** Buttons side by side in a card, text buttons. */
+  compactButtonHeight: 40,
+  /** The square an icon-only button answers taps in. */
+  iconTarget: 40,
   snackRadius: 12,
   cardRadius: 18,
 } as const;

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { readBody, sendFailure, type Portal } from '../api';
 import { createSession, destroySession, loadSession, type Teacher } from '../session';
+import { accountKey, identifierKey } from '../sign_in_guard';
 import {
   clientKey,
-  hashPasswordSync,
   givenText,
   minutesText,
   randomToken,
@@ -22,12 +23,51 @@ const RESET_SENT = 'If that email belongs to a teacher account, a reset link has
 const lockedMessage = (ms: number) =>
   `Too many failed sign-in attempts. Please wait ${minutesText(ms)} and try again.`;
 
-type Account = Pick<Teacher, 'id' | 'employee_id' | 'full_name' | 'password_hash'> & {
+type Account = Pick<
+  Teacher,
+  'id' | 'employee_id' | 'full_name' | 'password_hash' | 'credential_version'
+> & {
   status: string;
 };
 
-// Hash compared against when no account matches, so both cases take the same time.
-const DUMMY_HASH = hashPasswordSync(randomToken(16));
+/**
+ * The password check of a sign-in. Every refusal costs the same one hash, whichever rule
+ * refuses it (no account, an unusable hash, a lock), and reads the same for a real
+ * identifier as for a made-up one. Guessing is held per address and per account from that
+ * address; an account guessed at from everywhere is slowed, never shut.
+ */
+async function checkSignIn(
+  portal: Portal,
+  address: string,
+  identifier: string,
+  password: string,
+): Promise<{ account: Account } | { refusal: string }> {
+  const { db, signIns } = portal;
+  const tooLong = identifier.length > 190 || password.length > 1024;
+  // The lock belongs to the account, whichever of its identifiers is typed.
+  const account = tooLong
+    ? undefined
+    : (db
+        .prepare(
+          'SELECT id, employee_id, full_name, password_hash, status, credential_version FROM teachers WHERE employee_id = ? COLLATE NOCASE OR email = ? ORDER BY id LIMIT 1',
+        )
+        .get(identifier, identifier) as Account | undefined);
+  const key = account ? accountKey(account.id) : identifierKey(identifier.slice(0, 190));
+  const wait = signIns.delayFor(key);
+  if (wait > 0) await sleep(wait);
+  const at = Date.now();
+  const pairLeft = signIns.lockedFor(key, address, at);
+  const addressLeft = signIns.addressLockedFor(address, at);
+  const locks = signIns.fail(key, address, at);
+  const usable = account?.status === 'active' && pairLeft === 0 ? account.password_hash : null;
+  const valid = await verifyPassword(password.slice(0, 1024), usable);
+  if (account && valid && !tooLong) {
+    signIns.succeeded(key, address, at);
+    return { account };
+  }
+  const left = Math.max(pairLeft, addressLeft, locks.pair, locks.address);
+  return { refusal: left > 0 ? lockedMessage(left) : BAD_LOGIN };
+}
 
 /** The CSRF token is single-use: whatever the outcome, a form post consumes it. */
 function takeCsrf(portal: Portal, req: FastifyRequest, body: Body) {
@@ -44,7 +84,7 @@ function takeCsrf(portal: Portal, req: FastifyRequest, body: Body) {
 }
 
 export function authRoutes(app: FastifyInstance, portal: Portal) {
-  const { db, signIns } = portal;
+  const { db } = portal;
 
   app.get('/api/csrf_token.php', async (req, reply) => {
     // Each token request without a cookie starts a session row: one address cannot flood them.
@@ -64,7 +104,7 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
         session.id_hash,
       );
     } else {
-      createSession(db, reply, null, token, portal.secureCookie);
+      createSession(db, reply, { teacherId: null, csrfToken: token }, portal.secureCookie);
     }
     return reply.send({ success: true, csrf_token: token });
   });
@@ -79,41 +119,28 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
     if (identifier === '')
       return sendFailure(reply, 200, 'Please enter your employee ID or email.');
     if (password === '') return sendFailure(reply, 200, 'Please enter your password.');
-    if (identifier.length > 190 || password.length > 1024) {
-      return sendFailure(reply, 200, BAD_LOGIN);
-    }
 
-    // The lock belongs to the account, whichever of its identifiers is typed.
-    const account = db
-      .prepare(
-        'SELECT id, employee_id, full_name, password_hash, status FROM teachers WHERE employee_id = ? COLLATE NOCASE OR email = ? ORDER BY id LIMIT 1',
-      )
-      .get(identifier, identifier) as Account | undefined;
-    const address = clientKey(req);
-    if (account) {
-      const left = signIns.accountLockedFor(account.id);
-      if (left > 0) return sendFailure(reply, 200, lockedMessage(left));
-    }
-    // Every failure counts against the address too, real account or not, so that the answers
-    // never tell a real identifier from a made-up one. A right password still opens its own
-    // account from a held-off address, so others on the same network are not locked out.
-    const addressLeft = signIns.addressLockedFor(address);
-    const at = Date.now();
-    const accountLock = account ? signIns.failAccount(account.id, at) : 0;
-    const addressLock = signIns.failAddress(address, at);
-    const usable = account?.status === 'active';
-    const valid = await verifyPassword(password, usable ? account.password_hash : DUMMY_HASH);
-    if (!account || !usable || !valid) {
-      const left = Math.max(accountLock, addressLock, addressLeft);
-      return sendFailure(reply, 200, left > 0 ? lockedMessage(left) : BAD_LOGIN);
-    }
-    signIns.forgiveAddress(address, at);
-    signIns.succeeded(account.id);
-    const teacher = account;
-
-    // A new session id on every sign-in, so an id planted before login is worthless after it.
-    destroySession(db, reply, session, portal.secureCookie);
-    createSession(db, reply, teacher.id, null, portal.secureCookie);
+    const checked = await checkSignIn(portal, clientKey(req), identifier, password);
+    if ('refusal' in checked) return sendFailure(reply, 200, checked.refusal);
+    const teacher = checked.account;
+    // The session is made only if the password checked is still the current one: a change
+    // or reset that landed while the hash ran leaves this sign-in with nothing.
+    const opened = db.transaction(() => {
+      const now = db
+        .prepare("SELECT credential_version FROM teachers WHERE id = ? AND status = 'active'")
+        .get(teacher.id) as { credential_version: number } | undefined;
+      if (now?.credential_version !== teacher.credential_version) return false;
+      // A new session id on every sign-in, so an id planted before login is worthless after it.
+      destroySession(db, reply, session, portal.secureCookie);
+      createSession(
+        db,
+        reply,
+        { teacherId: teacher.id, credentialVersion: teacher.credential_version },
+        portal.secureCookie,
+      );
+      return true;
+    })();
+    if (!opened) return sendFailure(reply, 200, BAD_LOGIN);
     return reply.send({
       success: true,
       message: 'Login successful.',

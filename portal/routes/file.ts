@@ -14,6 +14,12 @@ function disposition(kind: 'attachment' | 'inline', name: string): string {
   return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(clean)}`;
 }
 
+/** Whether an If-None-Match header names the file as it is now (weak tags compare alike). */
+function unchangedFor(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
+}
+
 export function fileRoutes(app: FastifyInstance, portal: Portal) {
   app.get('/api/file.php', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
@@ -32,14 +38,21 @@ export function fileRoutes(app: FastifyInstance, portal: Portal) {
     const given = typeof q.n === 'string' ? q.n.trim() : '';
     let name = given !== '' ? given : path.basename(found.absolute);
     if (!name.toLowerCase().endsWith(`.${found.ext}`)) name += `.${found.ext}`;
-    const size = fs.statSync(found.absolute).size;
+    const { size, mtimeMs } = fs.statSync(found.absolute);
+    // Kept by the browser but asked about on every use, after the session and rights checks
+    // above: once signed out, no copy is shown, while a repeat view costs a bodiless 304.
+    const etag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`;
+    reply
+      .header('Cache-Control', 'private, no-cache')
+      .header('ETag', etag)
+      .header('Last-Modified', new Date(mtimeMs).toUTCString())
+      .header('X-Content-Type-Options', 'nosniff');
+    if (unchangedFor(req.headers['if-none-match'], etag)) return reply.code(304).send();
     return reply
       .code(200)
       .header('Content-Type', CONTENT_TYPES[found.ext])
       .header('Content-Length', String(size))
       .header('Content-Disposition', disposition(q.dl === '1' ? 'attachment' : 'inline', name))
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'private, max-age=300')
       .send(fs.createReadStream(found.absolute));
   });
 }

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { endpoint, type Call, type Portal } from '../api';
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { fileUrl } from '../files';
+import { accountKey } from '../sign_in_guard';
 import { inchargeClassesOf, slotsOf, studentCount, unreadCount } from '../queries';
 import {
   addDays,
@@ -173,31 +176,40 @@ async function changePassword(call: Call) {
   if (next.length < 6) throw bad('The new password must be at least 6 characters.');
   if (next.length > 200) throw bad('The new password is too long (at most 200 characters).');
   if (next !== confirm) throw bad('The new password and its confirmation do not match.');
-  // Wrong current passwords count against the account exactly as failed sign-ins do.
+  // Wrong current passwords count against the account from this address, as sign-ins do.
   const guard = call.portal.signIns;
+  const key = accountKey(call.teacher.id);
   const tooMany = (ms: number) =>
     new PortalError(429, `Too many wrong passwords. Please wait ${minutesText(ms)} and try again.`);
-  const locked = guard.accountLockedFor(call.teacher.id);
-  if (locked > 0) throw tooMany(locked);
-  const lockNow = guard.failAccount(call.teacher.id);
-  if (!(await verifyPassword(current, call.teacher.password_hash))) {
-    if (lockNow > 0) throw tooMany(lockNow);
+  const wait = guard.delayFor(key);
+  if (wait > 0) await sleep(wait);
+  const at = Date.now();
+  const locked = guard.lockedFor(key, call.address, at);
+  const lockNow = guard.fail(key, call.address, at).pair;
+  if (!(await verifyPassword(current, locked > 0 ? null : call.teacher.password_hash))) {
+    if (locked > 0 || lockNow > 0) throw tooMany(Math.max(locked, lockNow));
     throw bad('Your current password is not correct.');
   }
-  guard.succeeded(call.teacher.id);
+  guard.succeeded(key, call.address, at);
   if (next === current) throw bad('The new password must be different from the current one.');
   const hash = await hashPassword(next);
   const { db } = call;
   const now = Date.now();
   db.transaction(() => {
-    // Only over the hash that was checked: of two changes at once, the second finds it gone.
+    // Only over the credential that was checked: of two changes at once, the second finds it gone.
     const changed = db
-      .prepare('UPDATE teachers SET password_hash = ? WHERE id = ? AND password_hash = ?')
-      .run(hash, call.teacher.id, call.teacher.password_hash).changes;
+      .prepare(
+        'UPDATE teachers SET password_hash = ?, credential_version = credential_version + 1 WHERE id = ? AND credential_version = ?',
+      )
+      .run(hash, call.teacher.id, call.teacher.credential_version).changes;
     if (changed !== 1) throw new PortalError(409, PASSWORD_CHANGED_ELSEWHERE);
-    // Other devices signed in with the old password are signed out; this one stays.
+    // Other devices signed in with the old password are signed out; this one stays, on the new one.
     db.prepare('DELETE FROM sessions WHERE teacher_id = ? AND id_hash <> ?').run(
       call.teacher.id,
+      call.session.id_hash,
+    );
+    db.prepare('UPDATE sessions SET credential_version = ? WHERE id_hash = ?').run(
+      call.teacher.credential_version + 1,
       call.session.id_hash,
     );
     // A reset link asked for earlier would undo the change: every pending one ends here.

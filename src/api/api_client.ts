@@ -12,6 +12,7 @@ import type { Cookie } from 'tough-cookie';
 import { Config } from '../config';
 import { openCookieJar } from '../platform/cookie_jar';
 import { documentsDirectory } from '../platform/documents';
+import { clearDownloads } from '../platform/file_opener';
 import { fileSize, uploadPart } from '../platform/files';
 import { defaultProductWord, usesBrowserCookies } from '../platform/runtime';
 import { timeoutFor, transportOptions, type Timeouts } from '../platform/transport';
@@ -171,10 +172,14 @@ export class ApiClient {
   readonly sessionExpiry = new EventCounter();
 
   private constructor() {
-    // A session the portal ended leaves no copy in the web view's store either.
+    // A session the portal ended leaves no copy in the web view's store, and none of the
+    // files opened under it, either.
     this.sessionExpiry.addListener(() => {
       webViewCookieStore.clearAll().catch(() => {
         // Sign-out clears it again, and reports a failure there.
+      });
+      clearDownloads().catch(() => {
+        // Sign-out removes the folder again.
       });
     });
   }

@@ -1,3 +1,4 @@
+import { clearDownloads } from '../platform/file_opener';
 import { pendingSignOut } from '../platform/pending_sign_out';
 import { webViewCookieStore } from '../platform/webview_cookies';
 import { clearImageCache } from './image_cache';
@@ -109,8 +110,10 @@ export class TeacherApi {
     await pendingSignOut.set(!told);
     await this.api.clearCookies();
     clearImageCache();
-    // The web view's copy of the session goes too.
+    // The web view's copy of the session goes too, and the files opened under it.
     await webViewCookieStore.clearAll();
+    // A folder that will not go must not keep the teacher signed in; the next session end tries again.
+    await clearDownloads().catch(() => {});
   }
 
   // Pages without actions

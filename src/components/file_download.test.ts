@@ -1,12 +1,13 @@
 import { AxiosError, CanceledError } from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { useTempPortal } from '../../test/http_server';
 import { ApiClient } from '../api/api_client';
+import { TeacherApi } from '../api/teacher_api';
 import * as opener from '../platform/file_opener';
 import {
   NOT_AVAILABLE,
@@ -94,7 +95,8 @@ function ui(over: Partial<DownloadUi> = {}) {
   return { ui: wrapped, values, rec: u };
 }
 
-const files = () => readdirSync(cache);
+const downloads = () => join(cache, 'downloads');
+const files = () => (existsSync(downloads()) ? readdirSync(downloads()) : []);
 const fileUrl = (f: string) => `${origin}/api/file.php?f=${encodeURIComponent(f)}&n=Work`;
 
 function sendPdf(res: http.ServerResponse) {
@@ -118,11 +120,14 @@ describe('a download against a real server', () => {
     await runDownload('Maths HW (ch 3).pdf', fileUrl('hw/a.pdf'), u);
 
     expect(files()).toEqual(['Maths_HW__ch_3_.pdf']);
-    expect(readFileSync(join(cache, 'Maths_HW__ch_3_.pdf')).equals(PDF)).toBe(true);
+    expect(readFileSync(join(downloads(), 'Maths_HW__ch_3_.pdf')).equals(PDF)).toBe(true);
     expect(values.length).toBeGreaterThan(1);
     expect(values[values.length - 1]).toBe(1);
     expect([...values].sort((a, b) => a - b)).toEqual(values);
-    expect(open).toHaveBeenCalledWith(join(cache, 'Maths_HW__ch_3_.pdf'), 'Maths_HW__ch_3_.pdf');
+    expect(open).toHaveBeenCalledWith(
+      join(downloads(), 'Maths_HW__ch_3_.pdf'),
+      'Maths_HW__ch_3_.pdf',
+    );
     expect(rec.toasts).toEqual([]);
     expect(rec.closed).toBe(1);
     expect(seen[0].url).toBe('/api/file.php?f=hw%2Fa.pdf&n=Work&dl=1');
@@ -154,7 +159,7 @@ describe('a download against a real server', () => {
     const { ui: u, values } = ui();
     await runDownload('x.pdf', fileUrl('x.pdf'), u);
     expect(values).toEqual([]);
-    expect(readFileSync(join(cache, 'x.pdf')).equals(PDF.subarray(0, 2000))).toBe(true);
+    expect(readFileSync(join(downloads(), 'x.pdf')).equals(PDF.subarray(0, 2000))).toBe(true);
   });
 
   test.each<[string, number, string, string]>([
@@ -456,7 +461,7 @@ describe('a file past the download limit', () => {
     const { ui: u, rec } = ui();
     await runDownload('fits.pdf', fileUrl('fits.pdf'), u);
     expect(rec.toasts).toEqual([]);
-    expect(readFileSync(join(cache, 'fits.pdf')).length).toBe(limit);
+    expect(readFileSync(join(downloads(), 'fits.pdf')).length).toBe(limit);
   });
 });
 
@@ -572,5 +577,34 @@ describe('the pure rules', () => {
     expect(openFailureMessage('noAppToOpen', 'a.b.docx')).toContain(' opens DOCX files.');
     expect(openFailureMessage('done', 'a.pdf')).toBeNull();
     expect(openFailureMessage('noAppToOpen', 'a.pdf')).not.toMatch(/Downloads/);
+  });
+});
+
+describe('opened files and the session', () => {
+  const download = async () => {
+    route = (_req, res) => sendPdf(res);
+    jest.spyOn(opener, 'openWithDefaultApp').mockResolvedValue('done');
+    await runDownload('Submission.pdf', fileUrl('submissions/a.pdf'), ui().ui);
+    expect(files()).toEqual(['Submission.pdf']);
+  };
+
+  test('sign-out removes the download folder', async () => {
+    await download();
+    route = (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+    await TeacherApi.i.logout();
+    expect(existsSync(downloads())).toBe(false);
+    // The cache itself, and whatever else it holds, stays the system's.
+    expect(existsSync(cache)).toBe(true);
+  });
+
+  test('the portal ending the session removes it too', async () => {
+    await download();
+    route = (_req, res) =>
+      res.writeHead(401, { 'Content-Type': 'application/json' }).end('{"success":false}');
+    await expect(TeacherApi.i.dashboard()).rejects.toThrow('Your session has ended.');
+    for (let i = 0; i < 50 && existsSync(downloads()); i += 1) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(existsSync(downloads())).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The download behind `FileDownloader.openRemote`, without any view: it fetches a portal
- * file with the session, stores it in the temporary directory and hands it to the device.
+ * file with the session, stores it in the download folder and hands it to the device.
  * The progress dialog and the toasts are given to it as `DownloadUi`.
  */
 import { AxiosError, isCancel } from 'axios';
@@ -14,8 +14,8 @@ import {
 } from '../api/api_client';
 import {
   openWithDefaultApp,
+  downloadsDirectory,
   saveBytes,
-  temporaryDirectory,
   type OpenResult,
 } from '../platform/file_opener';
 import { Config } from '../config';
@@ -199,7 +199,7 @@ export async function runDownload(name: string, url: string, ui: DownloadUi): Pr
   ui.signal?.addEventListener('abort', onCancel);
   if (ui.signal?.aborted) stop.abort();
   try {
-    const dir = await temporaryDirectory();
+    const dir = await downloadsDirectory();
     const stored = storedName(name);
     const path = `${dir}/${stored}`;
     const response = await ApiClient.instance.client.get(downloadAddress(address), {

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fieldFill,
   },
   pickText: { fontSize: typeScale.detail, fontWeight: '700', color: colors.ink },
-  pickHint: { fontSize: typeScale.hint, color: colors.muted, textAlign: 'center' },
+  pickHint: { fontSize: typeScale.small, color: colors.muted, textAlign: 'center' },
   pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pickedName: { flex: 1, fontSize: typeScale.detail, fontWeight: '600', color: colors.ink },
   clear: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },

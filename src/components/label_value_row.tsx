@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   flush: { paddingVertical: 0 },
   grow: { flex: 1 },
   label: { fontSize: typeScale.label },
-  value: { fontSize: typeScale.message, fontWeight: '600' },
+  value: { fontSize: typeScale.compact, fontWeight: '600' },
   strong: { fontWeight: '800' },
   atEnd: { textAlign: 'right' },
 });

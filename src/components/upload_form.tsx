@@ -5,11 +5,9 @@
  */
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { discardPicked } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
-import { colors } from '../theme';
 import { type ViewContext, useSingleFlight } from './hooks';
 import { FieldGroup } from './field_label';
 import { FILE_HINT, FilePickField, pickFile } from './form_fields';
@@ -22,7 +20,8 @@ import {
   ErrorView,
   LoadingView,
   errorMessageOf,
-  paperIcon,
+  FloatingButton,
+  FloatingButtonRoom,
   showToast,
   type IconName,
 } from './ui';
@@ -71,19 +70,11 @@ export function UploadListPage<R>({
         loader={loader}
         rowsOf={(rows) => rows}
         renderRow={(record, _i, reload) => renderRow(record, reload)}
-        footer={() => <View style={styles.fabGap} />}
+        footer={() => <FloatingButtonRoom />}
         empty={empty}
         testID={testID}
       />
-      <FAB
-        icon={paperIcon('plus')}
-        label={newLabel}
-        color={colors.white}
-        style={styles.fab}
-        onPress={() => void create()}
-        accessibilityLabel={newLabel}
-        testID={newTestID}
-      />
+      <FloatingButton label={newLabel} onPress={() => void create()} testID={newTestID} />
     </View>
   );
 }
@@ -313,8 +304,6 @@ export function useUploadSubmit(view: ViewContext, onSaved: () => void) {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 20, backgroundColor: colors.navy },
-  fabGap: { height: 70 },
   form: { padding: 16, paddingBottom: 32 },
   button: { marginTop: 8 },
   state: { flex: 1, paddingTop: 80 },

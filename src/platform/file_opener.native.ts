@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { mimeTypeOf } from '../format/file_types';
 import type { OpenResult } from './file_opener';
@@ -7,9 +7,20 @@ export type { OpenResult } from './file_opener';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
-/** The app's cache directory, without a trailing slash. */
-export async function temporaryDirectory(): Promise<string> {
-  return Paths.cache.uri.replace(/\/+$/, '');
+/** Files fetched for the viewer live here, apart from the rest of the cache. */
+const DOWNLOADS = 'downloads';
+
+/** The download folder (made when missing), without a trailing slash. */
+export async function downloadsDirectory(): Promise<string> {
+  const dir = new Directory(Paths.cache, DOWNLOADS);
+  if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  return dir.uri.replace(/\/+$/, '');
+}
+
+/** A teacher's opened files (students' work among them) do not outlast the session. */
+export async function clearDownloads(): Promise<void> {
+  const dir = new Directory(Paths.cache, DOWNLOADS);
+  if (dir.exists) dir.delete();
 }
 
 export async function saveBytes(path: string, bytes: Uint8Array): Promise<void> {

@@ -8,11 +8,22 @@ export type OpenResult = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDe
 let fresh: string | undefined;
 
 /** `$VELTO_CACHE_DIR`, or one fresh temporary folder per process. */
-export async function temporaryDirectory(): Promise<string> {
+function cacheDirectory(): string {
   const configured = process.env.VELTO_CACHE_DIR;
   if (configured) return configured.replace(/\/+$/, '');
   fresh ??= mkdtempSync(join(tmpdir(), 'velto-cache-'));
   return fresh;
+}
+
+/** The download folder under the cache (made when missing). */
+export async function downloadsDirectory(): Promise<string> {
+  const dir = join(cacheDirectory(), 'downloads');
+  await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+  return dir;
+}
+
+export async function clearDownloads(): Promise<void> {
+  await fs.rm(join(cacheDirectory(), 'downloads'), { recursive: true, force: true });
 }
 
 /** Writes the whole file in one step: a failed write leaves no part of it behind. */

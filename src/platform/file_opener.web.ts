@@ -6,8 +6,13 @@ export type { OpenResult } from './file_opener';
 // to the browser, which saves or shows it.
 const waiting = new Map<string, Blob>();
 
-export async function temporaryDirectory(): Promise<string> {
+export async function downloadsDirectory(): Promise<string> {
   return '';
+}
+
+/** Files not yet handed over go with the session; what the browser saved is the teacher's. */
+export async function clearDownloads(): Promise<void> {
+  waiting.clear();
 }
 
 export async function saveBytes(path: string, bytes: Uint8Array): Promise<void> {

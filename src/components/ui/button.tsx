@@ -1,20 +1,67 @@
 import {
   ActivityIndicator,
   Pressable,
+  type PressableProps,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, shapes, tint, typeScale } from '../../theme';
+import { colors, iconSize, shapes, space, statusPairs, tint } from '../../theme';
 import { DecorativeIcon, type IconName, nameContaining } from './a11y';
+import { AppText } from './text';
+
+/** Filled for the page's main act, outlined beside or under content, text for a link-like act. */
+type ButtonVariant = 'filled' | 'outlined' | 'text';
+/** What the act is: the usual one, a yes to a request, a refusal or loss, a way out. */
+type ButtonTone = 'primary' | 'good' | 'danger' | 'quiet';
+
+type Look = { fill: string; ink: string; border: string };
+
+const FILLED: Record<ButtonTone, Look> = {
+  primary: { fill: colors.navy, ink: colors.white, border: colors.navy },
+  good: {
+    fill: statusPairs.good.foreground,
+    ink: colors.white,
+    border: statusPairs.good.foreground,
+  },
+  danger: { fill: colors.error, ink: colors.white, border: colors.error },
+  quiet: { fill: colors.muted, ink: colors.white, border: colors.muted },
+};
+
+const OUTLINED: Record<ButtonTone, Look> = {
+  primary: { fill: 'transparent', ink: colors.navy, border: colors.navy },
+  good: {
+    fill: 'transparent',
+    ink: statusPairs.good.foreground,
+    border: statusPairs.good.foreground,
+  },
+  danger: { fill: 'transparent', ink: colors.error, border: colors.errorOutline },
+  quiet: { fill: 'transparent', ink: colors.muted, border: colors.hairline },
+};
+
+const TEXT: Record<ButtonTone, Look> = {
+  primary: { fill: 'transparent', ink: colors.accent, border: 'transparent' },
+  good: { fill: 'transparent', ink: statusPairs.good.foreground, border: 'transparent' },
+  danger: { fill: 'transparent', ink: colors.error, border: 'transparent' },
+  quiet: { fill: 'transparent', ink: colors.muted, border: 'transparent' },
+};
+
+const LOOKS: Record<ButtonVariant, Record<ButtonTone, Look>> = {
+  filled: FILLED,
+  outlined: OUTLINED,
+  text: TEXT,
+};
 
 type AppButtonProps = {
   label: string;
   onPress: () => void;
-  /** A request runs: disabled, with a small white spinner instead of the label. */
+  variant?: ButtonVariant;
+  tone?: ButtonTone;
+  /** Shorter, for a row of buttons inside a card. */
+  compact?: boolean;
+  /** A request runs: disabled, with a small spinner instead of the label. */
   busy?: boolean;
   disabled?: boolean;
   icon?: IconName;
@@ -23,10 +70,13 @@ type AppButtonProps = {
   testID?: string;
 };
 
-/** The full-width navy button of forms. */
+/** The app's button: full-width navy in forms unless told another variant and tone. */
 export function AppButton({
   label,
   onPress,
+  variant = 'filled',
+  tone = 'primary',
+  compact = false,
   busy = false,
   disabled = false,
   icon,
@@ -34,16 +84,32 @@ export function AppButton({
   accessibilityLabel,
   testID,
 }: AppButtonProps) {
+  const look = LOOKS[variant][tone];
   const inactive = disabled || busy;
-  // While busy the button stays navy so that the white spinner can be seen.
+  // While busy the button keeps its colours so that the spinner can be seen.
   const greyed = disabled && !busy;
+  const ink = greyed ? GREYED_TEXT : look.ink;
+  const filled = variant === 'filled';
   return (
-    <View style={[styles.button, greyed && styles.buttonDisabled, style]}>
+    <View
+      style={[
+        styles.button,
+        variant === 'outlined' && styles.outlined,
+        { backgroundColor: look.fill, borderColor: look.border },
+        greyed && filled && styles.buttonDisabled,
+        style,
+      ]}
+    >
       <Pressable
         onPress={onPress}
         disabled={inactive}
-        android_ripple={{ color: RIPPLE }}
-        style={({ pressed }) => [styles.buttonInner, pressed && styles.pressed]}
+        android_ripple={{ color: filled ? RIPPLE : tint(colors.navy, 0.08) }}
+        style={({ pressed }) => [
+          styles.buttonInner,
+          compact && styles.compact,
+          variant === 'text' && styles.textInner,
+          pressed && styles.pressed,
+        ]}
         accessibilityRole="button"
         accessibilityLabel={nameContaining(label, accessibilityLabel)}
         accessibilityState={{ disabled: inactive, busy }}
@@ -51,20 +117,66 @@ export function AppButton({
       >
         {busy ? (
           <ActivityIndicator
-            size={20}
-            color={colors.white}
+            size={iconSize.m}
+            color={look.ink}
             testID={testID && `${testID}-spinner`}
           />
         ) : (
           <View style={styles.buttonRow}>
-            {icon && (
-              <DecorativeIcon name={icon} size={18} color={greyed ? GREYED_TEXT : colors.white} />
-            )}
-            <Text style={[styles.buttonText, greyed && styles.buttonTextDisabled]}>{label}</Text>
+            {icon && <DecorativeIcon name={icon} size={iconSize.sm} color={ink} />}
+            <AppText
+              variant={variant === 'text' ? 'compact' : 'body'}
+              weight="bold"
+              color={ink}
+              align="center"
+            >
+              {label}
+            </AppText>
           </View>
         )}
       </Pressable>
     </View>
+  );
+}
+
+type IconActionProps = Omit<PressableProps, 'children' | 'style'> & {
+  icon: IconName;
+  /** What the tap does: the icon alone says nothing to a screen reader. */
+  accessibilityLabel: string;
+  tone?: 'muted' | 'accent';
+  size?: keyof typeof iconSize;
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A round icon-only button with a 40-point target. */
+export function IconAction({
+  icon,
+  accessibilityLabel,
+  tone = 'muted',
+  size = 'm',
+  busy = false,
+  disabled = false,
+  style,
+  ...pressable
+}: IconActionProps) {
+  const inactive = disabled === true || busy;
+  return (
+    <Pressable
+      {...pressable}
+      disabled={inactive}
+      android_ripple={{ color: tint(colors.navy, 0.08), borderless: true }}
+      style={({ pressed }) => [styles.iconAction, pressed && styles.pressed, style]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: inactive, busy }}
+    >
+      <DecorativeIcon
+        name={icon}
+        size={iconSize[size]}
+        color={inactive ? GREYED_TEXT : colors[tone]}
+      />
+    </Pressable>
   );
 }
 
@@ -76,23 +188,25 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     borderRadius: shapes.buttonRadius,
-    backgroundColor: colors.navy,
     overflow: 'hidden',
   },
-  buttonDisabled: { backgroundColor: tint(colors.ink, 0.12) },
+  outlined: { borderWidth: 1 },
+  buttonDisabled: { backgroundColor: tint(colors.ink, 0.12), borderColor: 'transparent' },
   buttonInner: {
     minHeight: shapes.buttonHeight,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: {
-    color: colors.white,
-    fontSize: typeScale.body,
-    fontWeight: '700',
-    textAlign: 'center',
+  compact: { minHeight: shapes.compactButtonHeight, paddingVertical: space.s },
+  textInner: { minHeight: shapes.compactButtonHeight, paddingHorizontal: space.md },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  iconAction: {
+    width: shapes.iconTarget,
+    height: shapes.iconTarget,
+    borderRadius: shapes.iconTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  buttonTextDisabled: { color: GREYED_TEXT },
 });

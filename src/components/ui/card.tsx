@@ -1,11 +1,12 @@
 import { type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, shapes, tint, typeScale } from '../../theme';
+import { colors, fontWeights, shapes, space, tint } from '../../theme';
+import { AppText } from './text';
 
 type AppCardProps = {
   children: ReactNode;
-  /** Inner padding on all sides; 15 when omitted. */
+  /** Inner padding on all sides; 16 when omitted. */
   padding?: number;
   onPress?: () => void;
   /** Fill colour; white when omitted. */
@@ -18,7 +19,7 @@ type AppCardProps = {
 /** A rounded, hairline-bordered card; tappable over its whole surface when given `onPress`. */
 export function AppCard({
   children,
-  padding = 15,
+  padding = CARD_PADDING,
   onPress,
   color = colors.white,
   style,
@@ -32,7 +33,7 @@ export function AppCard({
   if (!onPress) {
     return (
       <View
-        style={[styles.card, fill, style, padding === 15 ? styles.padded : { padding }]}
+        style={[styles.card, fill, style, padding === CARD_PADDING ? styles.padded : { padding }]}
         testID={testID}
       >
         {children}
@@ -56,6 +57,7 @@ export function AppCard({
 }
 
 const RIPPLE = tint(colors.navy, 0.08);
+const CARD_PADDING = space.l;
 
 /** One or two upper-case initials of a name, or "?" when it has none. */
 export function initialsOf(name: string): string {
@@ -93,9 +95,9 @@ type SectionHeaderProps = {
 export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderProps) {
   return (
     <View style={styles.sectionHeader}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <AppText variant="heading" accessibilityRole="header" style={styles.sectionTitle}>
         {title}
-      </Text>
+      </AppText>
       {actionLabel !== undefined && (
         <Pressable
           onPress={onAction}
@@ -103,7 +105,9 @@ export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderPro
           accessibilityLabel={actionLabel}
           hitSlop={10}
         >
-          <Text style={styles.sectionAction}>{actionLabel}</Text>
+          <AppText variant="note" weight="heavy" tone="accent">
+            {actionLabel}
+          </AppText>
         </Pressable>
       )}
     </View>
@@ -112,7 +116,7 @@ export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderPro
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  padded: { padding: 15 },
+  padded: { padding: CARD_PADDING },
   card: {
     backgroundColor: colors.white,
     borderRadius: shapes.cardRadius,
@@ -126,13 +130,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatarText: { color: colors.accent, fontWeight: '800' },
+  avatarText: { color: colors.accent, fontWeight: fontWeights.heavy },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 22,
-    marginBottom: 11,
+    marginTop: space.xxl,
+    marginBottom: space.md,
   },
-  sectionTitle: { flex: 1, fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
-  sectionAction: { fontSize: typeScale.note, fontWeight: '800', color: colors.accent },
+  sectionTitle: { flex: 1 },
 });

@@ -3,56 +3,58 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  type TextStyle,
   useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, typeScale } from '../../theme';
+import { colors, space, statusPairs, type StatusPair } from '../../theme';
+import { type StatusTone } from './status';
+import { AppText } from './text';
 
 const web = Platform.OS === 'web';
 
 type TagProps = {
   label: string;
-  background: string;
-  foreground: string;
-  /** Defaults to 9 across and 5 down. */
+  /** Its colours: a status tone, or a pair worked out elsewhere; neutral when omitted. */
+  tone?: StatusTone | StatusPair;
+  /** Defaults to 10 across and 6 down. */
   padding?: { horizontal: number; vertical: number };
   testID?: string;
 };
 
 /**
- * A small coloured label; for a status pass the word upper-cased and its colours:
- * `<Tag label={s.toUpperCase()} {...statusColors(s)} />`.
+ * A small coloured label; for a status pass the word upper-cased and its tone:
+ * `<Tag label={s.toUpperCase()} tone={statusTone(s)} />`.
  */
-export function Tag({ label, background, foreground, padding, testID }: TagProps) {
-  const look = tagLook(background, foreground);
+export function Tag({ label, tone = 'neutral', padding, testID }: TagProps) {
+  const pair = typeof tone === 'string' ? statusPairs[tone] : tone;
+  const look = tagLook(pair.background);
   return (
     <View
       style={[
         styles.tag,
-        look.box,
+        look,
         padding && { paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical },
       ]}
       testID={testID}
     >
-      <Text style={[styles.tagText, look.text]}>{label}</Text>
+      <AppText variant="mini" weight="heavy" color={pair.foreground}>
+        {label}
+      </AppText>
     </View>
   );
 }
 
-// Tags come in a handful of colour pairs: one sheet style each, made once and shared by every
+// Tags come in a handful of colours: one sheet style each, made once and shared by every
 // row, rather than fresh inline styles per tag.
-const tagLooks = new Map<string, { box: ViewStyle; text: TextStyle }>();
+const tagLooks = new Map<string, ViewStyle>();
 
-function tagLook(background: string, foreground: string) {
-  const key = `${background} ${foreground}`;
-  let look = tagLooks.get(key);
+function tagLook(background: string) {
+  let look = tagLooks.get(background);
   if (!look) {
-    look = StyleSheet.create({ box: { backgroundColor: background }, text: { color: foreground } });
-    tagLooks.set(key, look);
+    look = StyleSheet.create({ box: { backgroundColor: background } }).box;
+    tagLooks.set(background, look);
   }
   return look;
 }
@@ -108,9 +110,9 @@ export function SelectorChips<T>({
             accessibilityLabel={label}
             aria-selected={isSelected}
           >
-            <Text style={[styles.selectorText, isSelected && styles.selectorTextSelected]}>
+            <AppText variant="small" weight="heavy" tone={isSelected ? 'white' : 'muted'}>
               {label}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -119,23 +121,25 @@ export function SelectorChips<T>({
 }
 
 const styles = StyleSheet.create({
-  tag: { borderRadius: 8, alignSelf: 'flex-start', paddingHorizontal: 9, paddingVertical: 5 },
-  tagText: { fontSize: typeScale.tag, fontWeight: '800' },
+  tag: {
+    borderRadius: 8,
+    alignSelf: 'flex-start',
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
+  },
   selectorRow: { flexGrow: 0 },
-  selectorContent: { minHeight: 40, alignItems: 'center', gap: 8 },
+  selectorContent: { minHeight: 40, alignItems: 'center', gap: space.sm },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   selectorChip: {
     minHeight: 36,
     justifyContent: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.sm,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.hairline,
     backgroundColor: colors.white,
   },
-  selectorChipNarrow: { paddingHorizontal: 10 },
+  selectorChipNarrow: { paddingHorizontal: space.m },
   selectorChipSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
-  selectorText: { fontSize: typeScale.hint, fontWeight: '800', color: colors.muted },
-  selectorTextSelected: { color: colors.white },
 });

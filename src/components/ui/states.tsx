@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../../api/api_client';
-import { colors, typeScale } from '../../theme';
+import { colors, iconSize, space } from '../../theme';
 import { DecorativeIcon, type IconName } from './a11y';
 import { AppButton } from './button';
+import { AppText } from './text';
 
 const GENERIC_ERROR = 'Something went wrong. Please try again.';
 
@@ -30,8 +31,16 @@ export function LoadingView() {
 export function ErrorView({ error, retry }: { error: unknown; retry: () => void }) {
   return (
     <View style={styles.stateBox}>
-      <DecorativeIcon name="cloud-off-outline" size={46} color={colors.muted} />
-      <Text style={styles.errorText}>{errorMessageOf(error)}</Text>
+      <DecorativeIcon name="cloud-off-outline" size={iconSize.xxl} color={colors.muted} />
+      <AppText
+        variant="compact"
+        weight="semibold"
+        paragraph
+        align="center"
+        style={styles.errorText}
+      >
+        {errorMessageOf(error)}
+      </AppText>
       <AppButton label="Try again" onPress={retry} style={styles.retry} testID="retry" />
     </View>
   );
@@ -41,29 +50,18 @@ export function ErrorView({ error, retry }: { error: unknown; retry: () => void 
 export function EmptyView({ message, icon }: { message: string; icon: IconName }) {
   return (
     <View style={styles.stateBox}>
-      <DecorativeIcon name={icon} size={42} color={colors.hairline} />
-      <Text style={styles.emptyText}>{message}</Text>
+      <DecorativeIcon name={icon} size={iconSize.xxl} color={colors.hairline} />
+      <AppText variant="label" tone="muted" align="center" style={styles.emptyText}>
+        {message}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { padding: 40, alignItems: 'center', justifyContent: 'center' },
-  stateBox: { alignItems: 'center', paddingHorizontal: 24 },
-  errorText: {
-    marginTop: 12,
-    marginBottom: 18,
-    fontSize: typeScale.message,
-    fontWeight: '600',
-    color: colors.ink,
-    textAlign: 'center',
-    lineHeight: 19.5,
-  },
+  loading: { padding: space.x5l, alignItems: 'center', justifyContent: 'center' },
+  stateBox: { alignItems: 'center', paddingHorizontal: space.xxl },
+  errorText: { marginTop: space.md, marginBottom: space.lg },
   retry: { width: 190, alignSelf: 'center' },
-  emptyText: {
-    marginTop: 10,
-    fontSize: typeScale.label,
-    color: colors.muted,
-    textAlign: 'center',
-  },
+  emptyText: { marginTop: space.m },
 });

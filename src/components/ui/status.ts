@@ -2,17 +2,24 @@ import { statusPairs, type StatusPair } from '../../theme';
 
 export type { StatusPair };
 
-const statusTable: readonly [readonly string[], StatusPair][] = [
-  [['present', 'approved', 'paid', 'submitted'], statusPairs.good],
-  [['absent', 'rejected', 'unpaid', 'missing'], statusPairs.bad],
-  [['leave', 'late', 'pending'], statusPairs.waiting],
+export type StatusTone = keyof typeof statusPairs;
+
+const statusTable: readonly [readonly string[], StatusTone][] = [
+  [['present', 'approved', 'paid', 'submitted'], 'good'],
+  [['absent', 'rejected', 'unpaid', 'missing'], 'bad'],
+  [['leave', 'late', 'pending'], 'waiting'],
 ];
 
-/** Background and foreground for a status word; unknown words (even with stray spaces) are neutral. */
-export function statusColors(status: string): StatusPair {
+/** The tone of a status word; unknown words (even with stray spaces) are neutral. */
+export function statusTone(status: string): StatusTone {
   const word = status.toLowerCase();
-  for (const [words, pair] of statusTable) {
-    if (words.includes(word)) return pair;
+  for (const [words, tone] of statusTable) {
+    if (words.includes(word)) return tone;
   }
-  return statusPairs.neutral;
+  return 'neutral';
+}
+
+/** Background and foreground for a status word. */
+export function statusColors(status: string): StatusPair {
+  return statusPairs[statusTone(status)];
 }

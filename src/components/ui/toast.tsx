@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, shapes, typeScale } from '../../theme';
+import { colors, shapes } from '../../theme';
+import { AppText } from './text';
 
 type Toast = { id: number; message: string; error: boolean };
 
@@ -52,12 +53,13 @@ export function ToastHost() {
       style={[styles.toast, { backgroundColor: toast.error ? colors.error : colors.navy }]}
       testID={toast.error ? 'toast-error' : 'toast'}
     >
-      <Text style={styles.toastText}>{toast.message}</Text>
+      <AppText variant="label" tone="white">
+        {toast.message}
+      </AppText>
     </Snackbar>
   );
 }
 
 const styles = StyleSheet.create({
   toast: { borderRadius: shapes.snackRadius },
-  toastText: { color: colors.white, fontSize: typeScale.label },
 });

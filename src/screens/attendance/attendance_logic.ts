@@ -127,7 +127,7 @@ export function totalText(total: number): string {
 }
 
 export function ringColor(percent: number): string {
-  return isLowAttendance(percent) ? colors.ringLow : colors.ringGood;
+  return isLowAttendance(percent) ? colors.ringLow : colors.green;
 }
 
 // ---------------------------------------------------------------------------

@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   day: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: 2, borderColor: colors.navy },
   number: { fontSize: typeScale.label, fontWeight: '700' },
-  mark: { fontSize: typeScale.tiny, fontWeight: '800' },
+  mark: { fontSize: typeScale.micro, fontWeight: '800' },
 });

@@ -10,7 +10,7 @@ import {
   DecorativeIcon,
   EmptyView,
   SectionHeader,
-  statusColors,
+  statusTone,
   Tag,
 } from '../../components/ui';
 import { portalMonth } from '../../format/dates';
@@ -118,7 +118,7 @@ function MonthView({
                   {r.date}
                 </Text>
                 <View style={styles.recordChip}>
-                  <Tag label={r.status.toUpperCase()} {...statusColors(r.status)} />
+                  <Tag label={r.status.toUpperCase()} tone={statusTone(r.status)} />
                 </View>
               </View>
             </AppCard>
@@ -177,5 +177,5 @@ const styles = StyleSheet.create({
   recordRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   recordDate: { flex: 1, fontSize: typeScale.detail, fontWeight: '700', color: colors.ink },
   recordChip: { maxWidth: '55%' },
-  note: { fontSize: typeScale.hint, color: colors.muted, textAlign: 'center', marginTop: 18 },
+  note: { fontSize: typeScale.small, color: colors.muted, textAlign: 'center', marginTop: 18 },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClassSection, ClassStudent } from '../../api/classes';
@@ -27,6 +27,8 @@ import {
 } from './classes_logic';
 import { PageHeading, PageTitle } from '../../components/page_title';
 import { stableKeys } from '../../components/list_keys';
+import { SearchField } from '../../components/search_field';
+import { findStudents } from '../../format/search';
 import { PhoneLink } from './phone_link';
 
 /** The classes tab: every section taught, the incharge ones opening their roster. */
@@ -141,22 +143,41 @@ export function ClassStudentsScreen({
   sectionId: number;
   title: string;
 }) {
+  const [query, setQuery] = useState('');
+  const searching = query.trim() !== '';
   return (
     <>
       <PageTitle title={title} />
       <AsyncList
         loader={() => TeacherApi.i.classStudents(classId, sectionId)}
-        rowsOf={(roster) => roster.students}
+        rowsOf={(roster) => findStudents(roster.students, query)}
         rowId={studentKey}
         header={(roster) => {
+          // The count stays the whole class's while a search narrows the rows.
           const n = roster.students.length;
-          return n > 0 ? <Text style={styles.countLine}>{n} students</Text> : null;
+          return n > 0 || searching ? (
+            <>
+              <Text style={styles.countLine}>{n} students</Text>
+              <SearchField
+                value={query}
+                onChangeText={setQuery}
+                label="Search by name or roll number"
+                testID="roster-search"
+              />
+            </>
+          ) : null;
         }}
         renderRow={(student, _i, _reload, roster) => (
           <StudentCard student={student} incharge={roster.viewerIsIncharge} />
         )}
         footer={() => <Text style={styles.note}>Attendance % covers the last 30 days.</Text>}
-        empty={<EmptyView message="No students in this class." icon="account-off-outline" />}
+        empty={
+          searching ? (
+            <EmptyView message="No student matches" icon="magnify" />
+          ) : (
+            <EmptyView message="No students in this class." icon="account-off-outline" />
+          )
+        }
         testID="class-students"
       />
     </>
@@ -193,7 +214,7 @@ const StudentCard = memo(function StudentCard({
           </View>
         )}
       </View>
-      {chip && <Tag label={chip.text} background={chip.bg} foreground={chip.fg} />}
+      {chip && <Tag label={chip.text} tone={{ background: chip.bg, foreground: chip.fg }} />}
     </AppCard>
   );
 });
@@ -213,13 +234,13 @@ const styles = StyleSheet.create({
   },
   bannerRule: { width: 1, alignSelf: 'stretch', backgroundColor: tint(colors.white, 0.12) },
   summaryItem: { flex: 1, alignItems: 'center' },
-  summaryValue: { fontSize: typeScale.bannerFigure, fontWeight: '800', color: colors.white },
+  summaryValue: { fontSize: typeScale.large, fontWeight: '800', color: colors.white },
   summaryLabel: { fontSize: typeScale.caption, color: tint(colors.white, 0.6), marginTop: 3 },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
   cardLine: { fontSize: typeScale.note, color: colors.muted, marginTop: 3 },
   countBox: { alignItems: 'flex-end' },
-  count: { fontSize: typeScale.cardFigure, fontWeight: '800', color: colors.ink },
+  count: { fontSize: typeScale.lead, fontWeight: '800', color: colors.ink },
   countLabel: { fontSize: typeScale.caption, color: colors.muted },
   countLine: {
     fontSize: typeScale.label,
@@ -227,7 +248,7 @@ const styles = StyleSheet.create({
     color: colors.muted,
     marginBottom: 12,
   },
-  note: { fontSize: typeScale.hint, color: colors.muted, textAlign: 'center', marginTop: 16 },
+  note: { fontSize: typeScale.small, color: colors.muted, textAlign: 'center', marginTop: 16 },
   photo: {
     width: 40,
     height: 40,

@@ -105,7 +105,7 @@ function HomeworkReminder({ homework }: { homework: Reminder }) {
           <Text style={homeStyles.cardTitle}>{homework.title}</Text>
           <Text style={homeStyles.cardLine}>{subjectClassLine(homework)}</Text>
         </View>
-        <Tag label={chip.text} background={pair.background} foreground={pair.foreground} />
+        <Tag label={chip.text} tone={pair} />
       </View>
     </AppCard>
   );
@@ -146,7 +146,7 @@ function PeriodRow({
         <Text style={homeStyles.cardTitle}>{period.subjectName ?? '—'}</Text>
         <Text style={homeStyles.cardLine}>{classDotSection(period)}</Text>
       </View>
-      <Tag label={period.periodLabel ?? ''} background="#EDF1FF" foreground="#3155C9" />
+      <Tag label={period.periodLabel ?? ''} tone="neutral" />
     </View>
   );
 }
@@ -252,8 +252,8 @@ const styles = StyleSheet.create({
     letterSpacing: 1.4,
     color: colors.amber,
   },
-  darkTitle: { fontSize: typeScale.period, fontWeight: '800', color: colors.white, marginTop: 6 },
-  darkLine: { fontSize: typeScale.message, color: tint(colors.white, 0.7), marginTop: 3 },
+  darkTitle: { fontSize: typeScale.figure, fontWeight: '800', color: colors.white, marginTop: 6 },
+  darkLine: { fontSize: typeScale.compact, color: tint(colors.white, 0.7), marginTop: 3 },
   darkBottom: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
   darkTime: { fontSize: typeScale.figure, fontWeight: '800', color: colors.white },
   darkChip: {
@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
   },
   periodDivider: { borderBottomWidth: 1, borderBottomColor: colors.hairline },
   timeColumn: { width: 46 },
-  timeStart: { fontSize: typeScale.message, fontWeight: '800', color: colors.ink },
-  timeEnd: { fontSize: typeScale.hint, color: colors.muted, marginTop: 2 },
+  timeStart: { fontSize: typeScale.compact, fontWeight: '800', color: colors.ink },
+  timeEnd: { fontSize: typeScale.small, color: colors.muted, marginTop: 2 },
   accentBar: { width: 3, alignSelf: 'stretch', borderRadius: 2 },
 });

@@ -18,7 +18,7 @@ export const homeStyles = StyleSheet.create({
 });
 
 /** The accent of today's schedule row i: blue, amber, green, purple, then again. */
-const ACCENTS = [colors.accent, colors.amber, colors.scheduleGreen, colors.schedulePurple];
+const ACCENTS = [colors.accent, colors.amber, colors.green, colors.purple];
 
 export function accentAt(i: number): string {
   return ACCENTS[i % ACCENTS.length];

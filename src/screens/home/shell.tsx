@@ -217,13 +217,13 @@ const styles = StyleSheet.create({
   initials: { color: colors.navy, fontWeight: '800', fontSize: typeScale.heading },
   who: { flex: 1, minHeight: 42, justifyContent: 'center' },
   campus: {
-    fontSize: typeScale.tiny,
+    fontSize: typeScale.micro,
     fontWeight: '800',
     letterSpacing: 1.6,
     color: tint(colors.white, 0.5),
   },
   name: { marginTop: 1, fontSize: typeScale.heading, fontWeight: '800', color: colors.white },
-  subtitle: { marginTop: 1, fontSize: typeScale.hint, color: tint(colors.white, 0.55) },
+  subtitle: { marginTop: 1, fontSize: typeScale.small, color: tint(colors.white, 0.55) },
   bell: {
     width: 38,
     height: 38,
@@ -268,5 +268,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 3,
   },
-  tabLabel: { fontSize: typeScale.tiny, fontWeight: '800' },
+  tabLabel: { fontSize: typeScale.micro, fontWeight: '800' },
 });

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
-import { paperIcon } from '../../components/ui';
+import { IconAction } from '../../components/ui';
 import { colors, typeScale } from '../../theme';
 
 const TIP_MS = 1500;
@@ -34,10 +33,9 @@ export function DownloadTipButton({ name, onPress }: { name: string; onPress: ()
   };
   return (
     <View>
-      <IconButton
-        icon={paperIcon('download')}
-        size={20}
-        iconColor={colors.accent}
+      <IconAction
+        icon="download"
+        tone="accent"
         onPress={() => {
           hide();
           onPress();

@@ -10,10 +10,10 @@ import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
 import { useIsMounted } from '../../components/hooks';
-import { AppCard, DecorativeIcon, EmptyView, showToast, Tag } from '../../components/ui';
+import { AppCard, AttachmentLink, EmptyView, showToast, Tag } from '../../components/ui';
 import { UploadListPage } from '../../components/upload_form';
 import { useNavigator } from '../../navigation/navigator';
-import { colors, statusPairs, typeScale } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import { homeworkCard } from './homework_logic';
 import { shared } from './homework_styles';
 import { OverflowMenu } from './overflow_menu';
@@ -77,11 +77,7 @@ function HomeworkCard({ record, reload }: { record: Homework; reload: () => void
             <Text style={shared.cardTitle}>{card.title}</Text>
             <Text style={shared.cardLine}>{card.classLine}</Text>
           </View>
-          <Tag
-            label={card.due}
-            background={statusPairs.waiting.background}
-            foreground={statusPairs.waiting.foreground}
-          />
+          <Tag label={card.due} tone="waiting" />
         </Pressable>
         <View style={styles.cardSide}>
           <OverflowMenu
@@ -103,19 +99,14 @@ function HomeworkCard({ record, reload }: { record: Homework; reload: () => void
       </View>
 
       {card.attachment !== null && (
-        <Pressable
+        <AttachmentLink
+          label={card.attachment}
           onPress={download}
-          style={({ pressed }) => [styles.attachment, pressed && shared.pressed]}
-          accessibilityRole="button"
           accessibilityLabel={`${card.attachment}, download attachment`}
+          downloadMark
+          style={styles.attachment}
           testID="homework-attachment"
-        >
-          <DecorativeIcon name="paperclip" size={18} color={colors.accent} />
-          <Text style={shared.attachmentName} numberOfLines={1} ellipsizeMode="tail">
-            {card.attachment}
-          </Text>
-          <DecorativeIcon name="download" size={18} color={colors.accent} />
-        </Pressable>
+        />
       )}
 
       <Pressable
@@ -147,17 +138,7 @@ const styles = StyleSheet.create({
     paddingRight: 2,
   },
   cardSide: { paddingTop: 4, paddingRight: 2 },
-  attachment: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 15,
-    marginBottom: 4,
-    paddingHorizontal: 12,
-    minHeight: 44,
-    borderRadius: 12,
-    backgroundColor: colors.paleBlue,
-  },
+  attachment: { marginHorizontal: 15, marginBottom: 4 },
   cardFoot: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 14 },
   footRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   footText: { fontSize: typeScale.note, fontWeight: '700', color: colors.ink },

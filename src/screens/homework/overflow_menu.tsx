@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
-import { paperIcon } from '../../components/ui';
+import { IconAction } from '../../components/ui';
 import { colors, typeScale } from '../../theme';
 import { useDismissKeys } from './dismiss_keys';
 
@@ -62,12 +62,9 @@ export function OverflowMenu({
   return (
     <>
       <View ref={anchor} collapsable={false}>
-        <IconButton
-          icon={paperIcon('dots-vertical')}
-          size={20}
-          iconColor={colors.muted}
+        <IconAction
+          icon="dots-vertical"
           onPress={show}
-          style={styles.menuButton}
           accessibilityLabel={label}
           aria-haspopup="menu"
           aria-expanded={open}
@@ -113,7 +110,6 @@ export function OverflowMenu({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  menuButton: { margin: 0 },
   menu: {
     position: 'absolute',
     width: MENU_WIDTH,

@@ -14,7 +14,7 @@ import {
   AppCard,
   AsyncList,
   Avatar,
-  DecorativeIcon,
+  AttachmentLink,
   SelectorChips,
   statusColors,
   Tag,
@@ -121,17 +121,14 @@ function SummaryCard({ answer, view }: { answer: Submissions; view: ViewContext 
         {s.countLine}
       </Text>
       {attachment !== null && (
-        <Pressable
+        <AttachmentLink
+          label="My attachment"
           onPress={() => void FileDownloader.openRemote(view, attachment.name, attachment.address)}
-          style={({ pressed }) => [styles.myAttachment, pressed && shared.pressed]}
-          accessibilityRole="button"
           accessibilityLabel="My attachment, download"
+          downloadMark
+          style={styles.myAttachment}
           testID="my-attachment"
-        >
-          <DecorativeIcon name="paperclip" size={18} color={colors.accent} />
-          <Text style={shared.attachmentName}>My attachment</Text>
-          <DecorativeIcon name="download" size={18} color={colors.accent} />
-        </Pressable>
+        />
       )}
       <ProgressBar value={s.progress} label={s.countLine} />
       {s.missingLine !== null && (
@@ -172,7 +169,7 @@ function StudentCard({
           )}
         </Text>
       </View>
-      <Tag label={chip.label} background={pair.background} foreground={pair.foreground} />
+      <Tag label={chip.label} tone={pair} />
     </>
   );
   return (
@@ -242,26 +239,17 @@ const styles = StyleSheet.create({
   noneHere: {
     marginTop: 24,
     textAlign: 'center',
-    fontSize: typeScale.message,
+    fontSize: typeScale.compact,
     color: colors.muted,
   },
   countLine: {
     marginTop: 10,
     marginBottom: 10,
-    fontSize: typeScale.message,
+    fontSize: typeScale.compact,
     fontWeight: '700',
     color: colors.ink,
   },
-  myAttachment: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginBottom: 12,
-    paddingHorizontal: 12,
-    minHeight: 44,
-    borderRadius: 12,
-    backgroundColor: colors.paleBlue,
-  },
+  myAttachment: { marginBottom: 12 },
   missing: { marginTop: 8, fontSize: typeScale.note, fontWeight: '800', color: colors.error },
   studentRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   studentMain: {

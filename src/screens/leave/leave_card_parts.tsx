@@ -13,7 +13,7 @@ export function statusChip(status: string): StatusChip {
 
 export function LeaveStatusChip({ status }: { status: string }) {
   const chip = statusChip(status);
-  return <Tag label={chip.label} background={chip.background} foreground={chip.foreground} />;
+  return <Tag label={chip.label} tone={chip} />;
 }
 
 // A reason reads at one and a half lines' height.
@@ -27,7 +27,7 @@ export const cardStyles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
-  dates: { fontSize: typeScale.message, fontWeight: '700', color: colors.ink, marginTop: 10 },
+  dates: { fontSize: typeScale.compact, fontWeight: '700', color: colors.ink, marginTop: 10 },
   reason: { ...reasonText, color: colors.ink },
   reasonMuted: { ...reasonText, color: colors.muted },
 });

@@ -1,18 +1,21 @@
 // The "My Leave" tab: the teacher's own applications, and the button that opens the form.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import type { MyLeave } from '../../api/leave';
 import { TeacherApi } from '../../api/teacher_api';
-import { AppCard, AsyncView, EmptyView, paperIcon } from '../../components/ui';
-import { colors } from '../../theme';
+import {
+  AppCard,
+  AsyncView,
+  EmptyView,
+  FloatingButton,
+  FloatingButtonRoom,
+} from '../../components/ui';
 import { ApplyLeaveSheet } from './apply_leave_sheet';
 import { cardStyles, LeaveStatusChip } from './leave_card_parts';
 import { myLeaveCard } from './leave_logic';
 
 // Made once: a new icon on each render makes the button cross-fade between two of them.
-const PLUS = paperIcon('plus');
 
 type MyLeaveTabProps = {
   /** Bumped by the page when an application lands. */
@@ -47,21 +50,13 @@ export function MyLeaveTab({ landed, onApplied, onLostFailure }: MyLeaveTabProps
               {leaves.map((leave, i) => (
                 <MyLeaveCard key={i} leave={leave} />
               ))}
-              <View style={styles.fabGap} />
+              <FloatingButtonRoom />
             </View>
           )
         }
         testID="my-leave-list"
       />
-      <FAB
-        icon={PLUS}
-        label="Leave Apply"
-        color={colors.white}
-        style={styles.fab}
-        onPress={() => setSheetOpen(true)}
-        accessibilityLabel="Leave Apply"
-        testID="leave-apply"
-      />
+      <FloatingButton label="Leave Apply" onPress={() => setSheetOpen(true)} testID="leave-apply" />
       {sheetOpen && (
         <ApplyLeaveSheet
           onClose={() => setSheetOpen(false)}
@@ -89,6 +84,4 @@ function MyLeaveCard({ leave }: { leave: MyLeave }) {
 
 const styles = StyleSheet.create({
   stack: { gap: 10 },
-  fabGap: { height: 70 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.navy },
 });

@@ -1,12 +1,12 @@
 // The "Students" tab: the leave requests of the teacher's classes, by status, with decisions.
 import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { StudentLeave } from '../../api/leave';
 import { TeacherApi } from '../../api/teacher_api';
 import { useIsMounted } from '../../components/hooks';
 import {
+  AppButton,
   AppCard,
   AsyncList,
   Avatar,
@@ -15,7 +15,7 @@ import {
   SelectorChips,
   showToast,
 } from '../../components/ui';
-import { colors, statusPairs, typeScale } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import { cardStyles, LeaveStatusChip } from './leave_card_parts';
 import { filterLabel, STATUS_FILTERS, studentLeaveCard, type StatusFilter } from './leave_logic';
 
@@ -126,31 +126,29 @@ const StudentLeaveCard = memo(function StudentLeaveCard({
       {card.reason !== '' && <Text style={cardStyles.reason}>{card.reason}</Text>}
       {card.decidable && (
         <View style={styles.decisions}>
-          <Button
-            mode="outlined"
+          <AppButton
+            label="Reject"
+            variant="outlined"
+            tone="danger"
+            compact
             onPress={() => decide(false)}
             disabled={busy}
-            loading={busy && tapped === false}
-            textColor={colors.error}
-            style={[styles.decision, styles.reject]}
+            busy={busy && tapped === false}
+            style={styles.decision}
             accessibilityLabel={`Reject leave of ${card.name}`}
             testID="leave-reject"
-          >
-            Reject
-          </Button>
-          <Button
-            mode="contained"
+          />
+          <AppButton
+            label="Approve"
+            tone="good"
+            compact
             onPress={() => decide(true)}
             disabled={busy}
-            loading={busy && tapped === true}
-            buttonColor={statusPairs.good.foreground}
-            textColor={colors.white}
+            busy={busy && tapped === true}
             style={styles.decision}
             accessibilityLabel={`Approve leave of ${card.name}`}
             testID="leave-approve"
-          >
-            Approve
-          </Button>
+          />
         </View>
       )}
     </AppCard>
@@ -158,9 +156,8 @@ const StudentLeaveCard = memo(function StudentLeaveCard({
 });
 
 const styles = StyleSheet.create({
-  classLine: { fontSize: typeScale.hint, color: colors.muted, marginTop: 2 },
+  classLine: { fontSize: typeScale.small, color: colors.muted, marginTop: 2 },
   filters: { paddingHorizontal: 18, paddingTop: 12 },
   decisions: { flexDirection: 'row', gap: 10, marginTop: 12 },
   decision: { flex: 1, borderRadius: 12 },
-  reject: { borderColor: colors.rejectOutline },
 });

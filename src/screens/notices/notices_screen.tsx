@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
   date: { fontSize: typeScale.caption, color: colors.muted },
-  description: { fontSize: typeScale.message, lineHeight: 19, color: colors.ink, marginTop: 10 },
+  description: { fontSize: typeScale.compact, lineHeight: 19, color: colors.ink, marginTop: 10 },
 });

@@ -112,13 +112,13 @@ function NotificationCard({
 
 const styles = StyleSheet.create({
   markAll: { paddingHorizontal: 8, paddingVertical: 6 },
-  markAllText: { color: colors.white, fontSize: typeScale.message, fontWeight: '700' },
+  markAllText: { color: colors.white, fontSize: typeScale.compact, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   grow: { flex: 1 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
   title: { fontSize: typeScale.body, color: colors.ink },
   titleUnread: { fontWeight: '800' },
   titleRead: { fontWeight: '600' },
-  message: { fontSize: typeScale.message, lineHeight: 18.5, color: colors.ink, marginTop: 4 },
+  message: { fontSize: typeScale.compact, lineHeight: 18.5, color: colors.ink, marginTop: 4 },
   time: { fontSize: typeScale.caption, color: colors.muted, marginTop: 6 },
 });

@@ -1,6 +1,6 @@
 /** Lesson plans: the teacher's list (`LessonPlansScreen`) and the upload form (`CreatePlanScreen`). */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type LessonPlan } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
@@ -9,7 +9,7 @@ import { FileDownloader } from '../../components/file_downloader';
 import { DateField } from '../../components/form_fields';
 import { useIsMounted } from '../../components/hooks';
 import { slotValidator } from '../../components/slot_picker';
-import { AppCard, DecorativeIcon, Tag } from '../../components/ui';
+import { AppCard, AttachmentLink, Tag } from '../../components/ui';
 import {
   FilePickGroup,
   slotIds,
@@ -20,7 +20,7 @@ import {
 } from '../../components/upload_form';
 import { TextFieldGroup } from '../../components/text_field_group';
 import { portalDay } from '../../format/dates';
-import { colors, statusPairs, typeScale } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import { NO_PLANS, NO_SLOTS, planCard, topicValidator } from './plans_logic';
 import { type CardProps, DeleteButton, UploadsPage } from './plans_parts';
 
@@ -50,11 +50,7 @@ function PlanCard({ record, reload, view }: CardProps<LessonPlan>) {
   return (
     <AppCard testID="plan-card">
       <View style={styles.topRow}>
-        <Tag
-          label={card.date}
-          background={statusPairs.neutral.background}
-          foreground={statusPairs.neutral.foreground}
-        />
+        <Tag label={card.date} tone="neutral" />
         <DeleteButton
           label={`Delete lesson plan ${card.topic}`}
           busy={deleting}
@@ -70,16 +66,13 @@ function PlanCard({ record, reload, view }: CardProps<LessonPlan>) {
         </Text>
       )}
       {file !== null && (
-        <Pressable
+        <AttachmentLink
+          label="Attachment"
           onPress={() => void FileDownloader.openRemote(view, file.name, file.address)}
-          style={({ pressed }) => [styles.attachment, pressed && styles.pressed]}
-          accessibilityRole="button"
           accessibilityLabel={`Attachment, download ${file.name}`}
+          style={styles.attachment}
           testID="plan-attachment"
-        >
-          <DecorativeIcon name="paperclip" size={17} color={colors.accent} />
-          <Text style={styles.attachmentText}>Attachment</Text>
-        </Pressable>
+        />
       )}
     </AppCard>
   );
@@ -154,16 +147,5 @@ const styles = StyleSheet.create({
   title: { marginTop: 6, fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
   line: { marginTop: 3, fontSize: typeScale.note, color: colors.muted },
   details: { marginTop: 8, fontSize: typeScale.label, lineHeight: 18, color: colors.muted },
-  attachment: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    marginTop: 8,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: colors.paleBlue,
-  },
-  attachmentText: { fontSize: typeScale.label, fontWeight: '700', color: colors.accent },
+  attachment: { marginTop: 8 },
 });

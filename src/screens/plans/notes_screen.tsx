@@ -1,6 +1,6 @@
 /** Study notes: the teacher's list (`NotesScreen`) and the upload form (`CreateNoteScreen`). */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type Note } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
@@ -8,7 +8,7 @@ import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
 import { useIsMounted } from '../../components/hooks';
 import { slotValidator } from '../../components/slot_picker';
-import { AppCard, DecorativeIcon, showToast } from '../../components/ui';
+import { AppCard, AttachmentLink, DecorativeIcon, showToast } from '../../components/ui';
 import {
   FilePickGroup,
   slotIds,
@@ -69,18 +69,13 @@ function NoteCard({ record, reload, view }: CardProps<Note>) {
           <Text style={styles.title}>{card.title}</Text>
           <Text style={styles.line}>{card.classLine}</Text>
           {file !== null && (
-            <Pressable
+            <AttachmentLink
+              label={file.shown}
               onPress={() => void FileDownloader.openRemote(view, file.name, file.address)}
-              style={({ pressed }) => [styles.file, pressed && styles.pressed]}
-              accessibilityRole="button"
               accessibilityLabel={`${file.shown}, download`}
+              style={styles.file}
               testID="note-file"
-            >
-              <DecorativeIcon name="paperclip" size={15} color={colors.accent} />
-              <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
-                {file.shown}
-              </Text>
-            </Pressable>
+            />
           )}
         </View>
         <DeleteButton
@@ -173,12 +168,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
   line: { marginTop: 3, fontSize: typeScale.note, color: colors.muted },
-  file: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    marginTop: 4,
-    minHeight: 36,
-  },
-  fileName: { flex: 1, fontSize: typeScale.label, fontWeight: '700', color: colors.accent },
+  file: { marginTop: 6 },
 });

@@ -1,12 +1,9 @@
 /** What the plan and note pages share: their list page and the grey delete icon of their cards. */
 import { type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useIsMounted, type ViewContext } from '../../components/hooks';
-import { EmptyView, type IconName, paperIcon } from '../../components/ui';
+import { EmptyView, IconAction, type IconName } from '../../components/ui';
 import { type FormPage, UploadListPage } from '../../components/upload_form';
-import { colors } from '../../theme';
 
 /** A card of the list; `view` is the list's, which outlives the card across a reload. */
 export type CardProps<R> = { record: R; reload: () => void; view: ViewContext };
@@ -49,20 +46,12 @@ export function DeleteButton({
   testID?: string;
 }) {
   return (
-    <IconButton
-      icon={paperIcon('delete-outline')}
-      size={21}
-      iconColor={colors.muted}
+    <IconAction
+      icon="delete-outline"
       onPress={onPress}
-      disabled={busy}
-      style={styles.delete}
+      busy={busy}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
       testID={testID}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  delete: { margin: 0 },
-});

@@ -43,7 +43,7 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
       confirmLabel: 'Logout',
       danger: true,
       testID: 'logout',
-      titleSize: typeScale.pageTitle,
+      titleSize: typeScale.large,
       mutedMessage: true,
       mutedCancel: true,
     });
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontSize: typeScale.initials, fontWeight: '900', color: colors.navy },
+  initials: { fontSize: typeScale.large, fontWeight: '900', color: colors.navy },
   name: {
     fontSize: typeScale.headline,
     fontWeight: '800',
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: tint(colors.white, 0.12),
   },
-  pillText: { fontSize: typeScale.hint, fontWeight: '700', color: colors.white },
+  pillText: { fontSize: typeScale.small, fontWeight: '700', color: colors.white },
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   menuTile: {
     width: 38,
@@ -207,13 +207,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   menuTitle: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
-  menuSubtitle: { fontSize: typeScale.hint, color: colors.muted, marginTop: 2 },
+  menuSubtitle: { fontSize: typeScale.small, color: colors.muted, marginTop: 2 },
   logout: {
     marginTop: 22,
     minHeight: 50,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: colors.dangerOutline,
+    borderColor: colors.errorOutline,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TeacherApi } from '../../api/teacher_api';
@@ -179,18 +179,14 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             style={styles.loginButton}
             testID="login-submit"
           />
-          <Button
-            mode="text"
+          <AppButton
+            label="Password bhool gaye?"
+            variant="text"
             onPress={() => void sendResetLink()}
             disabled={busy}
-            textColor={colors.accent}
             style={styles.forgot}
-            labelStyle={styles.forgotLabel}
-            accessibilityLabel="Password bhool gaye?"
             testID="login-forgot"
-          >
-            Password bhool gaye?
-          </Button>
+          />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -203,14 +199,14 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   logo: { width: 108, height: 108, alignSelf: 'center', marginBottom: 14 },
   title: {
-    fontSize: typeScale.pageTitle,
+    fontSize: typeScale.large,
     fontWeight: '800',
     color: colors.navy,
     textAlign: 'center',
   },
   subtitle: {
     marginTop: 4,
-    fontSize: typeScale.hint,
+    fontSize: typeScale.small,
     color: colors.muted,
     textAlign: 'center',
     marginBottom: 30,
@@ -229,5 +225,4 @@ const styles = StyleSheet.create({
   errorText: { flex: 1, color: colors.error, fontSize: typeScale.label, fontWeight: '600' },
   loginButton: { marginTop: 22 },
   forgot: { marginTop: 8, alignSelf: 'stretch' },
-  forgotLabel: { fontSize: typeScale.message, fontWeight: '700' },
 });

@@ -189,9 +189,9 @@ const styles = StyleSheet.create({
     width: 7,
     backgroundColor: colors.amber,
   },
-  school: { fontSize: typeScale.tag, fontWeight: '700', letterSpacing: 2, color: dimmed },
+  school: { fontSize: typeScale.mini, fontWeight: '700', letterSpacing: 2, color: dimmed },
   kind: {
-    fontSize: typeScale.hint,
+    fontSize: typeScale.small,
     fontWeight: '800',
     letterSpacing: 1.6,
     color: colors.amber,
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   mini: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   miniLabel: {
     width: 46,
-    fontSize: typeScale.tag,
+    fontSize: typeScale.mini,
     fontWeight: '700',
     letterSpacing: 1,
     color: dimmed,

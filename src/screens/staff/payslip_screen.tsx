@@ -2,7 +2,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type Payslip } from '../../api/staff';
 import { LabelValueRow } from '../../components/label_value_row';
-import { AppCard, SectionHeader, statusColors, Tag } from '../../components/ui';
+import { AppCard, SectionHeader, statusTone, Tag } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
 import { colors, statusPairs, tint, typeScale } from '../../theme';
 import {
@@ -35,7 +35,7 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
       <View style={styles.panel} testID="payslip-net">
         <Text style={styles.panelCaption}>NET SALARY</Text>
         <Text style={styles.panelAmount}>{moneyText(net)}</Text>
-        {status !== '' && <Tag label={status.toUpperCase()} {...statusColors(status)} />}
+        {status !== '' && <Tag label={status.toUpperCase()} tone={statusTone(status)} />}
       </View>
 
       <SectionHeader title="Breakdown" />
@@ -124,9 +124,9 @@ const styles = StyleSheet.create({
   panelAmount: { fontSize: typeScale.display, fontWeight: '900', color: colors.white },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, gap: 10 },
-  lineLabel: { flex: 1, fontSize: typeScale.message, fontWeight: '600', color: colors.muted },
+  lineLabel: { flex: 1, fontSize: typeScale.compact, fontWeight: '600', color: colors.muted },
   lineLabelBold: { fontWeight: '800', color: colors.ink },
   bigger: { fontSize: typeScale.heading },
   lineAmount: { fontSize: typeScale.body, fontWeight: '800' },
-  biggest: { fontSize: typeScale.cardFigure },
+  biggest: { fontSize: typeScale.lead },
 });

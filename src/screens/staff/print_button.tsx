@@ -1,11 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
-
-import { paperIcon } from '../../components/ui';
-import { colors, shapes } from '../../theme';
-
-// Decorative: the button's text says what it does.
-const printIcon = paperIcon('printer');
+import { AppButton } from '../../components/ui';
 
 /** The outlined button under a card or payslip that opens its printable page. */
 export function PrintButton({
@@ -18,21 +11,13 @@ export function PrintButton({
   spaceAbove: number;
 }) {
   return (
-    <Button
-      mode="outlined"
-      icon={printIcon}
+    <AppButton
+      label={label}
+      variant="outlined"
+      icon="printer"
       onPress={onPress}
-      style={[styles.button, { marginTop: spaceAbove }]}
-      contentStyle={styles.content}
-      textColor={colors.navy}
+      style={{ marginTop: spaceAbove }}
       testID="open-printable"
-    >
-      {label}
-    </Button>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: { borderRadius: shapes.buttonRadius, borderColor: colors.navy },
-  content: { minHeight: 50 },
-});

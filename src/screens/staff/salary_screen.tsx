@@ -3,14 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type Payslip, type Salary } from '../../api/staff';
 import { TeacherApi } from '../../api/teacher_api';
 import { LabelValueRow } from '../../components/label_value_row';
-import {
-  AppCard,
-  AsyncView,
-  EmptyView,
-  SectionHeader,
-  statusColors,
-  Tag,
-} from '../../components/ui';
+import { AppCard, AsyncView, EmptyView, SectionHeader, statusTone, Tag } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
 import { colors, statusPairs, tint, typeScale } from '../../theme';
 import { cardFigures, paymentInfoOf, periodOf } from './salary_logic';
@@ -111,7 +104,7 @@ function PayslipCard({ payslip, highlight }: { payslip: Payslip; highlight: bool
     >
       <View style={styles.cardTop}>
         <Text style={styles.period}>{period}</Text>
-        {status !== '' && <Tag label={chip} {...statusColors(status)} />}
+        {status !== '' && <Tag label={chip} tone={statusTone(status)} />}
       </View>
       <View style={styles.amounts}>
         {amountCell('Basic', figures.basic)}
@@ -145,7 +138,7 @@ const styles = StyleSheet.create({
     marginBottom: 3,
   },
   caption: {
-    fontSize: typeScale.message,
+    fontSize: typeScale.compact,
     fontWeight: '800',
     color: colors.ink,
     marginTop: 20,
@@ -156,10 +149,10 @@ const styles = StyleSheet.create({
   amounts: { flexDirection: 'row', marginTop: 12, gap: 8 },
   amount: { flex: 1 },
   amountLabel: { fontSize: typeScale.caption, color: colors.muted },
-  amountValue: { fontSize: typeScale.message, fontWeight: '700', color: colors.ink, marginTop: 2 },
+  amountValue: { fontSize: typeScale.compact, fontWeight: '700', color: colors.ink, marginTop: 2 },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 12 },
   netRow: { flexDirection: 'row', alignItems: 'center' },
-  netLabel: { flex: 1, fontSize: typeScale.message, fontWeight: '600', color: colors.muted },
+  netLabel: { flex: 1, fontSize: typeScale.compact, fontWeight: '600', color: colors.muted },
   netValue: { fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
   hint: { fontSize: typeScale.caption, color: colors.accent, marginTop: 8, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { originOf } from '../../config';
 import type { WebViewCookie } from '../../platform/webview_cookies';
 import {
   copyCookiesIntoWebView,
+  opensOutside,
   staysInPortal,
   webViewCookie,
   type JarCookie,
@@ -210,4 +211,27 @@ test('a host-only jar cookie never gets a Domain in the copy; one with a Domain 
     }),
     { seed: 1234, numRuns: 8 },
   );
+});
+
+describe('opensOutside', () => {
+  test.each([
+    ['https://example.org/a', true],
+    ['http://example.org', true],
+    ['HTTPS://EXAMPLE.ORG', true],
+    ['mailto:office@example.org', true],
+    ['tel:+923001234567', true],
+    [' tel:1', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['intent://x#Intent;end', false],
+    ['file:///sdcard/x', false],
+    ['content://x/y', false],
+    ['sms:1', false],
+    ['data:text/html,x', false],
+    ['market://details?id=x', false],
+    ['//example.org/x', false],
+    ['', false],
+  ])('%p: %p', (url, allowed) => {
+    expect(opensOutside(url)).toBe(allowed);
+  });
 });

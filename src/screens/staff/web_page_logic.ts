@@ -58,3 +58,12 @@ export function staysInPortal(url: string, portalOrigin: string): boolean {
   const own = originOf(portalOrigin);
   return own !== null && originOf(u) === own;
 }
+
+/** The only kinds of outside address handed to the phone; others (intent:, file:…) could reach into it. */
+const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** Whether a link that leaves the portal may be opened by another app. */
+export function opensOutside(url: string): boolean {
+  const m = /^\s*([a-z][a-z\d+\-.]*:)/i.exec(url);
+  return m !== null && OUTSIDE_SCHEMES.has(m[1].toLowerCase());
+}

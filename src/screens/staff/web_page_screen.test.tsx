@@ -124,6 +124,25 @@ describe('links inside the page', () => {
     expect(openURL.mock.calls).toEqual(inside ? [] : [[url]]);
   });
 
+  test.each([
+    'javascript:alert(document.cookie)',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'file:///data/data/com.velto.teacher/cache/x.pdf',
+    'content://com.velto.teacher.provider/x',
+    'sms:+923001234567',
+    'data:text/html,<script>1</script>',
+  ])('%p is neither followed nor handed to another app, and nothing is said', async (url) => {
+    withJar();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open();
+    expect(ask(url)).toBe(false);
+    const openWindow = edge.view.onOpenWindow as (e: object) => void;
+    openWindow({ nativeEvent: { targetUrl: url } });
+    expect(openURL).not.toHaveBeenCalled();
+    expect(edge.injected).toEqual([]);
+    expect(screen.queryByText('No app on this phone can open that link.')).toBeNull();
+  });
+
   test('the first address itself loads; frames are left alone', async () => {
     withJar([]);
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

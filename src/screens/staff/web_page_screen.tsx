@@ -10,7 +10,7 @@ import { Config } from '../../config';
 import { usePageOptions } from '../../navigation/navigator';
 import { colors } from '../../theme';
 import { webViewCookieStore } from '../../platform/webview_cookies';
-import { copyCookiesIntoWebView, staysInPortal } from './web_page_logic';
+import { copyCookiesIntoWebView, opensOutside, staysInPortal } from './web_page_logic';
 
 const FAILED = 'This page could not be opened. Please try again.';
 const NOT_PORTAL = 'This page is not available.';
@@ -85,6 +85,8 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
 
   const onLeave = useCallback(
     (link: string) => {
+      // Anything else is dropped without a word: the page, not the teacher, asked for it.
+      if (!opensOutside(link)) return;
       Linking.openURL(link).catch(() => {
         if (view.isMounted()) showToast('No app on this phone can open that link.', true);
       });

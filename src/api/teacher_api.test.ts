@@ -221,13 +221,19 @@ describe('operations', () => {
     ['leaveTypes', () => api.leaveTypes(), '/leave_api.php', '{"action":"types"}'],
     [
       'applyLeave without a type',
-      () => api.applyLeave('2025-03-07', '2025-03-08', 'Ill'),
+      () => api.applyLeave({ fromDate: '2025-03-07', toDate: '2025-03-08', reason: 'Ill' }),
       '/leave_api.php',
       '{"action":"apply","from_date":"2025-03-07","to_date":"2025-03-08","reason":"Ill"}',
     ],
     [
       'applyLeave with a type',
-      () => api.applyLeave('2025-03-07', '2025-03-08', 'Ill', 2),
+      () =>
+        api.applyLeave({
+          fromDate: '2025-03-07',
+          toDate: '2025-03-08',
+          reason: 'Ill',
+          leaveTypeId: 2,
+        }),
       '/leave_api.php',
       '{"action":"apply","from_date":"2025-03-07","to_date":"2025-03-08","reason":"Ill","leave_type_id":2}',
     ],
@@ -307,7 +313,11 @@ describe('operations', () => {
         }),
       'Note uploaded.',
     ],
-    ['applyLeave', () => api.applyLeave('a', 'b', 'r'), 'Leave application submitted.'],
+    [
+      'applyLeave',
+      () => api.applyLeave({ fromDate: 'a', toDate: 'b', reason: 'r' }),
+      'Leave application submitted.',
+    ],
     ['decideLeave approve', () => api.decideLeave(1, true), 'Leave approved.'],
     ['decideLeave reject', () => api.decideLeave(1, false), 'Leave rejected.'],
     [

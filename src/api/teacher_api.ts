@@ -27,6 +27,7 @@ import {
   readStudentLeaves,
   type LeaveType,
   type MyLeave,
+  type NewLeave,
   type StudentLeave,
 } from './leave';
 import { readNotices, readNotifications, type Notice, type Notification } from './news';
@@ -48,9 +49,7 @@ import { readTimetable, type Timetable } from './timetable';
 
 export type { JsonMap } from './api_client';
 
-export { asDouble, asInt, asList, asMap, asStr, parseWhole } from './readers';
-// Until every screen takes its day from src/format.
-export { portalDay } from '../format/dates';
+export { asDouble, asInt, asList, asMap, asStr } from './readers';
 
 /** Every portal operation the app uses, one method each. */
 export class TeacherApi {
@@ -307,12 +306,8 @@ export class TeacherApi {
     return readLeaveTypes(await this.data('/leave_api.php', { action: 'types' }));
   }
 
-  applyLeave(
-    fromDate: string,
-    toDate: string,
-    reason: string,
-    leaveTypeId?: number,
-  ): Promise<string> {
+  applyLeave(input: NewLeave): Promise<string> {
+    const { fromDate, toDate, reason, leaveTypeId } = input;
     const body: JsonMap = { action: 'apply', from_date: fromDate, to_date: toDate, reason };
     if (leaveTypeId !== undefined && leaveTypeId !== null) body.leave_type_id = leaveTypeId;
     return this.message('/leave_api.php', body, 'Leave application submitted.');

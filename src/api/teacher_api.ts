@@ -51,6 +51,11 @@ export type { JsonMap } from './api_client';
 
 export { asDouble, asInt, asList, asMap, asStr } from './readers';
 
+/** The teaching slot a post is for, in the portal's members. */
+function slotMembers(slot: { classId: number; sectionId: number; subjectId: number }) {
+  return { class_id: slot.classId, section_id: slot.sectionId, subject_id: slot.subjectId };
+}
+
 /** Every portal operation the app uses, one method each. */
 export class TeacherApi {
   private static shared: TeacherApi | undefined;
@@ -216,9 +221,7 @@ export class TeacherApi {
   async createHomework(input: NewHomework): Promise<string> {
     const body = {
       action: 'create',
-      class_id: input.classId,
-      section_id: input.sectionId,
-      subject_id: input.subjectId,
+      ...slotMembers(input),
       title: input.title,
       description: input.description,
       assign_date: input.assignDate,
@@ -251,9 +254,7 @@ export class TeacherApi {
   async createLessonPlan(input: NewLessonPlan): Promise<string> {
     const body = {
       action: 'create',
-      class_id: input.classId,
-      section_id: input.sectionId,
-      subject_id: input.subjectId,
+      ...slotMembers(input),
       plan_date: input.planDate,
       topic: input.topic,
       details: input.details,
@@ -271,18 +272,13 @@ export class TeacherApi {
   }
 
   async createNote(input: NewNote): Promise<string> {
-    const e = await this.api.upload(
-      '/notes_api.php',
-      {
-        action: 'create',
-        class_id: input.classId,
-        section_id: input.sectionId,
-        subject_id: input.subjectId,
-        title: input.title,
-        description: input.description,
-      },
-      input.filePath,
-    );
+    const body = {
+      action: 'create',
+      ...slotMembers(input),
+      title: input.title,
+      description: input.description,
+    };
+    const e = await this.postOrUpload('/notes_api.php', body, input.filePath);
     return asStr(e.message, 'Note uploaded.');
   }
 

@@ -2,7 +2,7 @@ import { clearDownloads } from '../platform/file_opener';
 import { pendingSignOut } from '../platform/pending_sign_out';
 import { webViewCookieStore } from '../platform/webview_cookies';
 import { clearImageCache } from './image_cache';
-import { ApiClient, type JsonMap } from './api_client';
+import { ApiClient, type JsonMap, type UploadTransfer } from './api_client';
 import {
   readInchargeClasses,
   readMonthSummary,
@@ -76,10 +76,15 @@ export class TeacherApi {
   }
 
   /** JSON without an attachment; a multipart form once a file path is given. */
-  private postOrUpload(path: string, body: JsonMap, filePath?: string): Promise<JsonMap> {
+  private postOrUpload(
+    path: string,
+    body: JsonMap,
+    filePath?: string,
+    transfer?: UploadTransfer,
+  ): Promise<JsonMap> {
     return filePath === undefined
       ? this.api.post(path, body)
-      : this.api.upload(path, body, filePath);
+      : this.api.upload(path, body, filePath, transfer);
   }
 
   // Session
@@ -218,7 +223,7 @@ export class TeacherApi {
     return readHomeworkList(await this.data('/homework_api.php', { action: 'list_mine' }));
   }
 
-  async createHomework(input: NewHomework): Promise<string> {
+  async createHomework(input: NewHomework, transfer?: UploadTransfer): Promise<string> {
     const body = {
       action: 'create',
       ...slotMembers(input),
@@ -227,7 +232,7 @@ export class TeacherApi {
       assign_date: input.assignDate,
       due_date: input.dueDate,
     };
-    const e = await this.postOrUpload('/homework_api.php', body, input.filePath);
+    const e = await this.postOrUpload('/homework_api.php', body, input.filePath, transfer);
     return asStr(e.message, 'Homework posted.');
   }
 
@@ -251,7 +256,7 @@ export class TeacherApi {
     return readLessonPlans(await this.data('/lesson_plans_api.php', { action: 'list_mine' }));
   }
 
-  async createLessonPlan(input: NewLessonPlan): Promise<string> {
+  async createLessonPlan(input: NewLessonPlan, transfer?: UploadTransfer): Promise<string> {
     const body = {
       action: 'create',
       ...slotMembers(input),
@@ -259,7 +264,7 @@ export class TeacherApi {
       topic: input.topic,
       details: input.details,
     };
-    const e = await this.postOrUpload('/lesson_plans_api.php', body, input.filePath);
+    const e = await this.postOrUpload('/lesson_plans_api.php', body, input.filePath, transfer);
     return asStr(e.message, 'Lesson plan saved.');
   }
 
@@ -271,14 +276,14 @@ export class TeacherApi {
     return readNotes(await this.data('/notes_api.php', { action: 'list_mine' }));
   }
 
-  async createNote(input: NewNote): Promise<string> {
+  async createNote(input: NewNote, transfer?: UploadTransfer): Promise<string> {
     const body = {
       action: 'create',
       ...slotMembers(input),
       title: input.title,
       description: input.description,
     };
-    const e = await this.postOrUpload('/notes_api.php', body, input.filePath);
+    const e = await this.postOrUpload('/notes_api.php', body, input.filePath, transfer);
     return asStr(e.message, 'Note uploaded.');
   }
 

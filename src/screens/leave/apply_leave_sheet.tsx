@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LeaveType } from '../../api/leave';
+import type { LeaveType, NewLeave } from '../../api/leave';
 import { TeacherApi } from '../../api/teacher_api';
 import { BottomSheet } from '../../components/bottom_sheet';
 import { useQuery } from '../../components/data_hooks';
@@ -15,14 +15,11 @@ import { portalDay } from '../../format/dates';
 import { space } from '../../theme';
 import { checkApplication, daysLabel, leaveDays } from './leave_logic';
 
-/** What the sheet sends: the two days as the portal writes them, the reason and the type. */
-export type Application = { from: string; to: string; reason: string; typeId?: number };
-
 type SheetProps = {
   /** Closes the sheet (a dismissal; the tab closes it once the application landed). */
   onClose: () => void;
   /** Sends a checked application; the tab holds the send, which may outlive the sheet. */
-  onSend: (application: Application) => void;
+  onSend: (application: NewLeave) => void;
   sending: boolean;
   /** Why the last send failed, drawn inside the sheet. */
   sendError: string | null;
@@ -72,10 +69,10 @@ export function ApplyLeaveSheet({ onClose, onSend, sending, sendError, onEdited 
     setDateError(problem?.field === 'dates' ? problem.message : null);
     if (problem) return;
     onSend({
-      from: portalDay(from),
-      to: portalDay(to),
+      fromDate: portalDay(from),
+      toDate: portalDay(to),
       reason: reason.trim(),
-      typeId: type === null ? undefined : type.id,
+      leaveTypeId: type === null ? undefined : type.id,
     });
   };
 

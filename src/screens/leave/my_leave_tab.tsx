@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MyLeave } from '../../api/leave';
+import type { MyLeave, NewLeave } from '../../api/leave';
 import { TeacherApi } from '../../api/teacher_api';
 import { useMutation, useQuery } from '../../components/data_hooks';
 import {
@@ -14,7 +14,7 @@ import {
   showToast,
 } from '../../components/ui';
 import { space } from '../../theme';
-import { type Application, ApplyLeaveSheet } from './apply_leave_sheet';
+import { ApplyLeaveSheet } from './apply_leave_sheet';
 import { CardDates, CardReason, CardTitle, cardStyles, LeaveStatusChip } from './leave_card_parts';
 import { myLeaveCard } from './leave_logic';
 
@@ -26,7 +26,7 @@ export function MyLeaveTab() {
   // Held here, not in the sheet: an application sent from a sheet closed meanwhile still lands
   // in the list, and its outcome is still told.
   const apply = useMutation({
-    mutationFn: (a: Application) => TeacherApi.i.applyLeave(a.from, a.to, a.reason, a.typeId),
+    mutationFn: (application: NewLeave) => TeacherApi.i.applyLeave(application),
     successMessage: (message) => message,
     reportWhenGone: true,
     onSuccess: () => {

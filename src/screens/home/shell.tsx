@@ -182,6 +182,7 @@ function NavTab({
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       aria-selected={selected}
+      style={styles.tabSlot}
       testID={`tab-${tab.id}`}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
@@ -258,8 +259,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: `0px 10px 28px ${tint(colors.shadow, 0.13)}`,
   },
+  // Each tab 60 wide, narrower where five of those do not fit inside the bar.
+  tabSlot: { flex: 1, maxWidth: 60 },
   tab: {
-    minWidth: 60,
     minHeight: 50,
     paddingHorizontal: 4,
     paddingVertical: 6,

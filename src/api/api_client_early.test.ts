@@ -3,9 +3,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { failure } from '../../test/api_failure';
 import { startServer, useTempPortal, type TestServer } from '../../test/http_server';
 import type { EarlyAnswer } from '../platform/session_check';
-import { ApiClient, ApiException } from './api_client';
+import { ApiClient } from './api_client';
 import { TeacherApi } from './teacher_api';
 
 let server: TestServer;
@@ -22,16 +23,6 @@ beforeEach(() => {
 });
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiException);
-    return (e as ApiException).message;
-  }
-  throw new Error('expected a failure');
-}
 
 test.each<[string, EarlyAnswer, string, boolean]>([
   [

@@ -151,6 +151,8 @@ export const shapes = {
   iconTarget: 40,
   snackRadius: 12,
   cardRadius: 18,
+  /** Above and below a row of a details list. */
+  detailRowPadding: 7,
 } as const;
 
 export const AppTheme = {

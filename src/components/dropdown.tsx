@@ -10,9 +10,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
-import { colors, shapes, typeScale } from '../theme';
+import { colors, iconSize, shapes, space, typeScale } from '../theme';
 import { FieldGroup, fieldBox } from './field_label';
-import { DecorativeIcon } from './ui';
+import { AppText, DecorativeIcon } from './ui';
 
 export type DropdownProps<T> = {
   /** The caption above the box; also the dialog's title. */
@@ -109,7 +109,7 @@ export function Dropdown<T>({
         </Text>
         <DecorativeIcon
           name={open ? 'chevron-up' : 'chevron-down'}
-          size={22}
+          size={iconSize.md}
           color={colors.muted}
         />
       </Pressable>
@@ -156,27 +156,27 @@ function Option({
     >
       <DecorativeIcon
         name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
-        size={20}
+        size={iconSize.m}
         color={chosen ? colors.navy : colors.muted}
       />
-      <Text style={styles.optionText} numberOfLines={1} ellipsizeMode="tail">
+      <AppText variant="body" style={styles.optionText} numberOfLines={1} ellipsizeMode="tail">
         {text}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { ...fieldBox, gap: 8 },
+  box: { ...fieldBox, gap: space.sm },
   boxOpen: { borderColor: colors.accent },
   boxError: { borderColor: colors.error },
   value: { flex: 1, fontSize: typeScale.body, fontWeight: '600', color: colors.ink },
   placeholder: { color: colors.muted, fontWeight: '500' },
-  error: { paddingHorizontal: 4 },
+  error: { paddingHorizontal: space.xs },
   dialogTitle: { fontSize: typeScale.subheading, fontWeight: '800', color: colors.ink },
   scrollArea: { paddingHorizontal: 0, maxHeight: 380, borderColor: colors.hairline },
   inlineList: {
-    marginTop: 6,
+    marginTop: space.s,
     borderRadius: shapes.fieldRadius,
     borderWidth: 1,
     borderColor: colors.hairline,
@@ -186,12 +186,12 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     minHeight: 48,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
   },
   optionChosen: { backgroundColor: colors.paleBlue },
-  optionText: { flex: 1, fontSize: typeScale.body, color: colors.ink },
+  optionText: { flex: 1 },
   pressed: { opacity: 0.85 },
 });

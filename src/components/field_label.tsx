@@ -1,7 +1,7 @@
 import { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, shapes, typeScale } from '../theme';
+import { colors, shapes, space, typeScale } from '../theme';
 
 /**
  * The small bold muted caption a form field sits under. `spaced` spreads its letters wider,
@@ -48,13 +48,13 @@ export const fieldBox = {
 } as const;
 
 const styles = StyleSheet.create({
-  group: { marginBottom: 14 },
+  group: { marginBottom: space.ml },
   label: {
     fontSize: typeScale.caption,
     fontWeight: '800',
     color: colors.muted,
     letterSpacing: 0.4,
-    marginBottom: 7,
+    marginBottom: space.sm,
   },
   spaced: { letterSpacing: 1.2 },
 });

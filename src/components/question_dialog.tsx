@@ -10,8 +10,8 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
-import { colors, typeScale } from '../theme';
-import { AppTextField, type AppTextFieldProps } from './ui';
+import { colors, space, typeScale } from '../theme';
+import { AppText, AppTextField, type AppTextFieldProps } from './ui';
 
 export type Question = {
   title: string;
@@ -96,7 +96,9 @@ function QuestionBody({
       <Dialog.Content>
         {field ? (
           <>
-            <Text style={styles.line}>{message}</Text>
+            <AppText variant="label" tone="muted" style={styles.line}>
+              {message}
+            </AppText>
             <AppTextField {...field} value={text} onChangeText={setText} />
           </>
         ) : (
@@ -132,5 +134,5 @@ const styles = StyleSheet.create({
   mutedText: { fontSize: typeScale.body, color: colors.muted },
   bold: { fontWeight: '800' },
   // Above a text box the sentence is a small muted hint.
-  line: { fontSize: typeScale.label, color: colors.muted, marginBottom: 14 },
+  line: { marginBottom: space.ml },
 });

@@ -14,7 +14,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, space } from '../theme';
 import { openOverlay, type Overlay } from './overlays';
 import { afterTransition } from './tap_guard';
 
@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: 20 },
   // Paper gives its first child a top margin meant for the title; with the title's own
   // margin that would be doubled.
-  body: { marginTop: 0, paddingTop: 8 },
+  body: { marginTop: 0, paddingTop: space.sm },
 });

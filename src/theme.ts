@@ -89,6 +89,7 @@ export type TypeRole = keyof typeof typeScale;
 
 export const fontWeights = {
   regular: '400',
+  medium: '500',
   semibold: '600',
   bold: '700',
   heavy: '800',
@@ -137,6 +138,8 @@ export const iconSize = {
   l: 26,
   xl: 36,
   xxl: 44,
+  /** The faint drawing behind a dark card's words. */
+  huge: 92,
 } as const;
 
 /** Shared sizes of the Material pieces, so that screens need not repeat them. */

@@ -6,11 +6,11 @@
  * `BottomSheet`, where a dialog would show beneath the sheet.
  */
 import { type ReactElement, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
-import { colors, iconSize, shapes, space, typeScale } from '../theme';
+import { colors, fontWeights, iconSize, shapes, space, typeScale } from '../theme';
 import { FieldGroup, fieldBox } from './field_label';
 import { AppText, DecorativeIcon } from './ui';
 
@@ -100,13 +100,16 @@ export function Dropdown<T>({
         accessibilityState={mode === 'inline' ? { expanded: open } : undefined}
         testID={testID}
       >
-        <Text
-          style={[styles.value, shown === null && styles.placeholder]}
+        <AppText
+          variant="body"
+          weight={shown === null ? 'medium' : 'semibold'}
+          tone={shown === null ? 'muted' : 'ink'}
+          style={styles.value}
           numberOfLines={1}
           ellipsizeMode="tail"
         >
           {text}
-        </Text>
+        </AppText>
         <DecorativeIcon
           name={open ? 'chevron-up' : 'chevron-down'}
           size={iconSize.md}
@@ -170,10 +173,9 @@ const styles = StyleSheet.create({
   box: { ...fieldBox, gap: space.sm },
   boxOpen: { borderColor: colors.accent },
   boxError: { borderColor: colors.error },
-  value: { flex: 1, fontSize: typeScale.body, fontWeight: '600', color: colors.ink },
-  placeholder: { color: colors.muted, fontWeight: '500' },
+  value: { flex: 1 },
   error: { paddingHorizontal: space.xs },
-  dialogTitle: { fontSize: typeScale.subheading, fontWeight: '800', color: colors.ink },
+  dialogTitle: { fontSize: typeScale.subheading, fontWeight: fontWeights.heavy, color: colors.ink },
   scrollArea: { paddingHorizontal: 0, maxHeight: 380, borderColor: colors.hairline },
   inlineList: {
     marginTop: space.s,

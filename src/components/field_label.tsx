@@ -1,7 +1,8 @@
 import { type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, shapes, space, typeScale } from '../theme';
+import { colors, shapes, space } from '../theme';
+import { AppText } from './ui';
 
 /**
  * The small bold muted caption a form field sits under. `spaced` spreads its letters wider,
@@ -14,7 +15,17 @@ export function FieldLabel({
   text: string;
   spaced?: boolean;
 }): ReactElement {
-  return <Text style={[styles.label, spaced && styles.spaced]}>{text}</Text>;
+  return (
+    <AppText
+      variant="caption"
+      weight="heavy"
+      tone="muted"
+      spaced={spaced ? 'wider' : 'slight'}
+      style={styles.label}
+    >
+      {text}
+    </AppText>
+  );
 }
 
 /** A form field with its caption above, spaced from the next field. */
@@ -49,12 +60,5 @@ export const fieldBox = {
 
 const styles = StyleSheet.create({
   group: { marginBottom: space.ml },
-  label: {
-    fontSize: typeScale.caption,
-    fontWeight: '800',
-    color: colors.muted,
-    letterSpacing: 0.4,
-    marginBottom: space.sm,
-  },
-  spaced: { letterSpacing: 1.2 },
+  label: { marginBottom: space.sm },
 });

@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
-import { colors, space, typeScale } from '../theme';
+import { colors, fontWeights, space, typeScale } from '../theme';
 import { NOT_AVAILABLE, portalFileAddress, runDownload, storedName } from './file_download';
 import { type ViewContext } from './hooks';
 import { AppText, showToast } from './ui';
@@ -151,7 +151,7 @@ export const FileDownloader = {
 };
 
 const styles = StyleSheet.create({
-  title: { fontSize: typeScale.title, fontWeight: '800', color: colors.ink },
+  title: { fontSize: typeScale.title, fontWeight: fontWeights.heavy, color: colors.ink },
   name: { marginBottom: space.ml },
   barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3, backgroundColor: colors.paleBlue },

@@ -1,8 +1,8 @@
 /** A message about a whole form (not one field), announced when it appears. */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, iconSize, space, statusPairs, typeScale } from '../theme';
-import { DecorativeIcon } from './ui';
+import { colors, iconSize, space, statusPairs } from '../theme';
+import { AppText, DecorativeIcon } from './ui';
 
 /** An error line with its icon; `boxed` sets it on a pale red box, for a failed send. */
 export function FormMessage({
@@ -17,14 +17,17 @@ export function FormMessage({
   return (
     <View style={boxed ? styles.box : styles.line}>
       <DecorativeIcon name="alert-circle-outline" size={iconSize.s} color={colors.error} />
-      <Text
+      <AppText
+        variant="label"
+        weight="semibold"
+        tone="error"
         style={styles.text}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID={testID}
       >
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -40,5 +43,5 @@ const styles = StyleSheet.create({
     backgroundColor: statusPairs.bad.background,
     marginBottom: space.ml,
   },
-  text: { flex: 1, fontSize: typeScale.label, fontWeight: '600', color: colors.error },
+  text: { flex: 1 },
 });

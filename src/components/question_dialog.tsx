@@ -6,11 +6,11 @@
  *   const email = await askQuestion({ title: 'Password bhool gaye?', field: { … }, … });
  */
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
-import { colors, space, typeScale } from '../theme';
+import { colors, fontWeights, space, typeScale } from '../theme';
 import { AppText, AppTextField, type AppTextFieldProps } from './ui';
 
 export type Question = {
@@ -102,7 +102,13 @@ function QuestionBody({
             <AppTextField {...field} value={text} onChangeText={setText} />
           </>
         ) : (
-          <Text style={mutedMessage ? styles.mutedText : styles.text}>{message}</Text>
+          <AppText
+            variant={mutedMessage ? 'body' : 'detail'}
+            tone={mutedMessage ? 'muted' : 'ink'}
+            paragraph={!mutedMessage}
+          >
+            {message}
+          </AppText>
         )}
       </Dialog.Content>
       <Dialog.Actions>
@@ -129,10 +135,8 @@ function QuestionBody({
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '800', color: colors.ink },
-  text: { fontSize: typeScale.detail, color: colors.ink, lineHeight: 20 },
-  mutedText: { fontSize: typeScale.body, color: colors.muted },
-  bold: { fontWeight: '800' },
+  title: { fontWeight: fontWeights.heavy, color: colors.ink },
+  bold: { fontWeight: fontWeights.heavy },
   // Above a text box the sentence is a small muted hint.
   line: { marginBottom: space.ml },
 });

@@ -1,5 +1,5 @@
 // The dashboard's cards and sections; none reacts to a tap but the two header links.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Dashboard, type Period, type Reminder, type TodayPlan } from '../../api/dashboard';
 import { type Notice } from '../../api/news';
@@ -14,7 +14,7 @@ import {
 } from '../../components/ui';
 import { wholeFigure } from '../../format/figures';
 import { classDotSection, subjectClassLine } from '../../format/labels';
-import { colors, iconSize, space, statusPairs, tint, typeScale } from '../../theme';
+import { colors, iconSize, space, statusPairs, tint } from '../../theme';
 import { formatTime, reminderChip, shortTime, studentsCount } from './home_logic';
 import { accentAt, homeStyles } from './home_styles';
 
@@ -44,7 +44,7 @@ export function NextPeriodCard({ period }: { period: Period }) {
       </View>
       <DecorativeIcon
         name="book-education-outline"
-        size={92}
+        size={iconSize.huge}
         color={tint(colors.white, 0.06)}
         style={styles.darkArt}
       />
@@ -67,7 +67,7 @@ export function NoPeriodCard() {
       </AppText>
       <DecorativeIcon
         name="coffee-outline"
-        size={92}
+        size={iconSize.huge}
         color={tint(colors.white, 0.06)}
         style={styles.darkArt}
       />
@@ -85,16 +85,14 @@ function Stat({
   highlight?: boolean;
 }) {
   return (
-    <AppCard style={homeStyles.grow} padding={13}>
-      <Text
-        style={[
-          styles.statValue,
-          { color: highlight ? statusPairs.waiting.foreground : colors.ink },
-        ]}
+    <AppCard style={homeStyles.grow} padding={space.md}>
+      <AppText
+        variant="figure"
+        color={highlight ? statusPairs.waiting.foreground : colors.ink}
         testID={`stat-${label}`}
       >
         {value}
-      </Text>
+      </AppText>
       <AppText variant="caption" weight="semibold" tone="muted" style={styles.statLabel}>
         {label}
       </AppText>
@@ -121,8 +119,12 @@ function HomeworkReminder({ homework }: { homework: Reminder }) {
     <AppCard>
       <View style={styles.row}>
         <View style={homeStyles.grow}>
-          <Text style={homeStyles.cardTitle}>{homework.title}</Text>
-          <Text style={homeStyles.cardLine}>{subjectClassLine(homework)}</Text>
+          <AppText variant="body" weight="bold">
+            {homework.title}
+          </AppText>
+          <AppText variant="note" tone="muted" style={homeStyles.cardLine}>
+            {subjectClassLine(homework)}
+          </AppText>
         </View>
         <Tag label={chip.text} tone={pair} />
       </View>
@@ -166,8 +168,12 @@ function PeriodRow({
       </View>
       <View style={[styles.accentBar, { backgroundColor: accent }]} testID="period-accent" />
       <View style={homeStyles.grow}>
-        <Text style={homeStyles.cardTitle}>{period.subjectName ?? '—'}</Text>
-        <Text style={homeStyles.cardLine}>{classDotSection(period)}</Text>
+        <AppText variant="body" weight="bold">
+          {period.subjectName ?? '—'}
+        </AppText>
+        <AppText variant="note" tone="muted" style={homeStyles.cardLine}>
+          {classDotSection(period)}
+        </AppText>
       </View>
       <Tag label={period.periodLabel ?? ''} tone="neutral" />
     </View>
@@ -212,8 +218,12 @@ export function TodayPlans({ plans }: { plans: readonly TodayPlan[] }) {
       <View style={homeStyles.stack}>
         {plans.map((plan, i) => (
           <AppCard key={i}>
-            <Text style={homeStyles.cardTitle}>{plan.topic}</Text>
-            <Text style={homeStyles.cardLine}>{subjectClassLine(plan)}</Text>
+            <AppText variant="body" weight="bold">
+              {plan.topic}
+            </AppText>
+            <AppText variant="note" tone="muted" style={homeStyles.cardLine}>
+              {subjectClassLine(plan)}
+            </AppText>
           </AppCard>
         ))}
       </View>
@@ -253,10 +263,18 @@ export function LatestNotice({
               />
             </View>
             <View style={homeStyles.grow}>
-              <Text style={homeStyles.cardTitle}>{latest.title}</Text>
-              <Text style={homeStyles.cardLine} numberOfLines={3} ellipsizeMode="tail">
+              <AppText variant="body" weight="bold">
+                {latest.title}
+              </AppText>
+              <AppText
+                variant="note"
+                tone="muted"
+                style={homeStyles.cardLine}
+                numberOfLines={3}
+                ellipsizeMode="tail"
+              >
                 {latest.description}
-              </Text>
+              </AppText>
             </View>
           </View>
         </AppCard>
@@ -285,7 +303,6 @@ const styles = StyleSheet.create({
   },
   darkArt: { position: 'absolute', right: -8, bottom: -10 },
   stats: { flexDirection: 'row', gap: space.m, marginTop: space.ml },
-  statValue: { fontSize: typeScale.figure, fontWeight: '800' },
   statLabel: { marginTop: space.xxs },
   noticeRow: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   periodRow: {

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Teacher } from '../../api/profile';
@@ -11,7 +11,7 @@ import { AppText, DecorativeIcon, initialsOf } from '../../components/ui';
 import { wholeFigure } from '../../format/figures';
 import { useNavigator } from '../../navigation/navigator';
 import { shellTabs, type TabContext, type TabDestination } from '../../navigation/tabs';
-import { colors, iconSize, space, tint, typeScale } from '../../theme';
+import { colors, iconSize, space, tint } from '../../theme';
 
 type HomeShellProps = TabContext;
 
@@ -129,14 +129,16 @@ function Header({ fullName, photoUrl, subtitle, unread, onBell }: HeaderProps) {
         >
           {fullName}
         </AppText>
-        <Text
-          style={styles.subtitle}
+        <AppText
+          variant="small"
+          color={SUBTITLE}
+          style={styles.name}
           numberOfLines={1}
           ellipsizeMode="tail"
           testID="header-subtitle"
         >
           {subtitle}
-        </Text>
+        </AppText>
       </View>
       <Pressable
         onPress={onBell}
@@ -204,13 +206,15 @@ function NavTab({
           size={iconSize.m}
           color={colour}
         />
-        <Text style={[styles.tabLabel, { color: colour }]} maxFontSizeMultiplier={1.6}>
+        <AppText variant="micro" weight="heavy" color={colour} maxFontSizeMultiplier={1.6}>
           {tab.label}
-        </Text>
+        </AppText>
       </Animated.View>
     </Pressable>
   );
 }
+
+const SUBTITLE = tint(colors.white, 0.55);
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.page },
@@ -234,7 +238,6 @@ const styles = StyleSheet.create({
   },
   who: { flex: 1, minHeight: 42, justifyContent: 'center' },
   name: { marginTop: space.hair },
-  subtitle: { marginTop: space.hair, fontSize: typeScale.small, color: tint(colors.white, 0.55) },
   bell: {
     width: 38,
     height: 38,
@@ -279,5 +282,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.xs,
   },
-  tabLabel: { fontSize: typeScale.micro, fontWeight: '800' },
 });

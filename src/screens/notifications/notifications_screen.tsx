@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Notification } from '../../api/news';
 import { TeacherApi } from '../../api/teacher_api';
@@ -14,7 +14,7 @@ import {
   showToast,
 } from '../../components/ui';
 import { usePageOptions } from '../../navigation/navigator';
-import { colors, space, typeScale } from '../../theme';
+import { colors, space } from '../../theme';
 
 /** The teacher's notifications, with read marks; pushed by the shell's bell. */
 export function NotificationsScreen() {
@@ -101,9 +101,9 @@ function NotificationCard({
           testID="notification-dot"
         />
         <View style={styles.grow}>
-          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
+          <AppText variant="body" weight={unread ? 'heavy' : 'semibold'}>
             {title}
-          </Text>
+          </AppText>
           <AppText variant="compact" paragraph style={styles.message}>
             {message}
           </AppText>
@@ -122,9 +122,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   grow: { flex: 1 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: space.s },
-  title: { fontSize: typeScale.body, color: colors.ink },
-  titleUnread: { fontWeight: '800' },
-  titleRead: { fontWeight: '600' },
   message: { marginTop: space.xs },
   time: { marginTop: space.s },
 });

@@ -1,10 +1,10 @@
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type Payslip } from '../../api/staff';
 import { LabelValueRow } from '../../components/label_value_row';
 import { AppCard, AppText, SectionHeader, statusTone, Tag } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
-import { colors, space, statusPairs, tint, typeScale } from '../../theme';
+import { colors, space, statusPairs, tint } from '../../theme';
 import {
   breakdownOf,
   detailsOf,
@@ -84,12 +84,17 @@ export function breakdownRow(
   const colour = negative ? colors.error : positive ? statusPairs.good.foreground : colors.ink;
   return (
     <View style={styles.line} key={label} testID={`line-${label}`}>
-      <Text style={[styles.lineLabel, bold && styles.lineLabelBold, big && styles.bigger]}>
+      <AppText
+        variant={big ? 'heading' : 'compact'}
+        weight={bold ? 'heavy' : 'semibold'}
+        tone={bold ? 'ink' : 'muted'}
+        style={styles.grow}
+      >
         {label}
-      </Text>
-      <Text style={[styles.lineAmount, { color: colour }, big && styles.biggest]}>
+      </AppText>
+      <AppText variant={big ? 'lead' : 'body'} weight="heavy" color={colour}>
         {lineAmountText(amount, negative, positive)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -121,9 +126,5 @@ const styles = StyleSheet.create({
   },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: space.m },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s, gap: space.m },
-  lineLabel: { flex: 1, fontSize: typeScale.compact, fontWeight: '600', color: colors.muted },
-  lineLabelBold: { fontWeight: '800', color: colors.ink },
-  bigger: { fontSize: typeScale.heading },
-  lineAmount: { fontSize: typeScale.body, fontWeight: '800' },
-  biggest: { fontSize: typeScale.lead },
+  grow: { flex: 1 },
 });

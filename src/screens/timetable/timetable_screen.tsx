@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TeacherApi } from '../../api/teacher_api';
 import { type Timetable, type TimetableEntry } from '../../api/timetable';
@@ -11,7 +11,7 @@ import {
   DecorativeIcon,
   EmptyView,
 } from '../../components/ui';
-import { colors, iconSize, space, typeScale } from '../../theme';
+import { colors, iconSize, space } from '../../theme';
 import { formatTime } from '../home/home_logic';
 import { PageHeading, PageTitle } from '../../components/page_title';
 import { classDotSection } from '../../format/labels';
@@ -62,7 +62,9 @@ function TimetableBody({ timetable, clock }: { timetable: Timetable; clock: Cloc
               aria-selected={selected}
               testID={`day-${d.short}`}
             >
-              <Text style={[styles.dayText, selected && styles.dayTextSelected]}>{d.short}</Text>
+              <AppText variant="small" weight="heavy" tone={selected ? 'white' : 'ink'}>
+                {d.short}
+              </AppText>
             </Pressable>
           );
         })}
@@ -103,7 +105,9 @@ function EntryCard({ entry }: { entry: TimetableEntry }) {
       </View>
       <View style={styles.titleRow}>
         {brk && <DecorativeIcon name="coffee-outline" size={iconSize.sm} color={colors.muted} />}
-        <Text style={[styles.title, brk && styles.breakTitle]}>{entryTitle(entry)}</Text>
+        <AppText variant="heading" tone={brk ? 'muted' : 'ink'}>
+          {entryTitle(entry)}
+        </AppText>
       </View>
       {!brk && (
         <AppText variant="note" tone="muted" style={styles.classLine}>
@@ -127,13 +131,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   dayChipSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
-  dayText: { fontSize: typeScale.small, fontWeight: '800', color: colors.ink },
-  dayTextSelected: { color: colors.white },
   stack: { gap: space.m },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   timeBox: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginTop: space.sm },
-  title: { fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
-  breakTitle: { color: colors.muted },
   classLine: { marginTop: space.xs },
 });

@@ -18,6 +18,8 @@ const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // Added by the template's React Native defaults; nothing in the app vibrates.
+  'android.permission.VIBRATE',
 ];
 const PACKAGE = 'academy.velto.teacher';
 
@@ -110,7 +112,7 @@ describe('permissions', () => {
       .filter((p) => (p.$ as Record<string, string>)['tools:node'] !== 'remove')
       .map((p) => p.$['android:name'])
       .sort();
-    expect(asked).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
+    expect(asked).toEqual(['android.permission.INTERNET']);
   });
 });
 
@@ -218,12 +220,17 @@ describe('opening a downloaded file', () => {
 });
 
 describe('EAS profiles', () => {
-  type Profile = { android?: { buildType?: string }; env?: Record<string, string> };
+  type Profile = {
+    developmentClient?: boolean;
+    android?: { buildType?: string };
+    env?: Record<string, string>;
+  };
   const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
     build: Record<string, Profile>;
   };
 
   test.each([
+    ['development', 'apk'],
     ['preview', 'apk'],
     ['production', 'app-bundle'],
   ])('%s builds an %s with a portal origin the app accepts', (name, buildType) => {
@@ -232,6 +239,18 @@ describe('EAS profiles', () => {
     const origin = profile.env?.EXPO_PUBLIC_PORTAL_ORIGIN ?? '';
     expect(() => parseOrigin(origin)).not.toThrow();
   });
+
+  test('development makes a development build, the others none', () => {
+    const dev = Object.keys(eas.build).filter((name) => eas.build[name].developmentClient);
+    expect(dev).toEqual(['development']);
+  });
+
+  test.each(['development', 'preview', 'production'])(
+    '%s installs the app without the demo portal',
+    (name) => {
+      expect(eas.build[name].env?.NPM_CONFIG_WORKSPACES).toBe('false');
+    },
+  );
 
   test('the store build talks to its portal over TLS', () => {
     expect(eas.build.production.env?.EXPO_PUBLIC_PORTAL_ORIGIN).toMatch(/^https:\/\//);

@@ -74,12 +74,12 @@ export function ApplyLeaveSheet({ onClose, onApplied, onLostFailure }: SheetProp
 
   const send = async () => {
     try {
-      const message = await TeacherApi.i.applyLeave(
-        portalDay(from),
-        portalDay(to),
-        reason.trim(),
-        type === null ? undefined : type.id,
-      );
+      const message = await TeacherApi.i.applyLeave({
+        fromDate: portalDay(from),
+        toDate: portalDay(to),
+        reason: reason.trim(),
+        leaveTypeId: type === null ? undefined : type.id,
+      });
       onApplied(message);
       if (view.isMounted()) onClose();
     } catch (error) {

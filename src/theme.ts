@@ -106,7 +106,7 @@ export const tracking = {
   widest: 1.6,
 } as const;
 
-/** Line height of running text, as a multiple of its size. */
+/** Line height of running text, as a multiple of its size (rounded to a whole pixel). */
 export const leading = 1.5;
 
 /** Margins, paddings and gaps. */
@@ -151,7 +151,7 @@ export const shapes = {
   /** Buttons side by side in a card, text buttons. */
   compactButtonHeight: 40,
   /** The square an icon-only button answers taps in. */
-  iconTarget: 40,
+  iconTarget: 36,
   snackRadius: 12,
   cardRadius: 18,
   /** Above and below a row of a details list. */

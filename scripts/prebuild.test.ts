@@ -161,6 +161,53 @@ describe('cleartext', () => {
   });
 });
 
+describe('launcher icon and splash', () => {
+  const res = () => path.join(src, 'main', 'res');
+  const xml = async (rel: string) =>
+    (await XML.readXMLAsync({ path: path.join(res(), rel) })) as {
+      resources?: { color?: XmlNode[]; style?: XmlNode[] };
+      'adaptive-icon'?: Record<string, XmlNode[]>;
+    };
+  const colour = async (name: string) =>
+    (await xml('values/colors.xml')).resources?.color?.find((c) => c.$?.name === name)?._;
+  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+  test('the adaptive icon has a background colour of its own and its own foreground', async () => {
+    const icon = (await xml('mipmap-anydpi-v26/ic_launcher.xml'))['adaptive-icon']!;
+    expect(icon.background[0].$?.['android:drawable']).toBe('@color/iconBackground');
+    expect(icon.foreground[0].$?.['android:drawable']).toBe('@mipmap/ic_launcher_foreground');
+    expect(await colour('iconBackground')).toBe('#0B1738');
+    for (const d of DENSITIES) {
+      expect(fs.existsSync(path.join(res(), `mipmap-${d}`, 'ic_launcher_foreground.webp'))).toBe(
+        true,
+      );
+    }
+    // Drawn inside the safe zone by scripts/android_icon.ts (its test checks the image).
+    const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+      expo: { android: { adaptiveIcon: { foregroundImage: string } } };
+    };
+    expect(app.expo.android.adaptiveIcon.foregroundImage).toBe('./assets/adaptive-icon.png');
+  });
+
+  test('the splash is the splash screen API theme the expo-splash-screen plugin writes', async () => {
+    const styles = (await xml('values/styles.xml')).resources?.style ?? [];
+    const splash = styles.find((st) => st.$?.name === 'Theme.App.SplashScreen')!;
+    expect(splash.$?.parent).toBe('Theme.SplashScreen');
+    const items = Object.fromEntries(
+      ((splash.item as XmlNode[]) ?? []).map((i) => [i.$?.name, String(i._).trim()]),
+    );
+    expect(items).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    expect(await colour('splashscreen_background')).toBe('#FFFFFF');
+    for (const d of DENSITIES) {
+      expect(fs.existsSync(path.join(res(), `drawable-${d}`, 'splashscreen_logo.png'))).toBe(true);
+    }
+  });
+});
+
 describe('opening a downloaded file', () => {
   type Linked = { packageName: string; projects: { sourceDir: string }[] };
   let linked: Linked[];

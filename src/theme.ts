@@ -154,6 +154,8 @@ export const shapes = {
   iconTarget: 36,
   snackRadius: 12,
   cardRadius: 18,
+  /** Between a dialog and the sides of the screen. */
+  dialogInset: 26,
   /** Above and below a row of a details list. */
   detailRowPadding: 7,
 } as const;

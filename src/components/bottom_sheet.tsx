@@ -1,7 +1,9 @@
 /**
  * The app's bottom sheet: a white panel with rounded top corners over a dimmed page. It
- * closes on a tap beside it, the back key and, in the browser, Escape. Its content scrolls,
- * rises above the keyboard and may grow up to the status bar, so forms fit in it too.
+ * closes on a tap beside it, the back key and, in the browser, Escape and the back button
+ * (which leave the page under it as it was). In the browser it is a modal dialog named
+ * `label`: focus moves into it, stays there and goes back to what had it. Its content
+ * scrolls, rises above the keyboard and may grow up to the status bar, so forms fit in it too.
  *
  *   {open && <BottomSheet label="Apply for Leave" title="Apply for Leave" onClose={close}>…</BottomSheet>}
  *
@@ -12,6 +14,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOverlay } from '../navigation/overlays';
 import { colors, space, tint } from '../theme';
 import { AppText } from './ui';
 
@@ -28,6 +31,7 @@ type BottomSheetProps = {
 export function BottomSheet({ label, title, onClose, children, testID }: BottomSheetProps) {
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
+  useOverlay(true, onClose);
   return (
     <Modal
       visible
@@ -38,15 +42,6 @@ export function BottomSheet({ label, title, onClose, children, testID }: BottomS
       aria-label={label}
     >
       <View style={[styles.root, { paddingTop: insets.top, paddingBottom: keyboard }]}>
-        {/* The back key and Escape close it too, so the scrim need not be a control of its own. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-          testID="sheet-scrim"
-        />
         <View style={styles.sheet} testID={testID} accessibilityViewIsModal>
           <ScrollView
             keyboardShouldPersistTaps="handled"
@@ -64,6 +59,17 @@ export function BottomSheet({ label, title, onClose, children, testID }: BottomS
             {children}
           </ScrollView>
         </View>
+        {/* The back key and Escape close it too, so the scrim need not be a control of its own;
+            after the panel, so that focus moving in lands on the sheet's first control. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          importantForAccessibility="no"
+          testID="sheet-scrim"
+        />
       </View>
     </Modal>
   );
@@ -87,6 +93,7 @@ function useKeyboardHeight(): number {
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', backgroundColor: tint(colors.navy, 0.45) },
   sheet: {
+    zIndex: 1,
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

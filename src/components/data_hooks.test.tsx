@@ -169,6 +169,23 @@ describe('useMutation', () => {
     expect(load.mock.calls).toEqual([['a'], ['c']]);
   });
 
+  test('with scopes, sends of different scopes run side by side and each goes once', async () => {
+    const { load, calls } = handLoader<string>();
+    render(<Probe mutationFn={load} scopeOf={(id) => id.split(':')[0]} />);
+    act(() => {
+      mutation.mutate('41:approve');
+      mutation.mutate('42:reject');
+      mutation.mutate('41:reject');
+    });
+    expect(load.mock.calls).toEqual([['41:approve'], ['42:reject']]);
+    expect([...mutation.pendingScopes]).toEqual(['41', '42']);
+    await act(async () => calls[0].resolve('Approved.'));
+    expect([...mutation.pendingScopes]).toEqual(['42']);
+    expect(screen.getByText('sending')).toBeOnTheScreen();
+    await act(async () => calls[1].resolve('Rejected.'));
+    expect(screen.getByText('idle')).toBeOnTheScreen();
+  });
+
   test('success: the toast the screen asks for, then onSuccess with the answer', async () => {
     const { load, calls } = handLoader<string>();
     const onSuccess = jest.fn();

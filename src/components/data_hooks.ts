@@ -112,6 +112,11 @@ export type MutationOptions<V, R> = {
   onError?: (message: string, error: unknown) => void;
   /** The toasts are still shown once the screen has gone (a save the teacher should hear of). */
   reportWhenGone?: boolean;
+  /**
+   * What is sent once at a time, when not everything is: sends of different scopes (a
+   * decision on each of several requests) may run side by side.
+   */
+  scopeOf?: (variables: V) => unknown;
 };
 
 /**
@@ -128,7 +133,11 @@ export type Mutation<V, R> = {
   mutate: (variables: V) => void;
   mutateAsync: (variables: V) => Promise<MutationOutcome<R>>;
   isPending: boolean;
+  /** The scopes whose send is running (see `scopeOf`). */
+  pendingScopes: ReadonlySet<unknown>;
 };
+
+const ONE_SCOPE = Symbol('one scope');
 
 /**
  * One send at a time, reported in one place: the success toast or the error toast (the
@@ -138,8 +147,8 @@ export type Mutation<V, R> = {
 export function useMutation<V = void, R = unknown>(options: MutationOptions<V, R>): Mutation<V, R> {
   const latest = useLatest(options);
   const shown = useRef(true);
-  const running = useRef(false);
-  const [isPending, setPending] = useState(false);
+  const running = useRef(new Set<unknown>());
+  const [pendingScopes, setPendingScopes] = useState<ReadonlySet<unknown>>(() => new Set());
 
   useEffect(() => {
     shown.current = true;
@@ -150,9 +159,10 @@ export function useMutation<V = void, R = unknown>(options: MutationOptions<V, R
 
   const mutateAsync = useCallback(
     async (variables: V): Promise<MutationOutcome<R>> => {
-      if (running.current) return { status: 'skipped' };
-      running.current = true;
-      setPending(true);
+      const scope = latest.current.scopeOf?.(variables) ?? ONE_SCOPE;
+      if (running.current.has(scope)) return { status: 'skipped' };
+      running.current.add(scope);
+      setPendingScopes(new Set(running.current));
       const report = () => shown.current || latest.current.reportWhenGone === true;
       try {
         const data = await latest.current.mutationFn(variables);
@@ -168,12 +178,15 @@ export function useMutation<V = void, R = unknown>(options: MutationOptions<V, R
         else if (report()) showToast(message, true);
         return shown.current ? { status: 'failed', message } : { status: 'gone' };
       } finally {
-        running.current = false;
-        if (shown.current) setPending(false);
+        running.current.delete(scope);
+        if (shown.current) setPendingScopes(new Set(running.current));
       }
     },
     [latest],
   );
   const mutate = useCallback((variables: V) => void mutateAsync(variables), [mutateAsync]);
-  return useMemo(() => ({ mutate, mutateAsync, isPending }), [mutate, mutateAsync, isPending]);
+  return useMemo(
+    () => ({ mutate, mutateAsync, isPending: pendingScopes.size > 0, pendingScopes }),
+    [mutate, mutateAsync, pendingScopes],
+  );
 }

@@ -205,7 +205,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     tokenRequests: new RateLimit(TOKEN_REQUEST_LIMIT.limit, TOKEN_REQUEST_LIMIT.windowMs),
     incoming: new IncomingSpace(opts.incomingLimitBytes ?? CONNECTION_DEFAULTS.incomingLimitBytes),
     secureCookie: configuredOrigin?.startsWith('https:') ?? false,
-    registers: new RegisterMemory(),
+    registers: new RegisterMemory(db),
   };
   // Fastify's own request logging would print cookies and query strings: it stays off.
   const app = Fastify({

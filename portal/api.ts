@@ -106,7 +106,7 @@ function formError(err: unknown): PortalError {
 /** Room for the text fields and the form's own framing beside a file of the largest size. */
 const FORM_OVERHEAD_BYTES = 1024 * 1024;
 /** The largest JSON body an endpoint can need: a register of the biggest class, with room. */
-export const JSON_BODY_BYTES = 256 * 1024;
+const JSON_BODY_BYTES = 256 * 1024;
 /** A form without a file the portal keeps is held to the JSON body limit. */
 const PLAIN_FORM_BYTES = JSON_BODY_BYTES;
 /** Sign-in and reset forms: an identifier, a password and a token. */

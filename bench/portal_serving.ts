@@ -7,67 +7,21 @@
 //   BENCH_SECONDS=5                                 length of each timed loop
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { Database } from '../portal/db';
 import { DEFAULT_DEMO_PASSWORD, TEACHER_1 } from '../portal/demo_accounts';
-import { type RawAnswer, sendRaw } from '../portal/testing';
+import type { RawAnswer } from '../portal/testing';
+import { BenchClient, rate } from './portal_client';
 
 const SCALE = Number(process.env.PORTAL_SEED_SCALE ?? 30);
 const DATA = path.resolve(process.env.BENCH_DATA ?? path.join(os.tmpdir(), `velto-bench-${SCALE}`));
 const PORTAL = path.resolve(process.env.BENCH_PORTAL ?? path.join(__dirname, '..', 'portal'));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
-let base = '';
-let cookie = '';
-
-function request(method: string, p: string, headers: Record<string, string>, body?: string) {
-  const all: Record<string, string> = { ...headers };
-  if (cookie) all.Cookie = cookie;
-  if (body !== undefined) {
-    all['Content-Type'] = 'application/json';
-    all['Content-Length'] = String(Buffer.byteLength(body));
-  }
-  return sendRaw(base + p, { method, headers: all, body, agent });
-}
-
-async function signIn(password: string): Promise<void> {
-  const token = await request('GET', '/api/csrf_token.php', {});
-  cookie = (token.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]).join('; ');
-  const csrf = JSON.parse(token.body.toString('utf8')).csrf_token as string;
-  const body = JSON.stringify({ identifier: TEACHER_1, password, csrf_token: csrf });
-  const r = await request('POST', '/api/teacher_login.php', {}, body);
-  // The session is renewed at sign-in: the last value given for a name is the one kept.
-  const jar = new Map(cookie.split('; ').map((c) => c.split('=') as [string, string]));
-  for (const c of r.headers['set-cookie'] ?? []) {
-    const [name, value] = c.split(';')[0].split('=');
-    if (value) jar.set(name, value);
-  }
-  cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
-  if (JSON.parse(r.body.toString('utf8')).success !== true) throw new Error('sign-in failed');
-}
-
-/** Requests per second over SECONDS with `connections` requests kept in flight. */
-async function rate(connections: number, once: () => Promise<RawAnswer>) {
-  const until = Date.now() + SECONDS * 1000;
-  const times: number[] = [];
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (Date.now() < until) {
-        const t = performance.now();
-        const r = await once();
-        if (r.status !== 200) throw new Error(`status ${r.status}`);
-        times.push(performance.now() - t);
-      }
-    }),
-  );
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { perSecond: times.length / SECONDS, p50: at(0.5), p99: at(0.99) };
-}
+let client: BenchClient;
+const request: BenchClient['request'] = (...args) => client.request(...args);
 
 async function main() {
   const { optionsFromEnv, prepareData } = await import(path.join(PORTAL, 'main'));
@@ -82,9 +36,9 @@ async function main() {
   const opened = Date.now();
   const portal = await startPortal({ port: 0, dbPath: path.join(work, 'portal.db') });
   const openMs = Date.now() - opened;
-  base = portal.url;
+  client = new BenchClient(portal.url);
   try {
-    await signIn(DEFAULT_DEMO_PASSWORD);
+    await client.signIn(DEFAULT_DEMO_PASSWORD);
     const classes = await request(
       'POST',
       '/api/class_teacher_api.php',
@@ -147,14 +101,14 @@ async function main() {
       ['file check + submission', 16, submission],
     ];
     for (const [name, c, once] of loops) {
-      const r = await rate(c, once);
+      const r = await rate(SECONDS, c, once);
       lines.push(
         `| ${name} | ${c} | ${r.perSecond.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} |`,
       );
     }
     console.log(lines.join('\n'));
   } finally {
-    agent.destroy();
+    client.close();
     await portal.close();
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -30,7 +30,8 @@ import {
   TEACHER_2,
   TEACHER_3,
 } from '../portal/demo_accounts';
-import { startPortal, type RunningPortal } from '../portal/server';
+import { prepareData } from '../portal/main';
+import { startPortal, type PortalOptions, type RunningPortal } from '../portal/server';
 
 export { DEMO_PASSWORD, TEACHER_1, TEACHER_2, TEACHER_3 };
 /** The first teacher's row id in the portal's database, for queries. */
@@ -48,20 +49,33 @@ type OpenApp = { context: BrowserContext; page: Page };
 
 type DemoPortal = RunningPortal & { dir: string; dbPath: string };
 
+/** How a file's demo portal differs from the usual one. */
+export type PortalSetup = {
+  /** Seeds this many times the usual rows (30 gives rosters of about a thousand). */
+  seedScale?: number;
+  /** Any other setting of the portal (latency, limits). */
+  options?: Partial<PortalOptions>;
+};
+
 /** A fresh demo portal (its own database and uploads) serving the web build at "/". */
-async function startDemoPortal(): Promise<DemoPortal> {
+async function startDemoPortal(setup: PortalSetup = {}): Promise<DemoPortal> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error('No web build in dist/: run e2e/run.sh, which builds it.');
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-e2e-'));
   const dbPath = path.join(dir, 'portal.db');
+  const uploadsDir = path.join(dir, 'uploads');
+  if (setup.seedScale !== undefined) {
+    prepareData({ dbPath, uploadsDir, demoPassword: DEMO_PASSWORD }, setup.seedScale);
+  }
   const running = await startPortal({
     port: 0,
     host: '127.0.0.1',
     dbPath,
-    uploadsDir: path.join(dir, 'uploads'),
+    uploadsDir,
     webDir: WEB_DIR,
     demoPassword: DEMO_PASSWORD,
+    ...setup.options,
   });
   return {
     url: running.url,
@@ -127,13 +141,13 @@ export type Journeys = {
  * Registers the file's set-up: one demo portal and one browser for all its tests, and the
  * profiles a test opens closed after it.
  */
-export function journeys(): Journeys {
+export function journeys(setup: PortalSetup = {}): Journeys {
   let portal: DemoPortal | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    portal = await startDemoPortal();
+    portal = await startDemoPortal(setup);
     browser = await launchBrowser();
   });
   afterEach(async () => {
@@ -370,4 +384,22 @@ export async function audit(page: Page, label: string): Promise<void> {
   if (violations.length > 0) {
     throw new Error(`Accessibility findings on ${label}:\n${JSON.stringify(violations, null, 2)}`);
   }
+}
+
+/**
+ * From the home tab, the submissions of the first teacher's latest homework that has any,
+ * once its first student shows.
+ */
+export async function openSubmissions(j: Journeys, page: Page): Promise<void> {
+  const [hw] = j.query<{ title: string }>(
+    `SELECT h.title FROM homework h
+      WHERE h.teacher_id = (${TEACHER_1_ID_SQL})
+        AND EXISTS (SELECT 1 FROM homework_submissions x WHERE x.homework_id = h.id)
+      ORDER BY h.assign_date DESC, h.id DESC LIMIT 1`,
+  );
+  await visible(page, 'quick-Homework').click();
+  const card = visible(page, 'homework-card').filter({ hasText: hw.title }).first();
+  await card.getByTestId('homework-open').click();
+  await waitVisible(page, 'submissions-summary');
+  await visible(page, 'student-card').first().waitFor();
 }

@@ -223,4 +223,19 @@ describe('the queries run per request use indexes', () => {
     );
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
   });
+
+  test("the class roster's attendance counts are one pass over an index of student, day and status", async () => {
+    const r = await a1.post('/api/teacher_class_students.php', {
+      action: 'list',
+      ...sectionNamed(tp.db, 'Class 7', 'A'),
+    });
+    expect(r.json?.success).toBe(true);
+    const sql = find('COUNT(a.student_id)');
+    expect(sql.match(/student_attendance/g)).toHaveLength(1);
+    const plan = planOf(sql);
+    expect(fullScans(plan)).toEqual([]);
+    expect(plan.join('\n')).toMatch(
+      /SEARCH a USING COVERING INDEX student_attendance_status \(student_id=\? AND att_date>\? AND att_date<\?\)/,
+    );
+  });
 });

@@ -296,6 +296,8 @@ CREATE INDEX IF NOT EXISTS lesson_plans_teacher ON lesson_plans(teacher_id, file
 CREATE INDEX IF NOT EXISTS notes_teacher ON notes(teacher_id, file_path);
 CREATE INDEX IF NOT EXISTS students_photo ON students(photo);
 CREATE INDEX IF NOT EXISTS teachers_photo ON teachers(photo);
+-- The roster's 30-day counts read status from the index alone.
+CREATE INDEX IF NOT EXISTS student_attendance_status ON student_attendance(student_id, att_date, status);
 CREATE INDEX IF NOT EXISTS students_roll ON students(section_id, CAST(roll_no AS INTEGER), full_name);
 CREATE INDEX IF NOT EXISTS sections_incharge ON sections(incharge_teacher_id);
 CREATE INDEX IF NOT EXISTS student_leaves_student ON student_leaves(student_id, status);

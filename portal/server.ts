@@ -246,7 +246,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   });
 
   await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
-  await registerCompression(app);
+  registerCompression(app);
   registerAnswerRules(app, portal);
 
   // Plain HTML forms (the password reset page) post url-encoded fields.

@@ -6,7 +6,8 @@ import zlib from 'node:zlib';
 
 import { startPortal, type RunningPortal } from './server';
 import { sendRaw } from './testing';
-import { chooseEncoding, isHashedAsset } from './web';
+import { chooseEncoding } from './compression';
+import { isHashedAsset } from './web';
 
 let dir: string;
 let web: string;
@@ -61,6 +62,18 @@ const decode: Record<string, (b: Buffer) => Buffer> = {
 };
 
 describe('the web app', () => {
+  test('a script goes out at the highest brotli quality', async () => {
+    const r = await fetchRaw('GET', BUNDLE, { 'Accept-Encoding': 'br' });
+    const best = zlib.brotliCompressSync(bundle, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+    });
+    const quick = zlib.brotliCompressSync(bundle, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 },
+    });
+    expect(r.body.length).toBeLessThanOrEqual(best.length);
+    expect(r.body.length).toBeLessThan(quick.length);
+  });
+
   test.each([
     ['gzip, deflate, br', 'br'],
     ['br;q=0, gzip', 'gzip'],

@@ -1,9 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+import { chooseEncoding, compressBody, type Encoding, type Levels } from './compression';
 
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -44,47 +46,64 @@ const COMPRESSIBLE = new Set([
 ]);
 const MIN_COMPRESS_BYTES = 512;
 
-export type Encoding = 'br' | 'gzip';
+const COMPRESSED_DIR = path.join(os.tmpdir(), 'velto-web-compressed');
+const KEPT_DAYS = 30;
 
-/**
- * The encoding to answer with for an Accept-Encoding header: brotli, else gzip, and only one
- * the client accepts (a q of 0 refuses it; "*" stands for any not named).
- */
-export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  const q = new Map<string, number>();
-  for (const part of text.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    let weight = 1;
-    for (const p of params) {
-      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p);
-      if (m) weight = Number(m[1]);
-    }
-    q.set(name, Number.isFinite(weight) ? weight : 0);
+/** Forms of builds that no start has served for a month. */
+function pruneCompressed(): void {
+  const before = Date.now() - KEPT_DAYS * 86_400_000;
+  let names: string[];
+  try {
+    names = fs.readdirSync(COMPRESSED_DIR);
+  } catch {
+    return;
   }
-  const accepts = (e: string) => (q.get(e) ?? q.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
-  return null;
+  for (const name of names) {
+    const file = path.join(COMPRESSED_DIR, name);
+    try {
+      if (fs.statSync(file).mtimeMs < before) fs.rmSync(file, { force: true });
+    } catch {
+      // Another start removed it first.
+    }
+  }
 }
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
+const unpack: Record<Encoding, (b: Buffer) => Buffer> = {
+  br: (b) => zlib.brotliDecompressSync(b),
+  gzip: (b) => zlib.gunzipSync(b),
+};
 
-function compress(data: Buffer, encoding: Encoding, ext: string): Promise<Buffer> {
-  if (encoding === 'gzip') return gzip(data, { level: 9 });
-  return brotli(data, {
-    params: {
-      // Quality 11 takes seconds on a 3 MB bundle; 9 is close in size and fast enough for a first load.
-      [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-      [zlib.constants.BROTLI_PARAM_MODE]:
-        ext === 'woff' || ext === 'ttf' || ext === 'otf'
-          ? zlib.constants.BROTLI_MODE_FONT
-          : zlib.constants.BROTLI_MODE_TEXT,
-    },
-  });
+/** Files of the build are made once and kept: the highest brotli quality pays for itself. */
+const STATIC_LEVELS: Levels = { br: 11, gzip: 9 };
+const FONTS = new Set(['woff', 'ttf', 'otf']);
+
+/**
+ * A file's compressed form, from a cache folder shared by every start over the same build
+ * (named by the digest of the bytes), else made now and stored there for the next start.
+ */
+async function precompressed(data: Buffer, encoding: Encoding, ext: string): Promise<Buffer> {
+  const digest = crypto.createHash('sha256').update(data).digest('hex');
+  const file = path.join(COMPRESSED_DIR, `${digest}.${encoding}${STATIC_LEVELS[encoding]}`);
+  try {
+    const kept = await fs.promises.readFile(file);
+    // The folder is shared: only a copy that unpacks to these very bytes is served.
+    if (!unpack[encoding](kept).equals(data)) throw new Error('stale copy');
+    // In use: not one for the clean-up to remove.
+    const now = new Date();
+    await fs.promises.utimes(file, now, now).catch(() => {});
+    return kept;
+  } catch {
+    const body = await compressBody(data, encoding, STATIC_LEVELS, FONTS.has(ext));
+    try {
+      await fs.promises.mkdir(COMPRESSED_DIR, { recursive: true, mode: 0o700 });
+      const part = `${file}.${process.pid}.part`;
+      await fs.promises.writeFile(part, body, { mode: 0o600 });
+      await fs.promises.rename(part, file);
+    } catch {
+      // Without the cache folder the file is made again at the next start.
+    }
+    return body;
+  }
 }
 
 /** Expo names bundles and assets by their content: "index-<hash>.js", "logo.<hash>.png". */
@@ -175,13 +194,28 @@ export function webApp(webDir: string) {
   const compressed = (entry: Cached, file: string, ext: string, encoding: Encoding) => {
     let body = entry.bodies.get(encoding);
     if (!body) {
-      body = fs.promises.readFile(file).then((data) => compress(data, encoding, ext));
+      body = fs.promises.readFile(file).then((data) => precompressed(data, encoding, ext));
       const bodies = entry.bodies;
       body.catch(() => bodies.delete(encoding));
       bodies.set(encoding, body);
     }
     return body;
   };
+
+  // Every text file is made ready for browsers at start, before the first visit asks for it.
+  const warm = (dir: string) => {
+    for (const d of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, d.name);
+      if (d.isDirectory()) warm(file);
+      const ext = path.extname(d.name).slice(1).toLowerCase();
+      if (!d.isFile() || !COMPRESSIBLE.has(ext)) continue;
+      const st = fs.statSync(file);
+      if (st.size >= MIN_COMPRESS_BYTES)
+        compressed(entryOf(file, st), file, ext, 'br').catch(() => {});
+    }
+  };
+  pruneCompressed();
+  warm(root);
 
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const urlPath = req.url.split('?')[0];

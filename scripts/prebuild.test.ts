@@ -18,6 +18,8 @@ const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // Added by the template's React Native defaults; nothing in the app vibrates.
+  'android.permission.VIBRATE',
 ];
 const PACKAGE = 'academy.velto.teacher';
 
@@ -110,7 +112,7 @@ describe('permissions', () => {
       .filter((p) => (p.$ as Record<string, string>)['tools:node'] !== 'remove')
       .map((p) => p.$['android:name'])
       .sort();
-    expect(asked).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
+    expect(asked).toEqual(['android.permission.INTERNET']);
   });
 });
 
@@ -155,6 +157,53 @@ describe('cleartext', () => {
   test('no build type brings a network configuration of its own', () => {
     for (const variant of ['debug', 'debugOptimized']) {
       expect(fs.existsSync(path.join(src, variant, 'res', 'xml'))).toBe(false);
+    }
+  });
+});
+
+describe('launcher icon and splash', () => {
+  const res = () => path.join(src, 'main', 'res');
+  const xml = async (rel: string) =>
+    (await XML.readXMLAsync({ path: path.join(res(), rel) })) as {
+      resources?: { color?: XmlNode[]; style?: XmlNode[] };
+      'adaptive-icon'?: Record<string, XmlNode[]>;
+    };
+  const colour = async (name: string) =>
+    (await xml('values/colors.xml')).resources?.color?.find((c) => c.$?.name === name)?._;
+  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+  test('the adaptive icon has a background colour of its own and its own foreground', async () => {
+    const icon = (await xml('mipmap-anydpi-v26/ic_launcher.xml'))['adaptive-icon']!;
+    expect(icon.background[0].$?.['android:drawable']).toBe('@color/iconBackground');
+    expect(icon.foreground[0].$?.['android:drawable']).toBe('@mipmap/ic_launcher_foreground');
+    expect(await colour('iconBackground')).toBe('#0B1738');
+    for (const d of DENSITIES) {
+      expect(fs.existsSync(path.join(res(), `mipmap-${d}`, 'ic_launcher_foreground.webp'))).toBe(
+        true,
+      );
+    }
+    // Drawn inside the safe zone by scripts/android_icon.ts (its test checks the image).
+    const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+      expo: { android: { adaptiveIcon: { foregroundImage: string } } };
+    };
+    expect(app.expo.android.adaptiveIcon.foregroundImage).toBe('./assets/adaptive-icon.png');
+  });
+
+  test('the splash is the splash screen API theme the expo-splash-screen plugin writes', async () => {
+    const styles = (await xml('values/styles.xml')).resources?.style ?? [];
+    const splash = styles.find((st) => st.$?.name === 'Theme.App.SplashScreen')!;
+    expect(splash.$?.parent).toBe('Theme.SplashScreen');
+    const items = Object.fromEntries(
+      ((splash.item as XmlNode[]) ?? []).map((i) => [i.$?.name, String(i._).trim()]),
+    );
+    expect(items).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    expect(await colour('splashscreen_background')).toBe('#FFFFFF');
+    for (const d of DENSITIES) {
+      expect(fs.existsSync(path.join(res(), `drawable-${d}`, 'splashscreen_logo.png'))).toBe(true);
     }
   });
 });
@@ -218,12 +267,17 @@ describe('opening a downloaded file', () => {
 });
 
 describe('EAS profiles', () => {
-  type Profile = { android?: { buildType?: string }; env?: Record<string, string> };
+  type Profile = {
+    developmentClient?: boolean;
+    android?: { buildType?: string };
+    env?: Record<string, string>;
+  };
   const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
     build: Record<string, Profile>;
   };
 
   test.each([
+    ['development', 'apk'],
     ['preview', 'apk'],
     ['production', 'app-bundle'],
   ])('%s builds an %s with a portal origin the app accepts', (name, buildType) => {
@@ -232,6 +286,18 @@ describe('EAS profiles', () => {
     const origin = profile.env?.EXPO_PUBLIC_PORTAL_ORIGIN ?? '';
     expect(() => parseOrigin(origin)).not.toThrow();
   });
+
+  test('development makes a development build, the others none', () => {
+    const dev = Object.keys(eas.build).filter((name) => eas.build[name].developmentClient);
+    expect(dev).toEqual(['development']);
+  });
+
+  test.each(['development', 'preview', 'production'])(
+    '%s installs the app without the demo portal',
+    (name) => {
+      expect(eas.build[name].env?.NPM_CONFIG_WORKSPACES).toBe('false');
+    },
+  );
 
   test('the store build talks to its portal over TLS', () => {
     expect(eas.build.production.env?.EXPO_PUBLIC_PORTAL_ORIGIN).toMatch(/^https:\/\//);

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { AppButton, hideToast, showToast } from './components/ui';
 import { AppFrame } from './navigation/app_frame';
 import { AppNavigator } from './navigation/app_navigator';
 import { closeToRoot } from './navigation/navigator';
+import { lockPortrait } from './platform/orientation';
 import { pendingSignOut } from './platform/pending_sign_out';
 import { LoginScreen } from './screens/session/login_screen';
 import { HomeShell } from './screens/home/shell';
@@ -31,7 +31,9 @@ type Start = 'starting' | 'ready' | 'failed';
 
 /** The process's one start: the orientation lock, then the portal client with its jar. */
 async function startUp(): Promise<void> {
-  await lockPortrait();
+  await lockPortrait().catch(() => {
+    // A phone that refuses the lock still runs the app.
+  });
   await ApiClient.instance.init();
 }
 
@@ -187,14 +189,6 @@ function SplashScreen() {
       <ActivityIndicator size={22} color={colors.navy} accessibilityLabel="Loading" />
     </View>
   );
-}
-
-async function lockPortrait(): Promise<void> {
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-  } catch {
-    // Browsers refuse orientation locks outside fullscreen; the web column is portrait anyway.
-  }
 }
 
 /**

@@ -38,19 +38,20 @@ function classStudents(call: Call) {
   // An approved leave marks days ahead too; the figure covers the 30 days up to today.
   const until = today();
   const since = addDays(until, -29);
+  // Both counts in one pass over the section's last 30 days, read from one covering index.
   const rows = call.db
     .prepare(
       `SELECT st.id, st.full_name, st.gender, st.roll_no, st.admission_no, st.guardian_name,
-              st.guardian_phone, st.photo,
-              (SELECT COUNT(*) FROM student_attendance a
-                WHERE a.student_id = st.id AND a.att_date BETWEEN ? AND ?) AS days,
-              (SELECT COUNT(*) FROM student_attendance a
-                WHERE a.student_id = st.id AND a.att_date BETWEEN ? AND ?
-                  AND a.status IN ('present', 'late')) AS attended
-         FROM students st WHERE st.section_id = ?
+              st.guardian_phone, st.photo, COUNT(a.student_id) AS days,
+              COALESCE(SUM(a.status IN ('present', 'late')), 0) AS attended
+         FROM students st
+         LEFT JOIN student_attendance a
+           ON a.student_id = st.id AND a.att_date BETWEEN ? AND ?
+        WHERE st.section_id = ?
+        GROUP BY st.id
         ORDER BY CAST(st.roll_no AS INTEGER), st.full_name`,
     )
-    .all(since, until, since, until, sectionId) as {
+    .all(since, until, sectionId) as {
     full_name: string;
     photo: string | null;
     guardian_name: string | null;

@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import {
   mkdtempSync,
   readdirSync,
@@ -303,6 +305,61 @@ describe('upload', () => {
     expect(await failure(api().upload('/up.php', {}, file(MAX_UPLOAD_BYTES + 1)))).toBe(
       'File is larger than 15 MB. Please pick a smaller one.',
     );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('progress rises to the whole body, which is the size it reports', async () => {
+    const seen: [number, number | null][] = [];
+    await api().upload('/up.php', { title: 'T' }, file(2 * 1024 * 1024), {
+      onProgress: (sent, total) => seen.push([sent, total]),
+    });
+    const length = Number(server.requests[0].headers['content-length']);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every(([, total]) => total === length)).toBe(true);
+    expect(seen.map(([sent]) => sent)).toEqual(
+      [...seen.map(([sent]) => sent)].sort((a, b) => a - b),
+    );
+    expect(seen[seen.length - 1][0]).toBe(length);
+  });
+
+  test('aborting stops the transfer halfway: the server never gets the whole form', async () => {
+    // A server that takes the first bytes and then stops reading, as a slow network would.
+    let ended = false;
+    let dropped!: Promise<void>;
+    const slow = http.createServer((req) => {
+      dropped = new Promise((resolve) => req.socket.on('close', () => resolve()));
+      req.once('data', () => req.pause());
+      req.on('end', () => (ended = true));
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const { port } = slow.address() as AddressInfo;
+    try {
+      const controller = new AbortController();
+      const sent: number[] = [];
+      const upload = api().upload(`http://127.0.0.1:${port}/up.php`, {}, file(8 * 1024 * 1024), {
+        onProgress: (n) => {
+          sent.push(n);
+          controller.abort();
+        },
+        signal: controller.signal,
+      });
+      expect(await failure(upload)).toBe('The request was cancelled.');
+      expect(sent.length).toBeGreaterThan(0);
+      expect(Math.max(...sent)).toBeLessThan(8 * 1024 * 1024);
+      await dropped;
+      expect(ended).toBe(false);
+    } finally {
+      slow.closeAllConnections();
+      slow.close();
+    }
+  });
+
+  test('an upload aborted before it starts sends nothing', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    expect(
+      await failure(api().upload('/up.php', {}, file(1024), { signal: controller.signal })),
+    ).toBe('The request was cancelled.');
     expect(server.requests).toHaveLength(0);
   });
 

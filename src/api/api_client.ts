@@ -158,6 +158,14 @@ function kindOf(error: unknown): Kind {
   return 'other';
 }
 
+/** Following and stopping one upload. */
+export type UploadTransfer = {
+  /** Bytes sent so far, and the whole body's size or null when it is not known. */
+  onProgress?: (sent: number, total: number | null) => void;
+  /** Aborting it stops the transfer; the upload then fails as cancelled. */
+  signal?: AbortSignal;
+};
+
 export class ApiClient {
   private static shared: ApiClient | undefined;
   static get instance(): ApiClient {
@@ -252,8 +260,16 @@ export class ApiClient {
     );
   }
 
-  /** A multipart form with text fields and, when `filePath` is given, the file as "file". */
-  async upload(path: string, fields: Record<string, unknown>, filePath: string): Promise<JsonMap> {
+  /**
+   * A multipart form with text fields and, when `filePath` is given, the file as "file";
+   * `transfer` follows how much of it has gone and can stop it.
+   */
+  async upload(
+    path: string,
+    fields: Record<string, unknown>,
+    filePath: string,
+    transfer: UploadTransfer = {},
+  ): Promise<JsonMap> {
     await this.init();
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) {
@@ -264,8 +280,16 @@ export class ApiClient {
       const name = filePath.split('/').pop() ?? '';
       form.append('file', (await uploadPart(filePath, name)) as Blob, name);
     }
+    const { onProgress, signal } = transfer;
     return this.unwrap(
-      await this.send(() => this.client.post(path, form, { timeout: timeoutFor(true, timeouts) })),
+      await this.send(() =>
+        this.client.post(path, form, {
+          timeout: timeoutFor(true, timeouts),
+          signal,
+          // A size of 0 is what some platforms report when they do not know it.
+          onUploadProgress: onProgress && ((e) => onProgress(e.loaded, e.total || null)),
+        }),
+      ),
     );
   }
 
@@ -339,6 +363,8 @@ export class ApiClient {
       }
       case 'connectionError':
         return new ApiException('No internet connection. Turn on WiFi or mobile data.');
+      case 'cancelled':
+        return new ApiException('The request was cancelled.');
       default: {
         const cause = (error as { cause?: unknown } | null)?.cause;
         if (cause instanceof ApiException) return cause;

@@ -1,5 +1,5 @@
 // Attendance: the classes a teacher is incharge of, their registers, and the teacher's own month.
-import { asInt, asList, asMap, asStr } from './readers';
+import { asInt, asList, asMap, asStr, readSectionNames } from './readers';
 
 /** A class section whose register the teacher marks. */
 export type InchargeClass = {
@@ -14,8 +14,7 @@ export function readInchargeClass(raw: unknown): InchargeClass {
   return {
     classId: asInt(m.class_id),
     sectionId: asInt(m.section_id),
-    className: asStr(m.class_name),
-    sectionName: asStr(m.section_name),
+    ...readSectionNames(m),
   };
 }
 

@@ -1,5 +1,5 @@
 // Classes: the sections a teacher teaches, and the roster of one section.
-import { asInt, asList, asMap, asStr, isSent } from './readers';
+import { asInt, asList, asMap, asStr, isSent, readSectionNames } from './readers';
 
 /** A class section the teacher teaches, as incharge or as a subject teacher. */
 export type ClassSection = {
@@ -17,8 +17,7 @@ export function readClassSection(raw: unknown): ClassSection {
   return {
     classId: asInt(m.class_id),
     sectionId: asInt(m.section_id),
-    className: asStr(m.class_name),
-    sectionName: asStr(m.section_name),
+    ...readSectionNames(m),
     isIncharge: asInt(m.is_incharge) === 1,
     studentCount: asInt(m.student_count),
   };

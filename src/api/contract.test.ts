@@ -505,9 +505,18 @@ describe('leave', () => {
     hasMembers(await leaveAnswer({ action: 'types' }), ['id', 'type_name']);
     const types = await api.leaveTypes();
     const day = addDays(today(), 30);
-    expect(await api.applyLeave(day, day, 'Wedding', types[0].id)).toMatch(/submitted/);
+    expect(
+      await api.applyLeave({
+        fromDate: day,
+        toDate: day,
+        reason: 'Wedding',
+        leaveTypeId: types[0].id,
+      }),
+    ).toMatch(/submitted/);
     const other = addDays(today(), 33);
-    expect(await api.applyLeave(other, other, 'No type')).toMatch(/submitted/);
+    expect(await api.applyLeave({ fromDate: other, toDate: other, reason: 'No type' })).toMatch(
+      /submitted/,
+    );
     const after = await api.myLeaves();
     expect(after.find((l) => l.reason === 'Wedding')).toMatchObject({
       status: 'pending',
@@ -517,7 +526,9 @@ describe('leave', () => {
     const untyped = (await leaveAnswer({ action: 'my_list' })).find((l) => l.reason === 'No type');
     expect(untyped).toMatchObject({ type_name: null });
     expect(after.find((l) => l.reason === 'No type')).toMatchObject({ typeName: 'Leave' });
-    await expect(api.applyLeave(day, day, 'Again')).rejects.toBeInstanceOf(ApiException);
+    await expect(
+      api.applyLeave({ fromDate: day, toDate: day, reason: 'Again' }),
+    ).rejects.toBeInstanceOf(ApiException);
   });
 
   test('students: filters and decisions', async () => {

@@ -1,6 +1,6 @@
 // The home tab's day at a glance, from the one dashboard answer.
 import { readNotice, type Notice } from './news';
-import { asInt, asList, asMap, asStr, asStrOrNull } from './readers';
+import { asInt, asList, asMap, asStr, asStrOrNull, readSectionNames } from './readers';
 
 /** A period of today's schedule, in the portal's 24-hour times ("08:00" or "08:00:00"). */
 export type Period = {
@@ -49,8 +49,7 @@ function readPeriod(raw: unknown): Period {
   const m = asMap(raw);
   return {
     subjectName: asStrOrNull(m.subject_name),
-    className: asStr(m.class_name),
-    sectionName: asStr(m.section_name),
+    ...readSectionNames(m),
     startTime: asStr(m.start_time),
     endTime: asStr(m.end_time),
     periodLabel: asStrOrNull(m.period_label),
@@ -71,8 +70,7 @@ function readReminder(raw: unknown): Reminder {
   return {
     title: asStr(m.title),
     subjectName: asStr(m.subject_name),
-    className: asStr(m.class_name),
-    sectionName: asStr(m.section_name),
+    ...readSectionNames(m),
     daysRemaining: asInt(m.days_remaining),
   };
 }
@@ -82,8 +80,7 @@ function readTodayPlan(raw: unknown): TodayPlan {
   return {
     topic: asStr(m.topic),
     subjectName: asStr(m.subject_name),
-    className: asStr(m.class_name),
-    sectionName: asStr(m.section_name),
+    ...readSectionNames(m),
   };
 }
 

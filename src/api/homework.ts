@@ -1,7 +1,7 @@
 // Homework and its submissions.
 import { Config } from '../config';
 import { homeworkExtension } from '../format/file_names';
-import { asInt, asList, asMap, asStr, asStrOrNull } from './readers';
+import { asInt, asList, asMap, asStr, asStrOrNull, readSectionNames } from './readers';
 
 export type Homework = {
   id: number;
@@ -22,8 +22,7 @@ export function readHomework(raw: unknown): Homework {
   return {
     id: asInt(m.id),
     title: asStrOrNull(m.title),
-    className: asStr(m.class_name),
-    sectionName: asStr(m.section_name),
+    ...readSectionNames(m),
     subjectName: asStr(m.subject_name),
     dueDate: asStr(m.due_date),
     filePath: asStr(m.file_path),

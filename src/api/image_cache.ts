@@ -14,8 +14,8 @@ const MAX_ENTRIES = 121;
  * address an image view draws (a file the cache keeps; in the browser, the address itself,
  * which the browser loads with its own cookies and caches).
  */
-let _cache = new Map<string, string>();
-let _inFlight = new Map<string, Promise<string | null>>();
+let pictures = new Map<string, string>();
+let fetching = new Map<string, Promise<string | null>>();
 
 // A picture's address names its file, and roster photos are filed under the student's
 // name; an error page may repeat it. So the line says which endpoint, how it ended and how
@@ -43,11 +43,11 @@ async function fetchPicture(url: string): Promise<string | null> {
     const kept = res.data?.file ?? null;
     if (res.status === 200 && kept) {
       // Capped by count, not bytes: past the cap everything goes at once.
-      if (_cache.size >= MAX_ENTRIES) {
-        forget(_cache.values());
-        _cache.clear();
+      if (pictures.size >= MAX_ENTRIES) {
+        forget(pictures.values());
+        pictures.clear();
       }
-      _cache.set(url, kept);
+      pictures.set(url, kept);
       return kept;
     }
     if (kept) forget([kept]);
@@ -69,21 +69,21 @@ async function fetchPicture(url: string): Promise<string | null> {
 export function loadImage(url: string): Promise<string | null> {
   // The image element makes the one request; the browser joins views of one address.
   if (browserDrawsPictures) return Promise.resolve(url);
-  const cached = _cache.get(url);
+  const cached = pictures.get(url);
   if (cached) return Promise.resolve(cached);
-  const pending = _inFlight.get(url);
+  const pending = fetching.get(url);
   if (pending) return pending;
   const started: Promise<string | null> = fetchPicture(url).finally(() => {
     // After a clear, a newer fetch of the same address may own the entry.
-    if (_inFlight.get(url) === started) _inFlight.delete(url);
+    if (fetching.get(url) === started) fetching.delete(url);
   });
-  _inFlight.set(url, started);
+  fetching.set(url, started);
   return started;
 }
 
 /** What is already cached for `url`, if anything (lets a view draw without a blank first frame). */
 export function cachedImage(url: string): string | undefined {
-  return _cache.get(url);
+  return pictures.get(url);
 }
 
 /**
@@ -91,16 +91,16 @@ export function cachedImage(url: string): string | undefined {
  * of it starts with the picture rather than the placeholder.
  */
 export function imageDrawn(url: string): void {
-  if (browserDrawsPictures && _cache.size < MAX_ENTRIES) _cache.set(url, url);
+  if (browserDrawsPictures && pictures.size < MAX_ENTRIES) pictures.set(url, url);
 }
 
 /** Empties the cache and deletes the files it kept; a fetch still running fills the new one. */
 export function clearImageCache(): void {
-  forget(_cache.values());
-  _cache = new Map();
-  _inFlight = new Map();
+  forget(pictures.values());
+  pictures = new Map();
+  fetching = new Map();
 }
 
 export function imageCacheSize(): number {
-  return _cache.size;
+  return pictures.size;
 }

@@ -1,5 +1,5 @@
 // Leave: the teacher's own applications, the types offered, and the requests of students.
-import { asInt, asList, asMap, asStr } from './readers';
+import { asInt, asList, asMap, asStr, readSectionNames } from './readers';
 
 /** The name a leave goes by when the portal sends no type. */
 const UNTYPED = 'Leave';
@@ -42,6 +42,16 @@ export function readLeaveType(raw: unknown): LeaveType {
 export const readLeaveTypes = (data: unknown): LeaveType[] => asList(data).map(readLeaveType);
 
 /** A student's leave request, as the class incharge sees it. */
+/** A leave application, as `TeacherApi.applyLeave` sends it. */
+export type NewLeave = {
+  /** "yyyy-MM-dd". */
+  fromDate: string;
+  toDate: string;
+  reason: string;
+  /** Left out when the portal offers no types. */
+  leaveTypeId?: number;
+};
+
 export type StudentLeave = {
   /** 0 when missing or not a whole number. */
   id: number;
@@ -62,8 +72,7 @@ export function readStudentLeave(raw: unknown): StudentLeave {
   return {
     id: asInt(m.id),
     applicantName: asStr(m.applicant_name),
-    className: asStr(m.class_name),
-    sectionName: asStr(m.section_name),
+    ...readSectionNames(m),
     typeName: asStr(m.type_name, UNTYPED),
     status: asStr(m.status),
     fromDate: asStr(m.from_date),

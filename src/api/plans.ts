@@ -1,7 +1,7 @@
 // Teaching slots, lesson plans and class notes.
 import { planExtension } from '../format/file_names';
 import { classSubjectLine } from '../format/labels';
-import { asInt, asList, asMap, asStr, asStrOrNull } from './readers';
+import { asInt, asList, asMap, asStr, asStrOrNull, readSectionNames } from './readers';
 
 /** One teaching assignment; two slots are the same slot when their ids are. */
 export class Slot {
@@ -29,12 +29,13 @@ export class Slot {
 
 export function readSlot(raw: unknown): Slot {
   const m = asMap(raw);
+  const { className, sectionName } = readSectionNames(m);
   return new Slot(
     asInt(m.class_id),
     asInt(m.section_id),
     asInt(m.subject_id),
-    asStr(m.class_name),
-    asStr(m.section_name),
+    className,
+    sectionName,
     asStr(m.subject_name),
   );
 }
@@ -61,8 +62,7 @@ export function readLessonPlan(raw: unknown): LessonPlan {
     id: asInt(m.id),
     planDate: asStr(m.plan_date),
     topic: asStrOrNull(m.topic),
-    className: asStr(m.class_name),
-    sectionName: asStr(m.section_name),
+    ...readSectionNames(m),
     subjectName: asStr(m.subject_name),
     details: asStr(m.details),
     filePath: asStr(m.file_path),
@@ -92,8 +92,7 @@ export function readNote(raw: unknown): Note {
   return {
     id: asInt(m.id),
     title: asStr(m.title),
-    className: asStr(m.class_name),
-    sectionName: asStr(m.section_name),
+    ...readSectionNames(m),
     subjectName: asStr(m.subject_name),
     fileName: asStr(m.file_name),
     fileUrl: asStr(m.file_url),

@@ -1,6 +1,6 @@
 // The teacher's own record, as the profile answer carries it.
 import { Config } from '../config';
-import { asInt, asList, asMap, asStr, asStrOrNull } from './readers';
+import { asInt, asList, asMap, asStr, asStrOrNull, readSectionNames } from './readers';
 
 /** Members whose fallback differs from view to view are null when the portal left them out. */
 export type Teacher = {
@@ -49,10 +49,7 @@ export function readProfile(raw: unknown): Profile {
   const m = asMap(raw);
   return {
     teacher: readTeacher(m.teacher),
-    inchargeClasses: asList(m.incharge_classes).map((c) => ({
-      className: asStr(c.class_name),
-      sectionName: asStr(c.section_name),
-    })),
+    inchargeClasses: asList(m.incharge_classes).map((c) => readSectionNames(c)),
     subjectCount: asInt(m.subject_count),
   };
 }

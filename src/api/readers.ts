@@ -55,3 +55,11 @@ export function asStrOrNull(value: unknown): string | null {
 export function isSent(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
+
+/** The names of a class section, as every record that names one carries them. */
+export type SectionNames = { className: string; sectionName: string };
+
+/** The class and section names of a record (each "" when missing). */
+export function readSectionNames(m: JsonMap): SectionNames {
+  return { className: asStr(m.class_name), sectionName: asStr(m.section_name) };
+}

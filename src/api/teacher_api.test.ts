@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, useTempPortal, type TestServer } from '../../test/http_server';
-import { ApiClient } from './api_client';
+import { ApiClient, type UploadTransfer } from './api_client';
 import { cachedImage, loadImage } from './image_cache';
 import { asDouble, asInt, asList, asMap, asStr, TeacherApi } from './teacher_api';
 
@@ -221,13 +221,19 @@ describe('operations', () => {
     ['leaveTypes', () => api.leaveTypes(), '/leave_api.php', '{"action":"types"}'],
     [
       'applyLeave without a type',
-      () => api.applyLeave('2025-03-07', '2025-03-08', 'Ill'),
+      () => api.applyLeave({ fromDate: '2025-03-07', toDate: '2025-03-08', reason: 'Ill' }),
       '/leave_api.php',
       '{"action":"apply","from_date":"2025-03-07","to_date":"2025-03-08","reason":"Ill"}',
     ],
     [
       'applyLeave with a type',
-      () => api.applyLeave('2025-03-07', '2025-03-08', 'Ill', 2),
+      () =>
+        api.applyLeave({
+          fromDate: '2025-03-07',
+          toDate: '2025-03-08',
+          reason: 'Ill',
+          leaveTypeId: 2,
+        }),
       '/leave_api.php',
       '{"action":"apply","from_date":"2025-03-07","to_date":"2025-03-08","reason":"Ill","leave_type_id":2}',
     ],
@@ -307,7 +313,11 @@ describe('operations', () => {
         }),
       'Note uploaded.',
     ],
-    ['applyLeave', () => api.applyLeave('a', 'b', 'r'), 'Leave application submitted.'],
+    [
+      'applyLeave',
+      () => api.applyLeave({ fromDate: 'a', toDate: 'b', reason: 'r' }),
+      'Leave application submitted.',
+    ],
     ['decideLeave approve', () => api.decideLeave(1, true), 'Leave approved.'],
     ['decideLeave reject', () => api.decideLeave(1, false), 'Leave rejected.'],
     [
@@ -414,6 +424,36 @@ describe('operations', () => {
       expect(r.body).toMatch(/name="action"\r\n\r\ncreate\r\n/);
       expect(r.body).toMatch(/name="section_id"\r\n\r\n22\r\n/);
       expect(r.body).toMatch(/name="file"; filename="plan.pdf"/);
+    }
+  });
+
+  test('each create operation with a file reports its progress and stops on its signal', async () => {
+    const path = join(docs, 'plan.pdf');
+    writeFileSync(path, '%PDF-1.4');
+    const slot = { classId: 1, sectionId: 22, subjectId: 3, title: 'T', description: 'D' };
+    const creates = [
+      (t: UploadTransfer) =>
+        api.createHomework({ ...slot, assignDate: 'a', dueDate: 'b', filePath: path }, t),
+      (t: UploadTransfer) =>
+        api.createLessonPlan(
+          { ...slot, planDate: 'a', topic: 'T', details: 'D', filePath: path },
+          t,
+        ),
+      (t: UploadTransfer) => api.createNote({ ...slot, filePath: path }, t),
+    ];
+    for (const create of creates) {
+      const sent: number[] = [];
+      await create({ onProgress: (n) => sent.push(n) });
+      expect(sent[sent.length - 1]).toBe(
+        Number(server.requests[server.requests.length - 1].headers['content-length']),
+      );
+      const stopped = new AbortController();
+      stopped.abort();
+      const before = server.requests.length;
+      await expect(create({ signal: stopped.signal })).rejects.toMatchObject({
+        message: 'The request was cancelled.',
+      });
+      expect(server.requests).toHaveLength(before);
     }
   });
 

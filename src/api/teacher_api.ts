@@ -2,7 +2,7 @@ import { clearDownloads } from '../platform/file_opener';
 import { pendingSignOut } from '../platform/pending_sign_out';
 import { webViewCookieStore } from '../platform/webview_cookies';
 import { clearImageCache } from './image_cache';
-import { ApiClient, type JsonMap } from './api_client';
+import { ApiClient, type JsonMap, type UploadTransfer } from './api_client';
 import {
   readInchargeClasses,
   readMonthSummary,
@@ -27,6 +27,7 @@ import {
   readStudentLeaves,
   type LeaveType,
   type MyLeave,
+  type NewLeave,
   type StudentLeave,
 } from './leave';
 import { readNotices, readNotifications, type Notice, type Notification } from './news';
@@ -48,9 +49,12 @@ import { readTimetable, type Timetable } from './timetable';
 
 export type { JsonMap } from './api_client';
 
-export { asDouble, asInt, asList, asMap, asStr, parseWhole } from './readers';
-// Until every screen takes its day from src/format.
-export { portalDay } from '../format/dates';
+export { asDouble, asInt, asList, asMap, asStr } from './readers';
+
+/** The teaching slot a post is for, in the portal's members. */
+function slotMembers(slot: { classId: number; sectionId: number; subjectId: number }) {
+  return { class_id: slot.classId, section_id: slot.sectionId, subject_id: slot.subjectId };
+}
 
 /** Every portal operation the app uses, one method each. */
 export class TeacherApi {
@@ -72,10 +76,15 @@ export class TeacherApi {
   }
 
   /** JSON without an attachment; a multipart form once a file path is given. */
-  private postOrUpload(path: string, body: JsonMap, filePath?: string): Promise<JsonMap> {
+  private postOrUpload(
+    path: string,
+    body: JsonMap,
+    filePath?: string,
+    transfer?: UploadTransfer,
+  ): Promise<JsonMap> {
     return filePath === undefined
       ? this.api.post(path, body)
-      : this.api.upload(path, body, filePath);
+      : this.api.upload(path, body, filePath, transfer);
   }
 
   // Session
@@ -214,18 +223,16 @@ export class TeacherApi {
     return readHomeworkList(await this.data('/homework_api.php', { action: 'list_mine' }));
   }
 
-  async createHomework(input: NewHomework): Promise<string> {
+  async createHomework(input: NewHomework, transfer?: UploadTransfer): Promise<string> {
     const body = {
       action: 'create',
-      class_id: input.classId,
-      section_id: input.sectionId,
-      subject_id: input.subjectId,
+      ...slotMembers(input),
       title: input.title,
       description: input.description,
       assign_date: input.assignDate,
       due_date: input.dueDate,
     };
-    const e = await this.postOrUpload('/homework_api.php', body, input.filePath);
+    const e = await this.postOrUpload('/homework_api.php', body, input.filePath, transfer);
     return asStr(e.message, 'Homework posted.');
   }
 
@@ -249,17 +256,15 @@ export class TeacherApi {
     return readLessonPlans(await this.data('/lesson_plans_api.php', { action: 'list_mine' }));
   }
 
-  async createLessonPlan(input: NewLessonPlan): Promise<string> {
+  async createLessonPlan(input: NewLessonPlan, transfer?: UploadTransfer): Promise<string> {
     const body = {
       action: 'create',
-      class_id: input.classId,
-      section_id: input.sectionId,
-      subject_id: input.subjectId,
+      ...slotMembers(input),
       plan_date: input.planDate,
       topic: input.topic,
       details: input.details,
     };
-    const e = await this.postOrUpload('/lesson_plans_api.php', body, input.filePath);
+    const e = await this.postOrUpload('/lesson_plans_api.php', body, input.filePath, transfer);
     return asStr(e.message, 'Lesson plan saved.');
   }
 
@@ -271,19 +276,14 @@ export class TeacherApi {
     return readNotes(await this.data('/notes_api.php', { action: 'list_mine' }));
   }
 
-  async createNote(input: NewNote): Promise<string> {
-    const e = await this.api.upload(
-      '/notes_api.php',
-      {
-        action: 'create',
-        class_id: input.classId,
-        section_id: input.sectionId,
-        subject_id: input.subjectId,
-        title: input.title,
-        description: input.description,
-      },
-      input.filePath,
-    );
+  async createNote(input: NewNote, transfer?: UploadTransfer): Promise<string> {
+    const body = {
+      action: 'create',
+      ...slotMembers(input),
+      title: input.title,
+      description: input.description,
+    };
+    const e = await this.postOrUpload('/notes_api.php', body, input.filePath, transfer);
     return asStr(e.message, 'Note uploaded.');
   }
 
@@ -301,12 +301,8 @@ export class TeacherApi {
     return readLeaveTypes(await this.data('/leave_api.php', { action: 'types' }));
   }
 
-  applyLeave(
-    fromDate: string,
-    toDate: string,
-    reason: string,
-    leaveTypeId?: number,
-  ): Promise<string> {
+  applyLeave(input: NewLeave): Promise<string> {
+    const { fromDate, toDate, reason, leaveTypeId } = input;
     const body: JsonMap = { action: 'apply', from_date: fromDate, to_date: toDate, reason };
     if (leaveTypeId !== undefined && leaveTypeId !== null) body.leave_type_id = leaveTypeId;
     return this.message('/leave_api.php', body, 'Leave application submitted.');

@@ -1,5 +1,5 @@
 // The weekly timetable.
-import { asInt, asList, asMap, asStr } from './readers';
+import { asInt, asList, asMap, asStr, readSectionNames } from './readers';
 
 export type TimetableEntry = {
   /** A weekday name, or "All" for what every day has (breaks). */
@@ -31,8 +31,7 @@ export function readTimetableEntry(raw: unknown): TimetableEntry {
     startTime: asStr(m.start_time),
     endTime: asStr(m.end_time),
     subject: asStr(m.subject_display, asStr(m.subject_name, '—')),
-    className: asStr(m.class_name),
-    sectionName: asStr(m.section_name),
+    ...readSectionNames(m),
   };
 }
 

@@ -1,16 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { isAttachableName } from '../format/file_types';
 import { renderInApp } from '../navigation/testing';
 import { pickOneFile } from '../platform/file_picker';
-import {
-  FILE_HINT,
-  FilePickField,
-  WRONG_KIND,
-  isAttachableName,
-  pickFile,
-  type PickedFile,
-} from './form_fields';
+import { FILE_HINT, FilePickField, WRONG_KIND, pickFile, type PickedFile } from './form_fields';
 
 jest.mock('../platform/file_picker', () => ({ pickOneFile: jest.fn() }));
 const picker = pickOneFile as jest.MockedFunction<typeof pickOneFile>;

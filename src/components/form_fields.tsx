@@ -6,7 +6,8 @@ import { addDays } from 'date-fns/addDays';
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pickOneFile, type PickerKind } from '../platform/file_picker';
+import { isAttachableName, uploadKinds } from '../format/file_types';
+import { pickOneFile } from '../platform/file_picker';
 import { discardPicked } from '../platform/files';
 import { colors, shapes, typeScale } from '../theme';
 import { pickDate } from './date_picker';
@@ -61,43 +62,8 @@ export const FILE_HINT = 'PDF, DOCX, PPT, image or ZIP — max 15 MB';
 
 export type PickedFile = { path: string; name: string };
 
-/** The kinds of file an upload may carry. */
-const UPLOAD_KINDS: readonly PickerKind[] = [
-  { extension: 'pdf', mimeTypes: ['application/pdf'] },
-  { extension: 'doc', mimeTypes: ['application/msword'] },
-  {
-    extension: 'docx',
-    mimeTypes: ['application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
-  },
-  { extension: 'ppt', mimeTypes: ['application/vnd.ms-powerpoint'] },
-  {
-    extension: 'pptx',
-    mimeTypes: ['application/vnd.openxmlformats-officedocument.presentationml.presentation'],
-  },
-  { extension: 'xls', mimeTypes: ['application/vnd.ms-excel'] },
-  {
-    extension: 'xlsx',
-    mimeTypes: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-  },
-  { extension: 'jpg', mimeTypes: ['image/jpeg'] },
-  { extension: 'jpeg', mimeTypes: ['image/jpeg'] },
-  { extension: 'png', mimeTypes: ['image/png'] },
-  { extension: 'zip', mimeTypes: ['application/zip', 'application/x-zip-compressed'] },
-];
-
 export const WRONG_KIND =
   'This file type cannot be attached. Pick a PDF, Word, PowerPoint, Excel, JPG, PNG or ZIP file.';
-
-/**
- * Whether a picked name may be attached. A browser's chooser can be switched to "All files",
- * so the kind is checked again here; a name without an extension is left to the portal.
- */
-export function isAttachableName(name: string): boolean {
-  const dot = name.lastIndexOf('.');
-  if (dot < 0) return true;
-  const ext = name.slice(dot + 1).toLowerCase();
-  return UPLOAD_KINDS.some((k) => k.extension === ext);
-}
 
 /**
  * The one file-picking step: a single file of the upload kinds; null when cancelled, when
@@ -106,7 +72,7 @@ export function isAttachableName(name: string): boolean {
 export async function pickFile(): Promise<PickedFile | null> {
   let picked;
   try {
-    picked = await pickOneFile(UPLOAD_KINDS);
+    picked = await pickOneFile(uploadKinds);
   } catch {
     return null;
   }

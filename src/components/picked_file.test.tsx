@@ -5,7 +5,6 @@ import { Pressable, Text } from 'react-native';
 import { pressBack } from '../navigation/testing';
 import { pickOneFile } from '../platform/file_picker';
 import { renderPushed, stackDepth } from '../screens/screen_testing';
-import { useIsMounted } from './hooks';
 import { usePickedFile } from './upload_form';
 
 // The picker is the device edge; the copies it leaves are real files in the app's cache.
@@ -24,7 +23,7 @@ function pickedCopy(name: string): string {
 const exists = (uri: string) => new File(uri).exists;
 
 function Form() {
-  const file = usePickedFile(useIsMounted());
+  const file = usePickedFile();
   return (
     <>
       <Text testID="picked">{file.name ?? 'none'}</Text>

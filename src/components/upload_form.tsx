@@ -3,12 +3,12 @@
  * slots it posts for, loaded when it opens, the picked file, and a send that goes once
  * however often it is tapped.
  */
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { discardPicked } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
-import { type ViewContext, useSingleFlight } from './hooks';
+import { useMutation, useQuery } from './data_hooks';
 import { FieldGroup } from './field_label';
 import { FILE_HINT, FilePickField, pickFile } from './form_fields';
 import { PageTitle } from './page_title';
@@ -19,10 +19,8 @@ import {
   EmptyView,
   ErrorView,
   LoadingView,
-  errorMessageOf,
   FloatingButton,
   FloatingButtonRoom,
-  showToast,
   type IconName,
 } from './ui';
 
@@ -53,21 +51,19 @@ export function UploadListPage<R>({
   form: FormPage;
   testID?: string;
 }) {
-  const [listKey, setListKey] = useState(0);
+  const list = useQuery({ queryKey: [title], queryFn: loader });
   const nav = useNavigator();
-  const reloadList = useCallback(() => setListKey((k) => k + 1), []);
 
   const create = async () => {
     const saved = await nav.push({ name: form });
-    if (saved === true) reloadList();
+    if (saved === true) list.refetch();
   };
 
   return (
     <View style={styles.grow}>
       <PageTitle title={title} />
       <AsyncList
-        listKey={listKey}
-        loader={loader}
+        query={list}
         rowsOf={(rows) => rows}
         renderRow={(record, _i, reload) => renderRow(record, reload)}
         footer={() => <FloatingButtonRoom />}
@@ -86,7 +82,7 @@ export function UploadListPage<R>({
  */
 export function UploadFormPage({
   title,
-  slots,
+  form,
   noSlots,
   slotField,
   send,
@@ -95,15 +91,16 @@ export function UploadFormPage({
   testID,
 }: {
   title: string;
-  slots: ReturnType<typeof useSlots>;
+  form: UploadForm;
   noSlots: { message: string; icon: IconName };
   /** The slot dropdown's rule message and test id. */
   slotField: { error: string | null; testID: string };
-  send: { label: string; run: () => Promise<void>; busy: boolean; testID: string };
+  send: { label: string; run: () => Promise<void>; testID: string };
   children: ReactNode;
   after?: ReactNode;
   testID?: string;
 }) {
+  const { slots } = form;
   return (
     <View style={styles.grow}>
       <PageTitle title={title} />
@@ -126,7 +123,7 @@ export function UploadFormPage({
           <AppButton
             label={send.label}
             onPress={() => void send.run()}
-            busy={send.busy}
+            busy={form.saving}
             style={styles.button}
             testID={send.testID}
           />
@@ -165,43 +162,39 @@ export function FilePickGroup({
   );
 }
 
-/** The slots a form posts for, loaded when it opens; `retry` starts over. */
-export function useSlots() {
-  const [slots, setSlots] = useState<readonly Slot[]>([]);
-  const [slot, setSlot] = useState<Slot | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
-  // Each retry bumps the key; a load whose key is gone (or whose screen went) is dropped.
-  const [loadKey, setLoadKey] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    loadSlots().then(
-      (loaded) => {
-        if (!live) return;
-        setSlots(loaded);
-        setSlot(loaded[0] ?? null);
-        setLoading(false);
-      },
-      (e: unknown) => {
-        if (!live) return;
-        setError(e ?? new Error('failed'));
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [loadKey]);
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    setLoadKey((k) => k + 1);
-  }, []);
-
-  return { slots, slot, setSlot, loading, error, retry };
+/**
+ * What every upload form holds: the slots it posts for, its picked file and its one send.
+ * `submit` takes the form's check, which gives the request or null to send nothing.
+ */
+export function useUploadForm(onSaved: () => void) {
+  const slots = useSlots();
+  const file = usePickedFile();
+  const { saving, submit } = useUploadSubmit(onSaved);
+  return { slots, file, saving, submit };
 }
+
+export type UploadForm = ReturnType<typeof useUploadForm>;
+
+/** The slots a form posts for, loaded when it opens, and the one chosen (the first at first). */
+function useSlots() {
+  const [slot, setSlot] = useState<Slot | null>(null);
+  const query = useQuery({
+    queryKey: ['slots'],
+    queryFn: loadSlots,
+    onSuccess: (loaded) => setSlot(loaded[0] ?? null),
+  });
+  const slots: readonly Slot[] = query.data ?? NO_SLOTS;
+  return {
+    slots,
+    slot,
+    setSlot,
+    loading: query.isLoading,
+    error: query.error,
+    retry: query.refetch,
+  };
+}
+
+const NO_SLOTS: readonly Slot[] = [];
 
 /**
  * The form's body until it can be shown: the spinner, the failure with retry, or `empty`
@@ -221,7 +214,7 @@ function slotsPending(
   if (s.error !== null) {
     return (
       <View style={styles.state}>
-        <ErrorView error={s.error} retry={s.retry} />
+        <ErrorView message={s.error} retry={s.retry} />
       </View>
     );
   }
@@ -240,10 +233,12 @@ function slotsPending(
  * it is cleared and when the form is gone (sent or left); a pick that lands after the form
  * closed is dropped, copy and all.
  */
-export function usePickedFile(view: ViewContext) {
+export function usePickedFile() {
   const [path, setPath] = useState<string | null>(null);
   const [name, setName] = useState<string | null>(null);
   const current = useRef<string | null>(null);
+  // Set once the form is gone: a pick that lands later is let go of at once.
+  const closed = useRef(false);
   const keep = (next: string | null) => {
     const before = current.current;
     current.current = next;
@@ -251,7 +246,9 @@ export function usePickedFile(view: ViewContext) {
   };
   useEffect(() => {
     const held = current;
+    closed.current = false;
     return () => {
+      closed.current = true;
       if (held.current !== null) void discardPicked(held.current);
       held.current = null;
     };
@@ -259,7 +256,7 @@ export function usePickedFile(view: ViewContext) {
   const pick = async () => {
     const picked = await pickFile();
     if (!picked) return;
-    if (!view.isMounted()) {
+    if (closed.current) {
       void discardPicked(picked.path);
       return;
     }
@@ -280,26 +277,17 @@ export function usePickedFile(view: ViewContext) {
  * nothing; the portal's message is shown and `onSaved` runs, or the failure is shown (a
  * file over the size limit included) with everything typed kept.
  */
-export function useUploadSubmit(view: ViewContext, onSaved: () => void) {
-  const sending = useSingleFlight();
+function useUploadSubmit(onSaved: () => void) {
+  const sending = useMutation({
+    mutationFn: (send: () => Promise<string>) => send(),
+    successMessage: (message) => message,
+    onSuccess: onSaved,
+  });
   const submit = async (prepared: () => (() => Promise<string>) | null) => {
-    await sending.run(() => {
-      const send = prepared();
-      if (send === null) return null;
-      return (async () => {
-        try {
-          const message = await send();
-          if (view.isMounted()) {
-            showToast(message);
-            onSaved();
-          }
-        } catch (e) {
-          if (view.isMounted()) showToast(errorMessageOf(e), true);
-        }
-      })();
-    });
+    const send = prepared();
+    if (send !== null) await sending.mutateAsync(send);
   };
-  return { saving: sending.busy, submit };
+  return { saving: sending.isPending, submit };
 }
 
 const styles = StyleSheet.create({

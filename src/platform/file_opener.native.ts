@@ -1,36 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { mimeTypeOf } from '../format/file_types';
 import type { OpenResult } from './file_opener';
 
 export type { OpenResult } from './file_opener';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
-
-const MIME_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  zip: 'application/zip',
-  txt: 'text/plain',
-  csv: 'text/csv',
-  mp4: 'video/mp4',
-  mp3: 'audio/mpeg',
-};
-
-function mimeTypeOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  const ext = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
-  return MIME_TYPES[ext] ?? '*/*';
-}
 
 /** Files fetched for the viewer live here, apart from the rest of the cache. */
 const DOWNLOADS = 'downloads';

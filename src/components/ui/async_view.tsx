@@ -1,6 +1,7 @@
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { type QueryResult, useQuery } from '../data_hooks';
 import { ListCell } from '../list_cell';
 import { stableKeys } from '../list_keys';
 import { ListRefreshControl } from '../refresh_control';
@@ -11,58 +12,34 @@ import { ErrorView, LoadingView } from './states';
 const focusableList = Platform.OS === 'web';
 
 type Loaded<T> =
-  { status: 'waiting' } | { status: 'done'; data: T } | { status: 'failed'; error: unknown };
+  { status: 'waiting' } | { status: 'done'; data: T } | { status: 'failed'; message: string };
 
 /**
- * The load behind `AsyncView` and `AsyncList`: starts at once, again on `reload` or a new
- * `listKey`, and drops results that arrive after the view went or a newer load started.
+ * Where a view's data comes from: its own `loader`, started at once and again on a reload or a
+ * new `listKey`, or a `query` the screen holds, so that the screen can reload it too (after a
+ * form it opened saved, say).
  */
-function useAsyncLoad<T>(loader: () => Promise<T>, listKey: unknown) {
-  const [loaded, setLoaded] = useState<Loaded<T>>({ status: 'waiting' });
+type Source<T> = { loader?: () => Promise<T>; listKey?: unknown; query?: QueryResult<T> };
+
+const noLoader = () => Promise.reject(new Error('no loader'));
+
+/** The load behind `AsyncView` and `AsyncList`; the query drops answers no longer wanted. */
+function useAsyncLoad<T>({ loader, listKey, query: given }: Source<T>) {
+  const own = useQuery<T>({
+    queryKey: [listKey],
+    queryFn: loader ?? noLoader,
+    enabled: given === undefined,
+  });
+  const query = given ?? own;
   const [pulling, setPulling] = useState(false);
-  // Bumped by every reload; with `listKey` it decides when a load starts.
-  const [request, setRequest] = useState(0);
-  const [seenKey, setSeenKey] = useState(listKey);
-  const loaderRef = useRef(loader);
+  if (pulling && !query.isLoading) setPulling(false);
 
-  if (!Object.is(seenKey, listKey)) {
-    setSeenKey(listKey);
-    setLoaded({ status: 'waiting' });
-  }
-
-  useEffect(() => {
-    loaderRef.current = loader;
-  }, [loader]);
-
-  useEffect(() => {
-    let live = true;
-    let load: Promise<T>;
-    try {
-      load = Promise.resolve(loaderRef.current());
-    } catch (error) {
-      load = Promise.reject(error);
-    }
-    load.then(
-      (data) => {
-        if (!live) return;
-        setLoaded({ status: 'done', data });
-        setPulling(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setLoaded({ status: 'failed', error });
-        setPulling(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [listKey, request]);
-
-  const reload = useCallback(() => {
-    setLoaded({ status: 'waiting' });
-    setRequest((n) => n + 1);
-  }, []);
+  const loaded: Loaded<T> = query.isLoading
+    ? { status: 'waiting' }
+    : query.error !== null
+      ? { status: 'failed', message: query.error }
+      : { status: 'done', data: query.data as T };
+  const reload = query.refetch;
 
   const onRefresh = useCallback(() => {
     setPulling(true);
@@ -87,20 +64,16 @@ function pendingBody<T>(loaded: Loaded<T>, reload: () => void): ReactNode {
     return (
       <>
         <View style={styles.gap80} />
-        <ErrorView error={loaded.error} retry={reload} />
+        <ErrorView message={loaded.message} retry={reload} />
       </>
     );
   }
   return null;
 }
 
-export type AsyncViewProps<T> = {
-  /** Starts one load. Only the first loader is run on its own; later ones run on reload. */
-  loader: () => Promise<T>;
+export type AsyncViewProps<T> = Source<T> & {
   /** Draws the loaded data; `reload` starts the load again (after a delete, say). */
   render: (data: T, reload: () => void) => ReactNode;
-  /** A new value starts over: fresh state and a fresh load (a filter changed, a form saved). */
-  listKey?: unknown;
   testID?: string;
 };
 
@@ -109,13 +82,8 @@ export type AsyncViewProps<T> = {
  * list that can be pulled to refresh in every state. What `render` draws is placed in
  * a ScrollView, so it should be plain views; long lists of rows use `AsyncList`.
  */
-export function AsyncView<T>({
-  loader,
-  render,
-  listKey,
-  testID = 'async-view',
-}: AsyncViewProps<T>) {
-  const { loaded, reload, refreshControl } = useAsyncLoad(loader, listKey);
+export function AsyncView<T>({ render, testID = 'async-view', ...source }: AsyncViewProps<T>) {
+  const { loaded, reload, refreshControl } = useAsyncLoad(source);
   return (
     <ScrollView
       testID={testID}
@@ -131,8 +99,7 @@ export function AsyncView<T>({
   );
 }
 
-export type AsyncListProps<T, R> = {
-  loader: () => Promise<T>;
+export type AsyncListProps<T, R> = Source<T> & {
   /** The rows of the loaded answer. */
   rowsOf: (data: T) => readonly R[];
   /** `data` is the whole loaded answer, for members that apply to every row. */
@@ -143,8 +110,6 @@ export type AsyncListProps<T, R> = {
   footer?: (data: T) => ReactNode;
   /** Shown in place of the rows when there are none. */
   empty: ReactNode;
-  /** A new value starts over with a fresh load. */
-  listKey?: unknown;
   /** The row's own portal id, for keys that follow the row (see `stableKeys`). */
   rowId?: (row: R) => string;
   /** Rows mounted with the first frame; heavy rows ask for no more than fill the screen. */
@@ -158,18 +123,17 @@ export type AsyncListProps<T, R> = {
  * FlatList, so only what is near the screen is mounted.
  */
 export function AsyncList<T, R>({
-  loader,
   rowsOf,
   renderRow,
   header,
   footer,
   empty,
-  listKey,
   rowId,
   initialNumToRender = 12,
   testID = 'async-list',
+  ...source
 }: AsyncListProps<T, R>) {
-  const { loaded, reload, refreshControl } = useAsyncLoad(loader, listKey);
+  const { loaded, reload, refreshControl } = useAsyncLoad(source);
   const done = loaded.status === 'done';
   const rows: readonly R[] = done ? rowsOf(loaded.data) : NO_ROWS;
   const top = done ? (header?.(loaded.data, reload) ?? null) : pendingBody(loaded, reload);

@@ -27,8 +27,16 @@ export function LoadingView() {
   );
 }
 
-/** A failed load: the failure's message and "Try again". */
-export function ErrorView({ error, retry }: { error: unknown; retry: () => void }) {
+/** A failed load: the failure's message (or `message`, already worked out) and "Try again". */
+export function ErrorView({
+  error,
+  message,
+  retry,
+}: {
+  error?: unknown;
+  message?: string;
+  retry: () => void;
+}) {
   return (
     <View style={styles.stateBox}>
       <DecorativeIcon name="cloud-off-outline" size={iconSize.xxl} color={colors.muted} />
@@ -39,7 +47,7 @@ export function ErrorView({ error, retry }: { error: unknown; retry: () => void 
         align="center"
         style={styles.errorText}
       >
-        {errorMessageOf(error)}
+        {message ?? errorMessageOf(error)}
       </AppText>
       <AppButton label="Try again" onPress={retry} style={styles.retry} testID="retry" />
     </View>

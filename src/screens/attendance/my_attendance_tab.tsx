@@ -1,11 +1,13 @@
 // The "My Attendance" tab: the teacher's own month, paged back and forward to this month.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type MonthSummary } from '../../api/attendance';
 import { TeacherApi } from '../../api/teacher_api';
+import { useQuery } from '../../components/data_hooks';
 import {
   AppCard,
+  AppText,
   AsyncView,
   DecorativeIcon,
   EmptyView,
@@ -14,7 +16,7 @@ import {
   Tag,
 } from '../../components/ui';
 import { portalMonth } from '../../format/dates';
-import { colors, typeScale } from '../../theme';
+import { colors, iconSize, space } from '../../theme';
 import {
   isCurrentMonth,
   monthTitle,
@@ -29,13 +31,13 @@ import { MonthCalendar } from './month_calendar';
 
 export function MyAttendanceTab({ clock }: { clock: Clock }) {
   const [month, setMonth] = useState<Date>(() => clock());
-  const [listKey, setListKey] = useState(0);
   const sent = portalMonth(month);
+  const summary = useQuery({
+    queryKey: ['my attendance', sent],
+    queryFn: () => TeacherApi.i.myAttendance(sent),
+  });
 
-  const shift = (delta: number) => {
-    setMonth((m) => shiftMonth(m, delta));
-    setListKey((k) => k + 1);
-  };
+  const shift = (delta: number) => setMonth((m) => shiftMonth(m, delta));
 
   const now = clock();
   const atCurrent =
@@ -44,8 +46,7 @@ export function MyAttendanceTab({ clock }: { clock: Clock }) {
 
   return (
     <AsyncView
-      listKey={listKey}
-      loader={() => TeacherApi.i.myAttendance(sent)}
+      query={summary}
       render={(summary) => (
         <MonthView
           summary={summary}
@@ -75,12 +76,18 @@ function MonthView({
 }) {
   return (
     <View>
-      <AppCard padding={8}>
+      <AppCard padding={space.sm}>
         <View style={styles.monthBar}>
           <Arrow icon="chevron-left" label="Previous month" onPress={() => onShift(-1)} />
-          <Text style={styles.monthTitle} accessibilityRole="header" testID="month-title">
+          <AppText
+            variant="heading"
+            align="center"
+            style={styles.fill}
+            accessibilityRole="header"
+            testID="month-title"
+          >
             {monthTitle(month)}
-          </Text>
+          </AppText>
           <Arrow
             icon="chevron-right"
             label="Next month"
@@ -95,10 +102,12 @@ function MonthView({
       <AppCard style={styles.gapTop}>
         <View style={styles.percentRow}>
           <View style={styles.grow}>
-            <Text style={styles.percent} testID="percent">
+            <AppText variant="display" testID="percent">
               {percentText(summary.percent)}
-            </Text>
-            <Text style={styles.total}>{totalText(summary.total)}</Text>
+            </AppText>
+            <AppText variant="label" tone="muted" style={styles.total}>
+              {totalText(summary.total)}
+            </AppText>
           </View>
           <AttendanceRing percent={summary.percent} />
         </View>
@@ -112,11 +121,11 @@ function MonthView({
       ) : (
         <View style={styles.stack}>
           {summary.records.map((r, i) => (
-            <AppCard key={i} padding={12} testID="day-record">
+            <AppCard key={i} padding={space.md} testID="day-record">
               <View style={styles.recordRow}>
-                <Text style={styles.recordDate} numberOfLines={2}>
+                <AppText variant="detail" weight="bold" style={styles.fill} numberOfLines={2}>
                   {r.date}
-                </Text>
+                </AppText>
                 <View style={styles.recordChip}>
                   <Tag label={r.status.toUpperCase()} tone={statusTone(r.status)} />
                 </View>
@@ -125,7 +134,9 @@ function MonthView({
           ))}
         </View>
       )}
-      <Text style={styles.note}>Your attendance is view-only — the admin marks it.</Text>
+      <AppText variant="small" tone="muted" align="center" style={styles.note}>
+        Your attendance is view-only — the admin marks it.
+      </AppText>
     </View>
   );
 }
@@ -153,29 +164,25 @@ function Arrow({
       style={styles.arrow}
       testID={icon === 'chevron-left' ? 'month-back' : 'month-forward'}
     >
-      <DecorativeIcon name={icon} size={26} color={disabled ? colors.hairline : colors.navy} />
+      <DecorativeIcon
+        name={icon}
+        size={iconSize.l}
+        color={disabled ? colors.hairline : colors.navy}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
+  fill: { flex: 1 },
   monthBar: { flexDirection: 'row', alignItems: 'center' },
-  monthTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: typeScale.heading,
-    fontWeight: '800',
-    color: colors.ink,
-  },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  gapTop: { marginTop: 12 },
-  percentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  percent: { fontSize: typeScale.display, fontWeight: '800', color: colors.ink },
-  total: { fontSize: typeScale.label, color: colors.muted, marginTop: 2 },
-  stack: { gap: 10 },
-  recordRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  recordDate: { flex: 1, fontSize: typeScale.detail, fontWeight: '700', color: colors.ink },
+  gapTop: { marginTop: space.md },
+  percentRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  total: { marginTop: space.xxs },
+  stack: { gap: space.m },
+  recordRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   recordChip: { maxWidth: '55%' },
-  note: { fontSize: typeScale.small, color: colors.muted, textAlign: 'center', marginTop: 18 },
+  note: { marginTop: space.lg },
 });

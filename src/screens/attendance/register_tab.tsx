@@ -46,7 +46,7 @@ export function ClassAttendanceTab({ clock }: { clock: Clock }) {
   if (classes === null && error !== null) {
     return (
       <View style={styles.centre} testID="class-attendance">
-        <ErrorView error={error.error} retry={() => void register.loadClasses()} />
+        <ErrorView message={error} retry={register.loadClasses} />
       </View>
     );
   }
@@ -100,7 +100,7 @@ export function ClassAttendanceTab({ clock }: { clock: Clock }) {
       ListHeaderComponent={header}
       ListEmptyComponent={
         failed ? (
-          <ErrorView error={error.error} retry={() => void register.reloadRoster()} />
+          <ErrorView message={error} retry={register.reloadRoster} />
         ) : loading ? (
           <LoadingView />
         ) : (
@@ -111,7 +111,7 @@ export function ClassAttendanceTab({ clock }: { clock: Clock }) {
         rows.length > 0 ? (
           <AppButton
             label="Save Attendance"
-            onPress={() => void register.save()}
+            onPress={register.save}
             busy={saving}
             disabled={!register.canSave}
             style={styles.save}

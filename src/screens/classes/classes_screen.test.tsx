@@ -171,3 +171,52 @@ test('a roster of hundreds mounts only the first rows', async () => {
   expect(screen.getByText('Student 1')).toBeOnTheScreen();
   expect(screen.queryByText('Student 300')).toBeNull();
 });
+
+describe('the roster search', () => {
+  const search = () => screen.getByLabelText('Search by name or roll number');
+  const shown = () =>
+    screen
+      .queryAllByTestId('student-card')
+      .map((c) => within(c).getAllByText(/\w/)[1].props.children);
+
+  test('narrows the rows by name or exact roll number as typed, asking the portal nothing', async () => {
+    await showRoster({ data: students, is_incharge: 1 });
+    const asked = jest.mocked(TeacherApi.i.classStudents);
+    expect(asked).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(search(), 'kha');
+    expect(shown()).toEqual(['Zara Khan']);
+    fireEvent.changeText(search(), '12');
+    expect(shown()).toEqual(['Ali Raza']);
+    fireEvent.changeText(search(), ' SANA ');
+    expect(shown()).toEqual(['Sana']);
+    // The count is the whole class's all along.
+    expect(screen.getByText('4 students')).toBeOnTheScreen();
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing found says so; the clear button brings every student back', async () => {
+    await showRoster({ data: students, is_incharge: 1 });
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    fireEvent.changeText(search(), 'Nobody');
+    expect(shown()).toEqual([]);
+    expect(screen.getByText('No student matches')).toBeOnTheScreen();
+    expect(screen.queryByText('No students in this class.')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(search().props.value).toBe('');
+    expect(shown()).toHaveLength(4);
+    expect(screen.queryByText('No student matches')).toBeNull();
+  });
+
+  test('on a roster of a thousand, a roll number finds that one student', async () => {
+    // Names without figures, so that only the roll number can match one.
+    const letters = (n: number) => [...String(n)].map((d) => 'abcdefghij'[Number(d)]).join('');
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      full_name: `Student ${letters(i + 1)}`,
+      roll_no: i + 1,
+    }));
+    await showRoster({ data: many, is_incharge: 1 });
+    fireEvent.changeText(search(), '100');
+    expect(shown()).toEqual(['Student baa']);
+    expect(screen.getByText('1000 students')).toBeOnTheScreen();
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClassSection, ClassStudent } from '../../api/classes';
@@ -27,6 +27,8 @@ import {
 } from './classes_logic';
 import { PageHeading, PageTitle } from '../../components/page_title';
 import { stableKeys } from '../../components/list_keys';
+import { SearchField } from '../../components/search_field';
+import { findStudents } from '../../format/search';
 import { PhoneLink } from './phone_link';
 
 /** The classes tab: every section taught, the incharge ones opening their roster. */
@@ -141,22 +143,41 @@ export function ClassStudentsScreen({
   sectionId: number;
   title: string;
 }) {
+  const [query, setQuery] = useState('');
+  const searching = query.trim() !== '';
   return (
     <>
       <PageTitle title={title} />
       <AsyncList
         loader={() => TeacherApi.i.classStudents(classId, sectionId)}
-        rowsOf={(roster) => roster.students}
+        rowsOf={(roster) => findStudents(roster.students, query)}
         rowId={studentKey}
         header={(roster) => {
+          // The count stays the whole class's while a search narrows the rows.
           const n = roster.students.length;
-          return n > 0 ? <Text style={styles.countLine}>{n} students</Text> : null;
+          return n > 0 || searching ? (
+            <>
+              <Text style={styles.countLine}>{n} students</Text>
+              <SearchField
+                value={query}
+                onChangeText={setQuery}
+                label="Search by name or roll number"
+                testID="roster-search"
+              />
+            </>
+          ) : null;
         }}
         renderRow={(student, _i, _reload, roster) => (
           <StudentCard student={student} incharge={roster.viewerIsIncharge} />
         )}
         footer={() => <Text style={styles.note}>Attendance % covers the last 30 days.</Text>}
-        empty={<EmptyView message="No students in this class." icon="account-off-outline" />}
+        empty={
+          searching ? (
+            <EmptyView message="No student matches" icon="magnify" />
+          ) : (
+            <EmptyView message="No students in this class." icon="account-off-outline" />
+          )
+        }
         testID="class-students"
       />
     </>

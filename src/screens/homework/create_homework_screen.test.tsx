@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import * as fc from 'fast-check';
 
-import { ApiClient, ApiException } from '../../api/api_client';
 import { readSlots } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
 import { renderInApp } from '../../navigation/testing';
@@ -106,25 +105,6 @@ describe('CreateHomeworkScreen', () => {
     expect(order).not.toContain(-1);
   });
 
-  test('a teacher without slots sees only the empty view', async () => {
-    await openForm(async () => []);
-    expect(
-      screen.getByText('You have no class/subject assigned.\nAsk the admin to add an assignment.'),
-    ).toBeTruthy();
-    expect(screen.queryByTestId('homework-post')).toBeNull();
-  });
-
-  test('a failed load shows its message; a retry that works shows the form', async () => {
-    const answers = [Promise.reject(new ApiException('Slots are away.')), Promise.resolve(slots)];
-    answers[0].catch(() => {});
-    let n = 0;
-    await openForm(() => answers[n++]);
-    expect(screen.getByText('Slots are away.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('retry'));
-    await act(async () => {});
-    expect(screen.getByTestId('homework-post')).toBeTruthy();
-  });
-
   test.each(['', '    '])('the title %j gives "Title likhein" and sends nothing', async (title) => {
     const create = jest.spyOn(TeacherApi.i, 'createHomework');
     await openForm();
@@ -170,29 +150,6 @@ describe('CreateHomeworkScreen', () => {
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed post keeps everything, file included, and Post can be pressed again', async () => {
-    picker.mockResolvedValue({ path: '/cache/picked/1/sheet.pdf', name: 'sheet.pdf' });
-    const create = jest
-      .spyOn(TeacherApi.i, 'createHomework')
-      .mockRejectedValueOnce(new ApiException('No period for this class on your timetable.'))
-      .mockResolvedValueOnce('Homework posted successfully.');
-    const onSaved = await openForm();
-    typeForm();
-    fireEvent.press(screen.getByTestId('homework-file'));
-    await act(async () => {});
-    expect(screen.getByText('sheet.pdf')).toBeTruthy();
-    await post();
-    expect(screen.getByText('No period for this class on your timetable.')).toBeTruthy();
-    expect(onSaved).not.toHaveBeenCalled();
-    expect(screen.getByTestId('homework-title').props.value).toBe('Essay');
-    expect(screen.getByTestId('homework-instructions').props.value).toBe('  Do it.  ');
-    expect(screen.getByText('sheet.pdf')).toBeTruthy();
-    await post();
-    expect(create).toHaveBeenCalledTimes(2);
-    expect(create.mock.calls[1][0].filePath).toBe('/cache/picked/1/sheet.pdf');
-    expect(onSaved).toHaveBeenCalledTimes(1);
-  });
-
   test('a second tap while posting sends nothing more', async () => {
     let finish: (m: string) => void = () => {};
     const create = jest
@@ -221,25 +178,6 @@ describe('CreateHomeworkScreen', () => {
     expect(screen.getByText('Attach a file')).toBeTruthy();
     await post();
     expect(create.mock.calls[0][0].filePath).toBeUndefined();
-  });
-
-  test('a file over 15 MB is refused with its message before anything is sent', async () => {
-    picker.mockResolvedValue({ path: '/cache/picked/3/big.pdf', name: 'big.pdf' });
-    sizeOf.mockResolvedValue(15 * 1024 * 1024 + 1);
-    jest.spyOn(ApiClient.instance, 'init').mockResolvedValue();
-    const wire = { post: jest.fn(), get: jest.fn() };
-    jest
-      .spyOn(ApiClient.instance as unknown as { readonly client: unknown }, 'client', 'get')
-      .mockReturnValue(wire);
-    const onSaved = await openForm();
-    typeForm();
-    fireEvent.press(screen.getByTestId('homework-file'));
-    await act(async () => {});
-    await post();
-    expect(screen.getByText('File is larger than 15 MB. Please pick a smaller one.')).toBeTruthy();
-    expect(wire.post).not.toHaveBeenCalled();
-    expect(onSaved).not.toHaveBeenCalled();
-    expect(screen.getByText('big.pdf')).toBeTruthy();
   });
 
   test('any slot answer gives the form or the empty view', async () => {

@@ -4,16 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TeacherApi } from '../../api/teacher_api';
 import { DateField } from '../../components/form_fields';
-import { useIsMounted } from '../../components/hooks';
 import { slotValidator } from '../../components/slot_picker';
 import { showToast } from '../../components/ui';
 import {
   FilePickGroup,
   slotIds,
   UploadFormPage,
-  usePickedFile,
-  useSlots,
-  useUploadSubmit,
+  useUploadForm,
 } from '../../components/upload_form';
 import { TextFieldGroup } from '../../components/text_field_group';
 import { portalDay } from '../../format/dates';
@@ -30,20 +27,17 @@ const NO_ERRORS: Errors = { slot: null, title: null };
 
 /** Closes with `onSaved` after a successful post; the back key leaves with nothing posted. */
 export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
-  const view = useIsMounted();
+  const form = useUploadForm(onSaved);
+  const { slot } = form.slots;
   const [title, setTitle] = useState('');
   const [instructions, setInstructions] = useState('');
-  const slotChoice = useSlots();
-  const { slot } = slotChoice;
   const [dates] = useState(() => initialDates(new Date()));
   const [assignDate, setAssignDate] = useState(dates.assign);
   const [dueDate, setDueDate] = useState(dates.due);
-  const file = usePickedFile(view);
-  const { saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
 
   const post = () =>
-    submit(() => {
+    form.submit(() => {
       const found: Errors = { slot: slotValidator(slot), title: titleValidator(title) };
       setErrors(found);
       if (found.slot !== null || found.title !== null || slot === null) return null;
@@ -58,14 +52,14 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
           description: instructions.trim(),
           assignDate: portalDay(assignDate),
           dueDate: portalDay(dueDate),
-          filePath: file.path ?? undefined,
+          filePath: form.file.path ?? undefined,
         });
     });
 
   return (
     <UploadFormPage
       title="New Homework"
-      slots={slotChoice}
+      form={form}
       noSlots={{
         message: 'You have no class/subject assigned.\nAsk the admin to add an assignment.',
         icon: 'school-outline',
@@ -79,7 +73,7 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
         </View>
       }
       slotField={{ error: errors.slot, testID: 'homework-slot' }}
-      send={{ label: 'Post Homework', run: post, busy: saving, testID: 'homework-post' }}
+      send={{ label: 'Post Homework', run: post, testID: 'homework-post' }}
       testID="homework-form"
     >
       <TextFieldGroup
@@ -106,7 +100,7 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
         testID="homework-assign-date"
       />
       <DateField label="DUE DATE" date={dueDate} onPicked={setDueDate} testID="homework-due-date" />
-      <FilePickGroup label="ATTACHMENT (optional)" file={file} testID="homework-file" />
+      <FilePickGroup label="ATTACHMENT (optional)" file={form.file} testID="homework-file" />
     </UploadFormPage>
   );
 }

@@ -1,105 +1,80 @@
 // The leave application, as a modal bottom sheet over the "My Leave" tab.
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { LeaveType } from '../../api/leave';
+import type { LeaveType, NewLeave } from '../../api/leave';
 import { TeacherApi } from '../../api/teacher_api';
 import { BottomSheet } from '../../components/bottom_sheet';
+import { useQuery } from '../../components/data_hooks';
 import { Dropdown } from '../../components/dropdown';
 import { DateField } from '../../components/form_fields';
 import { FormMessage } from '../../components/form_message';
-import { useIsMounted, useSingleFlight } from '../../components/hooks';
 import { TextFieldGroup } from '../../components/text_field_group';
-import { AppButton, errorMessageOf } from '../../components/ui';
+import { AppButton, AppText } from '../../components/ui';
 import { portalDay } from '../../format/dates';
-import { colors, typeScale } from '../../theme';
-import { checkApplication, daysLabel, leaveDays, type LeaveRange } from './leave_logic';
+import { space } from '../../theme';
+import { checkApplication, daysLabel, leaveDays } from './leave_logic';
 
 type SheetProps = {
-  /** Closes the sheet (a dismissal, or after the application landed). */
+  /** Closes the sheet (a dismissal; the tab closes it once the application landed). */
   onClose: () => void;
-  /** The portal accepted an application; called even when the sheet was closed meanwhile. */
-  onApplied: (message: string) => void;
-  /** A send failed after the sheet was closed, so the sheet cannot show it. */
-  onLostFailure: (message: string) => void;
+  /** Sends a checked application; the tab holds the send, which may outlive the sheet. */
+  onSend: (application: NewLeave) => void;
+  sending: boolean;
+  /** Why the last send failed, drawn inside the sheet. */
+  sendError: string | null;
+  /** A day was picked again: the send's failure no longer applies. */
+  onEdited: () => void;
 };
 
 const TITLE = 'Apply for Leave';
 const typeName = (type: LeaveType) => type.name;
 const typeOptionID = (index: number) => `leave-type-${index}`;
+const NO_TYPES: readonly LeaveType[] = [];
+
+/** The types offered, loaded when the sheet opens; without them the application goes without. */
+function useLeaveTypes() {
+  const [type, setType] = useState<LeaveType | null>(null);
+  const offered = useQuery({
+    queryKey: ['leave types'],
+    queryFn: () => TeacherApi.i.leaveTypes(),
+    onSuccess: (types) => setType(types[0] ?? null),
+  });
+  return { types: offered.data ?? NO_TYPES, type, setType };
+}
 
 /**
  * The leave application. Its messages are drawn inside the sheet: a toast would sit beneath
  * the modal, unseen.
  */
-export function ApplyLeaveSheet({ onClose, onApplied, onLostFailure }: SheetProps) {
-  const view = useIsMounted();
-  const sending = useSingleFlight();
+export function ApplyLeaveSheet({ onClose, onSend, sending, sendError, onEdited }: SheetProps) {
+  const { types, type, setType } = useLeaveTypes();
   const [reason, setReason] = useState('');
-  const [types, setTypes] = useState<readonly LeaveType[]>([]);
-  const [type, setType] = useState<LeaveType | null>(null);
   const [opened] = useState(() => new Date());
   const [from, setFrom] = useState(opened);
   const [to, setTo] = useState(opened);
   const [reasonError, setReasonError] = useState<string | null>(null);
   const [dateError, setDateError] = useState<string | null>(null);
-  const [sendError, setSendError] = useState<string | null>(null);
-
-  useEffect(() => {
-    TeacherApi.i.leaveTypes().then(
-      (offered) => {
-        if (!view.isMounted()) return;
-        setTypes(offered);
-        setType(offered[0] ?? null);
-      },
-      () => {
-        // Without types the application goes without one.
-      },
-    );
-  }, [view]);
-
-  const range: LeaveRange = { from, to };
 
   // A picked day replaces only its own field; the order of the two is checked on sending.
-  const pickFrom = (picked: Date) => {
-    setFrom(picked);
+  const picked = (set: (day: Date) => void) => (day: Date) => {
+    set(day);
     setDateError(null);
-    setSendError(null);
-  };
-  const pickTo = (picked: Date) => {
-    setTo(picked);
-    setDateError(null);
-    setSendError(null);
+    onEdited();
   };
 
-  const send = async () => {
-    try {
-      const message = await TeacherApi.i.applyLeave(
-        portalDay(from),
-        portalDay(to),
-        reason.trim(),
-        type === null ? undefined : type.id,
-      );
-      onApplied(message);
-      if (view.isMounted()) onClose();
-    } catch (error) {
-      const message = errorMessageOf(error);
-      if (view.isMounted()) setSendError(message);
-      else onLostFailure(message);
-    }
-  };
-
-  const submit = () =>
-    sending.run(() => {
-      const problem = checkApplication(reason, range);
-      setReasonError(problem?.field === 'reason' ? problem.message : null);
-      setDateError(problem?.field === 'dates' ? problem.message : null);
-      if (problem) return null;
-      setSendError(null);
-      return send();
+  const submit = () => {
+    const problem = checkApplication(reason, { from, to });
+    setReasonError(problem?.field === 'reason' ? problem.message : null);
+    setDateError(problem?.field === 'dates' ? problem.message : null);
+    if (problem) return;
+    onSend({
+      fromDate: portalDay(from),
+      toDate: portalDay(to),
+      reason: reason.trim(),
+      leaveTypeId: type === null ? undefined : type.id,
     });
-
-  const days = leaveDays(from, to);
+  };
 
   return (
     <BottomSheet label={TITLE} title={TITLE} onClose={onClose} testID="apply-sheet">
@@ -119,18 +94,24 @@ export function ApplyLeaveSheet({ onClose, onApplied, onLostFailure }: SheetProp
 
       <View style={styles.dateRow}>
         <View style={styles.grow}>
-          <DateField label="FROM" date={from} onPicked={pickFrom} testID="leave-from" />
+          <DateField label="FROM" date={from} onPicked={picked(setFrom)} testID="leave-from" />
         </View>
         <View style={styles.grow}>
-          <DateField label="TO" date={to} onPicked={pickTo} testID="leave-to" />
+          <DateField label="TO" date={to} onPicked={picked(setTo)} testID="leave-to" />
         </View>
       </View>
       {dateError !== null ? (
         <FormMessage text={dateError} testID="date-error" />
       ) : (
-        <Text style={styles.dayCount} testID="leave-days">
-          {daysLabel(days)}
-        </Text>
+        <AppText
+          variant="note"
+          weight="bold"
+          tone="muted"
+          style={styles.dayCount}
+          testID="leave-days"
+        >
+          {daysLabel(leaveDays(from, to))}
+        </AppText>
       )}
 
       <TextFieldGroup
@@ -153,8 +134,8 @@ export function ApplyLeaveSheet({ onClose, onApplied, onLostFailure }: SheetProp
 
       <AppButton
         label="Application Bhejein"
-        onPress={() => void submit()}
-        busy={sending.busy}
+        onPress={submit}
+        busy={sending}
         testID="apply-submit"
       />
     </BottomSheet>
@@ -163,12 +144,7 @@ export function ApplyLeaveSheet({ onClose, onApplied, onLostFailure }: SheetProp
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  dateRow: { flexDirection: 'row', gap: 12 },
-  dayCount: {
-    fontSize: typeScale.note,
-    fontWeight: '700',
-    color: colors.muted,
-    marginBottom: 14,
-  },
+  dateRow: { flexDirection: 'row', gap: space.md },
+  dayCount: { marginBottom: space.ml },
   reasonField: { minHeight: 88 },
 });

@@ -1,8 +1,9 @@
-// What the cards of both tabs share: the status chip and the card's text styles.
+// What the cards of both tabs share: the status chip and the card's lines of text.
+import { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { statusColors, Tag } from '../../components/ui';
-import { colors, typeScale } from '../../theme';
+import { AppText, statusColors, Tag } from '../../components/ui';
+import { space } from '../../theme';
 
 type StatusChip = { label: string; background: string; foreground: string };
 
@@ -16,18 +17,38 @@ export function LeaveStatusChip({ status }: { status: string }) {
   return <Tag label={chip.label} tone={chip} />;
 }
 
-// A reason reads at one and a half lines' height.
-const reasonText = {
-  fontSize: typeScale.label,
-  lineHeight: typeScale.label * 1.5,
-  marginTop: 6,
-} as const;
+/** The card's name line: who is away, or the kind of leave. */
+export function CardTitle({ children, grow }: { children: ReactNode; grow?: boolean }) {
+  return (
+    <AppText variant="body" weight="heavy" style={grow && cardStyles.grow}>
+      {children}
+    </AppText>
+  );
+}
+
+export function CardDates({ children }: { children: ReactNode }) {
+  return (
+    <AppText variant="compact" weight="bold" style={styles.dates}>
+      {children}
+    </AppText>
+  );
+}
+
+/** The reason, at one and a half lines' height; muted on the teacher's own cards. */
+export function CardReason({ children, muted }: { children: ReactNode; muted?: boolean }) {
+  return (
+    <AppText variant="label" paragraph tone={muted ? 'muted' : 'ink'} style={styles.reason}>
+      {children}
+    </AppText>
+  );
+}
 
 export const cardStyles = StyleSheet.create({
   grow: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
-  dates: { fontSize: typeScale.compact, fontWeight: '700', color: colors.ink, marginTop: 10 },
-  reason: { ...reasonText, color: colors.ink },
-  reasonMuted: { ...reasonText, color: colors.muted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+});
+
+const styles = StyleSheet.create({
+  dates: { marginTop: space.m },
+  reason: { marginTop: space.s },
 });

@@ -187,7 +187,7 @@ describe('the first render', () => {
           fireEvent.press(screen.getByTestId('apply-submit'));
           await act(async () => {});
           expect(apply).toHaveBeenCalledTimes(1);
-          const typeId = apply.mock.calls[0][3];
+          const typeId = apply.mock.calls[0][0].leaveTypeId;
           if (offered) expect(Number.isInteger(typeId)).toBe(true);
           else expect(typeId).toBeUndefined();
         } finally {

@@ -239,7 +239,12 @@ describe('the application sheet', () => {
     send();
     await flush();
     expect(apply).toHaveBeenCalledTimes(1);
-    expect(apply).toHaveBeenCalledWith(textOf(midnight(3)), textOf(midnight(6)), 'Shaadi', 3);
+    expect(apply).toHaveBeenCalledWith({
+      fromDate: textOf(midnight(3)),
+      toDate: textOf(midnight(6)),
+      reason: 'Shaadi',
+      leaveTypeId: 3,
+    });
   });
 
   test('untouched dates send today twice, the trimmed reason and the chosen type', async () => {
@@ -253,7 +258,12 @@ describe('the application sheet', () => {
     send();
     await flush();
     expect(apply).toHaveBeenCalledTimes(1);
-    expect(apply).toHaveBeenCalledWith(todayText(), todayText(), 'Bukhaar\nDo din', 5);
+    expect(apply).toHaveBeenCalledWith({
+      fromDate: todayText(),
+      toDate: todayText(),
+      reason: 'Bukhaar\nDo din',
+      leaveTypeId: 5,
+    });
     expect(sheet()).toBeNull();
     expect(within(screen.getByTestId('toast')).getByText('Leave application submitted.'));
     expect(mine).toHaveBeenCalledTimes(2);
@@ -271,7 +281,12 @@ describe('the application sheet', () => {
     typeReason('Bukhaar');
     send();
     await flush();
-    expect(apply).toHaveBeenCalledWith(todayText(), todayText(), 'Bukhaar', undefined);
+    expect(apply).toHaveBeenCalledWith({
+      fromDate: todayText(),
+      toDate: todayText(),
+      reason: 'Bukhaar',
+      leaveTypeId: undefined,
+    });
   });
 
   test('a type without an id is sent as 0', async () => {
@@ -281,7 +296,12 @@ describe('the application sheet', () => {
     typeReason('x');
     send();
     await flush();
-    expect(apply).toHaveBeenCalledWith(todayText(), todayText(), 'x', 0);
+    expect(apply).toHaveBeenCalledWith({
+      fromDate: todayText(),
+      toDate: todayText(),
+      reason: 'x',
+      leaveTypeId: 0,
+    });
   });
 
   test.each([
@@ -321,7 +341,12 @@ describe('the application sheet', () => {
     apply.mockResolvedValueOnce('Leave application submitted.');
     send();
     await flush();
-    expect(apply).toHaveBeenLastCalledWith(todayText(), textOf(midnight(2)), 'Bukhaar', 5);
+    expect(apply).toHaveBeenLastCalledWith({
+      fromDate: todayText(),
+      toDate: textOf(midnight(2)),
+      reason: 'Bukhaar',
+      leaveTypeId: 5,
+    });
     expect(sheet()).toBeNull();
     expect(mine).toHaveBeenCalledTimes(2);
   });

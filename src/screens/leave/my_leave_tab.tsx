@@ -1,47 +1,51 @@
 // The "My Leave" tab: the teacher's own applications, and the button that opens the form.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { MyLeave } from '../../api/leave';
+import type { MyLeave, NewLeave } from '../../api/leave';
 import { TeacherApi } from '../../api/teacher_api';
+import { useMutation, useQuery } from '../../components/data_hooks';
 import {
   AppCard,
   AsyncView,
   EmptyView,
   FloatingButton,
   FloatingButtonRoom,
+  showToast,
 } from '../../components/ui';
+import { space } from '../../theme';
 import { ApplyLeaveSheet } from './apply_leave_sheet';
-import { cardStyles, LeaveStatusChip } from './leave_card_parts';
+import { CardDates, CardReason, CardTitle, cardStyles, LeaveStatusChip } from './leave_card_parts';
 import { myLeaveCard } from './leave_logic';
 
-// Made once: a new icon on each render makes the button cross-fade between two of them.
-
-type MyLeaveTabProps = {
-  /** Bumped by the page when an application lands. */
-  landed: number;
-  onApplied: (message: string) => void;
-  onLostFailure: (message: string) => void;
-};
-
-export function MyLeaveTab({ landed, onApplied, onLostFailure }: MyLeaveTabProps) {
+export function MyLeaveTab() {
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [reloadKey, setReloadKey] = useState(0);
-  const reload = useCallback(() => setReloadKey((k) => k + 1), []);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const list = useQuery({ queryKey: ['my leave'], queryFn: () => TeacherApi.i.myLeaves() });
 
-  // A landed application starts a fresh load, also when its sheet was closed early.
-  const landedSeen = useRef(landed);
-  useEffect(() => {
-    if (landedSeen.current === landed) return;
-    landedSeen.current = landed;
-    reload();
-  }, [landed, reload]);
+  // Held here, not in the sheet: an application sent from a sheet closed meanwhile still lands
+  // in the list, and its outcome is still told.
+  const apply = useMutation({
+    mutationFn: (application: NewLeave) => TeacherApi.i.applyLeave(application),
+    successMessage: (message) => message,
+    reportWhenGone: true,
+    onSuccess: () => {
+      setSheetOpen(false);
+      list.refetch();
+    },
+    // The open sheet shows its failure inside it: a toast would sit beneath the modal, unseen.
+    onError: (message) => (sheetOpen ? setSendError(message) : showToast(message, true)),
+  });
+
+  const openSheet = () => {
+    setSendError(null);
+    setSheetOpen(true);
+  };
 
   return (
     <View style={cardStyles.grow}>
       <AsyncView
-        listKey={reloadKey}
-        loader={async () => TeacherApi.i.myLeaves()}
+        query={list}
         render={(leaves) =>
           leaves.length === 0 ? (
             <EmptyView message="No leave applications yet." icon="umbrella-beach-outline" />
@@ -56,12 +60,17 @@ export function MyLeaveTab({ landed, onApplied, onLostFailure }: MyLeaveTabProps
         }
         testID="my-leave-list"
       />
-      <FloatingButton label="Leave Apply" onPress={() => setSheetOpen(true)} testID="leave-apply" />
+      <FloatingButton label="Leave Apply" onPress={openSheet} testID="leave-apply" />
       {sheetOpen && (
         <ApplyLeaveSheet
           onClose={() => setSheetOpen(false)}
-          onApplied={onApplied}
-          onLostFailure={onLostFailure}
+          onSend={(application) => {
+            setSendError(null);
+            apply.mutate(application);
+          }}
+          sending={apply.isPending}
+          sendError={sendError}
+          onEdited={() => setSendError(null)}
         />
       )}
     </View>
@@ -73,15 +82,15 @@ function MyLeaveCard({ leave }: { leave: MyLeave }) {
   return (
     <AppCard testID="my-leave-card">
       <View style={cardStyles.row}>
-        <Text style={[cardStyles.title, cardStyles.grow]}>{card.title}</Text>
+        <CardTitle grow>{card.title}</CardTitle>
         <LeaveStatusChip status={card.status} />
       </View>
-      <Text style={cardStyles.dates}>{card.dates}</Text>
-      {card.reason !== '' && <Text style={cardStyles.reasonMuted}>{card.reason}</Text>}
+      <CardDates>{card.dates}</CardDates>
+      {card.reason !== '' && <CardReason muted>{card.reason}</CardReason>}
     </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  stack: { gap: 10 },
+  stack: { gap: space.m },
 });

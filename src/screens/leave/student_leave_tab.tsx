@@ -1,55 +1,44 @@
 // The "Students" tab: the leave requests of the teacher's classes, by status, with decisions.
-import { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { StudentLeave } from '../../api/leave';
 import { TeacherApi } from '../../api/teacher_api';
-import { useIsMounted } from '../../components/hooks';
+import { useMutation, useQuery } from '../../components/data_hooks';
 import {
   AppButton,
   AppCard,
+  AppText,
   AsyncList,
   Avatar,
   EmptyView,
-  errorMessageOf,
   SelectorChips,
-  showToast,
 } from '../../components/ui';
-import { colors, typeScale } from '../../theme';
-import { cardStyles, LeaveStatusChip } from './leave_card_parts';
+import { shapes, space } from '../../theme';
+import { CardDates, CardReason, CardTitle, cardStyles, LeaveStatusChip } from './leave_card_parts';
 import { filterLabel, STATUS_FILTERS, studentLeaveCard, type StatusFilter } from './leave_logic';
+
+type Decision = { leave: StudentLeave; approve: boolean };
 
 export function StudentLeaveTab() {
   const [filter, setFilter] = useState<StatusFilter>('pending');
-  const [reloadKey, setReloadKey] = useState(0);
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-  const deciding = useRef(new Set<number>());
-  const view = useIsMounted();
-
-  const reload = useCallback(() => setReloadKey((k) => k + 1), []);
-
+  const list = useQuery({
+    queryKey: ['student leave', filter],
+    queryFn: () => TeacherApi.i.studentLeaves(filter),
+  });
+  // One decision per request at a time (a second tap would only earn a refusal); decisions
+  // on different requests may overlap. Held by the tab, since a card scrolled away goes.
+  const decision = useMutation({
+    mutationFn: ({ leave, approve }: Decision) => TeacherApi.i.decideLeave(leave.id, approve),
+    scopeOf: ({ leave }) => leave.id,
+    successMessage: (message) => message,
+    onSuccess: () => list.refetch(),
+  });
+  const { mutate } = decision;
   // Kept the same across renders, so the cards (memoised) redraw only when their own props change.
   const decide = useCallback(
-    async (leave: StudentLeave, approve: boolean) => {
-      const { id } = leave;
-      // One decision per request at a time: a second tap would only earn a refusal.
-      if (deciding.current.has(id)) return;
-      deciding.current.add(id);
-      setBusy(new Set(deciding.current));
-      try {
-        const message = await TeacherApi.i.decideLeave(id, approve);
-        if (view.isMounted()) {
-          showToast(message);
-          reload();
-        }
-      } catch (error) {
-        if (view.isMounted()) showToast(errorMessageOf(error), true);
-      } finally {
-        deciding.current.delete(id);
-        if (view.isMounted()) setBusy(new Set(deciding.current));
-      }
-    },
-    [view, reload],
+    (leave: StudentLeave, approve: boolean) => mutate({ leave, approve }),
+    [mutate],
   );
 
   return (
@@ -60,21 +49,25 @@ export function StudentLeaveTab() {
           selected={filter}
           labelOf={filterLabel}
           onSelect={(f) => {
+            // A tap on any chip, the chosen one too, loads its list afresh.
             setFilter(f);
-            reload();
+            list.refetch();
           }}
           testID="leave-filters"
         />
       </View>
       <AsyncList
-        listKey={`${filter}:${reloadKey}`}
-        loader={async () => TeacherApi.i.studentLeaves(filter)}
+        query={list}
         rowsOf={sameRows}
         rowId={leaveId}
         // A card with its two buttons is heavy: mount what fills the screen, the rest after.
         initialNumToRender={6}
         renderRow={(leave) => (
-          <StudentLeaveCard leave={leave} busy={busy.has(leave.id)} onDecide={decide} />
+          <StudentLeaveCard
+            leave={leave}
+            busy={decision.pendingScopes.has(leave.id)}
+            onDecide={decide}
+          />
         )}
         empty={
           <EmptyView
@@ -97,7 +90,7 @@ function leaveId(leave: StudentLeave): string {
 type StudentCardProps = {
   leave: StudentLeave;
   busy: boolean;
-  onDecide: (leave: StudentLeave, approve: boolean) => Promise<void>;
+  onDecide: (leave: StudentLeave, approve: boolean) => void;
 };
 
 const StudentLeaveCard = memo(function StudentLeaveCard({
@@ -110,20 +103,22 @@ const StudentLeaveCard = memo(function StudentLeaveCard({
   const [tapped, setTapped] = useState<boolean | null>(null);
   const decide = (approve: boolean) => {
     setTapped(approve);
-    void onDecide(leave, approve);
+    onDecide(leave, approve);
   };
   return (
     <AppCard testID="student-leave-card">
       <View style={cardStyles.row}>
         <Avatar name={card.name} size={34} />
         <View style={cardStyles.grow}>
-          <Text style={cardStyles.title}>{card.name}</Text>
-          <Text style={styles.classLine}>{card.classLine}</Text>
+          <CardTitle>{card.name}</CardTitle>
+          <AppText variant="small" tone="muted" style={styles.classLine}>
+            {card.classLine}
+          </AppText>
         </View>
         <LeaveStatusChip status={card.status} />
       </View>
-      <Text style={cardStyles.dates}>{card.dates}</Text>
-      {card.reason !== '' && <Text style={cardStyles.reason}>{card.reason}</Text>}
+      <CardDates>{card.dates}</CardDates>
+      {card.reason !== '' && <CardReason>{card.reason}</CardReason>}
       {card.decidable && (
         <View style={styles.decisions}>
           <AppButton
@@ -156,8 +151,8 @@ const StudentLeaveCard = memo(function StudentLeaveCard({
 });
 
 const styles = StyleSheet.create({
-  classLine: { fontSize: typeScale.small, color: colors.muted, marginTop: 2 },
-  filters: { paddingHorizontal: 18, paddingTop: 12 },
-  decisions: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  decision: { flex: 1, borderRadius: 12 },
+  classLine: { marginTop: space.xxs },
+  filters: { paddingHorizontal: space.lg, paddingTop: space.md },
+  decisions: { flexDirection: 'row', gap: space.m, marginTop: space.md },
+  decision: { flex: 1, borderRadius: shapes.fieldRadius },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient, ApiException } from '../../api/api_client';
+import { ApiException } from '../../api/api_client';
 import { readLessonPlans, readSlots } from '../../api/plans';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { pickDate } from '../../components/date_picker';
@@ -8,14 +8,7 @@ import { FileDownloader } from '../../components/file_downloader';
 import { fileSize, uploadPart } from '../../platform/files';
 import { pressBack } from '../../navigation/testing';
 import { pickOneFile } from '../../platform/file_picker';
-import {
-  answerPosts,
-  appBarTitle,
-  deferred,
-  renderPushed,
-  settle,
-  stackDepth,
-} from '../screen_testing';
+import { appBarTitle, deferred, renderPushed, settle, stackDepth } from '../screen_testing';
 import { LessonPlansScreen, CreatePlanScreen } from './lesson_plans_screen';
 
 // The device edge: the date picker, the file picker and a picked file's size.
@@ -319,97 +312,5 @@ describe('the form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save Lesson Plan' }));
     await settle();
     expect(create.mock.calls[0][0].filePath).toBeUndefined();
-  });
-
-  test('a failed send keeps everything typed and picked; a second tap sends nothing more', async () => {
-    slotList();
-    picker.mockResolvedValue({ path: '/cache/p.pdf', name: 'p.pdf' });
-    datePicker.mockResolvedValue(new Date(2026, 4, 20));
-    const sent = deferred<string>();
-    const create = jest.spyOn(TeacherApi.i, 'createLessonPlan').mockReturnValue(sent.promise);
-    const onSaved = await openForm();
-    fireEvent.press(screen.getByTestId('plan-slot'));
-    await settle();
-    fireEvent.press(screen.getByTestId('plan-slot-option-1'));
-    await settle();
-    fireEvent.press(screen.getByTestId('plan-date'));
-    fireEvent.press(screen.getByTestId('plan-file'));
-    await settle();
-    fireEvent.changeText(screen.getByTestId('plan-topic'), 'Cells');
-    fireEvent.changeText(screen.getByTestId('plan-details'), 'Slides');
-    const save = screen.getByTestId('plan-save');
-    fireEvent.press(save);
-    fireEvent.press(save);
-    await settle();
-    expect(screen.getByTestId('plan-save-spinner')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('plan-save'));
-    await act(async () => sent.reject(new ApiException('No period of yours is on that day.')));
-    await settle();
-    expect(create).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('No period of yours is on that day.')).toBeOnTheScreen();
-    expect(onSaved).not.toHaveBeenCalled();
-    expect(screen.getByDisplayValue('Cells')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('Slides')).toBeOnTheScreen();
-    expect(screen.getByText('p.pdf')).toBeOnTheScreen();
-    expect(screen.getByText('2026-05-20')).toBeOnTheScreen();
-    expect(
-      screen.getByRole('button', { name: 'CLASS & SUBJECT, Class 8 B — Science' }),
-    ).toBeOnTheScreen();
-    expect(screen.getByText('Save Lesson Plan')).toBeOnTheScreen();
-
-    create.mockResolvedValue('Lesson plan saved.');
-    fireEvent.press(screen.getByTestId('plan-save'));
-    await settle();
-    expect(create).toHaveBeenCalledTimes(2);
-    expect(create.mock.calls[1]).toEqual(create.mock.calls[0]);
-    expect(onSaved).toHaveBeenCalledTimes(1);
-  });
-
-  test('an oversized file is refused with the 15 MB message before anything is sent', async () => {
-    const posts = answerPosts((_path, body) => (body.action === 'my_slots' ? { data: slots } : {}));
-    jest.spyOn(ApiClient.instance, 'init').mockResolvedValue();
-    const wire = { post: jest.fn() };
-    jest.spyOn(ApiClient.instance as { client: object }, 'client', 'get').mockReturnValue(wire);
-    picker.mockResolvedValue({ path: '/cache/big.pdf', name: 'big.pdf' });
-    sizeOf.mockResolvedValue(15 * 1024 * 1024 + 1);
-    const onSaved = await openForm();
-    fireEvent.press(screen.getByTestId('plan-file'));
-    await settle();
-    fireEvent.changeText(screen.getByTestId('plan-topic'), 'Cells');
-    fireEvent.press(screen.getByRole('button', { name: 'Save Lesson Plan' }));
-    await settle();
-    expect(
-      screen.getByText('File is larger than 15 MB. Please pick a smaller one.'),
-    ).toBeOnTheScreen();
-    expect(sizeOf).toHaveBeenCalledWith('/cache/big.pdf');
-    expect(uploadPart).not.toHaveBeenCalled();
-    expect(wire.post).not.toHaveBeenCalled();
-    expect(posts.mock.calls.map(([, body]) => body?.action)).toEqual(['my_slots']);
-    expect(onSaved).not.toHaveBeenCalled();
-    expect(screen.getByText('big.pdf')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('Cells')).toBeOnTheScreen();
-  });
-
-  test('no slots: only the empty view, no form', async () => {
-    slotList([]);
-    await openForm();
-    expect(screen.getByText('No class/subject assigned.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('plan-form')).toBeNull();
-  });
-
-  test('a failed slot load shows its message; "Try again" shows the form', async () => {
-    jest
-      .spyOn(TeacherApi.i, 'lessonSlots')
-      .mockRejectedValueOnce(new ApiException('Could not reach the server. Check your connection.'))
-      .mockResolvedValueOnce(readSlots(slots));
-    await openForm();
-    expect(
-      screen.getByText('Could not reach the server. Check your connection.'),
-    ).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('retry'));
-    await settle();
-    expect(screen.getByTestId('plan-form')).toBeOnTheScreen();
-    expect(screen.getByText('PLAN DATE')).toBeOnTheScreen();
-    expect(screen.getByText('FILE (optional)')).toBeOnTheScreen();
   });
 });

@@ -7,16 +7,13 @@ import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
 import { DateField } from '../../components/form_fields';
-import { useIsMounted } from '../../components/hooks';
 import { slotValidator } from '../../components/slot_picker';
 import { AppCard, AttachmentLink, Tag } from '../../components/ui';
 import {
   FilePickGroup,
   slotIds,
   UploadFormPage,
-  usePickedFile,
-  useSlots,
-  useUploadSubmit,
+  useUploadForm,
 } from '../../components/upload_form';
 import { TextFieldGroup } from '../../components/text_field_group';
 import { portalDay } from '../../format/dates';
@@ -80,21 +77,18 @@ function PlanCard({ record, reload, view }: CardProps<LessonPlan>) {
 
 /** Closes with `onSaved` after a successful upload; the back key leaves with nothing sent. */
 export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
-  const view = useIsMounted();
-  const slotChoice = useSlots();
-  const { slot } = slotChoice;
+  const form = useUploadForm(onSaved);
+  const { slot } = form.slots;
   const [topic, setTopic] = useState('');
   const [details, setDetails] = useState('');
   const [planDate, setPlanDate] = useState(() => new Date());
-  const file = usePickedFile(view);
-  const { saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<{ slot: string | null; topic: string | null }>({
     slot: null,
     topic: null,
   });
 
   const save = () =>
-    submit(() => {
+    form.submit(() => {
       const found = { slot: slotValidator(slot), topic: topicValidator(topic) };
       setErrors(found);
       if (found.slot !== null || found.topic !== null || slot === null) return null;
@@ -104,17 +98,17 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
           planDate: portalDay(planDate),
           topic: topic.trim(),
           details: details.trim(),
-          filePath: file.path ?? undefined,
+          filePath: form.file.path ?? undefined,
         });
     });
 
   return (
     <UploadFormPage
       title="New Lesson Plan"
-      slots={slotChoice}
+      form={form}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       slotField={{ error: errors.slot, testID: 'plan-slot' }}
-      send={{ label: 'Save Lesson Plan', run: save, busy: saving, testID: 'plan-save' }}
+      send={{ label: 'Save Lesson Plan', run: save, testID: 'plan-save' }}
       testID="plan-form"
     >
       <DateField label="PLAN DATE" date={planDate} onPicked={setPlanDate} testID="plan-date" />
@@ -136,7 +130,7 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
         maxLength={5000}
         testID="plan-details"
       />
-      <FilePickGroup label="FILE (optional)" file={file} testID="plan-file" />
+      <FilePickGroup label="FILE (optional)" file={form.file} testID="plan-file" />
     </UploadFormPage>
   );
 }

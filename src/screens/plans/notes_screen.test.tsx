@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient, ApiException } from '../../api/api_client';
+import { ApiException } from '../../api/api_client';
 import { readNotes, readSlots, type Note } from '../../api/plans';
 import { TeacherApi, type JsonMap } from '../../api/teacher_api';
 import { FileDownloader } from '../../components/file_downloader';
 import { fileSize, uploadPart } from '../../platform/files';
 import { pickOneFile } from '../../platform/file_picker';
-import { answerPosts, appBarTitle, deferred, renderPushed, settle } from '../screen_testing';
+import { appBarTitle, deferred, renderPushed, settle } from '../screen_testing';
 import { NotesScreen, CreateNoteScreen } from './notes_screen';
 
 // The device edge: the file picker and a picked file's size.
@@ -162,7 +162,7 @@ describe('deleting', () => {
     await settle();
     expect(screen.getByText('Delete this?')).toBeOnTheScreen();
     // A tap beside the dialog closes it with no answer.
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
     await settle();
     expect(screen.queryByText('Delete this?')).toBeNull();
     expect(remove).not.toHaveBeenCalled();
@@ -227,72 +227,5 @@ describe('the form', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText(notShown)).toBeNull();
     expect(create).not.toHaveBeenCalled();
-  });
-
-  test('a failed upload keeps everything; a second tap sends nothing more', async () => {
-    slotList();
-    picker.mockResolvedValue({ path: '/cache/n.pdf', name: 'n.pdf' });
-    const sent = deferred<string>();
-    const create = jest.spyOn(TeacherApi.i, 'createNote').mockReturnValue(sent.promise);
-    const onSaved = await openForm();
-    fireEvent.changeText(screen.getByTestId('note-title'), 'Chapter 5');
-    fireEvent.changeText(screen.getByTestId('note-description'), 'Key points');
-    fireEvent.press(screen.getByTestId('note-file-pick'));
-    await settle();
-    fireEvent.press(screen.getByTestId('note-upload'));
-    fireEvent.press(screen.getByTestId('note-upload'));
-    await settle();
-    expect(screen.getByTestId('note-upload-spinner')).toBeOnTheScreen();
-    await act(async () => sent.reject(new ApiException('This file type is not allowed.')));
-    await settle();
-    expect(create).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('This file type is not allowed.')).toBeOnTheScreen();
-    expect(onSaved).not.toHaveBeenCalled();
-    expect(screen.getByDisplayValue('Chapter 5')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('Key points')).toBeOnTheScreen();
-    expect(screen.getByText('n.pdf')).toBeOnTheScreen();
-    expect(screen.getByText('Upload Note')).toBeOnTheScreen();
-  });
-
-  test('an oversized file is refused with the 15 MB message before anything is sent', async () => {
-    const posts = answerPosts((_path, body) => (body.action === 'my_slots' ? { data: slots } : {}));
-    jest.spyOn(ApiClient.instance, 'init').mockResolvedValue();
-    const wire = { post: jest.fn() };
-    jest.spyOn(ApiClient.instance as { client: object }, 'client', 'get').mockReturnValue(wire);
-    picker.mockResolvedValue({ path: '/cache/huge.zip', name: 'huge.zip' });
-    sizeOf.mockResolvedValue(16 * 1024 * 1024);
-    const onSaved = await openForm();
-    fireEvent.changeText(screen.getByTestId('note-title'), 'Scans');
-    fireEvent.press(screen.getByTestId('note-file-pick'));
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Upload Note' }));
-    await settle();
-    expect(
-      screen.getByText('File is larger than 15 MB. Please pick a smaller one.'),
-    ).toBeOnTheScreen();
-    expect(uploadPart).not.toHaveBeenCalled();
-    expect(wire.post).not.toHaveBeenCalled();
-    expect(posts).toHaveBeenCalledTimes(1);
-    expect(onSaved).not.toHaveBeenCalled();
-    expect(screen.getByText('huge.zip')).toBeOnTheScreen();
-  });
-
-  test('no slots: only the empty view', async () => {
-    slotList([]);
-    await openForm();
-    expect(screen.getByText('No class/subject assigned.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('note-form')).toBeNull();
-  });
-
-  test('a failed slot load, then "Try again", shows the form', async () => {
-    jest
-      .spyOn(TeacherApi.i, 'lessonSlots')
-      .mockRejectedValueOnce(new ApiException('The portal is busy.'))
-      .mockResolvedValueOnce(readSlots(slots));
-    await openForm();
-    expect(screen.getByText('The portal is busy.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('retry'));
-    await settle();
-    expect(screen.getByTestId('note-form')).toBeOnTheScreen();
   });
 });

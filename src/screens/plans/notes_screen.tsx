@@ -6,16 +6,13 @@ import { type Note } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
 import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
-import { useIsMounted } from '../../components/hooks';
 import { slotValidator } from '../../components/slot_picker';
 import { AppCard, AttachmentLink, DecorativeIcon, showToast } from '../../components/ui';
 import {
   FilePickGroup,
   slotIds,
   UploadFormPage,
-  usePickedFile,
-  useSlots,
-  useUploadSubmit,
+  useUploadForm,
 } from '../../components/upload_form';
 import { TextFieldGroup } from '../../components/text_field_group';
 import { colors, statusPairs, typeScale } from '../../theme';
@@ -91,21 +88,18 @@ function NoteCard({ record, reload, view }: CardProps<Note>) {
 
 /** Closes with `onSaved` after a successful upload; the back key leaves with nothing sent. */
 export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
-  const view = useIsMounted();
-  const slotChoice = useSlots();
-  const { slot } = slotChoice;
+  const form = useUploadForm(onSaved);
+  const { slot } = form.slots;
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const file = usePickedFile(view);
-  const { saving, submit } = useUploadSubmit(view, onSaved);
   const [errors, setErrors] = useState<{ slot: string | null; title: string | null }>({
     slot: null,
     title: null,
   });
 
   const upload = () =>
-    submit(() => {
-      const picked = file.path;
+    form.submit(() => {
+      const picked = form.file.path;
       const found = checkNote(slotValidator(slot), title, picked);
       setErrors({ slot: found.slot, title: found.title });
       if (found.slot !== null || found.title !== null || slot === null) return null;
@@ -125,10 +119,10 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
   return (
     <UploadFormPage
       title="Note Upload"
-      slots={slotChoice}
+      form={form}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       slotField={{ error: errors.slot, testID: 'note-slot' }}
-      send={{ label: 'Upload Note', run: upload, busy: saving, testID: 'note-upload' }}
+      send={{ label: 'Upload Note', run: upload, testID: 'note-upload' }}
       testID="note-form"
     >
       <TextFieldGroup
@@ -149,7 +143,7 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
         maxLength={5000}
         testID="note-description"
       />
-      <FilePickGroup label="FILE (required)" file={file} testID="note-file-pick" />
+      <FilePickGroup label="FILE (required)" file={form.file} testID="note-file-pick" />
     </UploadFormPage>
   );
 }

@@ -1,0 +1,251 @@
+// What the three upload forms (homework, lesson plan, note) share, tried on each of them.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { type ReactElement } from 'react';
+
+import { ApiClient, ApiException } from '../api/api_client';
+import { readSlots } from '../api/plans';
+import { TeacherApi } from '../api/teacher_api';
+import { fileSize, uploadPart } from '../platform/files';
+import { pickOneFile } from '../platform/file_picker';
+import { CreateHomeworkScreen } from '../screens/homework/create_homework_screen';
+import { CreatePlanScreen } from '../screens/plans/lesson_plans_screen';
+import { CreateNoteScreen } from '../screens/plans/notes_screen';
+import { answerPosts, deferred, renderPushed, settle } from '../screens/screen_testing';
+import { pickDate } from './date_picker';
+
+// The device edge: the date picker, the file picker and a picked file's size.
+jest.mock('./date_picker', () => ({
+  ...jest.requireActual('./date_picker'),
+  pickDate: jest.fn(async () => null),
+}));
+jest.mock('../platform/file_picker', () => ({ pickOneFile: jest.fn(async () => null) }));
+jest.mock('../platform/files', () => ({
+  ...jest.requireActual('../platform/files'),
+  fileSize: jest.fn(async () => 1024),
+  uploadPart: jest.fn(),
+}));
+const picker = jest.mocked(pickOneFile);
+const datePicker = jest.mocked(pickDate);
+const sizeOf = jest.mocked(fileSize);
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  picker.mockReset();
+  datePicker.mockReset();
+  sizeOf.mockReset();
+  jest.mocked(uploadPart).mockReset();
+});
+
+const slots = [
+  {
+    class_id: 7,
+    section_id: 2,
+    subject_id: 15,
+    class_name: 'Class 7',
+    section_name: 'A',
+    subject_name: 'Maths',
+  },
+  {
+    class_id: 8,
+    section_id: 3,
+    subject_id: 16,
+    class_name: 'Class 8',
+    section_name: 'B',
+    subject_name: 'Science',
+  },
+];
+
+type Form = {
+  page: (onSaved: () => void) => ReactElement;
+  send: 'createHomework' | 'createLessonPlan' | 'createNote';
+  ids: { form: string; slot: string; file: string; button: string };
+  label: string;
+  noSlots: string;
+  /** Shown once the form is in, beside the slot dropdown. */
+  labels: string[];
+  /** Text fields and what is typed into them. */
+  fields: [testID: string, value: string][];
+  /** The date field the teacher sets, if the form has one. */
+  date?: string;
+};
+
+const forms: [string, Form][] = [
+  [
+    'homework',
+    {
+      page: (onSaved) => <CreateHomeworkScreen onSaved={onSaved} />,
+      send: 'createHomework',
+      ids: {
+        form: 'homework-form',
+        slot: 'homework-slot',
+        file: 'homework-file',
+        button: 'homework-post',
+      },
+      label: 'Post Homework',
+      noSlots: 'You have no class/subject assigned.\nAsk the admin to add an assignment.',
+      labels: ['TITLE', 'INSTRUCTIONS', 'DUE DATE', 'ATTACHMENT (optional)'],
+      fields: [
+        ['homework-title', 'Essay'],
+        ['homework-instructions', '  Do it.  '],
+      ],
+      date: 'homework-due-date',
+    },
+  ],
+  [
+    'lesson plan',
+    {
+      page: (onSaved) => <CreatePlanScreen onSaved={onSaved} />,
+      send: 'createLessonPlan',
+      ids: { form: 'plan-form', slot: 'plan-slot', file: 'plan-file', button: 'plan-save' },
+      label: 'Save Lesson Plan',
+      noSlots: 'No class/subject assigned.',
+      labels: ['PLAN DATE', 'TOPIC', 'FILE (optional)'],
+      fields: [
+        ['plan-topic', 'Cells'],
+        ['plan-details', 'Slides'],
+      ],
+      date: 'plan-date',
+    },
+  ],
+  [
+    'note',
+    {
+      page: (onSaved) => <CreateNoteScreen onSaved={onSaved} />,
+      send: 'createNote',
+      ids: { form: 'note-form', slot: 'note-slot', file: 'note-file-pick', button: 'note-upload' },
+      label: 'Upload Note',
+      noSlots: 'No class/subject assigned.',
+      labels: ['TITLE', 'DESCRIPTION', 'FILE (required)'],
+      fields: [
+        ['note-title', 'Chapter 5'],
+        ['note-description', 'Key points'],
+      ],
+    },
+  ],
+];
+
+const slotList = (rows: unknown[] = slots) =>
+  jest.spyOn(TeacherApi.i, 'lessonSlots').mockResolvedValue(readSlots(rows));
+
+async function openForm(form: Form) {
+  const onSaved = jest.fn();
+  await renderPushed(() => form.page(onSaved));
+  await settle();
+  return onSaved;
+}
+
+async function pickFileNamed(form: Form, path: string, name: string) {
+  picker.mockResolvedValue({ path, name });
+  fireEvent.press(screen.getByTestId(form.ids.file));
+  await settle();
+}
+
+function type(form: Form) {
+  for (const [id, value] of form.fields) fireEvent.changeText(screen.getByTestId(id), value);
+}
+
+function expectTyped(form: Form) {
+  for (const [id, value] of form.fields) expect(screen.getByTestId(id).props.value).toBe(value);
+}
+
+describe.each(forms)('the %s form', (_name, form) => {
+  test('no slots: only the empty view, no form and no send', async () => {
+    slotList([]);
+    await openForm(form);
+    expect(screen.getByText(form.noSlots)).toBeOnTheScreen();
+    expect(screen.queryByTestId(form.ids.form)).toBeNull();
+    expect(screen.queryByTestId(form.ids.button)).toBeNull();
+  });
+
+  test('a failed slot load shows its message; "Try again" shows the form', async () => {
+    jest
+      .spyOn(TeacherApi.i, 'lessonSlots')
+      .mockRejectedValueOnce(new ApiException('Could not reach the server. Check your connection.'))
+      .mockResolvedValueOnce(readSlots(slots));
+    await openForm(form);
+    expect(
+      screen.getByText('Could not reach the server. Check your connection.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId(form.ids.form)).toBeNull();
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(screen.getByTestId(form.ids.form)).toBeOnTheScreen();
+    expect(screen.getByTestId(form.ids.button)).toBeOnTheScreen();
+    for (const label of form.labels) expect(screen.getByText(label)).toBeOnTheScreen();
+  });
+
+  test('an oversized file is refused with the 15 MB message before anything is sent', async () => {
+    const posts = answerPosts((_path, body) => (body.action === 'my_slots' ? { data: slots } : {}));
+    jest.spyOn(ApiClient.instance, 'init').mockResolvedValue();
+    const wire = { post: jest.fn(), get: jest.fn() };
+    jest.spyOn(ApiClient.instance as { client: object }, 'client', 'get').mockReturnValue(wire);
+    sizeOf.mockResolvedValue(15 * 1024 * 1024 + 1);
+    const onSaved = await openForm(form);
+    type(form);
+    await pickFileNamed(form, '/cache/big.pdf', 'big.pdf');
+    fireEvent.press(screen.getByRole('button', { name: form.label }));
+    await settle();
+    expect(
+      screen.getByText('File is larger than 15 MB. Please pick a smaller one.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('toast-error')).toBeOnTheScreen();
+    expect(sizeOf).toHaveBeenCalledWith('/cache/big.pdf');
+    expect(uploadPart).not.toHaveBeenCalled();
+    expect(wire.post).not.toHaveBeenCalled();
+    expect(posts.mock.calls.map(([, body]) => body?.action)).toEqual(['my_slots']);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(screen.getByText('big.pdf')).toBeOnTheScreen();
+    expectTyped(form);
+  });
+
+  test('a failed send keeps everything typed and picked; taps while it runs send nothing more', async () => {
+    slotList();
+    const due = addDays(new Date(), 5);
+    datePicker.mockResolvedValue(due);
+    const sent = deferred<string>();
+    const create = jest.spyOn(TeacherApi.i, form.send).mockReturnValue(sent.promise);
+    const onSaved = await openForm(form);
+    fireEvent.press(screen.getByTestId(form.ids.slot));
+    await settle();
+    fireEvent.press(screen.getByTestId(`${form.ids.slot}-option-1`));
+    await settle();
+    if (form.date !== undefined) fireEvent.press(screen.getByTestId(form.date));
+    await pickFileNamed(form, '/cache/picked/1/sheet.pdf', 'sheet.pdf');
+    type(form);
+
+    fireEvent.press(screen.getByTestId(form.ids.button));
+    fireEvent.press(screen.getByTestId(form.ids.button));
+    await settle();
+    expect(screen.getByTestId(`${form.ids.button}-spinner`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId(form.ids.button));
+    await act(async () => sent.reject(new ApiException('No period of yours is on that day.')));
+    await settle();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('No period of yours is on that day.')).toBeOnTheScreen();
+    expect(screen.getByTestId('toast-error')).toBeOnTheScreen();
+    expect(onSaved).not.toHaveBeenCalled();
+    expectTyped(form);
+    expect(screen.getByText('sheet.pdf')).toBeOnTheScreen();
+    if (form.date !== undefined)
+      expect(screen.getByText(format(due, 'yyyy-MM-dd'))).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'CLASS & SUBJECT, Class 8 B — Science' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(form.label)).toBeOnTheScreen();
+
+    create.mockResolvedValue('Saved.');
+    fireEvent.press(screen.getByTestId(form.ids.button));
+    await settle();
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(create.mock.calls[1]).toEqual(create.mock.calls[0]);
+    expect(create.mock.calls[0][0]).toMatchObject({
+      classId: 8,
+      sectionId: 3,
+      subjectId: 16,
+      filePath: '/cache/picked/1/sheet.pdf',
+    });
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+});

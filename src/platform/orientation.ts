@@ -1,0 +1,2 @@
+/** Node has no screen to turn. */
+export async function lockPortrait(): Promise<void> {}

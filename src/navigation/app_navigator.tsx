@@ -23,7 +23,7 @@ import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { DecorativeIcon } from '../components/ui/a11y';
-import { colors, typeScale } from '../theme';
+import { colors, fontWeights, iconSize, typeScale } from '../theme';
 import { isOpenPage, navigationRef, settlePage } from './navigator';
 import { pages } from './pages';
 import { type PageName, type RootStackParamList } from './routes';
@@ -48,7 +48,11 @@ const browserHistory: LinkingOptions<RootStackParamList> | undefined =
 const pageAppBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.navy },
   headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white, fontWeight: '700', fontSize: typeScale.title },
+  headerTitleStyle: {
+    color: colors.white,
+    fontWeight: fontWeights.bold,
+    fontSize: typeScale.title,
+  },
   headerTitleAlign: 'left',
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
@@ -60,7 +64,7 @@ const pageAppBar: NativeStackNavigationOptions = {
 // In the browser the stock arrow is a picture fetched at the first push, so the app bar has
 // none until it arrives (a while on a slow network); the app's icon font is there already.
 const webBackArrow = ({ tintColor }: { tintColor: string }) => (
-  <DecorativeIcon name="arrow-left" size={24} color={tintColor} />
+  <DecorativeIcon name="arrow-left" size={iconSize.md} color={tintColor} />
 );
 
 function pageOptions({ navigation }: { navigation: { goBack(): void } }) {

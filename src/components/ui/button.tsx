@@ -116,9 +116,11 @@ export function AppButton({
         testID={testID}
       >
         {busy ? (
+          // In the browser a spinner is a progress bar, which must have a name of its own.
           <ActivityIndicator
             size={iconSize.m}
             color={look.ink}
+            aria-label="Please wait"
             testID={testID && `${testID}-spinner`}
           />
         ) : (
@@ -149,7 +151,7 @@ type IconActionProps = Omit<PressableProps, 'children' | 'style'> & {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A round icon-only button with a 40-point target. */
+/** A round icon-only button, its icon padded by 8 on every side. */
 export function IconAction({
   icon,
   accessibilityLabel,

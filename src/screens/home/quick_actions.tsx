@@ -1,11 +1,11 @@
 // The dashboard's grid of shortcuts to the main pages.
 import { type ReactElement } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppCard, DecorativeIcon } from '../../components/ui';
+import { AppCard, AppText, DecorativeIcon } from '../../components/ui';
 import { quickActions, type QuickAction } from '../../navigation/destinations';
 import { useNavigator } from '../../navigation/navigator';
-import { colors, typeScale } from '../../theme';
+import { iconSize, space } from '../../theme';
 import { homeStyles } from './home_styles';
 
 const PER_ROW = 4;
@@ -31,11 +31,18 @@ export function QuickActions() {
     >
       <View style={[styles.inner, narrow && styles.narrowInner]}>
         <View style={[homeStyles.iconTile, { backgroundColor: a.tint.background }]}>
-          <DecorativeIcon name={a.icon} size={20} color={a.tint.foreground} />
+          <DecorativeIcon name={a.icon} size={iconSize.m} color={a.tint.foreground} />
         </View>
-        <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.85}>
+        <AppText
+          variant="caption"
+          weight="bold"
+          align="center"
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={0.85}
+        >
           {a.label}
-        </Text>
+        </AppText>
       </View>
     </AppCard>
   );
@@ -55,9 +62,13 @@ export function QuickActions() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
-  narrowRow: { gap: 6 },
-  inner: { alignItems: 'center', gap: 7, paddingVertical: 11, paddingHorizontal: 3 },
-  narrowInner: { paddingHorizontal: 1 },
-  label: { fontSize: typeScale.caption, fontWeight: '700', color: colors.ink, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: space.m },
+  narrowRow: { gap: space.s },
+  inner: {
+    alignItems: 'center',
+    gap: space.sm,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xs,
+  },
+  narrowInner: { paddingHorizontal: space.hair },
 });

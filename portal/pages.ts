@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { originOf } from './api';
+import { SIGN_IN_BODY_BYTES, originOf } from './api';
 import { fileUrl } from './files';
 import { currentTeacher, type Teacher } from './session';
 import { MONTH_NAMES, hashPassword, sha256, escapeHtml as h } from './util';
@@ -145,7 +145,7 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
     return send(reply, 200, resetForm(String(token)));
   });
 
-  app.post('/teacher-reset-password.php', async (req, reply) => {
+  app.post('/teacher-reset-password.php', { bodyLimit: SIGN_IN_BODY_BYTES }, async (req, reply) => {
     const body = lastOfEach(req.body);
     const reset = liveReset(body.token);
     if (!reset) return deadLink(reply);

@@ -12,3 +12,16 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 beforeEach(() => {
   jest.spyOn(TeacherApi.i, 'csrfToken').mockResolvedValue('form-token');
 });
+
+// Jest lays nothing out, so a list's window update (batched 50 ms after each change, outside
+// the act() of whatever changed the list) has no measurements to move the window by: it runs
+// at once instead, as the list itself does once it has measured its cells.
+type ListInternals = { _updateCellsToRender(): void };
+const { VirtualizedList } = jest.requireActual<{
+  default: {
+    VirtualizedList: { prototype: { _scheduleCellsToRenderUpdate(this: ListInternals): void } };
+  };
+}>('@react-native/virtualized-lists').default;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function () {
+  this._updateCellsToRender();
+};

@@ -11,6 +11,7 @@ import { discardPicked } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
 import { useMutation, useQuery } from './data_hooks';
 import { FieldGroup } from './field_label';
+import { useAskBeforeLeaving } from './leave_guard';
 import { FILE_HINT, FilePickField, pickFile } from './form_fields';
 import { PageTitle } from './page_title';
 import { Slot, SlotDropdown, loadSlots } from './slot_picker';
@@ -86,6 +87,7 @@ export function UploadListPage<R>({
 export function UploadFormPage({
   title,
   form,
+  typed,
   noSlots,
   slotField,
   send,
@@ -95,6 +97,8 @@ export function UploadFormPage({
 }: {
   title: string;
   form: UploadForm;
+  /** The texts typed into the form: with them, or with a picked file, leaving asks first. */
+  typed: readonly string[];
   noSlots: { message: string; icon: IconName };
   /** The slot dropdown's rule message and test id. */
   slotField: { error: string | null; testID: string };
@@ -104,6 +108,9 @@ export function UploadFormPage({
   testID?: string;
 }) {
   const { slots } = form;
+  const filled = form.file.path !== null || typed.some((t) => t.trim() !== '');
+  // A form being sent leaves at once: what it holds is on its way (and, sent, closes it).
+  useAskBeforeLeaving(filled && !form.saving, DISCARD_FORM);
   return (
     <View style={styles.grow}>
       <PageTitle title={title} />
@@ -142,6 +149,11 @@ export function UploadFormPage({
     </View>
   );
 }
+
+const DISCARD_FORM = {
+  title: 'Discard this form?',
+  message: 'What you typed and the file you picked are not sent yet.',
+};
 
 /** The slot's ids, as the portal's upload requests take them. */
 export function slotIds(slot: Slot) {

@@ -6,11 +6,12 @@
  *   <PageTabs tabs={[{ key: 'mine', title: 'My Leave', testID: 'leave-tab-mine', render: () => <Mine /> }, …]} />
  */
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { colors, tint, typeScale } from '../theme';
+import { colors, tint } from '../theme';
 import { type TabLeave, TabLeaveContext } from './leave_guard';
+import { AppText } from './ui';
 
 export type PageTab = {
   key: string;
@@ -114,9 +115,15 @@ function tabLabel(current: string | undefined) {
   function TabLabel({ route, labelText, focused, color }: TabLabelProps) {
     const shownCopy = focused === (route.key === current);
     return (
-      <Text style={[styles.tabLabel, { color }]} aria-hidden={!shownCopy} numberOfLines={1}>
+      <AppText
+        variant="detail"
+        weight="bold"
+        color={color}
+        aria-hidden={!shownCopy}
+        numberOfLines={1}
+      >
         {labelText}
-      </Text>
+      </AppText>
     );
   }
   return TabLabel;
@@ -126,5 +133,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   tabBar: { backgroundColor: colors.navy, elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: colors.amber, height: 3 },
-  tabLabel: { fontSize: typeScale.detail, fontWeight: '700', textTransform: 'none' },
 });

@@ -1,7 +1,10 @@
 // Metro for both exports: tree shaking of unused exports, and the app's own icon set in
-// place of the full MaterialCommunityIcons font and glyph map.
+// place of the full MaterialCommunityIcons font and glyph map; for the dev server, the demo
+// portal behind the app's own origin.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withPortalProxy } = require('./scripts/portal_proxy');
 
 // Read by Expo CLI when it bundles for production (a development server ignores them).
 // Tree shaking needs the whole graph optimised first.
@@ -31,5 +34,11 @@ config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),
   new RegExp(`^${escape(path.join(__dirname, 'portal'))}[\\/]`),
 ];
+
+// `npm run web`: the dev server passes the portal's paths to the demo portal (a build served
+// by the portal itself needs none of this).
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) =>
+  withPortalProxy(enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware);
 
 module.exports = config;

@@ -385,3 +385,21 @@ export async function audit(page: Page, label: string): Promise<void> {
     throw new Error(`Accessibility findings on ${label}:\n${JSON.stringify(violations, null, 2)}`);
   }
 }
+
+/**
+ * From the home tab, the submissions of the first teacher's latest homework that has any,
+ * once its first student shows.
+ */
+export async function openSubmissions(j: Journeys, page: Page): Promise<void> {
+  const [hw] = j.query<{ title: string }>(
+    `SELECT h.title FROM homework h
+      WHERE h.teacher_id = (${TEACHER_1_ID_SQL})
+        AND EXISTS (SELECT 1 FROM homework_submissions x WHERE x.homework_id = h.id)
+      ORDER BY h.assign_date DESC, h.id DESC LIMIT 1`,
+  );
+  await visible(page, 'quick-Homework').click();
+  const card = visible(page, 'homework-card').filter({ hasText: hw.title }).first();
+  await card.getByTestId('homework-open').click();
+  await waitVisible(page, 'submissions-summary');
+  await visible(page, 'student-card').first().waitFor();
+}

@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 import {
   backButton,
   journeys,
+  openSubmissions,
   shot,
-  TEACHER_1_ID_SQL,
   visible,
   waitVisible,
   type Viewport,
@@ -55,20 +55,6 @@ function overflowing(page: Page): Promise<Overflow[]> {
   });
 }
 
-async function openSubmissions(page: Page): Promise<void> {
-  const [hw] = j.query<{ title: string }>(
-    `SELECT h.title FROM homework h
-      WHERE h.teacher_id = (${TEACHER_1_ID_SQL})
-        AND EXISTS (SELECT 1 FROM homework_submissions x WHERE x.homework_id = h.id)
-      ORDER BY h.assign_date DESC, h.id DESC LIMIT 1`,
-  );
-  await visible(page, 'quick-Homework').click();
-  const card = visible(page, 'homework-card').filter({ hasText: hw.title }).first();
-  await card.getByTestId('homework-open').click();
-  await waitVisible(page, 'submissions-summary');
-  await visible(page, 'student-card').first().waitFor();
-}
-
 async function openStudentLeave(page: Page): Promise<void> {
   await visible(page, 'quick-Leave').click();
   await (await waitVisible(page, 'leave-tab-students')).click();
@@ -91,7 +77,7 @@ describe.each([
     await shot(page, `small-${width}-home`);
     expect(await overflowing(page)).toEqual([]);
 
-    await openSubmissions(page);
+    await openSubmissions(j, page);
     await shot(page, `small-${width}-submissions`);
     expect(await overflowing(page)).toEqual([]);
     // A submission's day is never split: an inline box broken over two lines has two rects.

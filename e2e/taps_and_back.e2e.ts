@@ -11,6 +11,7 @@ import {
   gone,
   holdFiles,
   journeys,
+  openSubmissions,
   portalAnswer,
   screenshot,
   shows,
@@ -151,6 +152,58 @@ describe("the browser's back with something open", () => {
     await waitVisible(page, 'home-shell');
     await backButton(page).waitFor({ state: 'hidden' });
     expect(await visible(page, 'homework-card').count()).toBe(0);
+  });
+
+  test('in the leave sheet back closes its open list, then the sheet, keeping what was typed', async () => {
+    const { page } = await j.signedIn();
+    await (await waitVisible(page, 'quick-Leave')).click();
+    await (await waitVisible(page, 'leave-apply')).click();
+    const sheet = await waitVisible(page, 'apply-sheet');
+    await sheet.getByLabel('Reason').fill('Bukhaar hai');
+    await sheet.getByTestId('leave-type').click();
+    await waitVisible(page, 'leave-type-options');
+
+    await page.goBack();
+    await gone(visible(page, 'leave-type-options'));
+    await shows(visible(page, 'apply-sheet'));
+    expect(await sheet.getByLabel('Reason').inputValue()).toBe('Bukhaar hai');
+
+    await page.goBack();
+    await gone(visible(page, 'apply-sheet'));
+    await waitVisible(page, 'leave-apply');
+    expect(await visible(page, 'home-shell').count()).toBe(0);
+
+    await page.goBack();
+    await waitVisible(page, 'home-shell');
+    await backButton(page).waitFor({ state: 'hidden' });
+  });
+
+  test("a submission's sheet closes on back and the submissions stay", async () => {
+    const { page } = await j.signedIn();
+    await openSubmissions(j, page);
+    await (await waitVisible(page, 'student-open')).click();
+    await waitVisible(page, 'submission-sheet');
+
+    await page.goBack();
+    await gone(visible(page, 'submission-sheet'));
+    await waitVisible(page, 'submissions-summary');
+
+    await page.goBack();
+    await waitVisible(page, 'homework-card');
+    expect(await visible(page, 'submissions-summary').count()).toBe(0);
+  });
+
+  test("a card's menu closes on back and its page stays", async () => {
+    const { page } = await j.signedIn();
+    await (await waitVisible(page, 'quick-Homework')).click();
+    const card = await waitVisible(page, 'homework-card');
+    await card.getByRole('button', { name: /^More actions for / }).click();
+    await shows(page.getByRole('menuitem', { name: 'Delete' }));
+
+    await page.goBack();
+    await gone(page.getByRole('menuitem', { name: 'Delete' }));
+    await waitVisible(page, 'homework-card');
+    await backButton(page).waitFor();
   });
 
   test('the download dialog closes as cancelled, then the page', async () => {

@@ -44,7 +44,7 @@ test('an ended session closes every page and dialog over the shell and says so o
   expect(stackRoutes()).toEqual(['Root', 'Drawn', 'Drawn']);
   expect(screen.getByText('submissions page')).toBeOnTheScreen();
   act(() => {
-    answer = showDialog<boolean>(() => <Text>Delete this?</Text>);
+    answer = showDialog<boolean>(() => <Text>Delete this?</Text>, { label: 'Delete?' });
   });
   expect(screen.getByText('Delete this?')).toBeOnTheScreen();
 

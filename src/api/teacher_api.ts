@@ -51,6 +51,11 @@ export type { JsonMap } from './api_client';
 
 export { asDouble, asInt, asList, asMap, asStr } from './readers';
 
+/** The teaching slot a post is for, in the portal's members. */
+function slotMembers(slot: { classId: number; sectionId: number; subjectId: number }) {
+  return { class_id: slot.classId, section_id: slot.sectionId, subject_id: slot.subjectId };
+}
+
 /** Every portal operation the app uses, one method each. */
 export class TeacherApi {
   private static shared: TeacherApi | undefined;
@@ -221,9 +226,7 @@ export class TeacherApi {
   async createHomework(input: NewHomework, transfer?: UploadTransfer): Promise<string> {
     const body = {
       action: 'create',
-      class_id: input.classId,
-      section_id: input.sectionId,
-      subject_id: input.subjectId,
+      ...slotMembers(input),
       title: input.title,
       description: input.description,
       assign_date: input.assignDate,
@@ -256,9 +259,7 @@ export class TeacherApi {
   async createLessonPlan(input: NewLessonPlan, transfer?: UploadTransfer): Promise<string> {
     const body = {
       action: 'create',
-      class_id: input.classId,
-      section_id: input.sectionId,
-      subject_id: input.subjectId,
+      ...slotMembers(input),
       plan_date: input.planDate,
       topic: input.topic,
       details: input.details,
@@ -276,19 +277,13 @@ export class TeacherApi {
   }
 
   async createNote(input: NewNote, transfer?: UploadTransfer): Promise<string> {
-    const e = await this.api.upload(
-      '/notes_api.php',
-      {
-        action: 'create',
-        class_id: input.classId,
-        section_id: input.sectionId,
-        subject_id: input.subjectId,
-        title: input.title,
-        description: input.description,
-      },
-      input.filePath,
-      transfer,
-    );
+    const body = {
+      action: 'create',
+      ...slotMembers(input),
+      title: input.title,
+      description: input.description,
+    };
+    const e = await this.postOrUpload('/notes_api.php', body, input.filePath, transfer);
     return asStr(e.message, 'Note uploaded.');
   }
 

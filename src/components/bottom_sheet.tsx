@@ -1,7 +1,9 @@
 /**
  * The app's bottom sheet: a white panel with rounded top corners over a dimmed page. It
- * closes on a tap beside it, the back key and, in the browser, Escape. Its content scrolls,
- * rises above the keyboard and may grow up to the status bar, so forms fit in it too.
+ * closes on a tap beside it, the back key and, in the browser, Escape and the back button
+ * (which leave the page under it as it was). In the browser it is a modal dialog named
+ * `label`: focus moves into it, stays there and goes back to what had it. Its content
+ * scrolls, rises above the keyboard and may grow up to the status bar, so forms fit in it too.
  *
  *   {open && <BottomSheet label="Apply for Leave" title="Apply for Leave" onClose={close}>…</BottomSheet>}
  *
@@ -21,6 +23,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOverlay } from '../navigation/overlays';
 import { colors, tint, typeScale } from '../theme';
 
 type BottomSheetProps = {
@@ -36,6 +39,7 @@ type BottomSheetProps = {
 export function BottomSheet({ label, title, onClose, children, testID }: BottomSheetProps) {
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
+  useOverlay(true, onClose);
   return (
     <Modal
       visible
@@ -46,15 +50,6 @@ export function BottomSheet({ label, title, onClose, children, testID }: BottomS
       aria-label={label}
     >
       <View style={[styles.root, { paddingTop: insets.top, paddingBottom: keyboard }]}>
-        {/* The back key and Escape close it too, so the scrim need not be a control of its own. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-          testID="sheet-scrim"
-        />
         <View style={styles.sheet} testID={testID} accessibilityViewIsModal>
           <ScrollView
             keyboardShouldPersistTaps="handled"
@@ -72,6 +67,17 @@ export function BottomSheet({ label, title, onClose, children, testID }: BottomS
             {children}
           </ScrollView>
         </View>
+        {/* The back key and Escape close it too, so the scrim need not be a control of its own;
+            after the panel, so that focus moving in lands on the sheet's first control. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          importantForAccessibility="no"
+          testID="sheet-scrim"
+        />
       </View>
     </Modal>
   );
@@ -95,6 +101,7 @@ function useKeyboardHeight(): number {
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', backgroundColor: tint(colors.navy, 0.45) },
   sheet: {
+    zIndex: 1,
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

@@ -34,6 +34,7 @@ async function show(mode: 'dialog' | 'inline', start: Kind | null = null) {
 }
 
 const box = () => screen.getByTestId('kind');
+const key = (name: string) => ({ key: name, preventDefault: () => {} });
 
 describe.each(['dialog', 'inline'] as const)('Dropdown (%s)', (mode) => {
   test('shows the placeholder, then the chosen entry, which the list marks', async () => {
@@ -50,6 +51,22 @@ describe.each(['dialog', 'inline'] as const)('Dropdown (%s)', (mode) => {
     await act(async () => {});
     expect(screen.getByTestId('kind-option-1')).toBeChecked();
     expect(screen.getByTestId('kind-option-0')).not.toBeChecked();
+  });
+
+  test('Space chooses the entry it is on; the arrows move along the list and choose nothing', async () => {
+    await show(mode, kinds[0]);
+    fireEvent.press(box());
+    await act(async () => {});
+    expect(screen.getByTestId('kind-option-0')).toHaveProp('tabIndex', 0);
+    expect(screen.getByTestId('kind-option-1')).toHaveProp('tabIndex', -1);
+    fireEvent(screen.getByTestId('kind-option-0'), 'keyDown', key('ArrowDown'));
+    await act(async () => {});
+    expect(screen.getByTestId('kind-option-1')).toBeOnTheScreen();
+    expect(box()).toHaveAccessibleName('LEAVE TYPE, Sick Leave');
+    fireEvent(screen.getByTestId('kind-option-1'), 'keyDown', key(' '));
+    await act(async () => {});
+    expect(screen.queryByTestId('kind-option-1')).toBeNull();
+    expect(box()).toHaveAccessibleName('LEAVE TYPE, Casual Leave');
   });
 
   test('finds the chosen entry by `same`, not by identity', async () => {

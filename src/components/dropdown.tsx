@@ -5,12 +5,14 @@
  * pages on every platform; `mode="inline"` opens it under the box, for use inside a
  * `BottomSheet`, where a dialog would show beneath the sheet.
  */
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
+import { useOverlay } from '../navigation/overlays';
 import { colors, shapes, typeScale } from '../theme';
+import { useChoiceKeys } from './choice_keys';
 import { FieldGroup, fieldBox } from './field_label';
 import { DecorativeIcon } from './ui';
 
@@ -53,19 +55,22 @@ export function Dropdown<T>({
   optionTestID = (i) => `${testID}-option-${i}`,
 }: DropdownProps<T>): ReactElement {
   const [open, setOpen] = useState(false);
+  // The open list is the top layer: back and Escape close it and leave the rest as it was.
+  useOverlay(open, () => setOpen(false));
   const shown = value === null ? null : (options.find((o) => same(o, value)) ?? value);
   const text = shown === null ? placeholder : labelOf(shown);
   const hasError = !!errorText;
-  const entries = (choose: (option: T) => void) =>
-    options.map((option, i) => (
-      <Option
-        key={`${i}:${labelOf(option)}`}
-        text={labelOf(option)}
-        chosen={same(option, shown)}
-        onPress={() => choose(option)}
-        testID={optionTestID(i)}
-      />
-    ));
+  const list = (choose: (option: T) => void, autoFocus: boolean) => (
+    <OptionList
+      label={label}
+      options={options}
+      labelOf={labelOf}
+      isChosen={(option) => same(option, shown)}
+      onChoose={choose}
+      optionTestID={optionTestID}
+      autoFocus={autoFocus}
+    />
+  );
 
   const press = async () => {
     if (options.length === 0) return;
@@ -73,14 +78,17 @@ export function Dropdown<T>({
       setOpen((o) => !o);
       return;
     }
-    const chosen = await showDialog<{ option: T }>((close) => (
-      <>
-        <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView accessibilityRole="list">{entries((option) => close({ option }))}</ScrollView>
-        </Dialog.ScrollArea>
-      </>
-    ));
+    const chosen = await showDialog<{ option: T }>(
+      (close) => (
+        <>
+          <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView>{list((option) => close({ option }), true)}</ScrollView>
+          </Dialog.ScrollArea>
+        </>
+      ),
+      { label },
+    );
     if (chosen) onChange(chosen.option);
   };
 
@@ -97,7 +105,8 @@ export function Dropdown<T>({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? `${label}, ${text}`}
         accessibilityHint={accessibilityHint}
-        accessibilityState={mode === 'inline' ? { expanded: open } : undefined}
+        aria-expanded={mode === 'inline' ? open : undefined}
+        aria-haspopup={mode === 'dialog' ? 'dialog' : undefined}
         testID={testID}
       >
         <Text
@@ -114,11 +123,11 @@ export function Dropdown<T>({
         />
       </Pressable>
       {open && (
-        <View style={styles.inlineList} accessibilityRole="list" testID={`${testID}-options`}>
-          {entries((option) => {
+        <View style={styles.inlineList} testID={`${testID}-options`}>
+          {list((option) => {
             setOpen(false);
             onChange(option);
-          })}
+          }, true)}
         </View>
       )}
       {hasError && (
@@ -130,39 +139,71 @@ export function Dropdown<T>({
   );
 }
 
-function Option({
-  text,
-  chosen,
-  onPress,
-  testID,
+/** The entries as radio buttons, the chosen one marked and focused first. */
+function OptionList<T>({
+  label,
+  options,
+  labelOf,
+  isChosen,
+  onChoose,
+  optionTestID,
+  autoFocus,
 }: {
-  text: string;
-  chosen: boolean;
-  onPress: () => void;
-  testID: string;
+  label: string;
+  options: readonly T[];
+  labelOf: (option: T) => string;
+  isChosen: (option: T) => boolean;
+  onChoose: (option: T) => void;
+  optionTestID: (index: number) => string;
+  autoFocus: boolean;
 }) {
+  const chosen = options.findIndex(isChosen);
+  const keys = useChoiceKeys(options.length, chosen, (i) => onChoose(options[i]), {
+    arrowsChoose: false,
+  });
+  const first = useRef<View | null>(null);
+  // After the dialog around it has noted what had focus, so that focus goes back there.
+  useEffect(() => {
+    if (!autoFocus) return;
+    const timer = setTimeout(() => first.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [autoFocus]);
   return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.option,
-        chosen && styles.optionChosen,
-        pressed && styles.pressed,
-      ]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
-      accessibilityLabel={text}
-      testID={testID}
-    >
-      <DecorativeIcon
-        name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
-        size={20}
-        color={chosen ? colors.navy : colors.muted}
-      />
-      <Text style={styles.optionText} numberOfLines={1} ellipsizeMode="tail">
-        {text}
-      </Text>
-    </Pressable>
+    <View role="radiogroup" aria-label={label}>
+      {options.map((option, i) => {
+        const { ref, ...keyProps } = keys(i);
+        const on = i === chosen;
+        return (
+          <Pressable
+            key={`${i}:${labelOf(option)}`}
+            ref={(node) => {
+              ref(node);
+              if (i === Math.max(chosen, 0)) first.current = node;
+            }}
+            {...keyProps}
+            onPress={() => onChoose(option)}
+            style={({ pressed }) => [
+              styles.option,
+              on && styles.optionChosen,
+              pressed && styles.pressed,
+            ]}
+            role="radio"
+            aria-checked={on}
+            accessibilityLabel={labelOf(option)}
+            testID={optionTestID(i)}
+          >
+            <DecorativeIcon
+              name={on ? 'radiobox-marked' : 'radiobox-blank'}
+              size={20}
+              color={on ? colors.navy : colors.muted}
+            />
+            <Text style={styles.optionText} numberOfLines={1} ellipsizeMode="tail">
+              {labelOf(option)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { renderInApp } from '../navigation/testing';
+import { pressAndroidBack, renderInApp } from '../navigation/testing';
 import { runDownload, type DownloadUi } from './file_download';
 import { FileDownloader } from './file_downloader';
 
@@ -70,7 +70,7 @@ describe('FileDownloader.openRemote', () => {
 
   test('the back button closes the dialog as "Cancel" does, and leaves the screen', async () => {
     await start('a.pdf', 'https://p.org/api/file.php?f=a');
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    pressAndroidBack();
     await act(async () => {});
     expect(ui.cancelled()).toBe(true);
     expect(ui.signal?.aborted).toBe(true);

@@ -119,6 +119,7 @@ async function openRemote(context: ViewContext, name: string, url: string): Prom
   try {
     // Back closes the dialog as "Cancel" does; the downloader's own closing comes first otherwise.
     void showDialog<void>((close) => <ProgressDialog name={name} state={state} close={close} />, {
+      label: 'Downloading',
       dismissable: false,
     }).then(() => {
       if (!state.finished) state.cancel();

@@ -51,18 +51,28 @@ export function askQuestion(
   question: Question | TextQuestion,
 ): Promise<boolean | string | undefined> {
   if ('field' in question) {
-    return showDialog<string>((close) => (
+    return showDialog<string>(
+      (close) => (
+        <QuestionBody
+          question={question}
+          field={question.field}
+          onCancel={() => close()}
+          onConfirm={(text) => close(text.trim())}
+        />
+      ),
+      { label: question.title },
+    );
+  }
+  return showDialog<boolean>(
+    (close) => (
       <QuestionBody
         question={question}
-        field={question.field}
-        onCancel={() => close()}
-        onConfirm={(text) => close(text.trim())}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
       />
-    ));
-  }
-  return showDialog<boolean>((close) => (
-    <QuestionBody question={question} onCancel={() => close(false)} onConfirm={() => close(true)} />
-  ));
+    ),
+    { label: question.title },
+  );
 }
 
 function QuestionBody({

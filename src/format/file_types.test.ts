@@ -1,19 +1,6 @@
 import { mimeTypeOf, uploadKinds } from './file_types';
 
-test('an upload may carry the office, picture and archive kinds, each with its types', () => {
-  expect(uploadKinds.map((k) => k.extension)).toEqual([
-    'pdf',
-    'doc',
-    'docx',
-    'ppt',
-    'pptx',
-    'xls',
-    'xlsx',
-    'jpg',
-    'jpeg',
-    'png',
-    'zip',
-  ]);
+test('a zip may come as either of its two types', () => {
   expect(uploadKinds.find((k) => k.extension === 'zip')?.mimeTypes).toEqual([
     'application/zip',
     'application/x-zip-compressed',

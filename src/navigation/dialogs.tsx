@@ -4,17 +4,19 @@
  *   const email = await showDialog<string>((close) => <ResetDialog onSend={(t) => close(t)} />);
  *
  * `render(close)` returns the dialog's inside (`Dialog.Title`, `Dialog.Content`,
- * `Dialog.Actions` from react-native-paper); the host supplies the `Dialog` around it.
- * The promise resolves with the value given to `close(value)`, or `undefined` on
- * `close()` or when the dialog is dismissed: by a tap outside (unless `dismissable: false`)
- * or by the back action (the system back button, the browser's back), which always closes
- * the dialog on top and never the page beneath. The one `DialogHost` is mounted by the app frame.
+ * `Dialog.Actions` from react-native-paper); the host supplies the panel around it, and
+ * `label` (its title) names it. The promise resolves with the value given to `close(value)`,
+ * or `undefined` on `close()` or when the dialog is dismissed: by a tap outside (unless
+ * `dismissable: false`), Escape, or the back action (the system back button, the browser's
+ * back), which always close the dialog on top and never the page beneath. In the browser it
+ * is a modal dialog: focus moves into it, stays there, and goes back to what had it before.
+ * The one `DialogHost` is mounted by the app frame.
  */
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, tint } from '../theme';
 import { openOverlay, type Overlay } from './overlays';
 import { afterTransition } from './tap_guard';
 
@@ -23,6 +25,7 @@ export type DialogRender<T> = (close: (value?: T) => void) => ReactNode;
 type OpenDialog = {
   id: number;
   render: DialogRender<unknown>;
+  label: string;
   dismissable: boolean;
   settle: (value: unknown) => void;
   /** Set by the host once the dialog shows. */
@@ -35,7 +38,7 @@ let lastDialogId = 0;
 
 export function showDialog<T>(
   render: DialogRender<T>,
-  options: { dismissable?: boolean } = {},
+  options: { label: string; dismissable?: boolean },
 ): Promise<T | undefined> {
   const open = openOnHost;
   if (!open) return Promise.resolve(undefined);
@@ -46,6 +49,7 @@ export function showDialog<T>(
     open({
       id,
       render: render as DialogRender<unknown>,
+      label: options.label,
       dismissable: options.dismissable ?? true,
       settle: (value) => {
         if (done) return;
@@ -84,25 +88,51 @@ export function DialogHost() {
   return (
     <Portal>
       {dialogs.map((dialog) => (
-        <Dialog
+        // A modal of its own (rather than a portal in the page) so that the browser build
+        // gets a real dialog: its role and name, and focus kept inside.
+        <Modal
           key={dialog.id}
           visible
-          dismissable={dialog.dismissable}
-          dismissableBackButton
-          onDismiss={() => close(dialog)}
-          style={styles.dialog}
-          testID="dialog"
+          transparent
+          animationType="none"
+          onRequestClose={() => close(dialog)}
+          statusBarTranslucent
+          aria-label={dialog.label}
         >
-          <View style={styles.body}>{dialog.render((value) => close(dialog, value))}</View>
-        </Dialog>
+          <View style={styles.root}>
+            <View style={styles.panel} testID="dialog">
+              {dialog.render((value) => close(dialog, value))}
+            </View>
+            {/* After the panel, so that focus moving in lands on the dialog's first control. */}
+            <Pressable
+              style={styles.scrim}
+              onPress={dialog.dismissable ? () => close(dialog) : undefined}
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+              importantForAccessibility="no"
+              testID="dialog-scrim"
+            />
+          </View>
+        </Modal>
       ))}
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, borderRadius: 20 },
-  // Paper gives its first child a top margin meant for the title; with the title's own
-  // margin that would be doubled.
-  body: { marginTop: 0, paddingTop: 8 },
+  root: { flex: 1, justifyContent: 'center' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: tint(colors.navy, 0.4) },
+  panel: {
+    zIndex: 1,
+    marginHorizontal: 26,
+    paddingTop: 8,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    shadowColor: colors.navy,
+    shadowOpacity: 0.18,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
 });

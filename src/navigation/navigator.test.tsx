@@ -102,12 +102,15 @@ describe('showDialog', () => {
   function openDialog() {
     let result!: Promise<string | undefined>;
     act(() => {
-      result = showDialog<string>((close) => (
-        <>
-          <Text onPress={() => close('picked')}>Pick</Text>
-          <Text onPress={() => close()}>Cancel</Text>
-        </>
-      ));
+      result = showDialog<string>(
+        (close) => (
+          <>
+            <Text onPress={() => close('picked')}>Pick</Text>
+            <Text onPress={() => close()}>Cancel</Text>
+          </>
+        ),
+        { label: 'Pick' },
+      );
     });
     return result;
   }

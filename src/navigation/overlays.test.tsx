@@ -1,17 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { pickDate } from '../components/date_picker';
 import { showDialog } from './dialogs';
 import { closeAllOverlays, openOverlayCount } from './overlays';
-import { pushDrawn, renderInApp, stackRoutes } from './testing';
+import { pressAndroidBack, pushDrawn, renderInApp, stackRoutes } from './testing';
 
 function Root() {
   return <Text>root page</Text>;
 }
-
-/** Android's back button, as the system sends it. */
-const pressAndroidBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 function openPage() {
   act(() => {
@@ -21,8 +18,8 @@ function openPage() {
 }
 
 test.each([
-  ['a question', { dismissable: true }],
-  ['a dialog a tap outside does not close', { dismissable: false }],
+  ['a question', { label: 'Delete?', dismissable: true }],
+  ['a dialog a tap outside does not close', { label: 'Downloading', dismissable: false }],
 ])('Android back closes %s first, the page only on the next back', async (_case, options) => {
   renderInApp(<Root />);
   openPage();
@@ -50,7 +47,9 @@ test('closing everything closes the dialog and the date picker as dismissed', as
   let answer!: Promise<boolean | undefined>;
   let day!: Promise<Date | null>;
   act(() => {
-    answer = showDialog<boolean>((close) => <Text onPress={() => close(true)}>Delete</Text>);
+    answer = showDialog<boolean>((close) => <Text onPress={() => close(true)}>Delete</Text>, {
+      label: 'Delete?',
+    });
     day = pickDate({
       initial: new Date(2026, 0, 5),
       first: new Date(2025, 0, 1),

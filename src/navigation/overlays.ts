@@ -9,10 +9,12 @@
  * browser's back button (or a phone browser's back gesture) closes the overlay on top and
  * only the next back closes the page. The entry carries the page's own history id, so the
  * navigator beneath never notices it; the popstate events that belong to overlays are
- * stopped before the navigator hears them. On Android the dialogs take the back button
- * themselves; overlays are kept only so that `closeAllOverlays` can reach them.
+ * stopped before the navigator hears them. Escape closes the overlay on top the same way,
+ * and only that one. On Android the dialogs take the back button themselves; overlays are
+ * kept only so that `closeAllOverlays` can reach them.
  */
-import { Platform } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Platform } from 'react-native';
 
 export type Overlay = {
   /** Ends the overlay's entry; resolves once the browser has stepped back over it. */
@@ -36,6 +38,8 @@ let lastLayerId = 0;
 // Steps back this module made itself, with what to run when each has landed.
 const ownSteps: (() => void)[] = [];
 let listening = false;
+// The step back in flight, if any: an overlay opened meanwhile takes its entry once it lands.
+let stepping: Promise<void> | null = null;
 
 const usesHistory = (): boolean =>
   Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history;
@@ -48,7 +52,7 @@ function layerOf(state: unknown): number | undefined {
 
 /** Steps the browser back once; resolves when it has landed (or clearly never will). */
 function stepBack(): Promise<void> {
-  return new Promise<void>((resolve) => {
+  const step = new Promise<void>((resolve) => {
     let done = false;
     const finish = () => {
       if (done) return;
@@ -64,6 +68,11 @@ function stepBack(): Promise<void> {
     ownSteps.push(finish);
     window.history.back();
   });
+  stepping = step;
+  void step.then(() => {
+    if (stepping === step) stepping = null;
+  });
+  return step;
 }
 
 function onPopState(event: PopStateEvent) {
@@ -81,6 +90,9 @@ function onPopState(event: PopStateEvent) {
     layers.pop();
     top.left = true;
     top.onBack();
+    // Landed on the entry of an overlay that closed under it (a menu that opened a
+    // question): step over that one too, onto the page.
+    if (landed !== undefined && !layers.some((l) => l.id === landed)) void stepBack();
     return;
   }
   if (landed !== undefined && !layers.some((l) => l.id === landed)) {
@@ -90,11 +102,23 @@ function onPopState(event: PopStateEvent) {
   }
 }
 
+// Escape closes the top overlay alone: its key events stop here, before any modal
+// underneath (or the page) hears them and closes too.
+function onKey(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || layers.length === 0) return;
+  event.stopImmediatePropagation();
+  event.preventDefault();
+  // As Cancel: the owner closes it and its release steps back over its entry.
+  if (event.type === 'keydown' && !event.repeat) layers[layers.length - 1].onBack();
+}
+
 function listen() {
   if (listening) return;
   listening = true;
   // Capture on the window runs before the navigator's own popstate listener.
   window.addEventListener('popstate', onPopState, { capture: true });
+  window.addEventListener('keydown', onKey, { capture: true });
+  window.addEventListener('keyup', onKey, { capture: true });
 }
 
 /** Puts an overlay over the page; `onBack` closes it when the back action is used. */
@@ -104,9 +128,16 @@ export function openOverlay(onBack: () => void): Overlay {
   layers.push(layer);
   if (usesHistory()) {
     listen();
-    const state: unknown = window.history.state;
-    const base = typeof state === 'object' && state !== null ? state : {};
-    window.history.pushState({ ...base, [LAYER_KEY]: layer.id }, '', window.location.href);
+    const push = () => {
+      if (layer.released || layer.left) return;
+      const state: unknown = window.history.state;
+      const base = typeof state === 'object' && state !== null ? state : {};
+      window.history.pushState({ ...base, [LAYER_KEY]: layer.id }, '', window.location.href);
+    };
+    // Pushed over an entry that is being left (a menu's, closing as its entry opens a
+    // question), it would land under the step back.
+    if (stepping) void stepping.then(push);
+    else push();
   }
   return {
     release() {
@@ -138,4 +169,28 @@ export async function closeAllOverlays(): Promise<void> {
 /** How many overlays are open. */
 export function openOverlayCount(): number {
   return layers.length;
+}
+
+/**
+ * Keeps an overlay open while `active`: back and Escape call `onBack`, which should close it.
+ * Its history entry ends when it closes by itself. On Android the back key reaches it too
+ * (a modal window takes that key first, through its own close request).
+ */
+export function useOverlay(active: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const overlay = openOverlay(() => latest.current());
+    const key = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current();
+      return true;
+    });
+    return () => {
+      key.remove();
+      void overlay.release();
+    };
+  }, [active]);
 }

@@ -5,8 +5,9 @@
  *   renderInApp(<LoginScreen onLoggedIn={onLoggedIn} />);
  *   const saved = pushDrawn<boolean>((close) => <Form onSaved={() => close(true)} />);
  */
-import { render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
+import { DeviceEventEmitter, Modal } from 'react-native';
 import { type Metrics } from 'react-native-safe-area-context';
 
 import { AppFrame } from './app_frame';
@@ -53,4 +54,17 @@ export function stackRoutes(): string[] {
 /** What the system back button does. */
 export function pressBack(): void {
   navigationRef.goBack();
+}
+
+/**
+ * Android's back button as the system delivers it: a modal window on top (a dialog, a sheet)
+ * takes it as a request to close; without one the app's back handlers hear it.
+ */
+export function pressAndroidBack(): void {
+  const modals = screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible !== false);
+  const top = modals[modals.length - 1];
+  act(() => {
+    if (top) top.props.onRequestClose?.();
+    else DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }

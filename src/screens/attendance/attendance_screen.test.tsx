@@ -104,6 +104,27 @@ describe('class attendance', () => {
     expect(screen.getByRole('button', { name: 'Save Attendance' })).toBeOnTheScreen();
   });
 
+  test("the arrow keys move a row's mark along P, A and L and round; Space takes the letter it is on", async () => {
+    fakeApi();
+    await open();
+    const press = (letter: string, name: string) =>
+      fireEvent(mark('Ali Raza', letter), 'keyDown', { key: name, preventDefault: () => {} });
+    // One stop a row: the chosen letter.
+    expect(mark('Ali Raza', 'P')).toHaveProp('tabIndex', 0);
+    expect(mark('Ali Raza', 'A')).toHaveProp('tabIndex', -1);
+    press('P', 'ArrowRight');
+    expect(checkedLetters()[0]).toBe('A');
+    expect(counts()).toEqual(['1', '2', '1']);
+    press('A', 'ArrowDown');
+    expect(checkedLetters()[0]).toBe('L');
+    press('L', 'ArrowRight');
+    expect(checkedLetters()[0]).toBe('P');
+    press('P', 'ArrowLeft');
+    expect(checkedLetters()[0]).toBe('L');
+    press('A', ' ');
+    expect(checkedLetters()).toEqual(['A', 'P', 'A', 'L']);
+  });
+
   test('the count tiles are one stop each for a screen reader', async () => {
     fakeApi();
     await open();

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type RosterRow as Row } from '../../api/attendance';
+import { useChoiceKeys } from '../../components/choice_keys';
 import { AppCard, Avatar, DecorativeIcon } from '../../components/ui';
 import { colors, typeScale } from '../../theme';
 import { dateTitle, rollText, STATUSES } from './attendance_logic';
@@ -72,13 +73,21 @@ function StatusPicker({
   name: string;
   disabled?: boolean;
 }) {
+  const keys = useChoiceKeys(
+    STATUSES.length,
+    STATUSES.findIndex((s) => s.word === value),
+    (i) => {
+      if (!disabled) onChanged(STATUSES[i].word);
+    },
+  );
   return (
     <View style={styles.picker} role="radiogroup" accessibilityLabel={`Status of ${name}`}>
-      {STATUSES.map((s) => {
+      {STATUSES.map((s, i) => {
         const selected = s.word === value;
         return (
           <Pressable
             key={s.word}
+            {...keys(i)}
             onPress={() => onChanged(s.word)}
             disabled={disabled}
             hitSlop={4}

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { AppText, IconAction } from '../../components/ui';
+import { useOverlay } from '../../navigation/overlays';
 import { colors, shapes, space } from '../../theme';
-import { useDismissKeys } from './dismiss_keys';
 
 type MenuItem = { title: string; tone?: 'error'; onPress: () => void; testID?: string };
 type Box = { x: number; y: number; width: number; height: number };
@@ -36,7 +36,19 @@ export function OverflowMenu({
   const [origin, setOrigin] = useState<Box | null>(null);
   const firstItem = useRef<View>(null);
   const placed = open && at !== null && origin !== null;
-  useDismissKeys(open, onClose);
+  // Focus goes back to the button, also before an entry's action, so that a question that
+  // entry asks hands focus back to the button when it closes.
+  const focusButton = () => {
+    const node = anchor.current as unknown as {
+      querySelector?: (selector: string) => { focus(): void } | null;
+    } | null;
+    node?.querySelector?.('[tabindex="0"]')?.focus();
+  };
+  const close = () => {
+    focusButton();
+    onClose();
+  };
+  useOverlay(open, close);
   // Keyboard users land on the first entry, as in any menu.
   useEffect(() => {
     if (placed) (firstItem.current as unknown as { focus?: () => void } | null)?.focus?.();
@@ -76,11 +88,11 @@ export function OverflowMenu({
           <View ref={overlay} style={StyleSheet.absoluteFill} onLayout={measureOverlay}>
             <Pressable
               style={StyleSheet.absoluteFill}
-              onPress={onClose}
+              onPress={close}
               accessibilityLabel="Close menu"
               accessibilityRole="button"
             />
-            <MenuItems items={items} place={place} firstItem={firstItem} onClose={onClose} />
+            <MenuItems items={items} place={place} firstItem={firstItem} onClose={close} />
           </View>
         </Portal>
       )}

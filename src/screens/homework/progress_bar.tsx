@@ -23,9 +23,13 @@ export function ProgressBar({
         importantForAccessibility: 'no-hide-descendants',
       } as const)
     : ({
-        accessibilityRole: 'progressbar',
-        accessibilityLabel: label,
-        accessibilityValue: { min: 0, max: 100, now: percent },
+        // The aria props: React Native Web drops the older accessibilityValue object.
+        role: 'progressbar',
+        'aria-label': label,
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': percent,
+        'aria-valuetext': `${percent}%`,
       } as const);
   return (
     <View style={styles.bar} {...described} testID="progress-bar">

@@ -162,7 +162,7 @@ describe('deleting', () => {
     await settle();
     expect(screen.getByText('Delete this?')).toBeOnTheScreen();
     // A tap beside the dialog closes it with no answer.
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
     await settle();
     expect(screen.queryByText('Delete this?')).toBeNull();
     expect(remove).not.toHaveBeenCalled();

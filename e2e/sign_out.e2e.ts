@@ -58,5 +58,9 @@ test('a sign-out that cannot reach the portal is finished before the next start 
   asked.length = 0;
   await page.reload();
   await waitVisible(page, 'login-screen');
-  expect(asked).toEqual(['teacher_dashboard.php']);
+  // The sign-in page then asks for its form token ahead of the tap.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/api/csrf_token.php')),
+  );
+  expect(asked).toEqual(['teacher_dashboard.php', 'csrf_token.php']);
 });

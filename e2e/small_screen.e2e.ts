@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import {
   backButton,
   journeys,
+  overflowing,
   openSubmissions,
   shot,
   visible,
@@ -19,41 +20,6 @@ const j = journeys();
 
 const SMALL: Viewport = { width: 320, height: 640 };
 const WIDE: Viewport = { width: 412, height: 915 };
-
-type Overflow = { text: string; why: string };
-
-/**
- * Texts on the page on top that are cut or stick out: a text box narrower than its text,
- * a text reaching past the box it sits in, or one reaching past either side of the page.
- */
-function overflowing(page: Page): Promise<Overflow[]> {
-  return page.evaluate(() => {
-    const found: { text: string; why: string }[] = [];
-    const texts = [...document.querySelectorAll<HTMLElement>('[dir="auto"], div, span, a')].filter(
-      (el) =>
-        el.checkVisibility() &&
-        // Words and figures; icon glyphs (private use characters) are art, not text.
-        [...el.childNodes].some(
-          (n) => n.nodeType === Node.TEXT_NODE && /[\p{L}\p{N}]/u.test(n.textContent ?? ''),
-        ),
-    );
-    for (const el of texts) {
-      const text = (el.textContent ?? '').trim().slice(0, 60);
-      const box = el.getBoundingClientRect();
-      // Within a box that clips (a tab pager, a horizontal list), only what shows counts.
-      if (box.right <= 0 || box.left >= window.innerWidth) continue;
-      if (el.scrollWidth > el.clientWidth + 1) found.push({ text, why: 'cut in its box' });
-      const parent = el.parentElement?.getBoundingClientRect();
-      if (parent && (box.right > parent.right + 1 || box.left < parent.left - 1)) {
-        found.push({ text, why: 'past its parent' });
-      }
-      if (box.right > window.innerWidth + 0.5 || box.left < -0.5) {
-        found.push({ text, why: 'past the page edge' });
-      }
-    }
-    return found;
-  });
-}
 
 async function openStudentLeave(page: Page): Promise<void> {
   await visible(page, 'quick-Leave').click();

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { originOf, type Portal } from './api';
+import { SIGN_IN_BODY_BYTES, originOf, type Portal } from './api';
 import { fileUrl } from './files';
 import { currentTeacher, type Teacher } from './session';
 import { MONTH_NAMES, hashPassword, sha256, escapeHtml as h } from './util';
@@ -136,7 +136,7 @@ export function pageRoutes(app: FastifyInstance, portal: Portal) {
     return send(reply, 200, resetForm(String(token)));
   });
 
-  app.post('/teacher-reset-password.php', async (req, reply) => {
+  app.post('/teacher-reset-password.php', { bodyLimit: SIGN_IN_BODY_BYTES }, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const reset = liveReset(body.token);
     if (!reset) return deadLink(reply);

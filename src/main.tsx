@@ -14,6 +14,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import { closeToRoot } from './navigation/navigator';
 import { lockPortrait } from './platform/orientation';
 import { pendingSignOut } from './platform/pending_sign_out';
+import { takeEarlySessionCheck } from './platform/session_check';
 import { LoginScreen } from './screens/session/login_screen';
 import { HomeShell } from './screens/home/shell';
 import { colors, typeScale } from './theme';
@@ -115,13 +116,18 @@ export function SessionGate() {
   }, []);
 
   useEffect(() => {
+    // In the browser the page has already sent the probe while the app's script loaded.
+    const early = takeEarlySessionCheck();
     const check = async () => {
       let ok: boolean;
       try {
         // A sign-out the portal never heard of is sent first; while it cannot be, the old
-        // session is not probed (it would sign the teacher straight back in).
+        // session is not probed (it would sign the teacher straight back in). An answer the
+        // page got meanwhile belongs to that old session.
+        const hadSignOut = await pendingSignOut.get();
         const signedOut = await finishPendingSignOut(() => ApiClient.instance.client);
-        if (signedOut) probeAnswer.current = await TeacherApi.i.dashboard();
+        if (signedOut)
+          probeAnswer.current = await TeacherApi.i.dashboard(hadSignOut ? null : early);
         ok = signedOut;
       } catch {
         ok = false;

@@ -126,7 +126,12 @@ function save(call: Call) {
       return true;
     }),
   )();
-  for (const r of written) shown?.set(r.sid, { stored: r.status, onScreen: r.status });
+  call.portal.registers.saved(
+    call.session.id_hash,
+    sec.section_id,
+    d,
+    written.map((r) => [r.sid, r.status]),
+  );
   const n = rows.length;
   return {
     message: `Attendance saved for ${n} student${n === 1 ? '' : 's'} of ${sec.class_name} ${sec.section_name}.`,

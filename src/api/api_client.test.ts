@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { failure } from '../../test/api_failure';
 import { startServer, useTempPortal, type Reply, type TestServer } from '../../test/http_server';
 import { ApiClient, ApiException, MAX_UPLOAD_BYTES, timeouts } from './api_client';
 
@@ -35,16 +36,6 @@ beforeEach(() => {
   server.requests.length = 0;
   server.setHandler(() => ({ body: '{}' }));
 });
-
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiException);
-    return (e as ApiException).message;
-  }
-  throw new Error('expected a failure');
-}
 
 const HTML = '<html><body>Error</body></html>';
 const LONG = (s: number) =>

@@ -15,6 +15,7 @@ import { documentsDirectory } from '../platform/documents';
 import { clearDownloads } from '../platform/file_opener';
 import { fileSize, uploadPart } from '../platform/files';
 import { defaultProductWord, usesBrowserCookies } from '../platform/runtime';
+import { type EarlyAnswer } from '../platform/session_check';
 import { timeoutFor, transportOptions, type Timeouts } from '../platform/transport';
 import { webViewCookieStore } from '../platform/webview_cookies';
 import type { CookieStore } from './cookie_store';
@@ -110,9 +111,14 @@ function decodeBody(
     return new Uint8Array(0);
   }
   if (typeof data !== 'string') return data;
-  if (!isJsonType(headers?.get?.('content-type'))) return data;
-  if (data.trim() === '') return null;
-  return JSON.parse(data);
+  return decodeText(data, headers?.get?.('content-type'));
+}
+
+/** A JSON text (by its content type) becomes its value, an empty one null; others stay text. */
+function decodeText(text: string, contentType: unknown): unknown {
+  if (!isJsonType(contentType)) return text;
+  if (text.trim() === '') return null;
+  return JSON.parse(text);
 }
 
 // The HTTP client's error codes by what went wrong; the file downloads tell them apart too.
@@ -291,6 +297,21 @@ export class ApiClient {
         }),
       ),
     );
+  }
+
+  /**
+   * The envelope of an answer that another part of the page fetched (the start-up check the
+   * web page sends before the app has loaded), judged exactly as one of ours would be.
+   */
+  async adopt(early: Promise<EarlyAnswer>): Promise<JsonMap> {
+    let response: { status: number; data: unknown };
+    try {
+      const answer = await early;
+      response = { status: answer.status, data: decodeText(answer.body, answer.contentType) };
+    } catch (e) {
+      throw this.fromTransportError(e);
+    }
+    return this.unwrap(response);
   }
 
   async clearCookies(): Promise<void> {

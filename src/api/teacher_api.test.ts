@@ -389,6 +389,23 @@ describe('operations', () => {
     ]);
   });
 
+  test.each([
+    [
+      'login',
+      () => api.login(' a ', 'b', 'held'),
+      '{"identifier":"a","password":"b","csrf_token":"held"}',
+    ],
+    [
+      'forgotPassword',
+      () => api.forgotPassword(' a@b.c ', 'held'),
+      '{"email":"a@b.c","csrf_token":"held"}',
+    ],
+  ])('%s with a token fetched beforehand sends only its own post', async (_op, call, body) => {
+    await call();
+    expect(server.requests.map((r) => r.method)).toEqual(['POST']);
+    expect(server.requests[0].body).toBe(body);
+  });
+
   test('create operations with a file send a multipart form with decimal ids', async () => {
     const path = join(docs, 'plan.pdf');
     writeFileSync(path, '%PDF-1.4');

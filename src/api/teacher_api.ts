@@ -1,5 +1,6 @@
 import { clearDownloads } from '../platform/file_opener';
 import { pendingSignOut } from '../platform/pending_sign_out';
+import { type EarlyAnswer } from '../platform/session_check';
 import { webViewCookieStore } from '../platform/webview_cookies';
 import { clearImageCache } from './image_cache';
 import { ApiClient, type JsonMap, type UploadTransfer } from './api_client';
@@ -93,8 +94,9 @@ export class TeacherApi {
     return asStr((await this.api.get('/csrf_token.php')).csrf_token);
   }
 
-  async login(identifier: string, password: string): Promise<void> {
-    const token = await this.csrfToken();
+  /** `csrfToken`: one fetched beforehand, unused; without it a fresh one is asked for first. */
+  async login(identifier: string, password: string, csrfToken?: string): Promise<void> {
+    const token = csrfToken ?? (await this.csrfToken());
     await this.api.post('/teacher_login.php', {
       identifier: identifier.trim(),
       password,
@@ -102,8 +104,8 @@ export class TeacherApi {
     });
   }
 
-  async forgotPassword(email: string): Promise<string> {
-    const token = await this.csrfToken();
+  async forgotPassword(email: string, csrfToken?: string): Promise<string> {
+    const token = csrfToken ?? (await this.csrfToken());
     return this.message(
       '/teacher_forgot_password.php',
       { email: email.trim(), csrf_token: token },
@@ -128,8 +130,11 @@ export class TeacherApi {
 
   // Pages without actions
 
-  async dashboard(): Promise<Dashboard> {
-    return readDashboard(await this.api.post('/teacher_dashboard.php', {}));
+  /** `early`: the same request, already sent by the web page while the app was loading. */
+  async dashboard(early?: Promise<EarlyAnswer> | null): Promise<Dashboard> {
+    return readDashboard(
+      await (early ? this.api.adopt(early) : this.api.post('/teacher_dashboard.php', {})),
+    );
   }
 
   async profile(): Promise<Profile> {

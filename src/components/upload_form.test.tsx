@@ -4,7 +4,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { type ReactElement } from 'react';
 
-import { ApiClient, ApiException } from '../api/api_client';
+import { ApiClient, ApiException, type UploadTransfer } from '../api/api_client';
 import { readSlots } from '../api/plans';
 import { TeacherApi } from '../api/teacher_api';
 import { fileSize, uploadPart } from '../platform/files';
@@ -239,7 +239,10 @@ describe.each(forms)('the %s form', (_name, form) => {
     fireEvent.press(screen.getByTestId(form.ids.button));
     await settle();
     expect(create).toHaveBeenCalledTimes(2);
-    expect(create.mock.calls[1]).toEqual(create.mock.calls[0]);
+    // The same request again, each send followed on its own.
+    expect(create.mock.calls[1][0]).toEqual(create.mock.calls[0][0]);
+    expect(create.mock.calls[1][1]?.signal).toBeInstanceOf(AbortSignal);
+    expect(create.mock.calls[1][1]).not.toBe(create.mock.calls[0][1]);
     expect(create.mock.calls[0][0]).toMatchObject({
       classId: 8,
       sectionId: 3,
@@ -247,5 +250,79 @@ describe.each(forms)('the %s form', (_name, form) => {
       filePath: '/cache/picked/1/sheet.pdf',
     });
     expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  /** A send that reports progress when told and fails as cancelled when its signal aborts. */
+  function heldSend() {
+    const held: { transfer?: UploadTransfer; finish?: (message: string) => void } = {};
+    const create = jest
+      .spyOn(TeacherApi.i, form.send)
+      .mockImplementation((_input: unknown, transfer?: UploadTransfer) => {
+        held.transfer = transfer;
+        return new Promise<string>((resolve, reject) => {
+          held.finish = resolve;
+          transfer?.signal?.addEventListener('abort', () =>
+            reject(new ApiException('The request was cancelled.')),
+          );
+        });
+      });
+    const progress = (sent: number, total: number | null) =>
+      act(() => held.transfer?.onProgress?.(sent, total));
+    return { create, held, progress };
+  }
+
+  async function startUpload() {
+    slotList();
+    const send = heldSend();
+    const onSaved = await openForm(form);
+    type(form);
+    await pickFileNamed(form, '/cache/picked/2/big.pdf', 'big.pdf');
+    fireEvent.press(screen.getByTestId(form.ids.button));
+    await settle();
+    return { ...send, onSaved };
+  }
+
+  const bar = () => screen.getByTestId('upload-bar');
+  const told = () => screen.getByTestId('upload-percent').props.children;
+
+  test('while the file goes: its share on a bar told to assistive technology; Cancel keeps the form', async () => {
+    const { create, progress, onSaved } = await startUpload();
+    // No size yet: a bar without a value.
+    expect(bar().props['aria-valuenow']).toBeUndefined();
+    expect(told()).toBe('Uploading…');
+    await progress(250, 1000);
+    expect(bar().props).toMatchObject({
+      role: 'progressbar',
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 25,
+    });
+    expect(told()).toBe('Uploading… 25%');
+    await progress(600, 1000);
+    expect(bar().props['aria-valuenow']).toBe(60);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(screen.getByText('Upload cancelled.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('toast-error')).toBeNull();
+    expect(screen.queryByTestId(`${form.ids.button}-spinner`)).toBeNull();
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(create).toHaveBeenCalledTimes(1);
+    expectTyped(form);
+    expect(screen.getByText('big.pdf')).toBeOnTheScreen();
+  });
+
+  test('once all is sent Cancel is off until the portal answers; then the form closes', async () => {
+    const { held, progress, onSaved } = await startUpload();
+    await progress(1000, 1000);
+    expect(told()).toBe('Finishing…');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(held.transfer?.signal?.aborted).toBe(false);
+    await act(async () => held.finish?.('Saved it.'));
+    await settle();
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Saved it.')).toBeOnTheScreen();
   });
 });

@@ -6,6 +6,7 @@
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
+import type { UploadTransfer } from '../api/api_client';
 import { discardPicked } from '../platform/files';
 import { space } from '../theme';
 import { useNavigator } from '../navigation/navigator';
@@ -15,6 +16,7 @@ import { FieldGroup } from './field_label';
 import { FILE_HINT, FilePickField, pickFile } from './form_fields';
 import { PageTitle } from './page_title';
 import { Slot, SlotDropdown, loadSlots } from './slot_picker';
+import { UploadProgress, useUploadTransfer, type UploadTransferState } from './upload_progress';
 import {
   AppButton,
   AppText,
@@ -25,6 +27,7 @@ import {
   FloatingButton,
   FloatingButtonRoom,
   type IconName,
+  showToast,
 } from './ui';
 
 // The spinner, failure or empty view sits this far down the form's page.
@@ -160,6 +163,12 @@ export function UploadFormPage({
             style={styles.button}
             testID={send.testID}
           />
+          {form.transfer.progress !== null && (
+            <UploadProgress
+              progress={form.transfer.progress}
+              onCancel={() => void form.transfer.cancel()}
+            />
+          )}
           {after}
         </ScrollView>
       )}
@@ -196,14 +205,16 @@ export function FilePickGroup({
 }
 
 /**
- * What every upload form holds: the slots it posts for, its picked file and its one send.
- * `submit` takes the form's check, which gives the request or null to send nothing.
+ * What every upload form holds: the slots it posts for, its picked file, its one send and,
+ * while a file goes, its progress. `submit` takes the form's check, which gives the request
+ * (handed the transfer to follow when a file goes with it) or null to send nothing.
  */
 export function useUploadForm(onSaved: () => void) {
   const slots = useSlots();
   const file = usePickedFile();
-  const { saving, submit } = useUploadSubmit(onSaved);
-  return { slots, file, saving, submit };
+  const transfer = useUploadTransfer();
+  const { saving, submit } = useUploadSubmit(onSaved, file.path !== null, transfer);
+  return { slots, file, saving, submit, transfer };
 }
 
 export type UploadForm = ReturnType<typeof useUploadForm>;
@@ -305,20 +316,35 @@ export function usePickedFile() {
   return { path, name, pick, clear };
 }
 
+/** What a form sends: its request, given the transfer to follow when a file goes with it. */
+type Send = (transfer?: UploadTransfer) => Promise<string>;
+
+const UPLOAD_CANCELLED = 'Upload cancelled.';
+
 /**
  * The form's send. `prepared` checks the form and gives the request, or null to send
  * nothing; the portal's message is shown and `onSaved` runs, or the failure is shown (a
- * file over the size limit included) with everything typed kept.
+ * file over the size limit included) with everything typed kept, as after a Cancel.
  */
-function useUploadSubmit(onSaved: () => void) {
+function useUploadSubmit(onSaved: () => void, withFile: boolean, transfer: UploadTransferState) {
   const sending = useMutation({
     mutationFn: (send: () => Promise<string>) => send(),
     successMessage: (message) => message,
     onSuccess: onSaved,
+    onError: (message) =>
+      transfer.cancelled() ? showToast(UPLOAD_CANCELLED) : showToast(message, true),
   });
-  const submit = async (prepared: () => (() => Promise<string>) | null) => {
+  const submit = async (prepared: () => Send | null) => {
+    // A second tap while a file goes sends nothing, as the mutation's own guard does.
+    if (transfer.running()) return;
     const send = prepared();
-    if (send !== null) await sending.mutateAsync(send);
+    if (send === null) return;
+    const followed = withFile ? transfer.start() : undefined;
+    try {
+      await sending.mutateAsync(() => send(followed));
+    } finally {
+      if (followed) transfer.end();
+    }
   };
   return { saving: sending.isPending, submit };
 }

@@ -1,3 +1,4 @@
+// public/index.html reads the same key: its early session check is skipped while one is set.
 const KEY = 'velto.pendingSignOut';
 
 function storage(): Storage | null {

@@ -116,9 +116,11 @@ export function AppButton({
         testID={testID}
       >
         {busy ? (
+          // In the browser a spinner is a progress bar, which must have a name of its own.
           <ActivityIndicator
             size={iconSize.m}
             color={look.ink}
+            aria-label="Please wait"
             testID={testID && `${testID}-spinner`}
           />
         ) : (

@@ -135,16 +135,19 @@ describe('CreateHomeworkScreen', () => {
     typeForm('  Essay  ');
     await pickDue(new Date());
     await post();
-    expect(create).toHaveBeenCalledWith({
-      classId: 8,
-      sectionId: 3,
-      subjectId: 4,
-      title: 'Essay',
-      description: 'Do it.',
-      assignDate: today(),
-      dueDate: today(),
-      filePath: undefined,
-    });
+    expect(create).toHaveBeenCalledWith(
+      {
+        classId: 8,
+        sectionId: 3,
+        subjectId: 4,
+        title: 'Essay',
+        description: 'Do it.',
+        assignDate: today(),
+        dueDate: today(),
+        filePath: undefined,
+      },
+      undefined,
+    );
     expect(screen.getByText('Homework posted.')).toBeTruthy();
     expect(screen.getByTestId('toast')).toBeTruthy();
     expect(onSaved).toHaveBeenCalledTimes(1);

@@ -45,15 +45,18 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
         showToast(DUE_BEFORE_ASSIGN, true);
         return null;
       }
-      return () =>
-        TeacherApi.i.createHomework({
-          ...slotIds(slot),
-          title: title.trim(),
-          description: instructions.trim(),
-          assignDate: portalDay(assignDate),
-          dueDate: portalDay(dueDate),
-          filePath: form.file.path ?? undefined,
-        });
+      return (transfer) =>
+        TeacherApi.i.createHomework(
+          {
+            ...slotIds(slot),
+            title: title.trim(),
+            description: instructions.trim(),
+            assignDate: portalDay(assignDate),
+            dueDate: portalDay(dueDate),
+            filePath: form.file.path ?? undefined,
+          },
+          transfer,
+        );
     });
 
   return (

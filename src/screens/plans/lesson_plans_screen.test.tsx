@@ -229,15 +229,18 @@ describe('the form', () => {
     fireEvent.changeText(screen.getByTestId('plan-details'), ' Board work ');
     fireEvent.press(screen.getByRole('button', { name: 'Save Lesson Plan' }));
     await settle();
-    expect(create).toHaveBeenCalledWith({
-      classId: 7,
-      sectionId: 2,
-      subjectId: 15,
-      planDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
-      topic: 'Fractions',
-      details: 'Board work',
-      filePath: undefined,
-    });
+    expect(create).toHaveBeenCalledWith(
+      {
+        classId: 7,
+        sectionId: 2,
+        subjectId: 15,
+        planDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+        topic: 'Fractions',
+        details: 'Board work',
+        filePath: undefined,
+      },
+      undefined,
+    );
     expect(screen.getByText('Lesson plan saved.')).toBeOnTheScreen();
     expect(appBarTitle()).toBe('Lesson Plans');
     expect(list).toHaveBeenCalledTimes(2);
@@ -286,15 +289,21 @@ describe('the form', () => {
     fireEvent.changeText(screen.getByTestId('plan-topic'), 'Cells');
     fireEvent.press(screen.getByRole('button', { name: 'Save Lesson Plan' }));
     await settle();
-    expect(create).toHaveBeenCalledWith({
-      classId: 8,
-      sectionId: 3,
-      subjectId: 16,
-      planDate: '2026-02-03',
-      topic: 'Cells',
-      details: '',
-      filePath: '/cache/picked/plan 1.docx',
-    });
+    expect(create).toHaveBeenCalledWith(
+      {
+        classId: 8,
+        sectionId: 3,
+        subjectId: 16,
+        planDate: '2026-02-03',
+        topic: 'Cells',
+        details: '',
+        filePath: '/cache/picked/plan 1.docx',
+      },
+      expect.objectContaining({
+        signal: expect.any(AbortSignal),
+        onProgress: expect.any(Function),
+      }),
+    );
     expect(screen.getByText('Saved it.')).toBeOnTheScreen();
     expect(onSaved).toHaveBeenCalledTimes(1);
   });

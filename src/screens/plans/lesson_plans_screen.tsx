@@ -97,14 +97,17 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
       const found = { slot: slotValidator(slot), topic: topicValidator(topic) };
       setErrors(found);
       if (found.slot !== null || found.topic !== null || slot === null) return null;
-      return () =>
-        TeacherApi.i.createLessonPlan({
-          ...slotIds(slot),
-          planDate: portalDay(planDate),
-          topic: topic.trim(),
-          details: details.trim(),
-          filePath: form.file.path ?? undefined,
-        });
+      return (transfer) =>
+        TeacherApi.i.createLessonPlan(
+          {
+            ...slotIds(slot),
+            planDate: portalDay(planDate),
+            topic: topic.trim(),
+            details: details.trim(),
+            filePath: form.file.path ?? undefined,
+          },
+          transfer,
+        );
     });
 
   return (

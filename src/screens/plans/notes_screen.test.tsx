@@ -201,14 +201,20 @@ describe('the form', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Upload Note' }));
     await settle();
-    expect(create).toHaveBeenCalledWith({
-      classId: 7,
-      sectionId: 2,
-      subjectId: 15,
-      title: 'Chapter 4',
-      description: 'Read it.',
-      filePath: 'picked:3/Chapter 4.pdf',
-    });
+    expect(create).toHaveBeenCalledWith(
+      {
+        classId: 7,
+        sectionId: 2,
+        subjectId: 15,
+        title: 'Chapter 4',
+        description: 'Read it.',
+        filePath: 'picked:3/Chapter 4.pdf',
+      },
+      expect.objectContaining({
+        signal: expect.any(AbortSignal),
+        onProgress: expect.any(Function),
+      }),
+    );
     expect(screen.getByText('Note uploaded successfully.')).toBeOnTheScreen();
     expect(appBarTitle()).toBe('Study Notes');
     expect(list).toHaveBeenCalledTimes(2);

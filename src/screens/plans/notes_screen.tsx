@@ -107,13 +107,16 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
         showToast(NOTE_NEEDS_FILE, true);
         return null;
       }
-      return () =>
-        TeacherApi.i.createNote({
-          ...slotIds(slot),
-          title: title.trim(),
-          description: description.trim(),
-          filePath: picked,
-        });
+      return (transfer) =>
+        TeacherApi.i.createNote(
+          {
+            ...slotIds(slot),
+            title: title.trim(),
+            description: description.trim(),
+            filePath: picked,
+          },
+          transfer,
+        );
     });
 
   return (

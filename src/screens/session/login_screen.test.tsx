@@ -5,6 +5,7 @@ import { TeacherApi } from '../../api/teacher_api';
 import { renderInApp } from '../../navigation/testing';
 import { deferred } from '../screen_testing';
 import { LoginScreen } from './login_screen';
+import { TOKEN_KEPT_MS } from './login_token';
 
 const ID_MESSAGE = 'Enter your employee ID or email';
 const PASSWORD_MESSAGE = 'Enter your password';
@@ -58,7 +59,7 @@ describe('validation', () => {
     const onLoggedIn = showLogin();
     fillIn(' EMP-2026-0001 ', '   ');
     await act(async () => fireEvent.press(loginButton()));
-    expect(login).toHaveBeenCalledWith(' EMP-2026-0001 ', '   ');
+    expect(login).toHaveBeenCalledWith(' EMP-2026-0001 ', '   ', 'form-token');
     expect(onLoggedIn).toHaveBeenCalledTimes(1);
   });
 });
@@ -69,7 +70,7 @@ describe('signing in', () => {
     const onLoggedIn = showLogin();
     fillIn('EMP-2026-0001', 'velto123');
     await act(async () => fireEvent(passwordField(), 'submitEditing'));
-    expect(login).toHaveBeenCalledWith('EMP-2026-0001', 'velto123');
+    expect(login).toHaveBeenCalledWith('EMP-2026-0001', 'velto123', 'form-token');
     expect(onLoggedIn).toHaveBeenCalledTimes(1);
   });
 
@@ -154,7 +155,7 @@ describe('password reset', () => {
       .mockResolvedValue('A reset link has been sent to your email.');
     showLogin();
     await openAndPress('  ayesha@velto.pk ', 'Bhejein');
-    expect(forgot).toHaveBeenCalledWith('ayesha@velto.pk');
+    expect(forgot).toHaveBeenCalledWith('ayesha@velto.pk', 'form-token');
     expect(screen.getByTestId('toast')).toHaveTextContent(
       'A reset link has been sent to your email.',
     );
@@ -167,5 +168,83 @@ describe('password reset', () => {
     showLogin();
     await openAndPress('nobody@velto.pk', 'Bhejein');
     expect(screen.getByTestId('toast-error')).toHaveTextContent('No account with that email.');
+  });
+});
+
+describe('the form token', () => {
+  /** Hands out numbered tokens, in the order they are asked for. */
+  function numberedTokens() {
+    let n = 0;
+    return jest.spyOn(TeacherApi.i, 'csrfToken').mockImplementation(async () => `token-${++n}`);
+  }
+
+  test('is asked for when the page opens, so the tap sends the sign-in alone', async () => {
+    const tokens = numberedTokens();
+    const login = jest.spyOn(TeacherApi.i, 'login').mockResolvedValue();
+    showLogin();
+    await act(async () => {});
+    expect(tokens).toHaveBeenCalledTimes(1);
+
+    fillIn('EMP-2026-0001', 'velto123');
+    await act(async () => fireEvent.press(loginButton()));
+    expect(login).toHaveBeenCalledWith('EMP-2026-0001', 'velto123', 'token-1');
+    expect(tokens).toHaveBeenCalledTimes(1);
+  });
+
+  test('used up by a failed sign-in, the next is asked for once that one is answered', async () => {
+    const tokens = numberedTokens();
+    const answer = deferred<void>();
+    const login = jest.spyOn(TeacherApi.i, 'login').mockReturnValue(answer.promise);
+    showLogin();
+    fillIn('EMP-2026-0001', 'wrong');
+    await act(async () => fireEvent.press(loginButton()));
+    // Asked for now, it would replace the token the sign-in carries.
+    expect(tokens).toHaveBeenCalledTimes(1);
+
+    await act(async () =>
+      answer.reject(new ApiException('Invalid employee ID/email or password.')),
+    );
+    expect(tokens).toHaveBeenCalledTimes(2);
+    login.mockResolvedValue();
+    await act(async () => fireEvent.press(loginButton()));
+    expect(login).toHaveBeenLastCalledWith('EMP-2026-0001', 'wrong', 'token-2');
+    expect(tokens).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['held past its time', 'stale'],
+    ['that could not be fetched', 'failed'],
+  ] as const)('a token %s is asked for again at the tap', async (_case, kind) => {
+    let n = 0;
+    const tokens = jest.spyOn(TeacherApi.i, 'csrfToken').mockImplementation(async () => {
+      n++;
+      if (kind === 'failed' && n === 1) throw new ApiException('No internet connection.');
+      return `token-${n}`;
+    });
+    const login = jest.spyOn(TeacherApi.i, 'login').mockResolvedValue();
+    showLogin();
+    await act(async () => {});
+    if (kind === 'stale') jest.setSystemTime(Date.now() + TOKEN_KEPT_MS + 1000);
+
+    fillIn('EMP-2026-0001', 'velto123');
+    await act(async () => fireEvent.press(loginButton()));
+    expect(tokens).toHaveBeenCalledTimes(2);
+    expect(login).toHaveBeenCalledWith('EMP-2026-0001', 'velto123', 'token-2');
+  });
+
+  test('a reset request uses the held token, and the sign-in after it a new one', async () => {
+    const tokens = numberedTokens();
+    const forgot = jest.spyOn(TeacherApi.i, 'forgotPassword').mockResolvedValue('sent');
+    const login = jest.spyOn(TeacherApi.i, 'login').mockResolvedValue();
+    showLogin();
+    fireEvent.press(forgotButton());
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ayesha@velto.pk');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bhejein' })));
+    expect(forgot).toHaveBeenCalledWith('ayesha@velto.pk', 'token-1');
+
+    fillIn('EMP-2026-0001', 'velto123');
+    await act(async () => fireEvent.press(loginButton()));
+    expect(login).toHaveBeenCalledWith('EMP-2026-0001', 'velto123', 'token-2');
+    expect(tokens).toHaveBeenCalledTimes(2);
   });
 });

@@ -18,6 +18,7 @@ import {
   type TextFieldHandle,
 } from '../../components/ui';
 import { colors, statusPairs, typeScale } from '../../theme';
+import { useLoginToken } from './login_token';
 
 type LoginScreenProps = {
   /** Called once the portal has accepted the credentials. */
@@ -37,6 +38,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const { busy, run } = useSingleFlight();
   const view = useIsMounted();
   const passwordField = useRef<TextFieldHandle>(null);
+  const loginToken = useLoginToken();
 
   const signIn = useCallback(
     () =>
@@ -51,16 +53,17 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
         setError(null);
         return (async () => {
           try {
-            await TeacherApi.i.login(identifier, password);
+            await TeacherApi.i.login(identifier, password, await loginToken.take());
             onLoggedIn();
           } catch (e) {
+            loginToken.renew();
             if (view.isMounted()) {
               setError(errorMessageOf(e, 'Could not sign in. Please try again.'));
             }
           }
         })();
       }),
-    [run, view, identifier, password, onLoggedIn],
+    [run, view, identifier, password, onLoggedIn, loginToken],
   );
 
   const sendResetLink = useCallback(async () => {
@@ -86,13 +89,15 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
     });
     if (!email) return;
     try {
-      const message = await TeacherApi.i.forgotPassword(email);
+      const message = await TeacherApi.i.forgotPassword(email, await loginToken.take());
       if (view.isMounted()) showToast(message);
     } catch (e) {
       if (!view.isMounted()) return;
       showToast(errorMessageOf(e), true);
+    } finally {
+      loginToken.renew();
     }
-  }, [view]);
+  }, [view, loginToken]);
 
   return (
     <SafeAreaView style={styles.page} testID="login-screen">

@@ -21,7 +21,7 @@ import {
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { colors, typeScale } from '../theme';
+import { colors, fontWeights, typeScale } from '../theme';
 import { isOpenPage, navigationRef, settlePage } from './navigator';
 import { pages } from './pages';
 import { type PageName, type RootStackParamList } from './routes';
@@ -46,7 +46,11 @@ const browserHistory: LinkingOptions<RootStackParamList> | undefined =
 const pageAppBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.navy },
   headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white, fontWeight: '700', fontSize: typeScale.title },
+  headerTitleStyle: {
+    color: colors.white,
+    fontWeight: fontWeights.bold,
+    fontSize: typeScale.title,
+  },
   headerTitleAlign: 'left',
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',

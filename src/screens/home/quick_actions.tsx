@@ -1,11 +1,11 @@
 // The dashboard's grid of shortcuts to the main pages.
 import { type ReactElement } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppCard, DecorativeIcon } from '../../components/ui';
+import { AppCard, AppText, DecorativeIcon } from '../../components/ui';
 import { quickActions, type QuickAction } from '../../navigation/destinations';
 import { useNavigator } from '../../navigation/navigator';
-import { colors, typeScale } from '../../theme';
+import { iconSize, space } from '../../theme';
 import { homeStyles } from './home_styles';
 
 /** Seven tiles, each pushing its page; the page's result is ignored. */
@@ -27,11 +27,11 @@ export function QuickActions() {
     >
       <View style={styles.inner}>
         <View style={[homeStyles.iconTile, { backgroundColor: a.tint.background }]}>
-          <DecorativeIcon name={a.icon} size={20} color={a.tint.foreground} />
+          <DecorativeIcon name={a.icon} size={iconSize.m} color={a.tint.foreground} />
         </View>
-        <Text style={styles.label} numberOfLines={2}>
+        <AppText variant="caption" weight="bold" align="center" numberOfLines={2}>
           {a.label}
-        </Text>
+        </AppText>
       </View>
     </AppCard>
   );
@@ -51,7 +51,11 @@ export function QuickActions() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
-  inner: { alignItems: 'center', gap: 7, paddingVertical: 11, paddingHorizontal: 3 },
-  label: { fontSize: typeScale.caption, fontWeight: '700', color: colors.ink, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: space.m },
+  inner: {
+    alignItems: 'center',
+    gap: space.sm,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xs,
+  },
 });

@@ -1,5 +1,3 @@
-import type { TeacherApi as Api } from '../src/api/teacher_api';
-
 // Rendering tests share the machine with bundling and browsers in CI; a loaded
 // machine must not turn a slow render into a failure.
 jest.setTimeout(20_000);
@@ -9,10 +7,10 @@ jest.setTimeout(20_000);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // The sign-in page asks for its form token as it opens: no rendering test reaches a portal.
-// The client is loaded here rather than imported above: a test file's own mocks of the device
-// edge (a picked file's size, say) must be in place before the client's modules load.
+// Required here, not imported above: loaded before a test file's own jest.mock calls, the
+// client would keep the real device modules that the test means to replace.
 beforeEach(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
-  const { TeacherApi } = require('../src/api/teacher_api') as { TeacherApi: typeof Api };
+  const { TeacherApi } =
+    jest.requireActual<typeof import('../src/api/teacher_api')>('../src/api/teacher_api');
   jest.spyOn(TeacherApi.i, 'csrfToken').mockResolvedValue('form-token');
 });

@@ -6,15 +6,15 @@
  * `BottomSheet`, where a dialog would show beneath the sheet.
  */
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
 import { useOverlay } from '../navigation/overlays';
-import { colors, shapes, typeScale } from '../theme';
+import { colors, fontWeights, iconSize, shapes, space, typeScale } from '../theme';
 import { useChoiceKeys } from './choice_keys';
 import { FieldGroup, fieldBox } from './field_label';
-import { DecorativeIcon } from './ui';
+import { AppText, DecorativeIcon } from './ui';
 
 export type DropdownProps<T> = {
   /** The caption above the box; also the dialog's title. */
@@ -109,16 +109,19 @@ export function Dropdown<T>({
         aria-haspopup={mode === 'dialog' ? 'dialog' : undefined}
         testID={testID}
       >
-        <Text
-          style={[styles.value, shown === null && styles.placeholder]}
+        <AppText
+          variant="body"
+          weight={shown === null ? 'medium' : 'semibold'}
+          tone={shown === null ? 'muted' : 'ink'}
+          style={styles.value}
           numberOfLines={1}
           ellipsizeMode="tail"
         >
           {text}
-        </Text>
+        </AppText>
         <DecorativeIcon
           name={open ? 'chevron-up' : 'chevron-down'}
-          size={22}
+          size={iconSize.md}
           color={colors.muted}
         />
       </Pressable>
@@ -194,12 +197,17 @@ function OptionList<T>({
           >
             <DecorativeIcon
               name={on ? 'radiobox-marked' : 'radiobox-blank'}
-              size={20}
+              size={iconSize.m}
               color={on ? colors.navy : colors.muted}
             />
-            <Text style={styles.optionText} numberOfLines={1} ellipsizeMode="tail">
+            <AppText
+              variant="body"
+              style={styles.optionText}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
               {labelOf(option)}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -208,16 +216,15 @@ function OptionList<T>({
 }
 
 const styles = StyleSheet.create({
-  box: { ...fieldBox, gap: 8 },
+  box: { ...fieldBox, gap: space.sm },
   boxOpen: { borderColor: colors.accent },
   boxError: { borderColor: colors.error },
-  value: { flex: 1, fontSize: typeScale.body, fontWeight: '600', color: colors.ink },
-  placeholder: { color: colors.muted, fontWeight: '500' },
-  error: { paddingHorizontal: 4 },
-  dialogTitle: { fontSize: typeScale.subheading, fontWeight: '800', color: colors.ink },
+  value: { flex: 1 },
+  error: { paddingHorizontal: space.xs },
+  dialogTitle: { fontSize: typeScale.subheading, fontWeight: fontWeights.heavy, color: colors.ink },
   scrollArea: { paddingHorizontal: 0, maxHeight: 380, borderColor: colors.hairline },
   inlineList: {
-    marginTop: 6,
+    marginTop: space.s,
     borderRadius: shapes.fieldRadius,
     borderWidth: 1,
     borderColor: colors.hairline,
@@ -227,12 +234,12 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     minHeight: 48,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
   },
   optionChosen: { backgroundColor: colors.paleBlue },
-  optionText: { flex: 1, fontSize: typeScale.body, color: colors.ink },
+  optionText: { flex: 1 },
   pressed: { opacity: 0.85 },
 });

@@ -6,10 +6,11 @@
  *   <PageTabs tabs={[{ key: 'mine', title: 'My Leave', testID: 'leave-tab-mine', render: () => <Mine /> }, …]} />
  */
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { colors, tint, typeScale } from '../theme';
+import { colors, tint } from '../theme';
+import { AppText } from './ui';
 
 export type PageTab = {
   key: string;
@@ -80,9 +81,15 @@ function tabLabel(current: string | undefined) {
   function TabLabel({ route, labelText, focused, color }: TabLabelProps) {
     const shownCopy = focused === (route.key === current);
     return (
-      <Text style={[styles.tabLabel, { color }]} aria-hidden={!shownCopy} numberOfLines={1}>
+      <AppText
+        variant="detail"
+        weight="bold"
+        color={color}
+        aria-hidden={!shownCopy}
+        numberOfLines={1}
+      >
         {labelText}
-      </Text>
+      </AppText>
     );
   }
   return TabLabel;
@@ -92,5 +99,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   tabBar: { backgroundColor: colors.navy, elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: colors.amber, height: 3 },
-  tabLabel: { fontSize: typeScale.detail, fontWeight: '700', textTransform: 'none' },
 });

@@ -6,10 +6,11 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, tint, typeScale } from '../theme';
+import { colors, iconSize, space, tint } from '../theme';
 import type { ListRefreshControlProps } from './refresh_control';
+import { AppText } from './ui';
 
 export type { ListRefreshControlProps } from './refresh_control';
 
@@ -109,8 +110,15 @@ export function ListRefreshControl({ refreshing, onRefresh, style, children }: P
             ]}
             testID="list-refresh"
           >
-            <MaterialCommunityIcons name="refresh" size={15} color={colors.accent} aria-hidden />
-            <Text style={styles.refreshText}>Refresh</Text>
+            <MaterialCommunityIcons
+              name="refresh"
+              size={iconSize.s}
+              color={colors.accent}
+              aria-hidden
+            />
+            <AppText variant="note" weight="bold" tone="accent">
+              Refresh
+            </AppText>
           </Pressable>
         </View>
       )}
@@ -144,17 +152,21 @@ export function ListRefreshControl({ refreshing, onRefresh, style, children }: P
 const styles = StyleSheet.create({
   box: { flex: 1 },
   list: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 6 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: space.md,
+    paddingTop: space.s,
+  },
   refresh: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     minHeight: 28,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.m,
     borderRadius: 14,
   },
   refreshActive: { backgroundColor: colors.paleBlue },
-  refreshText: { fontSize: typeScale.note, fontWeight: '700', color: colors.accent },
   indicator: {
     position: 'absolute',
     top: 4,

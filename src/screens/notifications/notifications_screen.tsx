@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Notification } from '../../api/news';
 import { TeacherApi } from '../../api/teacher_api';
 import { useIsMounted, useSingleFlight } from '../../components/hooks';
 import {
   AppCard,
+  AppText,
   AsyncList,
   EmptyView,
   errorMessageOf,
@@ -13,7 +14,7 @@ import {
   showToast,
 } from '../../components/ui';
 import { usePageOptions } from '../../navigation/navigator';
-import { colors, typeScale } from '../../theme';
+import { colors, space } from '../../theme';
 
 /** The teacher's notifications, with read marks; pushed by the shell's bell. */
 export function NotificationsScreen() {
@@ -49,7 +50,9 @@ export function NotificationsScreen() {
         style={styles.markAll}
         testID="mark-all-read"
       >
-        <Text style={styles.markAllText}>Mark all read</Text>
+        <AppText variant="compact" weight="bold" tone="white">
+          Mark all read
+        </AppText>
       </Pressable>
     ),
     [markAll],
@@ -98,11 +101,15 @@ function NotificationCard({
           testID="notification-dot"
         />
         <View style={styles.grow}>
-          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
+          <AppText variant="body" weight={unread ? 'heavy' : 'semibold'}>
             {title}
-          </Text>
-          <Text style={styles.message}>{message}</Text>
-          <Text style={styles.time}>{time}</Text>
+          </AppText>
+          <AppText variant="compact" paragraph style={styles.message}>
+            {message}
+          </AppText>
+          <AppText variant="caption" tone="muted" style={styles.time}>
+            {time}
+          </AppText>
           {unread && <ScreenReaderText>unread</ScreenReaderText>}
         </View>
       </View>
@@ -111,14 +118,10 @@ function NotificationCard({
 }
 
 const styles = StyleSheet.create({
-  markAll: { paddingHorizontal: 8, paddingVertical: 6 },
-  markAllText: { color: colors.white, fontSize: typeScale.compact, fontWeight: '700' },
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  markAll: { paddingHorizontal: space.sm, paddingVertical: space.s },
+  row: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   grow: { flex: 1 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
-  title: { fontSize: typeScale.body, color: colors.ink },
-  titleUnread: { fontWeight: '800' },
-  titleRead: { fontWeight: '600' },
-  message: { fontSize: typeScale.compact, lineHeight: 18.5, color: colors.ink, marginTop: 4 },
-  time: { fontSize: typeScale.caption, color: colors.muted, marginTop: 6 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: space.s },
+  message: { marginTop: space.xs },
+  time: { marginTop: space.s },
 });

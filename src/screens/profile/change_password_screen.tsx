@@ -6,7 +6,7 @@ import { useIsMounted, useSingleFlight } from '../../components/hooks';
 import { TextFieldGroup } from '../../components/text_field_group';
 import { AppButton, errorMessageOf, showToast } from '../../components/ui';
 import { usePageOptions } from '../../navigation/navigator';
-import { colors } from '../../theme';
+import { colors, space } from '../../theme';
 import { checkConfirm, checkCurrent, checkNew } from './profile_logic';
 
 type Key = 'current' | 'next' | 'confirm';
@@ -90,6 +90,6 @@ export function ChangePasswordScreen({ close }: { close: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  form: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 30 },
-  submit: { marginTop: 8 },
+  form: { paddingHorizontal: space.lg, paddingTop: space.xl, paddingBottom: space.x3l },
+  submit: { marginTop: space.sm },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Profile } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
@@ -7,6 +7,7 @@ import { PortalImage } from '../../components/portal_image';
 import { askQuestion } from '../../components/question_dialog';
 import {
   AppCard,
+  AppText,
   AsyncView,
   DecorativeIcon,
   errorMessageOf,
@@ -17,7 +18,7 @@ import {
 } from '../../components/ui';
 import { profileShortcuts } from '../../navigation/destinations';
 import { useNavigator } from '../../navigation/navigator';
-import { colors, tint, typeScale } from '../../theme';
+import { colors, iconSize, space, tint, typeScale } from '../../theme';
 import { designationLine, detailRows } from './profile_logic';
 
 /** The profile tab: who is signed in, shortcuts to own records, and sign-out. */
@@ -64,15 +65,29 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
             photoUrl={teacher.photoAddress}
             width={74}
             height={74}
-            placeholder={<Text style={styles.initials}>{initialsOf(teacher.fullName ?? 'T')}</Text>}
+            placeholder={
+              <AppText variant="large" weight="black" tone="navy">
+                {initialsOf(teacher.fullName ?? 'T')}
+              </AppText>
+            }
           />
         </View>
-        <Text style={styles.name}>{teacher.fullName ?? 'Teacher'}</Text>
-        <Text style={styles.designation} testID="designation">
+        <AppText variant="headline" tone="white" align="center" style={styles.name}>
+          {teacher.fullName ?? 'Teacher'}
+        </AppText>
+        <AppText
+          variant="label"
+          color={tint(colors.white, 0.7)}
+          align="center"
+          style={styles.designation}
+          testID="designation"
+        >
           {designationLine(teacher)}
-        </Text>
+        </AppText>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>ID: {teacher.employeeId ?? '—'}</Text>
+          <AppText variant="small" weight="bold" tone="white">
+            ID: {teacher.employeeId ?? '—'}
+          </AppText>
         </View>
       </View>
 
@@ -85,7 +100,7 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
             value={r.value}
             labelWidth={108}
             divider={i < rows.length - 1}
-            spacing={11}
+            spacing={space.md}
             testID={`info-${r.label}`}
           />
         ))}
@@ -115,11 +130,15 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
         accessibilityLabel="Logout"
         testID="logout"
       >
-        <DecorativeIcon name="logout" size={19} color={colors.error} />
-        <Text style={styles.logoutText}>Logout</Text>
+        <DecorativeIcon name="logout" size={iconSize.sm} color={colors.error} />
+        <AppText variant="body" weight="bold" tone="error">
+          Logout
+        </AppText>
       </Pressable>
 
-      <Text style={styles.version}>Velto Teacher v1.0.0</Text>
+      <AppText variant="caption" tone="muted" align="center" style={styles.version}>
+        Velto Teacher v1.0.0
+      </AppText>
     </View>
   );
 }
@@ -142,13 +161,17 @@ function MenuRow({
     <AppCard onPress={onTap} padding={13} testID={`menu-${id}`}>
       <View style={styles.menuRow}>
         <View style={styles.menuTile}>
-          <DecorativeIcon name={icon} size={20} color={colors.accent} />
+          <DecorativeIcon name={icon} size={iconSize.m} color={colors.accent} />
         </View>
         <View style={styles.grow}>
-          <Text style={styles.menuTitle}>{title}</Text>
-          <Text style={styles.menuSubtitle}>{subtitle}</Text>
+          <AppText variant="body" weight="heavy">
+            {title}
+          </AppText>
+          <AppText variant="small" tone="muted" style={styles.menuSubtitle}>
+            {subtitle}
+          </AppText>
         </View>
-        <DecorativeIcon name="chevron-right" size={22} color={colors.muted} />
+        <DecorativeIcon name="chevron-right" size={iconSize.md} color={colors.muted} />
       </View>
     </AppCard>
   );
@@ -157,13 +180,13 @@ function MenuRow({
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   grow: { flex: 1 },
-  stack: { gap: 10 },
+  stack: { gap: space.m },
   pressed: { opacity: 0.85 },
   identity: {
     backgroundColor: colors.navy,
     borderRadius: 22,
-    paddingVertical: 24,
-    paddingHorizontal: 18,
+    paddingVertical: space.xxl,
+    paddingHorizontal: space.lg,
     alignItems: 'center',
   },
   photoDisc: {
@@ -175,29 +198,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontSize: typeScale.large, fontWeight: '900', color: colors.navy },
-  name: {
-    fontSize: typeScale.headline,
-    fontWeight: '800',
-    color: colors.white,
-    marginTop: 12,
-    textAlign: 'center',
-  },
-  designation: {
-    fontSize: typeScale.label,
-    color: tint(colors.white, 0.7),
-    marginTop: 3,
-    textAlign: 'center',
-  },
+  name: { marginTop: space.md },
+  designation: { marginTop: space.xs },
   pill: {
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
+    marginTop: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.s,
     borderRadius: 20,
     backgroundColor: tint(colors.white, 0.12),
   },
-  pillText: { fontSize: typeScale.small, fontWeight: '700', color: colors.white },
-  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   menuTile: {
     width: 38,
     height: 38,
@@ -206,10 +216,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  menuTitle: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
-  menuSubtitle: { fontSize: typeScale.small, color: colors.muted, marginTop: 2 },
+  menuSubtitle: { marginTop: space.xxs },
   logout: {
-    marginTop: 22,
+    marginTop: space.xxl,
     minHeight: 50,
     borderRadius: 14,
     borderWidth: 1.5,
@@ -217,9 +226,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     overflow: 'hidden',
   },
-  logoutText: { fontSize: typeScale.body, fontWeight: '700', color: colors.error },
-  version: { textAlign: 'center', fontSize: typeScale.caption, color: colors.muted, marginTop: 16 },
+  version: { marginTop: space.l },
 });

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { useIsMounted, useSingleFlight } from '../../components/hooks';
 import { askQuestion } from '../../components/question_dialog';
 import {
   AppButton,
+  AppText,
   AppTextField,
   DecorativeIcon,
   errorMessageOf,
@@ -17,7 +18,7 @@ import {
   showToast,
   type TextFieldHandle,
 } from '../../components/ui';
-import { colors, statusPairs, typeScale } from '../../theme';
+import { colors, iconSize, space, statusPairs, typeScale } from '../../theme';
 import { useLoginToken } from './login_token';
 
 type LoginScreenProps = {
@@ -115,10 +116,12 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             accessibilityIgnoresInvertColors
             accessible={false}
           />
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText variant="large" tone="navy" align="center" accessibilityRole="header">
             Teacher Portal
-          </Text>
-          <Text style={styles.subtitle}>Velto Academy</Text>
+          </AppText>
+          <AppText variant="small" tone="muted" align="center" style={styles.subtitle}>
+            Velto Academy
+          </AppText>
 
           <FieldLabel text="EMPLOYEE ID YA EMAIL" spaced />
           <AppTextField
@@ -170,10 +173,16 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
 
           {error !== null && (
             <View style={styles.errorBox} testID="login-error" accessibilityLiveRegion="polite">
-              <DecorativeIcon name="alert-circle-outline" size={18} color={colors.error} />
-              <Text style={styles.errorText} testID="login-error-text">
+              <DecorativeIcon name="alert-circle-outline" size={iconSize.sm} color={colors.error} />
+              <AppText
+                variant="label"
+                weight="semibold"
+                tone="error"
+                style={styles.errorText}
+                testID="login-error-text"
+              >
                 {error}
-              </Text>
+              </AppText>
             </View>
           )}
 
@@ -200,34 +209,27 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.x4l,
+  },
   form: { width: '100%', maxWidth: 440, alignSelf: 'center' },
-  logo: { width: 108, height: 108, alignSelf: 'center', marginBottom: 14 },
-  title: {
-    fontSize: typeScale.large,
-    fontWeight: '800',
-    color: colors.navy,
-    textAlign: 'center',
-  },
-  subtitle: {
-    marginTop: 4,
-    fontSize: typeScale.small,
-    color: colors.muted,
-    textAlign: 'center',
-    marginBottom: 30,
-  },
-  labelGap: { marginTop: 16 },
+  logo: { width: 108, height: 108, alignSelf: 'center', marginBottom: space.ml },
+  subtitle: { marginTop: space.xs, marginBottom: space.x3l },
+  labelGap: { marginTop: space.l },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginTop: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    gap: space.m,
+    marginTop: space.l,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.md,
     borderRadius: 12,
     backgroundColor: statusPairs.bad.background,
   },
-  errorText: { flex: 1, color: colors.error, fontSize: typeScale.label, fontWeight: '600' },
-  loginButton: { marginTop: 22 },
-  forgot: { marginTop: 8, alignSelf: 'stretch' },
+  errorText: { flex: 1 },
+  loginButton: { marginTop: space.xxl },
+  forgot: { marginTop: space.sm, alignSelf: 'stretch' },
 });

@@ -8,7 +8,7 @@ import { PortalWebView } from '../../components/web_view';
 import { AppButton, EmptyView, errorMessageOf, showToast } from '../../components/ui';
 import { Config } from '../../config';
 import { usePageOptions } from '../../navigation/navigator';
-import { colors } from '../../theme';
+import { colors, space } from '../../theme';
 import { webViewCookieStore } from '../../platform/webview_cookies';
 import { copyCookiesIntoWebView, opensOutside, staysInPortal } from './web_page_logic';
 
@@ -143,7 +143,7 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  retry: { width: 190, alignSelf: 'center', marginTop: 18 },
+  retry: { width: 190, alignSelf: 'center', marginTop: space.lg },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   barTrack: { height: 3, backgroundColor: 'transparent' },
 });

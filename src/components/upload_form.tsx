@@ -4,11 +4,13 @@
  * however often it is tapped.
  */
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { UploadTransfer } from '../api/api_client';
 import { discardPicked } from '../platform/files';
+import { space } from '../theme';
 import { useNavigator } from '../navigation/navigator';
+import { type Deletes, useConfirmedDeletes } from './confirm_delete';
 import { useMutation, useQuery } from './data_hooks';
 import { FieldGroup } from './field_label';
 import { FILE_HINT, FilePickField, pickFile } from './form_fields';
@@ -17,6 +19,7 @@ import { Slot, SlotDropdown, loadSlots } from './slot_picker';
 import { UploadProgress, useUploadTransfer, type UploadTransferState } from './upload_progress';
 import {
   AppButton,
+  AppText,
   AsyncList,
   EmptyView,
   ErrorView,
@@ -27,17 +30,21 @@ import {
   showToast,
 } from './ui';
 
+// The spinner, failure or empty view sits this far down the form's page.
+const STATE_GAP = 80;
+
 /** The upload forms' pages. */
 export type FormPage = 'CreateHomework' | 'CreatePlan' | 'CreateNote';
 
 /**
  * A page listing what the teacher uploaded, with the button that opens `form` as a page; a
- * save there reloads the list.
+ * save there, or a delete from the list, reloads the list.
  */
 export function UploadListPage<R>({
   title,
   loader,
   renderRow,
+  remove,
   empty,
   newLabel,
   newTestID,
@@ -46,7 +53,9 @@ export function UploadListPage<R>({
 }: {
   title: string;
   loader: () => Promise<readonly R[]>;
-  renderRow: (record: R, reload: () => void) => ReactElement;
+  renderRow: (record: R, deletes: Deletes<R>) => ReactElement;
+  /** How a record is deleted (after the question), its id and the toast after it. */
+  remove: { send: (record: R) => Promise<unknown>; idOf: (record: R) => unknown; done?: string };
   empty: ReactNode;
   newLabel: string;
   newTestID: string;
@@ -55,6 +64,12 @@ export function UploadListPage<R>({
   testID?: string;
 }) {
   const list = useQuery({ queryKey: [title], queryFn: loader });
+  const deletes = useConfirmedDeletes({
+    send: remove.send,
+    idOf: remove.idOf,
+    deletedMessage: remove.done,
+    onDeleted: list.refetch,
+  });
   const nav = useNavigator();
 
   const create = async () => {
@@ -68,13 +83,31 @@ export function UploadListPage<R>({
       <AsyncList
         query={list}
         rowsOf={(rows) => rows}
-        renderRow={(record, _i, reload) => renderRow(record, reload)}
+        renderRow={(record) => renderRow(record, deletes)}
         footer={() => <FloatingButtonRoom />}
         empty={empty}
         testID={testID}
       />
       <FloatingButton label={newLabel} onPress={() => void create()} testID={newTestID} />
     </View>
+  );
+}
+
+/** A list card's heading: the homework's title, the plan's topic, the note's title. */
+export function RecordTitle({ children, style }: { children: ReactNode; style?: TextStyle }) {
+  return (
+    <AppText variant="heading" style={style}>
+      {children}
+    </AppText>
+  );
+}
+
+/** The muted line under a card's heading: its class and subject, or when it is due. */
+export function RecordLine({ children }: { children: ReactNode }) {
+  return (
+    <AppText variant="note" tone="muted" style={styles.recordLine}>
+      {children}
+    </AppText>
   );
 }
 
@@ -318,7 +351,8 @@ function useUploadSubmit(onSaved: () => void, withFile: boolean, transfer: Uploa
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  form: { padding: 16, paddingBottom: 32 },
-  button: { marginTop: 8 },
-  state: { flex: 1, paddingTop: 80 },
+  recordLine: { marginTop: space.xs },
+  form: { padding: space.l, paddingBottom: space.x4l },
+  button: { marginTop: space.sm },
+  state: { flex: 1, paddingTop: STATE_GAP },
 });

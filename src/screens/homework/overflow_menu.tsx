@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { IconAction } from '../../components/ui';
+import { AppText, IconAction } from '../../components/ui';
 import { useOverlay } from '../../navigation/overlays';
-import { colors, typeScale } from '../../theme';
+import { colors, shapes, space } from '../../theme';
 
-type MenuItem = { title: string; color?: string; onPress: () => void; testID?: string };
+type MenuItem = { title: string; tone?: 'error'; onPress: () => void; testID?: string };
 type Box = { x: number; y: number; width: number; height: number };
 
 const MENU_WIDTH = 160;
@@ -92,31 +92,46 @@ export function OverflowMenu({
               accessibilityLabel="Close menu"
               accessibilityRole="button"
             />
-            {
-              <View style={[styles.menu, place]} accessibilityRole="menu">
-                {items.map((item, i) => (
-                  <Pressable
-                    key={item.title}
-                    ref={i === 0 ? firstItem : undefined}
-                    onPress={() => {
-                      close();
-                      item.onPress();
-                    }}
-                    style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
-                    accessibilityRole="menuitem"
-                    testID={item.testID}
-                  >
-                    <Text style={[styles.menuText, item.color ? { color: item.color } : null]}>
-                      {item.title}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-            }
+            <MenuItems items={items} place={place} firstItem={firstItem} onClose={close} />
           </View>
         </Portal>
       )}
     </>
+  );
+}
+
+/** The menu's entries, at `place`; a tap closes the menu, then does what the entry says. */
+function MenuItems({
+  items,
+  place,
+  firstItem,
+  onClose,
+}: {
+  items: readonly MenuItem[];
+  place: object;
+  firstItem: RefObject<View | null>;
+  onClose: () => void;
+}) {
+  return (
+    <View style={[styles.menu, place]} accessibilityRole="menu">
+      {items.map((item, i) => (
+        <Pressable
+          key={item.title}
+          ref={i === 0 ? firstItem : undefined}
+          onPress={() => {
+            onClose();
+            item.onPress();
+          }}
+          style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+          accessibilityRole="menuitem"
+          testID={item.testID}
+        >
+          <AppText variant="body" weight="semibold" tone={item.tone ?? 'ink'}>
+            {item.title}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
@@ -125,8 +140,8 @@ const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
     width: MENU_WIDTH,
-    paddingVertical: 6,
-    borderRadius: 12,
+    paddingVertical: space.s,
+    borderRadius: shapes.fieldRadius,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.hairline,
@@ -136,7 +151,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  unplaced: { opacity: 0, right: 8, top: 8 },
-  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  menuText: { fontSize: typeScale.body, fontWeight: '600', color: colors.ink },
+  unplaced: { opacity: 0, right: space.sm, top: space.sm },
+  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space.l },
 });

@@ -19,11 +19,9 @@ beforeEach(() => {
 // the act() of whatever changed the list) has no measurements to move the window by: it runs
 // at once instead, as the list itself does once it has measured its cells.
 type ListInternals = { _updateCellsToRender(): void };
-const { VirtualizedList } = jest.requireActual<{
-  default: {
-    VirtualizedList: { prototype: { _scheduleCellsToRenderUpdate(this: ListInternals): void } };
-  };
-}>('@react-native/virtualized-lists').default;
+const VirtualizedList = jest.requireActual<{
+  default: { prototype: { _scheduleCellsToRenderUpdate(this: ListInternals): void } };
+}>('react-native/Libraries/Lists/VirtualizedList').default;
 VirtualizedList.prototype._scheduleCellsToRenderUpdate = function () {
   this._updateCellsToRender();
 };

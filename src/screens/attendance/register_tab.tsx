@@ -139,8 +139,9 @@ function RegisterList({
   );
 }
 
-// The tab's states sit a little above the middle.
+// The tab's states sit a little above the middle; the list ends as the kit's lists do.
 const STATE_LIFT = 60;
+const LIST_END = 30;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     paddingHorizontal: space.lg,
     paddingTop: space.l,
-    paddingBottom: space.x3l,
+    paddingBottom: LIST_END,
   },
   header: { gap: space.md, marginBottom: space.ml },
   rowGap: { height: space.m },

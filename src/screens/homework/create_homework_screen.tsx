@@ -63,6 +63,7 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
     <UploadFormPage
       title="New Homework"
       form={form}
+      typed={[title, instructions]}
       noSlots={{
         message: 'You have no class/subject assigned.\nAsk the admin to add an assignment.',
         icon: 'school-outline',

@@ -13,6 +13,7 @@ import { useNavigator } from '../navigation/navigator';
 import { type Deletes, useConfirmedDeletes } from './confirm_delete';
 import { useMutation, useQuery } from './data_hooks';
 import { FieldGroup } from './field_label';
+import { useAskBeforeLeaving } from './leave_guard';
 import { FILE_HINT, FilePickField, pickFile } from './form_fields';
 import { PageTitle } from './page_title';
 import { Slot, SlotDropdown, loadSlots } from './slot_picker';
@@ -119,6 +120,7 @@ export function RecordLine({ children }: { children: ReactNode }) {
 export function UploadFormPage({
   title,
   form,
+  typed,
   noSlots,
   slotField,
   send,
@@ -128,6 +130,8 @@ export function UploadFormPage({
 }: {
   title: string;
   form: UploadForm;
+  /** The texts typed into the form: with them, or with a picked file, leaving asks first. */
+  typed: readonly string[];
   noSlots: { message: string; icon: IconName };
   /** The slot dropdown's rule message and test id. */
   slotField: { error: string | null; testID: string };
@@ -137,6 +141,9 @@ export function UploadFormPage({
   testID?: string;
 }) {
   const { slots } = form;
+  const filled = form.file.path !== null || typed.some((t) => t.trim() !== '');
+  // A form being sent leaves at once: what it holds is on its way (and, sent, closes it).
+  useAskBeforeLeaving(filled && !form.saving, DISCARD_FORM);
   return (
     <View style={styles.grow}>
       <PageTitle title={title} />
@@ -175,6 +182,11 @@ export function UploadFormPage({
     </View>
   );
 }
+
+const DISCARD_FORM = {
+  title: 'Discard this form?',
+  message: 'What you typed and the file you picked are not sent yet.',
+};
 
 /** The slot's ids, as the portal's upload requests take them. */
 export function slotIds(slot: Slot) {

@@ -114,6 +114,7 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
     <UploadFormPage
       title="New Lesson Plan"
       form={form}
+      typed={[topic, details]}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       slotField={{ error: errors.slot, testID: 'plan-slot' }}
       send={{ label: 'Save Lesson Plan', run: save, testID: 'plan-save' }}

@@ -123,6 +123,7 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
     <UploadFormPage
       title="Note Upload"
       form={form}
+      typed={[title, description]}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       slotField={{ error: errors.slot, testID: 'note-slot' }}
       send={{ label: 'Upload Note', run: upload, testID: 'note-upload' }}

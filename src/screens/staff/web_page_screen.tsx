@@ -3,9 +3,9 @@ import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { ApiClient } from '../../api/api_client';
-import { useIsMounted } from '../../components/hooks';
+import { useMutation, useQuery } from '../../components/data_hooks';
 import { PortalWebView } from '../../components/web_view';
-import { AppButton, EmptyView, errorMessageOf, showToast } from '../../components/ui';
+import { AppButton, EmptyView } from '../../components/ui';
 import { Config } from '../../config';
 import { usePageOptions } from '../../navigation/navigator';
 import { colors, space } from '../../theme';
@@ -34,35 +34,24 @@ type WebPageScreenProps = { url: string; title: string };
 /** One page of the portal's website, shown inside the app as the signed-in teacher. */
 export function WebPageScreen({ url, title }: WebPageScreenProps) {
   usePageOptions({ title, contentStyle: styles.page });
-  // Set once the cookies are in the web view's store, so its first request carries them.
-  const [address, setAddress] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
-  const view = useIsMounted();
-
-  const [attempt, setAttempt] = useState(0);
 
   // Only the portal's own pages open here: an address elsewhere would get a view with
   // JavaScript on, inside the app.
   const onPortal = Config.isPortalAddress(url);
   const copying = useRef<Promise<unknown>>(Promise.resolve());
-
-  useEffect(() => {
-    if (!onPortal) return;
-    let live = true;
-    const prepared = copySessionCookies(url).then(
-      () => {
-        if (live) setAddress(url);
-      },
-      (e: unknown) => {
-        if (live) setFailure(errorMessageOf(e, FAILED));
-      },
-    );
-    copying.current = prepared;
-    return () => {
-      live = false;
-    };
-  }, [url, attempt, onPortal]);
+  // The address is given to the view once the cookies are in its store, so that its first
+  // request carries them.
+  const prepared = useQuery({
+    queryKey: ['web page', url],
+    queryFn: () => {
+      const copy = copySessionCookies(url).then(() => url);
+      copying.current = copy;
+      return copy;
+    },
+    enabled: onPortal,
+    errorText: FAILED,
+  });
 
   // The copy lives as long as the page; one still being written goes once it is in.
   useEffect(() => {
@@ -72,26 +61,19 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
     };
   }, []);
 
-  const retry = () => {
-    setFailure(null);
-    setAttempt((n) => n + 1);
-  };
-
-  const onPageFinished = useCallback(() => {
-    if (view.isMounted()) setLoading(false);
-  }, [view]);
-
+  const onPageFinished = useCallback(() => setLoading(false), []);
   const opensInside = useCallback((link: string) => staysInPortal(link, Config.baseUrl), []);
-
+  const openOutside = useMutation({
+    mutationFn: (link: string) => Linking.openURL(link),
+    errorText: 'No app on this phone can open that link.',
+  });
+  const { mutate: open } = openOutside;
+  // Anything else is dropped without a word: the page, not the teacher, asked for it.
   const onLeave = useCallback(
     (link: string) => {
-      // Anything else is dropped without a word: the page, not the teacher, asked for it.
-      if (!opensOutside(link)) return;
-      Linking.openURL(link).catch(() => {
-        if (view.isMounted()) showToast('No app on this phone can open that link.', true);
-      });
+      if (opensOutside(link)) open(link);
     },
-    [view],
+    [open],
   );
 
   if (!onPortal) {
@@ -101,15 +83,20 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
       </View>
     );
   }
-  if (failure !== null) {
+  if (prepared.error !== null) {
     return (
       <View style={[styles.page, styles.centre]} testID="web-page-failed">
-        <EmptyView icon="web-off" message={failure} />
-        <AppButton label="Try again" onPress={retry} style={styles.retry} testID="retry" />
+        <EmptyView icon="web-off" message={prepared.error} />
+        <AppButton
+          label="Try again"
+          onPress={prepared.refetch}
+          style={styles.retry}
+          testID="retry"
+        />
       </View>
     );
   }
-  if (address === null) {
+  if (prepared.data === undefined) {
     return (
       <View style={[styles.page, styles.centre]} testID="web-page-preparing">
         <ActivityIndicator size="large" color={colors.navy} accessibilityLabel="Loading" />
@@ -119,7 +106,7 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
   return (
     <View style={styles.page} testID="web-page">
       <PortalWebView
-        url={address}
+        url={prepared.data}
         title={title}
         onPageFinished={onPageFinished}
         opensInside={opensInside}

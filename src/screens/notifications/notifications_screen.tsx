@@ -4,13 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { type Notification } from '../../api/news';
 import { TeacherApi } from '../../api/teacher_api';
 import { useMutation, useQuery } from '../../components/data_hooks';
-import {
-  AppCard,
-  AppText,
-  AsyncList,
-  EmptyView,
-  ScreenReaderText,
-} from '../../components/ui';
+import { AppCard, AppText, AsyncList, EmptyView, ScreenReaderText } from '../../components/ui';
 import { usePageOptions } from '../../navigation/navigator';
 import { colors, space } from '../../theme';
 

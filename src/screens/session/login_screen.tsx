@@ -51,14 +51,9 @@ function askResetAddress(): Promise<string | undefined> {
   });
 }
 
-/** Sign-in with employee ID or e-mail and password, and the password-reset request. */
-export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
-  const [credentials, setCredentials] = useState<Credentials>({ identifier: '', password: '' });
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [error, setError] = useState<string | null>(null);
+/** The sign-in and the reset link, each sent with a fresh sign-in token. */
+function useLoginRequests(onLoggedIn: () => void, onFailed: (message: string) => void) {
   const loginToken = useLoginToken();
-
-  // The keyboard's "done" stays live while a request runs; the hook keeps it to one request.
   const login = useMutation({
     mutationFn: async ({ identifier, password }: Credentials) => {
       try {
@@ -70,7 +65,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
     },
     errorText: 'Could not sign in. Please try again.',
     onSuccess: onLoggedIn,
-    onError: setError,
+    onError: onFailed,
   });
   const reset = useMutation({
     mutationFn: async (email: string) => {
@@ -82,6 +77,16 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
     },
     successMessage: (message) => message,
   });
+  return { login, reset };
+}
+
+/** Sign-in with employee ID or e-mail and password, and the password-reset request. */
+export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
+  const [credentials, setCredentials] = useState<Credentials>({ identifier: '', password: '' });
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [error, setError] = useState<string | null>(null);
+  // The keyboard's "done" stays live while a request runs; the hook keeps it to one request.
+  const { login, reset } = useLoginRequests(onLoggedIn, setError);
 
   const signIn = () => {
     if (login.isPending) return;
@@ -118,20 +123,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             errors={fieldErrors}
             onDone={signIn}
           />
-          {error !== null && (
-            <View style={styles.errorBox} testID="login-error" accessibilityLiveRegion="polite">
-              <DecorativeIcon name="alert-circle-outline" size={iconSize.sm} color={colors.error} />
-              <AppText
-                variant="label"
-                weight="semibold"
-                tone="error"
-                style={styles.errorText}
-                testID="login-error-text"
-              >
-                {error}
-              </AppText>
-            </View>
-          )}
+          {error !== null && <LoginError message={error} />}
 
           <AppButton
             label="Login"
@@ -151,6 +143,23 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
         </View>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+function LoginError({ message }: { message: string }) {
+  return (
+    <View style={styles.errorBox} testID="login-error" accessibilityLiveRegion="polite">
+      <DecorativeIcon name="alert-circle-outline" size={iconSize.sm} color={colors.error} />
+      <AppText
+        variant="label"
+        weight="semibold"
+        tone="error"
+        style={styles.errorText}
+        testID="login-error-text"
+      >
+        {message}
+      </AppText>
+    </View>
   );
 }
 

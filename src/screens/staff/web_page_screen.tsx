@@ -76,32 +76,8 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
     [open],
   );
 
-  if (!onPortal) {
-    return (
-      <View style={[styles.page, styles.centre]} testID="web-page-refused">
-        <EmptyView icon="web-off" message={NOT_PORTAL} />
-      </View>
-    );
-  }
-  if (prepared.error !== null) {
-    return (
-      <View style={[styles.page, styles.centre]} testID="web-page-failed">
-        <EmptyView icon="web-off" message={prepared.error} />
-        <AppButton
-          label="Try again"
-          onPress={prepared.refetch}
-          style={styles.retry}
-          testID="retry"
-        />
-      </View>
-    );
-  }
-  if (prepared.data === undefined) {
-    return (
-      <View style={[styles.page, styles.centre]} testID="web-page-preparing">
-        <ActivityIndicator size="large" color={colors.navy} accessibilityLabel="Loading" />
-      </View>
-    );
+  if (!onPortal || prepared.data === undefined) {
+    return <PageNotice refused={!onPortal} error={prepared.error} retry={prepared.refetch} />;
   }
   return (
     <View style={styles.page} testID="web-page">
@@ -123,6 +99,38 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
           />
         </View>
       )}
+    </View>
+  );
+}
+
+/** Instead of the page: why it is not shown, or that it is being prepared. */
+function PageNotice({
+  refused,
+  error,
+  retry,
+}: {
+  refused: boolean;
+  error: string | null;
+  retry: () => void;
+}) {
+  if (refused) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="web-page-refused">
+        <EmptyView icon="web-off" message={NOT_PORTAL} />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="web-page-failed">
+        <EmptyView icon="web-off" message={error} />
+        <AppButton label="Try again" onPress={retry} style={styles.retry} testID="retry" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, styles.centre]} testID="web-page-preparing">
+      <ActivityIndicator size="large" color={colors.navy} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -38,6 +38,19 @@ export type Portal = {
   /** What each session was last shown of each register, so a save keeps later changes. */
   registers: RegisterMemory;
 };
+
+type SignedIn = { teacher: Teacher; session: SessionRow };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The portal's database, settings and in-memory state, for every route plugin. */
+    portal: Portal;
+  }
+  interface FastifyRequest {
+    /** Set by the session hook of the signed-in endpoints. */
+    signedIn: SignedIn | null;
+  }
+}
 
 export type Upload = {
   tempPath: string;
@@ -279,22 +292,38 @@ type Handlers<Name extends string> =
     };
 
 /**
- * One portal endpoint file: signed-in teachers only, JSON or multipart in, envelope out.
+ * The endpoint families for signed-in teachers, behind one session hook. It runs once the
+ * body is parsed (a JSON body; a form is read later, by the endpoint) and before any handler:
+ * without a session nothing is read further and nothing is stored.
+ */
+export function signedInRoutes(...families: FastifyPluginAsync[]): FastifyPluginAsync {
+  return async (app) => {
+    app.decorateRequest('signedIn', null);
+    app.addHook('preHandler', async (req, reply) => {
+      req.signedIn = currentTeacher(app.portal.db, req);
+      // Unread bodies are discarded by the HTTP server after the answer, never stored.
+      if (!req.signedIn) return sendFailure(reply, 401, SESSION_ENDED);
+    });
+    for (const family of families) await app.register(family);
+  };
+}
+
+/**
+ * One portal endpoint file, inside signedInRoutes: JSON or multipart in, envelope out.
  * Endpoints with actions pick the handler by the body member "action". A form is read only
  * for a signed-in teacher, and its file is kept only for an action that takes one.
  */
 export function endpoint<Name extends string>(
   app: FastifyInstance,
-  portal: Portal,
   url: string,
   handlers: Handlers<Name>,
 ) {
+  const { portal } = app;
   const uploads: readonly string[] = ('uploads' in handlers && handlers.uploads) || [];
   const formBytes = uploads.length > 0 ? MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES : PLAIN_FORM_BYTES;
   app.post(url, { bodyLimit: JSON_BODY_BYTES, config: { formBytes } }, async (req, reply) => {
-    const signedIn = currentTeacher(portal.db, req);
-    // Unread bodies are discarded by the HTTP server after the answer, never stored.
-    if (!signedIn) return sendFailure(reply, 401, SESSION_ENDED);
+    const signedIn = req.signedIn;
+    if (!signedIn) throw new Error(`${url} is registered outside signedInRoutes`);
     const { body, file } = await readBody(
       req,
       portal,

@@ -1,3 +1,4 @@
+import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
@@ -13,6 +14,7 @@ import {
   declaredLimitOf,
   multipartLimits,
   sendFailure,
+  signedInRoutes,
   tooLargeMessage,
   type Portal,
 } from './api';
@@ -245,16 +247,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     serverFactory: (handler) => limitedServer(handler, opts),
   });
 
+  app.decorate('portal', portal);
   await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
+  // Plain HTML forms (the password reset page) post url-encoded fields.
+  await app.register(fastifyFormbody);
   registerCompression(app);
   registerAnswerRules(app, portal);
-
-  // Plain HTML forms (the password reset page) post url-encoded fields.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
 
   // Checked before any body is read, so a refused request changes nothing and stores nothing.
   app.addHook('onRequest', async (req, reply) => {
@@ -317,16 +315,21 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     return reply.code(status).type('text/plain; charset=utf-8').send(msg);
   });
 
-  authRoutes(app, portal);
-  homeRoutes(app, portal);
-  newsRoutes(app, portal);
-  attendanceRoutes(app, portal);
-  homeworkRoutes(app, portal);
-  planRoutes(app, portal);
-  leaveRoutes(app, portal);
-  staffRoutes(app, portal);
-  fileRoutes(app, portal);
-  pageRoutes(app, portal);
+  // Sign-in, files and the printable pages check the session each in their own way.
+  await app.register(authRoutes);
+  await app.register(
+    signedInRoutes(
+      homeRoutes,
+      newsRoutes,
+      attendanceRoutes,
+      homeworkRoutes,
+      planRoutes,
+      leaveRoutes,
+      staffRoutes,
+    ),
+  );
+  await app.register(fileRoutes);
+  await app.register(pageRoutes);
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : null;
   const web =

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { endpoint, type Call, type Portal } from '../api';
+import { endpoint, type Call } from '../api';
 import { fileUrl } from '../files';
 import { inchargeClassesOf, requireIncharge } from '../queries';
 import { shouldWrite } from '../registers';
@@ -168,14 +168,14 @@ function mySummary(call: Call) {
   };
 }
 
-export function attendanceRoutes(app: FastifyInstance, portal: Portal) {
-  endpoint(app, portal, '/api/attendance_api.php', { actions: { roster, save } });
-  endpoint(app, portal, '/api/class_teacher_api.php', {
+export const attendanceRoutes: FastifyPluginAsync = async (app) => {
+  endpoint(app, '/api/attendance_api.php', { actions: { roster, save } });
+  endpoint(app, '/api/class_teacher_api.php', {
     actions: {
       my_incharge_classes: (call) => ({ data: inchargeClassesOf(call.db, call.teacher.id) }),
     },
   });
-  endpoint(app, portal, '/api/teacher_my_attendance.php', {
+  endpoint(app, '/api/teacher_my_attendance.php', {
     actions: { my_summary: mySummary },
   });
-}
+};

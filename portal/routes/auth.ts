@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { SIGN_IN_BODY_BYTES, readBody, sendFailure, type Portal } from '../api';
@@ -83,7 +83,8 @@ function takeCsrf(portal: Portal, req: FastifyRequest, body: Body) {
   return { ok, session };
 }
 
-export function authRoutes(app: FastifyInstance, portal: Portal) {
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { portal } = app;
   const { db } = portal;
 
   app.get('/api/csrf_token.php', async (req, reply) => {
@@ -200,4 +201,4 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
   };
   app.get('/api/teacher_logout.php', logout);
   app.post('/api/teacher_logout.php', logout);
-}
+};

@@ -8,13 +8,17 @@ import { useNavigator } from '../../navigation/navigator';
 import { iconSize, space } from '../../theme';
 import { homeStyles } from './home_styles';
 
+const PER_ROW = 4;
+
 /** Seven tiles, each pushing its page; the page's result is ignored. */
 export function QuickActions() {
   const nav = useNavigator();
-  // Four tiles a row leave a narrow phone too little room for "Attendance": three there.
-  const perRow = useWindowDimensions().width < 360 ? 3 : 4;
-  const rows = Array.from({ length: Math.ceil(quickActions.length / perRow) }, (_, r) =>
-    quickActions.slice(r * perRow, (r + 1) * perRow),
+  // Four tiles a row at every width; a narrow phone's tiles sit closer, so that its
+  // labels keep their words whole (longer ones take a second line).
+  const narrow = useWindowDimensions().width < 360;
+  const gap = narrow ? styles.narrowRow : null;
+  const rows = Array.from({ length: Math.ceil(quickActions.length / PER_ROW) }, (_, r) =>
+    quickActions.slice(r * PER_ROW, (r + 1) * PER_ROW),
   );
   const tile = (a: QuickAction): ReactElement => (
     <AppCard
@@ -25,11 +29,18 @@ export function QuickActions() {
       accessibilityLabel={a.label}
       testID={`quick-${a.id}`}
     >
-      <View style={styles.inner}>
+      <View style={[styles.inner, narrow && styles.narrowInner]}>
         <View style={[homeStyles.iconTile, { backgroundColor: a.tint.background }]}>
           <DecorativeIcon name={a.icon} size={iconSize.m} color={a.tint.foreground} />
         </View>
-        <AppText variant="caption" weight="bold" align="center" numberOfLines={2}>
+        <AppText
+          variant="caption"
+          weight="bold"
+          align="center"
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={0.85}
+        >
           {a.label}
         </AppText>
       </View>
@@ -38,10 +49,10 @@ export function QuickActions() {
   return (
     <View style={homeStyles.stack}>
       {rows.map((row, r) => (
-        <View key={r} style={styles.row}>
+        <View key={r} style={[styles.row, gap]}>
           {row.map(tile)}
           {/* Keeps the short row's tiles the width of the full row's. */}
-          {Array.from({ length: perRow - row.length }, (_, i) => (
+          {Array.from({ length: PER_ROW - row.length }, (_, i) => (
             <View key={`gap-${i}`} style={homeStyles.grow} />
           ))}
         </View>
@@ -52,10 +63,12 @@ export function QuickActions() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.m },
+  narrowRow: { gap: space.s },
   inner: {
     alignItems: 'center',
     gap: space.sm,
     paddingVertical: space.md,
     paddingHorizontal: space.xs,
   },
+  narrowInner: { paddingHorizontal: space.hair },
 });

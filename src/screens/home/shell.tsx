@@ -198,6 +198,7 @@ function NavTab({
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       aria-selected={selected}
+      style={styles.tabSlot}
       testID={`tab-${tab.id}`}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
@@ -272,8 +273,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: `0px 10px 28px ${tint(colors.shadow, 0.13)}`,
   },
+  // Each tab 60 wide, narrower where five of those do not fit inside the bar.
+  tabSlot: { flex: 1, maxWidth: 60 },
   tab: {
-    minWidth: 60,
     minHeight: 50,
     paddingHorizontal: space.xs,
     paddingVertical: space.s,

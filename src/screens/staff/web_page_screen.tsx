@@ -3,9 +3,9 @@ import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { ApiClient } from '../../api/api_client';
-import { useMutation, useQuery } from '../../components/data_hooks';
+import { useQuery } from '../../components/data_hooks';
 import { PortalWebView } from '../../components/web_view';
-import { AppButton, EmptyView } from '../../components/ui';
+import { AppButton, EmptyView, showToast } from '../../components/ui';
 import { Config } from '../../config';
 import { usePageOptions } from '../../navigation/navigator';
 import { colors, space } from '../../theme';
@@ -14,6 +14,7 @@ import { copyCookiesIntoWebView, opensOutside, staysInPortal } from './web_page_
 
 const FAILED = 'This page could not be opened. Please try again.';
 const NOT_PORTAL = 'This page is not available.';
+const NO_APP = 'No app on this phone can open that link.';
 
 /** Copies the session cookies for `url` into the web view's own store. */
 function copySessionCookies(url: string): Promise<number> {
@@ -46,7 +47,8 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
     queryKey: ['web page', url],
     queryFn: () => {
       const copy = copySessionCookies(url).then(() => url);
-      copying.current = copy;
+      // Only for the clean-up, which waits for the copy however it ends.
+      copying.current = copy.catch(() => undefined);
       return copy;
     },
     enabled: onPortal,
@@ -63,18 +65,11 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
 
   const onPageFinished = useCallback(() => setLoading(false), []);
   const opensInside = useCallback((link: string) => staysInPortal(link, Config.baseUrl), []);
-  const openOutside = useMutation({
-    mutationFn: (link: string) => Linking.openURL(link),
-    errorText: 'No app on this phone can open that link.',
-  });
-  const { mutate: open } = openOutside;
   // Anything else is dropped without a word: the page, not the teacher, asked for it.
-  const onLeave = useCallback(
-    (link: string) => {
-      if (opensOutside(link)) open(link);
-    },
-    [open],
-  );
+  const onLeave = useCallback((link: string) => {
+    if (!opensOutside(link)) return;
+    Linking.openURL(link).catch(() => showToast(NO_APP, true));
+  }, []);
 
   if (!onPortal || prepared.data === undefined) {
     return <PageNotice refused={!onPortal} error={prepared.error} retry={prepared.refetch} />;

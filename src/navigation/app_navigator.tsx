@@ -148,9 +148,13 @@ export function AppNavigator({ root, drawn }: { root: ReactElement; drawn?: Draw
       <Stack.Navigator
         screenOptions={pageOptions}
         screenListeners={({ route }) => ({
-          beforeRemove: () => {
+          beforeRemove: (e) => {
             afterTransition();
-            settlePage(route.key);
+            // The page's own listeners come after this one: a page that asks first
+            // (changes would be lost) stays, and its push goes on waiting.
+            queueMicrotask(() => {
+              if (!e.defaultPrevented) settlePage(route.key);
+            });
           },
         })}
         screenLayout={({ route, children }) =>

@@ -1,23 +1,24 @@
 /** Lesson plans: the teacher's list (`LessonPlansScreen`) and the upload form (`CreatePlanScreen`). */
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type LessonPlan } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
-import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
 import { DateField } from '../../components/form_fields';
 import { slotValidator } from '../../components/slot_picker';
-import { AppCard, AttachmentLink, Tag } from '../../components/ui';
+import { AppCard, AppText, AttachmentLink, Tag } from '../../components/ui';
 import {
   FilePickGroup,
+  RecordLine,
+  RecordTitle,
   slotIds,
   UploadFormPage,
   useUploadForm,
 } from '../../components/upload_form';
 import { TextFieldGroup } from '../../components/text_field_group';
 import { portalDay } from '../../format/dates';
-import { colors, typeScale } from '../../theme';
+import { space } from '../../theme';
 import { NO_PLANS, NO_SLOTS, planCard, topicValidator } from './plans_logic';
 import { type CardProps, DeleteButton, UploadsPage } from './plans_parts';
 
@@ -31,18 +32,16 @@ export function LessonPlansScreen() {
       newLabel="New Plan"
       newTestID="new-plan"
       form="CreatePlan"
+      remove={{ send: (plan) => TeacherApi.i.deleteLessonPlan(plan.id), idOf: planId }}
       testID="plans-list"
     />
   );
 }
 
-function PlanCard({ record, reload, view }: CardProps<LessonPlan>) {
+const planId = (plan: LessonPlan) => plan.id;
+
+function PlanCard({ record, deletes, view }: CardProps<LessonPlan>) {
   const card = planCard(record);
-  const { deleting, remove } = useConfirmedDelete(
-    view,
-    () => TeacherApi.i.deleteLessonPlan(card.id),
-    reload,
-  );
   const file = card.file;
   return (
     <AppCard testID="plan-card">
@@ -50,17 +49,23 @@ function PlanCard({ record, reload, view }: CardProps<LessonPlan>) {
         <Tag label={card.date} tone="neutral" />
         <DeleteButton
           label={`Delete lesson plan ${card.topic}`}
-          busy={deleting}
-          onPress={() => void remove()}
+          busy={deletes.deleting(record)}
+          onPress={() => deletes.remove(record)}
           testID="plan-delete"
         />
       </View>
-      <Text style={styles.title}>{card.topic}</Text>
-      <Text style={styles.line}>{card.classLine}</Text>
+      <RecordTitle style={styles.title}>{card.topic}</RecordTitle>
+      <RecordLine>{card.classLine}</RecordLine>
       {card.details !== null && (
-        <Text style={styles.details} testID="plan-card-details">
+        <AppText
+          variant="label"
+          tone="muted"
+          paragraph
+          style={styles.details}
+          testID="plan-card-details"
+        >
           {card.details}
-        </Text>
+        </AppText>
       )}
       {file !== null && (
         <AttachmentLink
@@ -109,6 +114,7 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
     <UploadFormPage
       title="New Lesson Plan"
       form={form}
+      typed={[topic, details]}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       slotField={{ error: errors.slot, testID: 'plan-slot' }}
       send={{ label: 'Save Lesson Plan', run: save, testID: 'plan-save' }}
@@ -139,10 +145,8 @@ export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.85 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { marginTop: 6, fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
-  line: { marginTop: 3, fontSize: typeScale.note, color: colors.muted },
-  details: { marginTop: 8, fontSize: typeScale.label, lineHeight: 18, color: colors.muted },
-  attachment: { marginTop: 8 },
+  title: { marginTop: space.s },
+  details: { marginTop: space.sm },
+  attachment: { marginTop: space.sm },
 });

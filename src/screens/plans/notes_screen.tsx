@@ -1,21 +1,22 @@
 /** Study notes: the teacher's list (`NotesScreen`) and the upload form (`CreateNoteScreen`). */
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Note } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
-import { useConfirmedDelete } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
 import { slotValidator } from '../../components/slot_picker';
 import { AppCard, AttachmentLink, DecorativeIcon, showToast } from '../../components/ui';
 import {
   FilePickGroup,
+  RecordLine,
+  RecordTitle,
   slotIds,
   UploadFormPage,
   useUploadForm,
 } from '../../components/upload_form';
 import { TextFieldGroup } from '../../components/text_field_group';
-import { colors, statusPairs, typeScale } from '../../theme';
+import { iconSize, shapes, space, statusPairs } from '../../theme';
 import {
   NO_NOTES,
   NO_SLOTS,
@@ -36,35 +37,34 @@ export function NotesScreen() {
       newLabel="Note Upload"
       newTestID="new-note"
       form="CreateNote"
+      remove={{
+        send: (note) => TeacherApi.i.deleteNote(note.id),
+        idOf: noteId,
+        done: NOTE_DELETED,
+      }}
       testID="notes-list"
     />
   );
 }
 
-function NoteCard({ record, reload, view }: CardProps<Note>) {
+const noteId = (note: Note) => note.id;
+
+function NoteCard({ record, deletes, view }: CardProps<Note>) {
   const card = noteCard(record);
-  const { deleting, remove } = useConfirmedDelete(
-    view,
-    () => TeacherApi.i.deleteNote(card.id),
-    () => {
-      reload();
-      if (view.isMounted()) showToast(NOTE_DELETED);
-    },
-  );
   const file = card.file;
   return (
-    <AppCard padding={12} testID="note-card">
+    <AppCard padding={space.md} testID="note-card">
       <View style={styles.row}>
         <View style={styles.tile}>
           <DecorativeIcon
             name="file-document-outline"
-            size={22}
+            size={iconSize.md}
             color={statusPairs.waiting.foreground}
           />
         </View>
         <View style={styles.grow}>
-          <Text style={styles.title}>{card.title}</Text>
-          <Text style={styles.line}>{card.classLine}</Text>
+          <RecordTitle>{card.title}</RecordTitle>
+          <RecordLine>{card.classLine}</RecordLine>
           {file !== null && (
             <AttachmentLink
               label={file.shown}
@@ -77,8 +77,8 @@ function NoteCard({ record, reload, view }: CardProps<Note>) {
         </View>
         <DeleteButton
           label={`Delete note ${card.title}`}
-          busy={deleting}
-          onPress={() => void remove()}
+          busy={deletes.deleting(record)}
+          onPress={() => deletes.remove(record)}
           testID="note-delete"
         />
       </View>
@@ -123,6 +123,7 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
     <UploadFormPage
       title="Note Upload"
       form={form}
+      typed={[title, description]}
       noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
       slotField={{ error: errors.slot, testID: 'note-slot' }}
       send={{ label: 'Upload Note', run: upload, testID: 'note-upload' }}
@@ -153,17 +154,14 @@ export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   tile: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: shapes.fieldRadius,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: statusPairs.waiting.background,
   },
-  title: { fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
-  line: { marginTop: 3, fontSize: typeScale.note, color: colors.muted },
-  file: { marginTop: 6 },
+  file: { marginTop: space.s },
 });

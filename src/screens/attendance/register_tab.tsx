@@ -1,8 +1,11 @@
 // The "Class Attendance" tab: the register of a class the teacher is incharge of, for one day.
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type RosterRow as Row } from '../../api/attendance';
+import { useAskBeforeLeaving } from '../../components/leave_guard';
 import { ListCell } from '../../components/list_cell';
+import { SearchField } from '../../components/search_field';
 import {
   AppButton,
   DecorativeIcon,
@@ -12,6 +15,7 @@ import {
   SelectorChips,
 } from '../../components/ui';
 import { classDotSection } from '../../format/labels';
+import { findStudents } from '../../format/search';
 import { colors, typeScale } from '../../theme';
 import { countsOf, statusFor, type Clock } from './attendance_logic';
 import { CountTiles } from './count_tiles';
@@ -32,9 +36,17 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
+const DISCARD_MARKS = {
+  title: 'Discard the marks you changed?',
+  message: 'They are not saved yet.',
+};
+
 export function ClassAttendanceTab({ clock }: { clock: Clock }) {
   const register = useRegister(clock);
   const { classes, selected, date, rows, status, loading, saving, error } = register;
+  const [query, setQuery] = useState('');
+  // A register being saved leaves at once: its marks are on their way.
+  useAskBeforeLeaving(register.changed && !saving, DISCARD_MARKS);
 
   if (loading && rows.length === 0 && error === null) {
     return (
@@ -77,15 +89,25 @@ export function ClassAttendanceTab({ clock }: { clock: Clock }) {
       )}
       <DateCard date={date} onPress={() => void register.pickDate()} />
       {!failed && <CountTiles counts={countsOf(status)} />}
+      {!failed && !loading && rows.length > 0 && (
+        <SearchField
+          value={query}
+          onChangeText={setQuery}
+          label="Search by name or roll number"
+          testID="register-search"
+        />
+      )}
     </View>
   );
+  // The search narrows the rows shown; the counts and the save keep the whole class.
+  const shown = findStudents(rows, query);
 
   return (
     <FlatList
       testID="class-attendance"
       style={styles.fill}
       contentContainerStyle={styles.listContent}
-      data={loading || failed ? NO_ROWS : rows}
+      data={loading || failed ? NO_ROWS : shown}
       keyExtractor={rowKey}
       renderItem={({ item }) => (
         <RosterRow
@@ -103,6 +125,8 @@ export function ClassAttendanceTab({ clock }: { clock: Clock }) {
           <ErrorView message={error} retry={register.reloadRoster} />
         ) : loading ? (
           <LoadingView />
+        ) : rows.length > 0 ? (
+          <EmptyView message="No student matches" icon="magnify" />
         ) : (
           <EmptyView message="No students in this class." icon="inbox-outline" />
         )

@@ -86,7 +86,7 @@ type HeaderProps = {
 function Header({ fullName, photoUrl, subtitle, unread, onBell }: HeaderProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 14 }]} testID="shell-header">
+    <View style={[styles.header, { paddingTop: insets.top + space.ml }]} testID="shell-header">
       <View
         style={styles.tile}
         importantForAccessibility="no-hide-descendants"

@@ -283,8 +283,13 @@ test('"Logout" asks "Log out?" and ends at sign-in with no cookies left', async 
   await page.getByText('Log out?').waitFor({ state: 'detached' });
   expect(await visible(page, 'home-shell').count()).toBe(1);
 
+  const [session] = await context.cookies(j.portal.url);
   await visible(page, 'logout').click();
   await visible(page, 'logout-confirm').click();
   await waitVisible(page, 'login-screen');
-  expect(await context.cookies(j.portal.url)).toEqual([]);
+  // The sign-in page asks for its form token at once, which may start a new, signed-out
+  // session: none of the old one is left, and what is there opens nothing.
+  const left = await context.cookies(j.portal.url);
+  expect(left.map((c) => c.value)).not.toContain(session.value);
+  expect((await portalAnswer(page, 'teacher_dashboard.php')).success).toBe(false);
 });

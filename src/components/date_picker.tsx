@@ -70,14 +70,15 @@ function isValidDate(value: unknown): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
 }
 
+/** A pick asked for before the host has come (with the signed-in pages' script): it opens then. */
+let waitingPick: OpenPick | null = null;
+
 export function pickDate(options: DatePickOptions): Promise<Date | null> {
-  const open = openOnHost;
-  if (!open) return Promise.resolve(null);
   lastPickId += 1;
   const id = lastPickId;
   return new Promise<Date | null>((resolve) => {
     let done = false;
-    open({
+    const pick: OpenPick = {
       ...options,
       id,
       settle: (day) => {
@@ -85,7 +86,12 @@ export function pickDate(options: DatePickOptions): Promise<Date | null> {
         done = true;
         resolve(day);
       },
-    });
+    };
+    if (openOnHost) openOnHost(pick);
+    else {
+      waitingPick?.settle(null);
+      waitingPick = pick;
+    }
   });
 }
 
@@ -129,6 +135,9 @@ export function DatePickerHost() {
         return next;
       });
     openOnHost = open;
+    const waiting = waitingPick;
+    waitingPick = null;
+    if (waiting) open(waiting);
     return () => {
       if (openOnHost === open) openOnHost = null;
     };

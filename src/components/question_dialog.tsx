@@ -11,7 +11,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
 import { colors, typeScale } from '../theme';
-import { AppTextField, type AppTextFieldProps } from './ui';
+import { AppTextField, type AppTextFieldProps } from './ui/text_field';
 
 export type Question = {
   title: string;

@@ -8,15 +8,12 @@ import { TeacherApi } from '../../api/teacher_api';
 import { FieldLabel } from '../../components/field_label';
 import { useIsMounted, useSingleFlight } from '../../components/hooks';
 import { askQuestion } from '../../components/question_dialog';
-import {
-  AppButton,
-  AppTextField,
-  DecorativeIcon,
-  errorMessageOf,
-  paperIcon,
-  showToast,
-  type TextFieldHandle,
-} from '../../components/ui';
+// The kit's own files, not its index, which would bring the signed-in pages' pieces along.
+import { DecorativeIcon, paperIcon } from '../../components/ui/a11y';
+import { AppButton } from '../../components/ui/button';
+import { errorMessageOf } from '../../components/ui/states';
+import { AppTextField, type TextFieldHandle } from '../../components/ui/text_field';
+import { showToast } from '../../components/ui/toast';
 import { colors, statusPairs, typeScale } from '../../theme';
 import { useLoginToken } from './login_token';
 

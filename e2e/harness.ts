@@ -350,7 +350,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * naming the rule and the elements it found.
  */
 export async function audit(page: Page, label: string): Promise<void> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Evaluated by the browser's tooling, which the page's script policy does not cover (a
+  // script tag of the test's own would be refused, as any script the page did not bring).
+  await page.evaluate(fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

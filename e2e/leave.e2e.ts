@@ -16,6 +16,7 @@ import {
   journeys,
   portalAnswer,
   screenshot,
+  shows,
   tab,
   TEACHER_1,
   TEACHER_3,
@@ -351,6 +352,39 @@ test('the incharge approves one request and rejects another; the register shows 
   });
   expect(await leave.getAttribute('aria-checked')).toBe('true');
   await screenshot(page, 'leave-register');
+});
+
+test('a request decided on another device meanwhile: the refusal, then the request as it now stands', async () => {
+  const day = lastSchoolDay();
+  const { name } = arrangeRequest(ymd(day));
+  const { page } = await j.signedIn(TEACHER_1);
+  await openLeaveFromDashboard(page);
+  await chooseTab(page, 'Students');
+  const view = await waitVisible(page, 'student-leave-list');
+  const reject = view.getByRole('button', { name: `Reject leave of ${name}` });
+  await reject.waitFor();
+
+  // The same request approved elsewhere, while this list still shows it pending.
+  const mine = (
+    await portalAnswer(page, 'leave_api.php', { action: 'teacher_class_list', status: 'pending' })
+  ).data as Answer[];
+  const request = mine.find((r) => r.applicant_name === name)!;
+  const elsewhere = await portalAnswer(page, 'leave_api.php', {
+    action: 'decide',
+    id: request.id,
+    decision: 'approved',
+    note: '',
+  });
+  expect(elsewhere.success).toBe(true);
+
+  await reject.click();
+  await shows(visible(page, 'toast-error').filter({ hasText: 'already been approved' }));
+  // Gone from the pending list, and with it the buttons that can only be refused.
+  await reject.waitFor({ state: 'detached' });
+  await chip(page, 'All').click();
+  const card = visible(page, 'student-leave-card').filter({ hasText: name });
+  await shows(card.getByText('APPROVED', { exact: true }));
+  expect(await card.getByRole('button').count()).toBe(0);
 });
 
 test('a teacher who leads no class sees the note instead of requests', async () => {

@@ -10,7 +10,9 @@ import {
   journeys,
   overflowing,
   openSubmissions,
+  screenshot,
   shot,
+  tab,
   visible,
   waitVisible,
   type Viewport,
@@ -70,6 +72,55 @@ describe.each([
     );
     await shot(page, `small-${width}-leave`);
     expect(await overflowing(page)).toEqual([]);
+  });
+
+  test('the quick actions stand four a row; the five tabs lie inside the floating bar', async () => {
+    const { page } = await j.signedIn(undefined, undefined, viewport);
+    await waitVisible(page, 'home-body');
+    const tiles = await Promise.all(
+      ['Attendance', 'Homework', 'Notes', 'Lesson Plan', 'Leave', 'Salary', 'Notices'].map(
+        async (id) => (await waitVisible(page, `quick-${id}`)).boundingBox(),
+      ),
+    );
+    const rows = [...new Set(tiles.map((t) => Math.round(t!.y)))];
+    expect(rows).toHaveLength(2);
+    expect(tiles.filter((t) => Math.round(t!.y) === rows[0])).toHaveLength(4);
+    // The second row's three tiles are as wide as the first row's four.
+    expect(Math.abs(tiles[4]!.width - tiles[0]!.width)).toBeLessThan(1);
+
+    const bar = (await visible(page, 'bottom-nav').boundingBox())!;
+    for (const label of ['Home', 'Schedule', 'Classes', 'Notices', 'Profile']) {
+      const t = (await tab(page, label).boundingBox())!;
+      expect(t.x).toBeGreaterThanOrEqual(bar.x);
+      expect(t.x + t.width).toBeLessThanOrEqual(bar.x + bar.width);
+      // Still a finger's width.
+      expect(t.width).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  test('the back arrow is there while a page comes in over a slow network', async () => {
+    const { page } = await j.signedIn(undefined, undefined, viewport);
+    await waitVisible(page, 'home-body');
+    // From here every answer of the portal, files and pictures included, takes 1.5 s.
+    await page.route('**/*', async (route) => {
+      await new Promise((r) => setTimeout(r, 1_500));
+      await route.continue();
+    });
+    await visible(page, 'quick-Salary').click();
+    const arrow = backButton(page);
+    await arrow.waitFor({ timeout: 1_000 });
+    // Drawn at once: a glyph of the loaded icon font, or a picture that has arrived.
+    const drawn = await arrow.evaluate((el) => {
+      const img = el.querySelector('img');
+      if (img) return img.complete && img.naturalWidth > 0;
+      return [...el.querySelectorAll('div')].some(
+        (d) =>
+          /[\u{F0000}-\u{FFFFD}\uE000-\uF8FF]/u.test(d.textContent ?? '') &&
+          d.getBoundingClientRect().width > 0,
+      );
+    });
+    expect(drawn).toBe(true);
+    await screenshot(page, `small-${width}-back-arrow-early`);
   });
 
   test('My Attendance with its month calendar shows every text whole', async () => {

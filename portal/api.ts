@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -38,6 +38,19 @@ export type Portal = {
   /** What each session was last shown of each register, so a save keeps later changes. */
   registers: RegisterMemory;
 };
+
+type SignedIn = { teacher: Teacher; session: SessionRow };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The portal's database, settings and in-memory state, for every route plugin. */
+    portal: Portal;
+  }
+  interface FastifyRequest {
+    /** Set by the session hook of the signed-in endpoints. */
+    signedIn: SignedIn | null;
+  }
+}
 
 export type Upload = {
   tempPath: string;
@@ -105,10 +118,37 @@ function formError(err: unknown): PortalError {
 
 /** Room for the text fields and the form's own framing beside a file of the largest size. */
 const FORM_OVERHEAD_BYTES = 1024 * 1024;
+/** The largest JSON body an endpoint can need: a register of the biggest class, with room. */
+const JSON_BODY_BYTES = 256 * 1024;
 /** A form without a file the portal keeps is held to the JSON body limit. */
-const PLAIN_FORM_BYTES = 1024 * 1024;
+const PLAIN_FORM_BYTES = JSON_BODY_BYTES;
+/** Sign-in and reset forms: an identifier, a password and a token. */
+export const SIGN_IN_BODY_BYTES = 16 * 1024;
 
-function declaredLength(req: FastifyRequest): number {
+/**
+ * The most a request to this route may declare: a form to an upload endpoint may carry a
+ * file, anything else no more than the route's body limit.
+ */
+export function declaredLimitOf(req: FastifyRequest): number {
+  const config = req.routeOptions.config as { formBytes?: number };
+  if (isForm(req) && config.formBytes !== undefined) return config.formBytes;
+  return req.routeOptions.bodyLimit ?? JSON_BODY_BYTES;
+}
+
+/** Known from the header alone, before the body parser has run. */
+function isForm(req: FastifyRequest): boolean {
+  return /^multipart\/form-data\b/i.test(String(req.headers['content-type'] ?? '').trim());
+}
+
+/** The refusal of a declared body past the route's limit. */
+export function tooLargeMessage(req: FastifyRequest): string {
+  const config = req.routeOptions.config as { formBytes?: number };
+  return isForm(req) && (config.formBytes ?? 0) > JSON_BODY_BYTES
+    ? FILE_TOO_LARGE
+    : REQUEST_TOO_LARGE;
+}
+
+export function declaredLength(req: FastifyRequest): number {
   const n = Number(req.headers['content-length']);
   return Number.isFinite(n) && n >= 0 ? n : 0;
 }
@@ -128,6 +168,7 @@ export async function readBody(
   req: FastifyRequest,
   portal: Portal,
   acceptFile: FileGate = NO_FILES,
+  teacherId = 0,
 ): Promise<{ body: Body; file: Upload | null }> {
   if (!req.isMultipart()) {
     const b = req.body;
@@ -168,7 +209,7 @@ export async function readBody(
         continue;
       }
       fs.mkdirSync(incoming, { recursive: true, mode: 0o700 });
-      const meter = portal.incoming.meter();
+      const meter = portal.incoming.meter({ teacherId, address: clientKey(req) });
       writing = {
         tempPath: path.join(incoming, `${randomToken(12)}.part`),
         originalName: name,
@@ -251,29 +292,43 @@ type Handlers<Name extends string> =
     };
 
 /**
- * One portal endpoint file: signed-in teachers only, JSON or multipart in, envelope out.
+ * The endpoint families for signed-in teachers, behind one session hook. It runs once the
+ * body is parsed (a JSON body; a form is read later, by the endpoint) and before any handler:
+ * without a session nothing is read further and nothing is stored.
+ */
+export function signedInRoutes(...families: FastifyPluginAsync[]): FastifyPluginAsync {
+  return async (app) => {
+    app.decorateRequest('signedIn', null);
+    app.addHook('preHandler', async (req, reply) => {
+      req.signedIn = currentTeacher(app.portal.db, req);
+      // Unread bodies are discarded by the HTTP server after the answer, never stored.
+      if (!req.signedIn) return sendFailure(reply, 401, SESSION_ENDED);
+    });
+    for (const family of families) await app.register(family);
+  };
+}
+
+/**
+ * One portal endpoint file, inside signedInRoutes: JSON or multipart in, envelope out.
  * Endpoints with actions pick the handler by the body member "action". A form is read only
  * for a signed-in teacher, and its file is kept only for an action that takes one.
  */
 export function endpoint<Name extends string>(
   app: FastifyInstance,
-  portal: Portal,
   url: string,
   handlers: Handlers<Name>,
 ) {
+  const { portal } = app;
   const uploads: readonly string[] = ('uploads' in handlers && handlers.uploads) || [];
-  app.post(url, async (req, reply) => {
-    const signedIn = currentTeacher(portal.db, req);
-    // Unread bodies are discarded by the HTTP server after the answer, never stored.
-    if (!signedIn) return sendFailure(reply, 401, SESSION_ENDED);
-    if (req.isMultipart()) {
-      const limit = uploads.length > 0 ? MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES : PLAIN_FORM_BYTES;
-      if (declaredLength(req) > limit) {
-        return sendFailure(reply, 413, uploads.length > 0 ? FILE_TOO_LARGE : REQUEST_TOO_LARGE);
-      }
-    }
-    const { body, file } = await readBody(req, portal, (fields) =>
-      uploads.includes(actionName(fields)),
+  const formBytes = uploads.length > 0 ? MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES : PLAIN_FORM_BYTES;
+  app.post(url, { bodyLimit: JSON_BODY_BYTES, config: { formBytes } }, async (req, reply) => {
+    const signedIn = req.signedIn;
+    if (!signedIn) throw new Error(`${url} is registered outside signedInRoutes`);
+    const { body, file } = await readBody(
+      req,
+      portal,
+      (fields) => uploads.includes(actionName(fields)),
+      signedIn.teacher.id,
     );
     try {
       let action: Action;

@@ -49,12 +49,11 @@ CREATE TABLE IF NOT EXISTS register_views (
   session_hash TEXT NOT NULL REFERENCES sessions(id_hash) ON DELETE CASCADE,
   section_id INTEGER NOT NULL,
   att_date TEXT NOT NULL,
-  student_id INTEGER NOT NULL,
-  stored TEXT,
-  on_screen TEXT NOT NULL,
   served_at INTEGER NOT NULL,
-  PRIMARY KEY (session_hash, section_id, att_date, student_id)
-) WITHOUT ROWID;
+  -- JSON: {"<student id>": [mark stored when read or null, mark the app shows]}
+  marks TEXT NOT NULL,
+  PRIMARY KEY (session_hash, section_id, att_date)
+);
 
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,

@@ -24,7 +24,10 @@ export function optionsFromEnv(env: Record<string, string | undefined> = process
     const n = Number(v);
     return v !== undefined && v.trim() !== '' && Number.isFinite(n) && n > 0 ? n : undefined;
   };
-  const incomingMb = positive(env.PORTAL_INCOMING_LIMIT_MB);
+  const megabytes = (v: string | undefined) => {
+    const mb = positive(v);
+    return mb === undefined ? undefined : Math.round(mb * 1024 * 1024);
+  };
   const dbPath = env.PORTAL_DB?.trim() || DEFAULT_DB_PATH;
   // Uploads belong with their database: a database elsewhere takes its files along.
   const uploadsDir = env.PORTAL_UPLOADS_DIR?.trim() || path.join(path.dirname(dbPath), 'uploads');
@@ -39,7 +42,12 @@ export function optionsFromEnv(env: Record<string, string | undefined> = process
     idleTimeoutMs: positive(env.PORTAL_IDLE_TIMEOUT_MS),
     requestTimeoutMs: positive(env.PORTAL_REQUEST_TIMEOUT_MS),
     maxConnections: positive(env.PORTAL_MAX_CONNECTIONS),
-    incomingLimitBytes: incomingMb === undefined ? undefined : Math.round(incomingMb * 1024 * 1024),
+    incomingLimitBytes: megabytes(env.PORTAL_INCOMING_LIMIT_MB),
+    incomingPerTeacherBytes: megabytes(env.PORTAL_INCOMING_PER_TEACHER_MB),
+    incomingPerAddressBytes: megabytes(env.PORTAL_INCOMING_PER_ADDRESS_MB),
+    maxConnectionsPerAddress: positive(env.PORTAL_MAX_CONNECTIONS_PER_ADDRESS),
+    minBodyBytesPerSecond: positive(env.PORTAL_MIN_BODY_BYTES_PER_SECOND),
+    bodyRateWindowMs: positive(env.PORTAL_BODY_RATE_WINDOW_MS),
   };
 }
 

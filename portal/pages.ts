@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { originOf, type Portal } from './api';
+import { SIGN_IN_BODY_BYTES, originOf } from './api';
 import { fileUrl } from './files';
 import { currentTeacher, type Teacher } from './session';
 import { MONTH_NAMES, hashPassword, sha256, escapeHtml as h } from './util';
@@ -110,7 +110,16 @@ function resetForm(token: string, error = ''): string {
   );
 }
 
-export function pageRoutes(app: FastifyInstance, portal: Portal) {
+/** A field sent more than once counts with its last value, as a PHP form reads it. */
+function lastOfEach(body: unknown): Record<string, unknown> {
+  const fields = (body ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => [k, Array.isArray(v) ? v.at(-1) : v]),
+  );
+}
+
+export const pageRoutes: FastifyPluginAsync = async (app) => {
+  const { portal } = app;
   const { db } = portal;
 
   const liveReset = (token: unknown): ResetRow | undefined =>
@@ -136,8 +145,8 @@ export function pageRoutes(app: FastifyInstance, portal: Portal) {
     return send(reply, 200, resetForm(String(token)));
   });
 
-  app.post('/teacher-reset-password.php', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
+  app.post('/teacher-reset-password.php', { bodyLimit: SIGN_IN_BODY_BYTES }, async (req, reply) => {
+    const body = lastOfEach(req.body);
     const reset = liveReset(body.token);
     if (!reset) return deadLink(reply);
     const password = typeof body.password === 'string' ? body.password : '';
@@ -286,4 +295,4 @@ export function pageRoutes(app: FastifyInstance, portal: Portal) {
       ),
     );
   });
-}
+};

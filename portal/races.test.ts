@@ -11,7 +11,8 @@ import {
   studentIdsOf,
   type TestPortal,
 } from './testing';
-import { addDays, today, weekdayOf } from './util';
+import { REGISTERS_PER_SESSION } from './registers';
+import { addDays, sha256, today, weekdayOf } from './util';
 
 // Requests that arrive at the same moment, or a screen that was read before someone else
 // changed what it shows: one answer wins, nothing is lost or doubled.
@@ -132,6 +133,99 @@ describe('a register read before a leave approval and saved after it', () => {
     expect((await save(incharge, rows, { [student]: 'leave' })).json?.success).toBe(true);
     expect(stored(student)).toBe('leave');
     expect(stored(students[0])).toBe('present');
+  });
+});
+
+describe('what a session was shown of a register', () => {
+  const sec = () => sectionNamed(tp.db, 'Class 8', 'B');
+  let day: string;
+
+  beforeEach(() => {
+    day = addDays(today(), -2);
+    while (weekdayOf(day) === 'Sunday') day = addDays(day, -1);
+    const ids = studentIdsOf(tp.db, sec().section_id).join(',');
+    tp.db
+      .prepare(`DELETE FROM student_attendance WHERE att_date = ? AND student_id IN (${ids})`)
+      .run(day);
+  });
+
+  const views = (a: Agent) =>
+    (
+      tp.db
+        .prepare('SELECT COUNT(*) AS n FROM register_views WHERE session_hash = ?')
+        .get(sha256(a.cookies.get('PHPSESSID')!)) as { n: number }
+    ).n;
+
+  /** Reads the register, has someone else mark one student "leave", then saves it unread. */
+  async function staleSave(between: () => Promise<void>) {
+    const incharge = await signedIn(tp.url, T2);
+    const read = await incharge.post('/api/attendance_api.php', {
+      action: 'roster',
+      ...sec(),
+      date: day,
+    });
+    const rows = read.json?.data as { id: number }[];
+    const student = rows[1].id;
+    tp.db
+      .prepare(
+        "INSERT INTO student_attendance (student_id, att_date, status, marked_by, marked_at) VALUES (?, ?, 'leave', NULL, ?)",
+      )
+      .run(student, day, Date.now());
+    await between();
+    const saved = await incharge.post('/api/attendance_api.php', {
+      action: 'save',
+      ...sec(),
+      date: day,
+      records: rows.map((r) => ({ student_id: r.id, status: 'present' })),
+    });
+    expect(saved.json?.success).toBe(true);
+    return { incharge, mark: storedMark(student, day) };
+  }
+
+  const storedMark = (student: number, d: string) =>
+    (
+      tp.db
+        .prepare('SELECT status FROM student_attendance WHERE student_id = ? AND att_date = ?')
+        .get(student, d) as { status: string }
+    ).status;
+
+  test('survives a restart of the portal', async () => {
+    const { mark } = await staleSave(() => tp.restart());
+    expect(mark).toBe('leave');
+  });
+
+  test('survives another teacher reading thousands of his own registers', async () => {
+    const { section_id, class_id } = sectionNamed(tp.db, 'Class 7', 'A');
+    const { mark } = await staleSave(async () => {
+      // More registers than any one memory of all sessions together could hold before.
+      for (let i = 0; i < 43; i += 1) {
+        const reader = await signedIn(tp.url, T1);
+        const dates = Array.from({ length: 120 }, (_, i) => addDays(today(), -i));
+        await Promise.all(
+          dates.map((date) =>
+            reader.post('/api/attendance_api.php', {
+              action: 'roster',
+              class_id,
+              section_id,
+              date,
+            }),
+          ),
+        );
+        expect(views(reader)).toBe(REGISTERS_PER_SESSION);
+      }
+    });
+    expect(mark).toBe('leave');
+  });
+
+  test('is dropped with the session', async () => {
+    const { incharge } = await staleSave(async () => undefined);
+    expect(views(incharge)).toBe(1);
+    const hash = sha256(incharge.cookies.get('PHPSESSID')!);
+    await incharge.get('/api/teacher_logout.php');
+    const left = tp.db
+      .prepare('SELECT COUNT(*) AS n FROM register_views WHERE session_hash = ?')
+      .get(hash) as { n: number };
+    expect(left.n).toBe(0);
   });
 });
 

@@ -129,7 +129,8 @@ describe('a portal with its usual settings', () => {
     ])('the file of a %s form is thrown away unread', async (_, p, fields, message) => {
       const a = new Agent(tp.url);
       const csrf = await a.csrf();
-      const r = await unchanged(tp, () => a.upload(p, fields(csrf), pdf(256 * 1024)));
+      // A file small enough for the form's limit, so the form itself is read.
+      const r = await unchanged(tp, () => a.upload(p, fields(csrf), pdf(8 * 1024)));
       // The text fields were read as usual; only the file went nowhere.
       expect(String(r.json?.message)).toMatch(message);
       expect(fs.existsSync(incoming(tp))).toBe(false);

@@ -1,3 +1,4 @@
+import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
@@ -9,10 +10,15 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import {
   REQUEST_TOO_LARGE,
   WRONG_BODY_TYPE,
+  declaredLength,
+  declaredLimitOf,
   multipartLimits,
   sendFailure,
+  signedInRoutes,
+  tooLargeMessage,
   type Portal,
 } from './api';
+import { limitClients } from './availability';
 import { registerCompression } from './compression';
 import { registerAnswerRules } from './headers';
 import { isSeeded, openDatabase } from './db';
@@ -62,17 +68,32 @@ export type PortalOptions = {
   maxConnections?: number;
   /** Bytes that half-received uploads may hold in the incoming folder, all together. */
   incomingLimitBytes?: number;
+  /** Of those, what one teacher's uploads, and one client address's, may hold. */
+  incomingPerTeacherBytes?: number;
+  incomingPerAddressBytes?: number;
+  /** Connections one client address may hold at once (a school behind one NAT is one address). */
+  maxConnectionsPerAddress?: number;
+  /** A request body that arrives slower than this, over a whole window, is cut. */
+  minBodyBytesPerSecond?: number;
+  bodyRateWindowMs?: number;
 };
 
 /**
- * A link that keeps sending never goes idle, however slow; one that stops is cut after the
- * idle time. The request time lets a 15 MB upload arrive at about 140 kbit/s.
+ * A link that stops sending is cut after the idle time, and one that trickles once its body
+ * falls below the least rate over a window (16 kbit/s over 30 s). The request time lets a
+ * 15 MB upload arrive at about 105 kbit/s. A staff room of 40 behind one NAT address, at a
+ * few connections each, fits in one address's share.
  */
 export const CONNECTION_DEFAULTS = {
   idleTimeoutMs: 30_000,
-  requestTimeoutMs: 15 * 60_000,
+  requestTimeoutMs: 20 * 60_000,
   maxConnections: 500,
+  maxConnectionsPerAddress: 120,
+  minBodyBytesPerSecond: 2048,
+  bodyRateWindowMs: 30_000,
   incomingLimitBytes: 200 * 1024 * 1024,
+  incomingPerTeacherBytes: 48 * 1024 * 1024,
+  incomingPerAddressBytes: 120 * 1024 * 1024,
 };
 
 export type RunningPortal = { url: string; close(): Promise<void> };
@@ -173,6 +194,14 @@ function limitedServer(handler: http.RequestListener, opts: PortalOptions): http
   // Without a 'timeout' listener Node destroys the idle socket, which is what is wanted.
   server.setTimeout(idle);
   server.maxConnections = Math.max(1, opts.maxConnections ?? CONNECTION_DEFAULTS.maxConnections);
+  limitClients(server, {
+    maxConnectionsPerAddress: Math.max(
+      1,
+      opts.maxConnectionsPerAddress ?? CONNECTION_DEFAULTS.maxConnectionsPerAddress,
+    ),
+    minBodyBytesPerSecond: opts.minBodyBytesPerSecond ?? CONNECTION_DEFAULTS.minBodyBytesPerSecond,
+    bodyRateWindowMs: opts.bodyRateWindowMs ?? CONNECTION_DEFAULTS.bodyRateWindowMs,
+  });
   return server;
 }
 
@@ -203,9 +232,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     signIns: new SignInGuard(),
     resetRequests: new RateLimit(RESET_REQUEST_LIMIT.limit, RESET_REQUEST_LIMIT.windowMs),
     tokenRequests: new RateLimit(TOKEN_REQUEST_LIMIT.limit, TOKEN_REQUEST_LIMIT.windowMs),
-    incoming: new IncomingSpace(opts.incomingLimitBytes ?? CONNECTION_DEFAULTS.incomingLimitBytes),
+    incoming: new IncomingSpace(opts.incomingLimitBytes ?? CONNECTION_DEFAULTS.incomingLimitBytes, {
+      perTeacherBytes: opts.incomingPerTeacherBytes ?? CONNECTION_DEFAULTS.incomingPerTeacherBytes,
+      perAddressBytes: opts.incomingPerAddressBytes ?? CONNECTION_DEFAULTS.incomingPerAddressBytes,
+    }),
     secureCookie: configuredOrigin?.startsWith('https:') ?? false,
-    registers: new RegisterMemory(),
+    registers: new RegisterMemory(db),
   };
   // Fastify's own request logging would print cookies and query strings: it stays off.
   const app = Fastify({
@@ -215,16 +247,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     serverFactory: (handler) => limitedServer(handler, opts),
   });
 
+  app.decorate('portal', portal);
   await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
+  // Plain HTML forms (the password reset page) post url-encoded fields.
+  await app.register(fastifyFormbody);
   registerCompression(app);
   registerAnswerRules(app, portal);
-
-  // Plain HTML forms (the password reset page) post url-encoded fields.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
 
   // Checked before any body is read, so a refused request changes nothing and stores nothing.
   app.addHook('onRequest', async (req, reply) => {
@@ -237,6 +265,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
       const msg = 'This request came from another website and was refused.';
       if (api) return sendFailure(reply, 403, msg);
       return reply.code(403).type('text/plain; charset=utf-8').send(msg);
+    }
+    // A body larger than the route can ever need is refused before a byte of it is read.
+    if (!SAFE_METHODS.has(req.method) && declaredLength(req) > declaredLimitOf(req)) {
+      const msg = tooLargeMessage(req);
+      if (api) return sendFailure(reply, 413, msg);
+      return reply.code(413).type('text/plain; charset=utf-8').send(msg);
     }
     if (api && !SAFE_METHODS.has(req.method)) {
       const type = String(req.headers['content-type'] ?? '')
@@ -281,16 +315,21 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     return reply.code(status).type('text/plain; charset=utf-8').send(msg);
   });
 
-  authRoutes(app, portal);
-  homeRoutes(app, portal);
-  newsRoutes(app, portal);
-  attendanceRoutes(app, portal);
-  homeworkRoutes(app, portal);
-  planRoutes(app, portal);
-  leaveRoutes(app, portal);
-  staffRoutes(app, portal);
-  fileRoutes(app, portal);
-  pageRoutes(app, portal);
+  // Sign-in, files and the printable pages check the session each in their own way.
+  await app.register(authRoutes);
+  await app.register(
+    signedInRoutes(
+      homeRoutes,
+      newsRoutes,
+      attendanceRoutes,
+      homeworkRoutes,
+      planRoutes,
+      leaveRoutes,
+      staffRoutes,
+    ),
+  );
+  await app.register(fileRoutes);
+  await app.register(pageRoutes);
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : null;
   const web =

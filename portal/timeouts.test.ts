@@ -7,84 +7,17 @@ import { INCOMING_FULL } from './incoming';
 import { optionsFromEnv } from './main';
 import { CONNECTION_DEFAULTS } from './server';
 import {
-  Agent,
-  T1,
-  T2,
-  filesUnder,
-  sectionNamed,
-  signedIn,
-  snapshot,
-  startTestPortal,
-  type TestPortal,
-} from './testing';
-import { addDays, today } from './util';
+  cookieOf,
+  eventually,
+  homeworkFields,
+  incoming,
+  partFiles,
+  stalledUpload,
+} from './socket_testing';
+import { Agent, T1, T2, signedIn, snapshot, startTestPortal, type TestPortal } from './testing';
 
 // Clients that stall, trickle or crowd the portal, over real sockets, with short limits set
 // through the portal's own options.
-
-const BOUNDARY = 'STALLBOUNDARY';
-
-const incoming = (tp: TestPortal) => path.join(tp.uploadsDir, '.incoming');
-
-async function eventually(check: () => boolean, ms = 5000): Promise<boolean> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (check()) return true;
-    await sleep(20);
-  }
-  return check();
-}
-
-function homeworkFields(tp: TestPortal): Record<string, string | number> {
-  const sec = sectionNamed(tp.db, 'Class 7', 'A');
-  const subject = (
-    tp.db.prepare("SELECT id FROM subjects WHERE name = 'Mathematics'").get() as { id: number }
-  ).id;
-  return {
-    action: 'create',
-    class_id: sec.class_id,
-    section_id: sec.section_id,
-    subject_id: subject,
-    title: 'Stalled worksheet',
-    description: '',
-    assign_date: today(),
-    due_date: addDays(today(), 3),
-  };
-}
-
-/**
- * A raw connection that sends a signed-in upload's headers, its text fields and `bytes` of
- * its file, announcing more, and then sends nothing unless told to.
- */
-function stalledUpload(tp: TestPortal, cookie: string, bytes: number) {
-  const fields = homeworkFields(tp);
-  let head = '';
-  for (const [k, v] of Object.entries(fields)) {
-    head += `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
-  }
-  head += `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="slow.pdf"\r\n`;
-  head += 'Content-Type: application/pdf\r\n\r\n%PDF-1.4\n';
-  const { port } = new URL(tp.url);
-  const socket = net.connect(Number(port), '127.0.0.1');
-  socket.on('error', () => undefined);
-  const closed = new Promise<string>((resolve) => {
-    let answer = '';
-    socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
-    socket.on('close', () => resolve(answer));
-  });
-  socket.write(
-    `POST /api/homework_api.php HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nCookie: ${cookie}\r\n` +
-      `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
-      `Content-Length: ${head.length + 8 * 1024 * 1024}\r\n\r\n`,
-  );
-  socket.write(head);
-  socket.write(Buffer.alloc(bytes, 0x41));
-  return { socket, closed };
-}
-
-const cookieOf = (a: Agent) => `PHPSESSID=${a.cookies.get('PHPSESSID')}`;
-
-const partFiles = (tp: TestPortal) => filesUnder(incoming(tp));
 
 describe('a connection that stops sending', () => {
   let tp: TestPortal;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { chooseEncoding, compressBody, type Encoding, type Levels } from './compression';
+import { pagePolicy } from './page_policy';
 
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -124,6 +125,8 @@ type Cached = {
   /** Digest of the file's bytes, for its ETags. */
   digest: Promise<string>;
   bodies: Map<Encoding, Promise<Buffer>>;
+  /** A page's Content-Security-Policy, made from its own text once. */
+  policy?: Promise<string>;
 };
 
 /** The tags of an If-None-Match header, weak or strong alike (GET and HEAD compare weakly). */
@@ -237,6 +240,18 @@ export function webApp(webDir: string) {
       .header('X-Content-Type-Options', 'nosniff');
     // The answer depends on the header, so caches must keep the variants apart.
     if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
+    if (ext === 'html') {
+      if (!entry.policy) {
+        const made = fs.promises.readFile(file, 'utf8').then(pagePolicy);
+        // A failed read is not kept: the next request tries again.
+        made.catch(() => entry.policy === made && delete entry.policy);
+        entry.policy = made;
+      }
+      // Only the portal's own pages may show the app in a frame.
+      reply
+        .header('Content-Security-Policy', await entry.policy)
+        .header('X-Frame-Options', 'SAMEORIGIN');
+    }
     if (fresh(req, etag, st.mtimeMs)) return reply.code(304).send();
     reply.code(200).header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     if (encoding) {

@@ -89,6 +89,7 @@ export type TypeRole = keyof typeof typeScale;
 
 export const fontWeights = {
   regular: '400',
+  medium: '500',
   semibold: '600',
   bold: '700',
   heavy: '800',
@@ -105,7 +106,7 @@ export const tracking = {
   widest: 1.6,
 } as const;
 
-/** Line height of running text, as a multiple of its size. */
+/** Line height of running text, as a multiple of its size (rounded to a whole pixel). */
 export const leading = 1.5;
 
 /** Margins, paddings and gaps. */
@@ -137,6 +138,8 @@ export const iconSize = {
   l: 26,
   xl: 36,
   xxl: 44,
+  /** The faint drawing behind a dark card's words. */
+  huge: 92,
 } as const;
 
 /** Shared sizes of the Material pieces, so that screens need not repeat them. */
@@ -148,9 +151,13 @@ export const shapes = {
   /** Buttons side by side in a card, text buttons. */
   compactButtonHeight: 40,
   /** The square an icon-only button answers taps in. */
-  iconTarget: 40,
+  iconTarget: 36,
   snackRadius: 12,
   cardRadius: 18,
+  /** Between a dialog and the sides of the screen. */
+  dialogInset: 26,
+  /** Above and below a row of a details list. */
+  detailRowPadding: 7,
 } as const;
 
 export const AppTheme = {

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { endpoint, type Call, type Portal } from '../api';
+import { endpoint, type Call } from '../api';
 import { fileUrl } from '../files';
 import { inchargeClassesOf, requireIncharge } from '../queries';
 import { shouldWrite } from '../registers';
@@ -126,7 +126,12 @@ function save(call: Call) {
       return true;
     }),
   )();
-  for (const r of written) shown?.set(r.sid, { stored: r.status, onScreen: r.status });
+  call.portal.registers.saved(
+    call.session.id_hash,
+    sec.section_id,
+    d,
+    written.map((r) => [r.sid, r.status]),
+  );
   const n = rows.length;
   return {
     message: `Attendance saved for ${n} student${n === 1 ? '' : 's'} of ${sec.class_name} ${sec.section_name}.`,
@@ -163,14 +168,14 @@ function mySummary(call: Call) {
   };
 }
 
-export function attendanceRoutes(app: FastifyInstance, portal: Portal) {
-  endpoint(app, portal, '/api/attendance_api.php', { actions: { roster, save } });
-  endpoint(app, portal, '/api/class_teacher_api.php', {
+export const attendanceRoutes: FastifyPluginAsync = async (app) => {
+  endpoint(app, '/api/attendance_api.php', { actions: { roster, save } });
+  endpoint(app, '/api/class_teacher_api.php', {
     actions: {
       my_incharge_classes: (call) => ({ data: inchargeClassesOf(call.db, call.teacher.id) }),
     },
   });
-  endpoint(app, portal, '/api/teacher_my_attendance.php', {
+  endpoint(app, '/api/teacher_my_attendance.php', {
     actions: { my_summary: mySummary },
   });
-}
+};

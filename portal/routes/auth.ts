@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { readBody, sendFailure, type Portal } from '../api';
+import { SIGN_IN_BODY_BYTES, readBody, sendFailure, type Portal } from '../api';
 import { createSession, destroySession, loadSession, type Teacher } from '../session';
 import { accountKey, identifierKey } from '../sign_in_guard';
 import {
@@ -83,7 +83,8 @@ function takeCsrf(portal: Portal, req: FastifyRequest, body: Body) {
   return { ok, session };
 }
 
-export function authRoutes(app: FastifyInstance, portal: Portal) {
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { portal } = app;
   const { db } = portal;
 
   app.get('/api/csrf_token.php', async (req, reply) => {
@@ -109,7 +110,8 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
     return reply.send({ success: true, csrf_token: token });
   });
 
-  app.post('/api/teacher_login.php', async (req, reply) => {
+  const small = { bodyLimit: SIGN_IN_BODY_BYTES };
+  app.post('/api/teacher_login.php', small, async (req, reply) => {
     const { body } = await readBody(req, portal);
     const { ok, session } = takeCsrf(portal, req, body);
     if (!ok) return sendFailure(reply, 403, BAD_TOKEN);
@@ -148,7 +150,7 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
     });
   });
 
-  app.post('/api/teacher_forgot_password.php', async (req, reply) => {
+  app.post('/api/teacher_forgot_password.php', small, async (req, reply) => {
     // The token first: posts without one must not use up the budget of a shared address.
     const { body } = await readBody(req, portal);
     const { ok } = takeCsrf(portal, req, body);
@@ -199,4 +201,4 @@ export function authRoutes(app: FastifyInstance, portal: Portal) {
   };
   app.get('/api/teacher_logout.php', logout);
   app.post('/api/teacher_logout.php', logout);
-}
+};

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Portal } from '../api';
 import { CONTENT_TYPES, cleanStoredPath, resolveUpload } from '../files';
 import { mayReadFile } from '../queries';
 import { currentTeacher } from '../session';
@@ -20,7 +19,8 @@ function unchangedFor(header: string | undefined, etag: string): boolean {
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
-export function fileRoutes(app: FastifyInstance, portal: Portal) {
+export const fileRoutes: FastifyPluginAsync = async (app) => {
+  const { portal } = app;
   app.get('/api/file.php', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const plain = (status: number, body: string) =>
@@ -55,4 +55,4 @@ export function fileRoutes(app: FastifyInstance, portal: Portal) {
       .header('Content-Disposition', disposition(q.dl === '1' ? 'attachment' : 'inline', name))
       .send(fs.createReadStream(found.absolute));
   });
-}
+};

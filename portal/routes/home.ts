@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { endpoint, type Call, type Portal } from '../api';
+import { endpoint, type Call } from '../api';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { fileUrl } from '../files';
@@ -220,11 +220,11 @@ async function changePassword(call: Call) {
   return { message: 'Password updated successfully.' };
 }
 
-export function homeRoutes(app: FastifyInstance, portal: Portal) {
-  endpoint(app, portal, '/api/teacher_dashboard.php', { handler: dashboard });
-  endpoint(app, portal, '/api/teacher_profile.php', { handler: profile });
-  endpoint(app, portal, '/api/teacher_timetable.php', { handler: timetable });
-  endpoint(app, portal, '/api/profile_api.php', {
+export const homeRoutes: FastifyPluginAsync = async (app) => {
+  endpoint(app, '/api/teacher_dashboard.php', { handler: dashboard });
+  endpoint(app, '/api/teacher_profile.php', { handler: profile });
+  endpoint(app, '/api/teacher_timetable.php', { handler: timetable });
+  endpoint(app, '/api/profile_api.php', {
     actions: { change_password: changePassword },
   });
-}
+};

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import path from 'node:path';
 
-import { endpoint, storeUpload, type Call, type Portal } from '../api';
+import { endpoint, storeUpload, type Call } from '../api';
 import { downloadName, fileUrl, removeQuietly } from '../files';
 import { requireSlot } from '../queries';
 import {
@@ -157,9 +157,9 @@ function submissions(call: Call) {
   };
 }
 
-export function homeworkRoutes(app: FastifyInstance, portal: Portal) {
-  endpoint(app, portal, '/api/homework_api.php', {
+export const homeworkRoutes: FastifyPluginAsync = async (app) => {
+  endpoint(app, '/api/homework_api.php', {
     actions: { list_mine: listMine, create, delete: remove, submissions },
     uploads: ['create'],
   });
-}
+};

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { endpoint, type Call, type Portal } from '../api';
+import { endpoint, type Call } from '../api';
 import {
   bad,
   date,
@@ -171,8 +171,8 @@ function markLeaveDays(
   return marked;
 }
 
-export function leaveRoutes(app: FastifyInstance, portal: Portal) {
-  endpoint(app, portal, '/api/leave_api.php', {
+export const leaveRoutes: FastifyPluginAsync = async (app) => {
+  endpoint(app, '/api/leave_api.php', {
     actions: {
       my_list: myList,
       types: (call) => ({
@@ -185,4 +185,4 @@ export function leaveRoutes(app: FastifyInstance, portal: Portal) {
       decide,
     },
   });
-}
+};

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { endpoint, type Call, type Portal } from '../api';
+import { endpoint, type Call } from '../api';
 import { unreadCount } from '../queries';
 import { id, notFound } from '../util';
 
 const unread = (call: Call) => unreadCount(call.db, call.teacher.id);
 
-export function newsRoutes(app: FastifyInstance, portal: Portal) {
-  endpoint(app, portal, '/api/notifications_api.php', {
+export const newsRoutes: FastifyPluginAsync = async (app) => {
+  endpoint(app, '/api/notifications_api.php', {
     actions: {
       list: (call) => ({
         data: call.db
@@ -40,7 +40,7 @@ export function newsRoutes(app: FastifyInstance, portal: Portal) {
     },
   });
 
-  endpoint(app, portal, '/api/notices_api.php', {
+  endpoint(app, '/api/notices_api.php', {
     actions: {
       list: (call) => ({
         data: call.db
@@ -52,4 +52,4 @@ export function newsRoutes(app: FastifyInstance, portal: Portal) {
       }),
     },
   });
-}
+};

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import path from 'node:path';
 
-import { endpoint, storeUpload, type Call, type Portal } from '../api';
+import { endpoint, storeUpload, type Call } from '../api';
 import { downloadName, fileUrl, removeQuietly } from '../files';
 import { requireSlot, slotsOf } from '../queries';
 import {
@@ -139,8 +139,8 @@ function createNote(call: Call) {
   return { message: 'Note uploaded successfully.', id: Number(newId) };
 }
 
-export function planRoutes(app: FastifyInstance, portal: Portal) {
-  endpoint(app, portal, '/api/lesson_plans_api.php', {
+export const planRoutes: FastifyPluginAsync = async (app) => {
+  endpoint(app, '/api/lesson_plans_api.php', {
     actions: {
       my_slots: (call) => ({ data: slotsOf(call.db, call.teacher.id) }),
       list_mine: listPlans,
@@ -152,7 +152,7 @@ export function planRoutes(app: FastifyInstance, portal: Portal) {
     },
     uploads: ['create'],
   });
-  endpoint(app, portal, '/api/notes_api.php', {
+  endpoint(app, '/api/notes_api.php', {
     actions: {
       list_mine: listNotes,
       create: createNote,
@@ -163,4 +163,4 @@ export function planRoutes(app: FastifyInstance, portal: Portal) {
     },
     uploads: ['create'],
   });
-}
+};

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { endpoint, type Call, type Portal } from '../api';
+import { endpoint, type Call } from '../api';
 import { fileUrl } from '../files';
 import { sectionOf } from '../queries';
 import { MONTH_NAMES, addDays, bad, forbidden, id, today } from '../util';
@@ -128,10 +128,10 @@ function myPayslips(call: Call) {
   };
 }
 
-export function staffRoutes(app: FastifyInstance, portal: Portal) {
-  endpoint(app, portal, '/api/teacher_class_students.php', {
+export const staffRoutes: FastifyPluginAsync = async (app) => {
+  endpoint(app, '/api/teacher_class_students.php', {
     actions: { my_classes: myClasses, list: classStudents },
   });
-  endpoint(app, portal, '/api/teacher_id_cards.php', { actions: { my_cards: myCards } });
-  endpoint(app, portal, '/api/teacher_salary_api.php', { actions: { my_payslips: myPayslips } });
-}
+  endpoint(app, '/api/teacher_id_cards.php', { actions: { my_cards: myCards } });
+  endpoint(app, '/api/teacher_salary_api.php', { actions: { my_payslips: myPayslips } });
+};

@@ -11,20 +11,12 @@
  * choice inside a sheet uses `Dropdown` with `mode="inline"`.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import {
-  Keyboard,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlay } from '../navigation/overlays';
-import { colors, tint, typeScale } from '../theme';
+import { colors, space, tint } from '../theme';
+import { AppText } from './ui';
 
 type BottomSheetProps = {
   /** The sheet's name for assistive technology. */
@@ -55,14 +47,14 @@ export function BottomSheet({ label, title, onClose, children, testID }: BottomS
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[
               styles.body,
-              { paddingBottom: 24 + (keyboard > 0 ? 0 : insets.bottom) },
+              { paddingBottom: space.xxl + (keyboard > 0 ? 0 : insets.bottom) },
             ]}
           >
             <View style={styles.handle} />
             {title !== undefined && (
-              <Text style={styles.title} accessibilityRole="header">
+              <AppText variant="title" style={styles.title} accessibilityRole="header">
                 {title}
-              </Text>
+              </AppText>
             )}
             {children}
           </ScrollView>
@@ -110,14 +102,14 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
-  body: { paddingHorizontal: 20, paddingTop: 10 },
+  body: { paddingHorizontal: space.xl, paddingTop: space.m },
   handle: {
     width: 42,
     height: 4,
     borderRadius: 2,
     backgroundColor: colors.handle,
     alignSelf: 'center',
-    marginBottom: 14,
+    marginBottom: space.ml,
   },
-  title: { fontSize: typeScale.title, fontWeight: '800', color: colors.ink, marginBottom: 16 },
+  title: { marginBottom: space.l },
 });

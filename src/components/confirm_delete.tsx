@@ -1,9 +1,8 @@
 /** The question asked before a record and its file are deleted for good, and the delete it guards. */
 import { useState } from 'react';
 
-import { useIsMounted, useSingleFlight, type ViewContext } from './hooks';
+import { useMutation } from './data_hooks';
 import { askQuestion } from './question_dialog';
-import { errorMessageOf, showToast } from './ui';
 
 /** Resolves true only for "Delete", false for "Cancel", undefined when dismissed. */
 function askToDelete(): Promise<boolean | undefined> {
@@ -16,33 +15,55 @@ function askToDelete(): Promise<boolean | undefined> {
   });
 }
 
+export type Deletes<R> = {
+  /** True once the question was answered "Delete" and until the portal answered. */
+  deleting: (record: R) => boolean;
+  /** Asks, then deletes; while either runs for a record, further taps on it send nothing. */
+  remove: (record: R) => void;
+};
+
 /**
- * A delete asked once and sent once: a confirmation first, and while it or the request runs
- * further taps send nothing. `done` runs after the portal removed the record.
+ * Deletes from a list, each asked once and sent once. Held by the list, not its rows: a row
+ * scrolled away (or reloaded) goes, the list and what it tells the teacher stay.
  */
-export function useConfirmedDelete(
-  screen: ViewContext,
-  send: () => Promise<unknown>,
-  done: () => void,
-) {
-  // The card's own life, for its busy state; the screen's, for what the teacher is told.
-  const card = useIsMounted();
-  const flight = useSingleFlight();
-  // Busy only once the question is answered, so not `flight.busy`.
-  const [deleting, setDeleting] = useState(false);
-  const remove = async () => {
-    await flight.run(async () => {
-      try {
-        if ((await askToDelete()) !== true) return;
-        if (card.isMounted()) setDeleting(true);
-        await send();
-        done();
-      } catch (e) {
-        if (screen.isMounted()) showToast(errorMessageOf(e), true);
-      } finally {
-        if (card.isMounted()) setDeleting(false);
-      }
+export function useConfirmedDeletes<R>({
+  send,
+  idOf,
+  deletedMessage,
+  onDeleted,
+}: {
+  send: (record: R) => Promise<unknown>;
+  /** The record's portal id: deletes of different records may overlap. */
+  idOf: (record: R) => unknown;
+  /** The toast after a delete, if any. */
+  deletedMessage?: string;
+  onDeleted: () => void;
+}): Deletes<R> {
+  // Busy only once the question is answered, so not the mutation's pending state.
+  const [confirmed, setConfirmed] = useState<ReadonlySet<unknown>>(() => new Set());
+  const mark = (id: unknown, on: boolean) =>
+    setConfirmed((ids) => {
+      const next = new Set(ids);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
     });
-  };
-  return { deleting, remove };
+  const deletion = useMutation({
+    mutationFn: async (record: R) => {
+      if ((await askToDelete()) !== true) return false;
+      mark(idOf(record), true);
+      try {
+        await send(record);
+      } finally {
+        mark(idOf(record), false);
+      }
+      return true;
+    },
+    scopeOf: idOf,
+    successMessage: (deleted) => (deleted ? (deletedMessage ?? null) : null),
+    onSuccess: (deleted) => {
+      if (deleted) onDeleted();
+    },
+  });
+  return { deleting: (record) => confirmed.has(idOf(record)), remove: deletion.mutate };
 }

@@ -94,7 +94,7 @@ describe('DateField', () => {
   test.each([
     ['366 days back', -366],
     ['366 days ahead', 366],
-  ])('a day %s is not accepted', async (_what, days) => {
+  ])('a day %s is not accepted, and "Save" says why the date stayed', async (_what, days) => {
     const initial = new Date();
     renderInApp(<Form initial={initial} />);
     fireEvent.press(screen.getByTestId('due'));
@@ -102,6 +102,31 @@ describe('DateField', () => {
     const now = new Date();
     await typeDay(ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days)));
     expect(screen.getByText(dateBoxText(initial))).toBeTruthy();
+    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 365);
+    const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 365);
+    expect(
+      screen.getByText(
+        `The typed date was not taken: pick a day from ${ymd(first)} to ${ymd(last)}.`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('toast-error')).toBeOnTheScreen();
+  });
+
+  test('a refused day typed, then a good one: the good one is taken without a word', async () => {
+    const initial = new Date();
+    renderInApp(<Form initial={initial} />);
+    fireEvent.press(screen.getByTestId('due'));
+    await act(async () => {});
+    const now = new Date();
+    fireEvent.changeText(
+      screen.getByTestId('text-input-outlined'),
+      ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 400)),
+    );
+    await act(async () => {});
+    const target = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
+    await typeDay(ymd(target));
+    expect(screen.getByText(dateBoxText(target))).toBeTruthy();
+    expect(screen.queryByTestId('toast-error')).toBeNull();
   });
 });
 

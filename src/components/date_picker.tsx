@@ -11,16 +11,39 @@ import { Platform } from 'react-native';
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { portalDay } from '../format/dates';
 import { openOverlay } from '../navigation/overlays';
 import { afterTransition } from '../navigation/tap_guard';
 import { colors, tint } from '../theme';
+import { showToast } from './ui';
 
 /**
  * English words with the app's year-month-day order: the typed entry and its messages
  * follow the locale's numeric date order, and en-CA writes 2025-03-07.
  */
 export const PICKER_LOCALE = 'en-CA';
-registerTranslation(PICKER_LOCALE, en);
+
+// The typed entry tells of a date it refuses only through its message under the field, and
+// "Save" then confirms the day shown before: so its refusal messages also note it here.
+let typedRefused = false;
+function refusing<A extends unknown[]>(message: (...args: A) => string) {
+  return (...args: A) => {
+    typedRefused = true;
+    return message(...args);
+  };
+}
+registerTranslation(PICKER_LOCALE, {
+  ...en,
+  notAccordingToDateFormat: refusing(en.notAccordingToDateFormat),
+  mustBeHigherThan: refusing(en.mustBeHigherThan),
+  mustBeLowerThan: refusing(en.mustBeLowerThan),
+  mustBeBetween: refusing(en.mustBeBetween),
+});
+
+/** What "Save" says after a typed day it could not take: the day stays as it was. */
+export function typedDayRefused(first: Date, last: Date): string {
+  return `The typed date was not taken: pick a day from ${portalDay(first)} to ${portalDay(last)}.`;
+}
 
 /**
  * The app's theme with the roles the picker paints from: its surfaces are drawn in the
@@ -76,6 +99,7 @@ let waitingPick: OpenPick | null = null;
 export function pickDate(options: DatePickOptions): Promise<Date | null> {
   lastPickId += 1;
   const id = lastPickId;
+  typedRefused = false;
   return new Promise<Date | null>((resolve) => {
     let done = false;
     const pick: OpenPick = {
@@ -162,6 +186,14 @@ export function DatePickerHost() {
   const first = isValidDate(pick.first) ? pick.first : new Date();
   const last = isValidDate(pick.last) ? pick.last : first;
   const initial = clampDay(isValidDate(pick.initial) ? pick.initial : new Date(), first, last);
+  const confirm = (date: Date | undefined) => {
+    if (typedRefused) {
+      finish(null);
+      showToast(typedDayRefused(first, last), true);
+      return;
+    }
+    finish(isValidDate(date) ? clampDay(date, first, last) : null);
+  };
   return (
     <ThemeProvider theme={theme}>
       <DatePickerModal
@@ -174,7 +206,8 @@ export function DatePickerHost() {
         startYear={first.getFullYear()}
         endYear={last.getFullYear()}
         onDismiss={() => finish(null)}
-        onConfirm={({ date }) => finish(isValidDate(date) ? clampDay(date, first, last) : null)}
+        onConfirm={({ date }) => confirm(date)}
+        onChange={() => (typedRefused = false)}
         animationType="none"
       />
     </ThemeProvider>

@@ -6,15 +6,15 @@
  * `BottomSheet`, where a dialog would show beneath the sheet.
  */
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
 import { useOverlay } from '../navigation/overlays';
-import { colors, shapes, typeScale } from '../theme';
+import { colors, fontWeights, iconSize, shapes, space, typeScale } from '../theme';
 import { useChoiceKeys } from './choice_keys';
 import { FieldGroup, fieldBox } from './field_label';
-import { DecorativeIcon } from './ui';
+import { AppText, DecorativeIcon } from './ui';
 
 export type DropdownProps<T> = {
   /** The caption above the box; also the dialog's title. */
@@ -38,6 +38,24 @@ export type DropdownProps<T> = {
   /** The test id of the entry at `index`, where the form names its entries its own way. */
   optionTestID?: (index: number) => string;
 };
+
+/** The options in a dialog titled `label`; resolves with the one tapped, or undefined. */
+function chooseInDialog<T>(
+  label: string,
+  list: (choose: (option: T) => void, autoFocus: boolean) => ReactElement,
+) {
+  return showDialog<{ option: T }>(
+    (close) => (
+      <>
+        <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>{list((option) => close({ option }), true)}</ScrollView>
+        </Dialog.ScrollArea>
+      </>
+    ),
+    { label },
+  );
+}
 
 export function Dropdown<T>({
   label,
@@ -78,50 +96,23 @@ export function Dropdown<T>({
       setOpen((o) => !o);
       return;
     }
-    const chosen = await showDialog<{ option: T }>(
-      (close) => (
-        <>
-          <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView>{list((option) => close({ option }), true)}</ScrollView>
-          </Dialog.ScrollArea>
-        </>
-      ),
-      { label },
-    );
+    const chosen = await chooseInDialog(label, list);
     if (chosen) onChange(chosen.option);
   };
 
   return (
     <FieldGroup label={label}>
-      <Pressable
+      <DropdownBox
+        text={text}
+        empty={shown === null}
+        open={open}
+        hasError={hasError}
+        mode={mode}
         onPress={() => void press()}
-        style={({ pressed }) => [
-          styles.box,
-          open && styles.boxOpen,
-          hasError && styles.boxError,
-          pressed && styles.pressed,
-        ]}
-        accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? `${label}, ${text}`}
         accessibilityHint={accessibilityHint}
-        aria-expanded={mode === 'inline' ? open : undefined}
-        aria-haspopup={mode === 'dialog' ? 'dialog' : undefined}
         testID={testID}
-      >
-        <Text
-          style={[styles.value, shown === null && styles.placeholder]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {text}
-        </Text>
-        <DecorativeIcon
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={22}
-          color={colors.muted}
-        />
-      </Pressable>
+      />
       {open && (
         <View style={styles.inlineList} testID={`${testID}-options`}>
           {list((option) => {
@@ -136,6 +127,66 @@ export function Dropdown<T>({
         </HelperText>
       )}
     </FieldGroup>
+  );
+}
+
+type DropdownBoxProps = {
+  text: string;
+  /** Nothing chosen: `text` is the placeholder. */
+  empty: boolean;
+  open: boolean;
+  hasError: boolean;
+  mode: 'dialog' | 'inline';
+  onPress: () => void;
+  accessibilityLabel: string;
+  accessibilityHint?: string;
+  testID: string;
+};
+
+/** The closed field: the choice (or the placeholder) and a chevron. */
+function DropdownBox({
+  text,
+  empty,
+  open,
+  hasError,
+  mode,
+  onPress,
+  accessibilityLabel,
+  accessibilityHint,
+  testID,
+}: DropdownBoxProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.box,
+        open && styles.boxOpen,
+        hasError && styles.boxError,
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      aria-expanded={mode === 'inline' ? open : undefined}
+      aria-haspopup={mode === 'dialog' ? 'dialog' : undefined}
+      testID={testID}
+    >
+      <AppText
+        variant="body"
+        weight={empty ? 'medium' : 'semibold'}
+        tone={empty ? 'muted' : 'ink'}
+        style={styles.value}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </AppText>
+      <DecorativeIcon
+        name={open ? 'chevron-up' : 'chevron-down'}
+        size={iconSize.md}
+        color={colors.muted}
+      />
+    </Pressable>
   );
 }
 
@@ -194,12 +245,17 @@ function OptionList<T>({
           >
             <DecorativeIcon
               name={on ? 'radiobox-marked' : 'radiobox-blank'}
-              size={20}
+              size={iconSize.m}
               color={on ? colors.navy : colors.muted}
             />
-            <Text style={styles.optionText} numberOfLines={1} ellipsizeMode="tail">
+            <AppText
+              variant="body"
+              style={styles.optionText}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
               {labelOf(option)}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -208,16 +264,15 @@ function OptionList<T>({
 }
 
 const styles = StyleSheet.create({
-  box: { ...fieldBox, gap: 8 },
+  box: { ...fieldBox, gap: space.sm },
   boxOpen: { borderColor: colors.accent },
   boxError: { borderColor: colors.error },
-  value: { flex: 1, fontSize: typeScale.body, fontWeight: '600', color: colors.ink },
-  placeholder: { color: colors.muted, fontWeight: '500' },
-  error: { paddingHorizontal: 4 },
-  dialogTitle: { fontSize: typeScale.subheading, fontWeight: '800', color: colors.ink },
+  value: { flex: 1 },
+  error: { paddingHorizontal: space.xs },
+  dialogTitle: { fontSize: typeScale.subheading, fontWeight: fontWeights.heavy, color: colors.ink },
   scrollArea: { paddingHorizontal: 0, maxHeight: 380, borderColor: colors.hairline },
   inlineList: {
-    marginTop: 6,
+    marginTop: space.s,
     borderRadius: shapes.fieldRadius,
     borderWidth: 1,
     borderColor: colors.hairline,
@@ -227,12 +282,12 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     minHeight: 48,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
   },
   optionChosen: { backgroundColor: colors.paleBlue },
-  optionText: { flex: 1, fontSize: typeScale.body, color: colors.ink },
+  optionText: { flex: 1 },
   pressed: { opacity: 0.85 },
 });

@@ -1,7 +1,8 @@
 import { type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, shapes, typeScale } from '../theme';
+import { colors, shapes, space } from '../theme';
+import { AppText } from './ui/text';
 
 /**
  * The small bold muted caption a form field sits under. `spaced` spreads its letters wider,
@@ -14,7 +15,17 @@ export function FieldLabel({
   text: string;
   spaced?: boolean;
 }): ReactElement {
-  return <Text style={[styles.label, spaced && styles.spaced]}>{text}</Text>;
+  return (
+    <AppText
+      variant="caption"
+      weight="heavy"
+      tone="muted"
+      spaced={spaced ? 'wider' : 'slight'}
+      style={styles.label}
+    >
+      {text}
+    </AppText>
+  );
 }
 
 /** A form field with its caption above, spaced from the next field. */
@@ -48,13 +59,6 @@ export const fieldBox = {
 } as const;
 
 const styles = StyleSheet.create({
-  group: { marginBottom: 14 },
-  label: {
-    fontSize: typeScale.caption,
-    fontWeight: '800',
-    color: colors.muted,
-    letterSpacing: 0.4,
-    marginBottom: 7,
-  },
-  spaced: { letterSpacing: 1.2 },
+  group: { marginBottom: space.ml },
+  label: { marginBottom: space.sm },
 });

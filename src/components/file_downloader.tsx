@@ -6,14 +6,14 @@
  *   <Pressable onPress={() => void FileDownloader.openRemote(view, name, url)} />
  */
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
-import { colors, typeScale } from '../theme';
+import { colors, fontWeights, space, typeScale } from '../theme';
 import { NOT_AVAILABLE, portalFileAddress, runDownload, storedName } from './file_download';
 import { type ViewContext } from './hooks';
-import { showToast } from './ui';
+import { AppText, showToast } from './ui';
 
 /** The state one download shares with its dialog. */
 class DownloadState {
@@ -75,9 +75,9 @@ function ProgressDialog({
     <>
       <Dialog.Title style={styles.title}>Downloading</Dialog.Title>
       <Dialog.Content>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        <AppText variant="detail" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {name}
-        </Text>
+        </AppText>
         {/* In the browser the bar takes its parent's whole height: give it one. */}
         <View style={styles.barBox}>
           <ProgressBar
@@ -90,9 +90,15 @@ function ProgressDialog({
           />
         </View>
         <View accessibilityLiveRegion="polite">
-          <Text style={styles.percent} testID="download-percent">
+          <AppText
+            variant="note"
+            weight="bold"
+            tone="muted"
+            style={styles.percent}
+            testID="download-percent"
+          >
             {text}
-          </Text>
+          </AppText>
         </View>
       </Dialog.Content>
       <Dialog.Actions>
@@ -146,9 +152,9 @@ export const FileDownloader = {
 };
 
 const styles = StyleSheet.create({
-  title: { fontSize: typeScale.title, fontWeight: '800', color: colors.ink },
-  name: { fontSize: typeScale.detail, color: colors.ink, marginBottom: 14 },
+  title: { fontSize: typeScale.title, fontWeight: fontWeights.heavy, color: colors.ink },
+  name: { marginBottom: space.ml },
   barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3, backgroundColor: colors.paleBlue },
-  percent: { marginTop: 8, fontSize: typeScale.note, fontWeight: '700', color: colors.muted },
+  percent: { marginTop: space.sm },
 });

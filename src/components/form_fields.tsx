@@ -4,15 +4,15 @@
  */
 import { addDays } from 'date-fns/addDays';
 import { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isAttachableName, uploadKinds } from '../format/file_types';
 import { pickOneFile } from '../platform/file_picker';
 import { discardPicked } from '../platform/files';
-import { colors, shapes, typeScale } from '../theme';
+import { colors, iconSize, shapes, space } from '../theme';
 import { pickDate } from './date_picker';
 import { FieldGroup, fieldBox } from './field_label';
-import { AppCard, DecorativeIcon, showToast } from './ui';
+import { AppCard, AppText, DecorativeIcon, showToast } from './ui';
 
 /** The date as year-MM-dd, with as many year digits as it has. */
 export function dateBoxText(date: Date): string {
@@ -51,8 +51,10 @@ export function DateField({ label, date, onPicked, testID }: DateFieldProps): Re
         accessibilityHint="Opens the date picker"
         testID={testID}
       >
-        <DecorativeIcon name="calendar-month-outline" size={20} color={colors.muted} />
-        <Text style={styles.dateText}>{text}</Text>
+        <DecorativeIcon name="calendar-month-outline" size={iconSize.m} color={colors.muted} />
+        <AppText variant="body" weight="semibold">
+          {text}
+        </AppText>
       </Pressable>
     </FieldGroup>
   );
@@ -110,19 +112,29 @@ export function FilePickField({
         accessibilityRole="button"
         testID={testID}
       >
-        <DecorativeIcon name="cloud-upload-outline" size={26} color={colors.accent} />
-        <Text style={styles.pickText}>Attach a file</Text>
-        <Text style={styles.pickHint}>{hint}</Text>
+        <DecorativeIcon name="cloud-upload-outline" size={iconSize.l} color={colors.accent} />
+        <AppText variant="detail" weight="bold">
+          Attach a file
+        </AppText>
+        <AppText variant="small" tone="muted" align="center">
+          {hint}
+        </AppText>
       </Pressable>
     );
   }
   return (
     <AppCard padding={12} testID={testID && `${testID}-picked`}>
       <View style={styles.pickedRow}>
-        <DecorativeIcon name="file-document-outline" size={22} color={colors.accent} />
-        <Text style={styles.pickedName} numberOfLines={1} ellipsizeMode="tail">
+        <DecorativeIcon name="file-document-outline" size={iconSize.md} color={colors.accent} />
+        <AppText
+          variant="detail"
+          weight="semibold"
+          style={styles.pickedName}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {fileName}
-        </Text>
+        </AppText>
         <Pressable
           onPress={onClear}
           hitSlop={8}
@@ -131,7 +143,7 @@ export function FilePickField({
           accessibilityLabel={`Remove ${fileName}`}
           testID={testID && `${testID}-clear`}
         >
-          <DecorativeIcon name="close" size={20} color={colors.muted} />
+          <DecorativeIcon name="close" size={iconSize.m} color={colors.muted} />
         </Pressable>
       </View>
     </AppCard>
@@ -139,23 +151,20 @@ export function FilePickField({
 }
 
 const styles = StyleSheet.create({
-  dateBox: { ...fieldBox, gap: 10 },
-  dateText: { fontSize: typeScale.body, fontWeight: '600', color: colors.ink },
+  dateBox: { ...fieldBox, gap: space.m },
   pickBox: {
     alignItems: 'center',
-    gap: 4,
-    paddingVertical: 18,
-    paddingHorizontal: 14,
+    gap: space.xs,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.ml,
     borderRadius: shapes.fieldRadius,
     borderWidth: 1.2,
     borderStyle: 'dashed',
     borderColor: colors.dashed,
     backgroundColor: colors.fieldFill,
   },
-  pickText: { fontSize: typeScale.detail, fontWeight: '700', color: colors.ink },
-  pickHint: { fontSize: typeScale.small, color: colors.muted, textAlign: 'center' },
-  pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  pickedName: { flex: 1, fontSize: typeScale.detail, fontWeight: '600', color: colors.ink },
+  pickedRow: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+  pickedName: { flex: 1 },
   clear: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
 });

@@ -1,8 +1,8 @@
 /** A message about a whole form (not one field), announced when it appears. */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, statusPairs, typeScale } from '../theme';
-import { DecorativeIcon } from './ui';
+import { colors, iconSize, space, statusPairs } from '../theme';
+import { AppText, DecorativeIcon } from './ui';
 
 /** An error line with its icon; `boxed` sets it on a pale red box, for a failed send. */
 export function FormMessage({
@@ -16,29 +16,32 @@ export function FormMessage({
 }) {
   return (
     <View style={boxed ? styles.box : styles.line}>
-      <DecorativeIcon name="alert-circle-outline" size={16} color={colors.error} />
-      <Text
+      <DecorativeIcon name="alert-circle-outline" size={iconSize.s} color={colors.error} />
+      <AppText
+        variant="label"
+        weight="semibold"
+        tone="error"
         style={styles.text}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID={testID}
       >
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 14 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginBottom: space.ml },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
+    gap: space.sm,
+    padding: space.md,
     borderRadius: 12,
     backgroundColor: statusPairs.bad.background,
-    marginBottom: 14,
+    marginBottom: space.ml,
   },
-  text: { flex: 1, fontSize: typeScale.label, fontWeight: '600', color: colors.error },
+  text: { flex: 1 },
 });

@@ -1,7 +1,8 @@
 import { type ReactElement } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, type TextStyle, View } from 'react-native';
 
-import { colors, typeScale } from '../theme';
+import { colors, fontWeights, shapes, space, type WeightRole } from '../theme';
+import { AppText } from './ui';
 
 type LabelValueRowProps = {
   label: string;
@@ -57,34 +58,41 @@ export function LabelValueRow({
       style={[styles.row, column && styles.columnRow, divider && styles.divider, spaced]}
       testID={testID}
     >
-      <Text
-        style={[styles.label, { color: labelColor }, column ? { width: labelWidth } : styles.grow]}
+      <AppText
+        variant="label"
+        color={labelColor}
+        style={column ? { width: labelWidth } : styles.grow}
       >
         {label}
-      </Text>
-      <Text
-        style={[
-          styles.value,
-          { color: valueColor },
-          strong && styles.strong,
-          valueWeight !== undefined && { fontWeight: valueWeight },
-          column ? styles.grow : styles.atEnd,
-        ]}
+      </AppText>
+      <AppText
+        variant="compact"
+        weight={weightOf(valueWeight) ?? (strong ? 'heavy' : 'semibold')}
+        color={valueColor}
+        align={column ? undefined : 'right'}
+        style={column && styles.grow}
       >
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
+/** The theme's name for a weight given as a number. */
+function weightOf(weight: TextStyle['fontWeight'] | undefined): WeightRole | undefined {
+  const entry = Object.entries(fontWeights).find(([, value]) => value === String(weight));
+  return entry?.[0] as WeightRole | undefined;
+}
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 7 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: shapes.detailRowPadding,
+  },
   columnRow: { alignItems: 'flex-start', gap: 0 },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.hairline },
   flush: { paddingVertical: 0 },
   grow: { flex: 1 },
-  label: { fontSize: typeScale.label },
-  value: { fontSize: typeScale.compact, fontWeight: '600' },
-  strong: { fontWeight: '800' },
-  atEnd: { textAlign: 'right' },
 });

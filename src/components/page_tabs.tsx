@@ -5,11 +5,13 @@
  *
  *   <PageTabs tabs={[{ key: 'mine', title: 'My Leave', testID: 'leave-tab-mine', render: () => <Mine /> }, …]} />
  */
-import { type ReactNode, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { colors, tint, typeScale } from '../theme';
+import { colors, tint } from '../theme';
+import { type TabLeave, TabLeaveContext } from './leave_guard';
+import { AppText } from './ui';
 
 export type PageTab = {
   key: string;
@@ -38,31 +40,64 @@ export function PageTabs({ tabs, initialKey, testID }: PageTabsProps) {
   );
   const routes: Route[] = tabs.map(({ key, title, testID: id }) => ({ key, title, testID: id }));
   const current = tabs[index]?.key;
+  const leave = useTabLeave();
 
   const renderScene = ({ route }: SceneRendererProps & { route: Route }) =>
     route.key === current ? (tabs.find((t) => t.key === route.key)?.render() ?? null) : null;
 
   return (
     <View style={styles.page} testID={testID}>
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
-        onIndexChange={setIndex}
-        initialLayout={{ width }}
-        commonOptions={{ label: tabLabel(current) }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.tabIndicator}
-            activeColor={TAB_ACTIVE}
-            inactiveColor={TAB_INACTIVE}
-            android_ripple={{ color: TAB_RIPPLE }}
-          />
-        )}
-      />
+      <TabLeaveContext.Provider value={leave.context}>
+        <TabView
+          navigationState={{ index, routes }}
+          renderScene={renderScene}
+          onIndexChange={setIndex}
+          // A tab holding changes is left only through its question, never by a swipe.
+          swipeEnabled={!leave.held}
+          initialLayout={{ width }}
+          commonOptions={{ label: tabLabel(current) }}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              onTabPress={(e) => {
+                const to = routes.findIndex((r) => r.key === e.route.key);
+                if (!leave.held || to === index) return;
+                e.preventDefault();
+                void leave.ask().then((go) => go && setIndex(to));
+              }}
+              style={styles.tabBar}
+              indicatorStyle={styles.tabIndicator}
+              activeColor={TAB_ACTIVE}
+              inactiveColor={TAB_INACTIVE}
+              android_ripple={{ color: TAB_RIPPLE }}
+            />
+          )}
+        />
+      </TabLeaveContext.Provider>
     </View>
   );
+}
+
+/** The question of the tab that holds changes, if one does. */
+function useTabLeave() {
+  const confirm = useRef<(() => Promise<boolean>) | null>(null);
+  const [held, setHeld] = useState(false);
+  const context = useMemo<TabLeave>(
+    () => ({
+      hold(ask) {
+        confirm.current = ask;
+        setHeld(true);
+        return () => {
+          if (confirm.current !== ask) return;
+          confirm.current = null;
+          setHeld(false);
+        };
+      },
+    }),
+    [],
+  );
+  const ask = () => confirm.current?.() ?? Promise.resolve(true);
+  return { context, held, ask };
 }
 
 const TAB_ACTIVE = colors.white;
@@ -80,9 +115,15 @@ function tabLabel(current: string | undefined) {
   function TabLabel({ route, labelText, focused, color }: TabLabelProps) {
     const shownCopy = focused === (route.key === current);
     return (
-      <Text style={[styles.tabLabel, { color }]} aria-hidden={!shownCopy} numberOfLines={1}>
+      <AppText
+        variant="detail"
+        weight="bold"
+        color={color}
+        aria-hidden={!shownCopy}
+        numberOfLines={1}
+      >
         {labelText}
-      </Text>
+      </AppText>
     );
   }
   return TabLabel;
@@ -92,5 +133,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   tabBar: { backgroundColor: colors.navy, elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: colors.amber, height: 3 },
-  tabLabel: { fontSize: typeScale.detail, fontWeight: '700', textTransform: 'none' },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePageOptions } from '../navigation/navigator';
-import { colors, typeScale } from '../theme';
+import { space } from '../theme';
+import { AppText } from './ui';
 
 /**
  * Names the app bar of the pushed page it is rendered in. Screens that serve both as a
@@ -16,16 +17,17 @@ export function PageTitle({ title }: { title: string }) {
 export function PageHeading({ title, line }: { title: string; line: string }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText variant="figure" accessibilityRole="header">
         {title}
-      </Text>
-      <Text style={styles.line}>{line}</Text>
+      </AppText>
+      <AppText variant="label" tone="muted" style={styles.line}>
+        {line}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { marginBottom: 16 },
-  title: { fontSize: typeScale.figure, fontWeight: '800', color: colors.ink },
-  line: { fontSize: typeScale.label, color: colors.muted, marginTop: 2 },
+  box: { marginBottom: space.l },
+  line: { marginTop: space.xxs },
 });

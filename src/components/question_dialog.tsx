@@ -6,11 +6,12 @@
  *   const email = await askQuestion({ title: 'Password bhool gaye?', field: { … }, … });
  */
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
-import { colors, typeScale } from '../theme';
+import { colors, fontWeights, space, typeScale } from '../theme';
+import { AppText } from './ui/text';
 import { AppTextField, type AppTextFieldProps } from './ui/text_field';
 
 export type Question = {
@@ -106,11 +107,19 @@ function QuestionBody({
       <Dialog.Content>
         {field ? (
           <>
-            <Text style={styles.line}>{message}</Text>
+            <AppText variant="label" tone="muted" style={styles.line}>
+              {message}
+            </AppText>
             <AppTextField {...field} value={text} onChangeText={setText} />
           </>
         ) : (
-          <Text style={mutedMessage ? styles.mutedText : styles.text}>{message}</Text>
+          <AppText
+            variant={mutedMessage ? 'body' : 'detail'}
+            tone={mutedMessage ? 'muted' : 'ink'}
+            paragraph={!mutedMessage}
+          >
+            {message}
+          </AppText>
         )}
       </Dialog.Content>
       <Dialog.Actions>
@@ -137,10 +146,8 @@ function QuestionBody({
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '800', color: colors.ink },
-  text: { fontSize: typeScale.detail, color: colors.ink, lineHeight: 20 },
-  mutedText: { fontSize: typeScale.body, color: colors.muted },
-  bold: { fontWeight: '800' },
+  title: { fontWeight: fontWeights.heavy, color: colors.ink },
+  bold: { fontWeight: fontWeights.heavy },
   // Above a text box the sentence is a small muted hint.
-  line: { fontSize: typeScale.label, color: colors.muted, marginBottom: 14 },
+  line: { marginBottom: space.ml },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { type ReactElement } from 'react';
+import { Text } from 'react-native';
 
 import { ApiClient, ApiException, type UploadTransfer } from '../api/api_client';
 import { readSlots } from '../api/plans';
@@ -12,7 +13,9 @@ import { pickOneFile } from '../platform/file_picker';
 import { CreateHomeworkScreen } from '../screens/homework/create_homework_screen';
 import { CreatePlanScreen } from '../screens/plans/lesson_plans_screen';
 import { CreateNoteScreen } from '../screens/plans/notes_screen';
-import { answerPosts, deferred, renderPushed, settle } from '../screens/screen_testing';
+import { closeToRoot, navigationRef, pushRoute } from '../navigation/navigator';
+import { renderInApp } from '../navigation/testing';
+import { answerPosts, deferred, renderPushed, settle, stackDepth } from '../screens/screen_testing';
 import { pickDate } from './date_picker';
 
 // The device edge: the date picker, the file picker and a picked file's size.
@@ -27,6 +30,7 @@ jest.mock('../platform/files', () => ({
   uploadPart: jest.fn(),
 }));
 const picker = jest.mocked(pickOneFile);
+const pressBack = () => act(() => navigationRef.goBack());
 const datePicker = jest.mocked(pickDate);
 const sizeOf = jest.mocked(fileSize);
 
@@ -324,5 +328,76 @@ describe.each(forms)('the %s form', (_name, form) => {
     await settle();
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Saved it.')).toBeOnTheScreen();
+  });
+
+  test('leaving with something typed asks: "Keep editing" stays with everything, "Discard" leaves', async () => {
+    slotList();
+    const onSaved = await openForm(form);
+    fireEvent.changeText(screen.getByTestId(form.fields[0][0]), form.fields[0][1]);
+    pressBack();
+    await settle();
+    expect(screen.getByText('Discard this form?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('discard-cancel'));
+    await settle();
+    expect(stackDepth()).toBe(2);
+    expect(screen.getByTestId(form.fields[0][0]).props.value).toBe(form.fields[0][1]);
+
+    pressBack();
+    await settle();
+    fireEvent.press(screen.getByTestId('discard-confirm'));
+    await settle();
+    expect(stackDepth()).toBe(1);
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  test('when the session ends the form goes without asking, whatever it holds', async () => {
+    slotList();
+    await openForm(form);
+    type(form);
+    await act(() => closeToRoot());
+    await settle();
+    expect(screen.queryByText('Discard this form?')).toBeNull();
+    expect(stackDepth()).toBe(1);
+  });
+
+  test('a picked file alone asks too; an untouched form, or blanks only, leaves at once', async () => {
+    slotList();
+    await openForm(form);
+    await pickFileNamed(form, '/cache/picked/3/a.pdf', 'a.pdf');
+    pressBack();
+    await settle();
+    expect(screen.getByText('Discard this form?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('discard-cancel'));
+    await settle();
+    fireEvent.press(screen.getByTestId(`${form.ids.file}-clear`));
+    fireEvent.changeText(screen.getByTestId(form.fields[0][0]), '   ');
+    pressBack();
+    await settle();
+    expect(screen.queryByText('Discard this form?')).toBeNull();
+    expect(stackDepth()).toBe(1);
+  });
+});
+
+describe.each([
+  ['CreateHomework', 'homework-title', 'homework-post', 'createHomework'],
+  ['CreateNote', 'note-title', 'note-upload', 'createNote'],
+] as const)('the %s page', (page, field, button, send) => {
+  test('once sent it closes with its result, without asking', async () => {
+    slotList();
+    jest.spyOn(TeacherApi.i, send).mockResolvedValue('Done.');
+    picker.mockResolvedValue({ path: '/cache/picked/4/n.pdf', name: 'n.pdf' });
+    renderInApp(<Text>root</Text>);
+    const result = pushRoute(page);
+    await settle();
+    fireEvent.changeText(screen.getByTestId(field), 'Chapter 9');
+    if (page === 'CreateNote') {
+      fireEvent.press(screen.getByTestId('note-file-pick'));
+      await settle();
+    }
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(await result).toBe(true);
+    expect(stackDepth()).toBe(1);
+    expect(screen.queryByText('Discard this form?')).toBeNull();
   });
 });

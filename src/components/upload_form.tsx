@@ -4,19 +4,23 @@
  * however often it is tapped.
  */
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { UploadTransfer } from '../api/api_client';
 import { discardPicked } from '../platform/files';
+import { space } from '../theme';
 import { useNavigator } from '../navigation/navigator';
+import { type Deletes, useConfirmedDeletes } from './confirm_delete';
 import { useMutation, useQuery } from './data_hooks';
 import { FieldGroup } from './field_label';
+import { useAskBeforeLeaving } from './leave_guard';
 import { FILE_HINT, FilePickField, pickFile } from './form_fields';
 import { PageTitle } from './page_title';
 import { Slot, SlotDropdown, loadSlots } from './slot_picker';
 import { UploadProgress, useUploadTransfer, type UploadTransferState } from './upload_progress';
 import {
   AppButton,
+  AppText,
   AsyncList,
   EmptyView,
   ErrorView,
@@ -27,17 +31,21 @@ import {
   showToast,
 } from './ui';
 
+// The spinner, failure or empty view sits this far down the form's page.
+const STATE_GAP = 80;
+
 /** The upload forms' pages. */
 export type FormPage = 'CreateHomework' | 'CreatePlan' | 'CreateNote';
 
 /**
  * A page listing what the teacher uploaded, with the button that opens `form` as a page; a
- * save there reloads the list.
+ * save there, or a delete from the list, reloads the list.
  */
 export function UploadListPage<R>({
   title,
   loader,
   renderRow,
+  remove,
   empty,
   newLabel,
   newTestID,
@@ -46,7 +54,9 @@ export function UploadListPage<R>({
 }: {
   title: string;
   loader: () => Promise<readonly R[]>;
-  renderRow: (record: R, reload: () => void) => ReactElement;
+  renderRow: (record: R, deletes: Deletes<R>) => ReactElement;
+  /** How a record is deleted (after the question), its id and the toast after it. */
+  remove: { send: (record: R) => Promise<unknown>; idOf: (record: R) => unknown; done?: string };
   empty: ReactNode;
   newLabel: string;
   newTestID: string;
@@ -55,6 +65,12 @@ export function UploadListPage<R>({
   testID?: string;
 }) {
   const list = useQuery({ queryKey: [title], queryFn: loader });
+  const deletes = useConfirmedDeletes({
+    send: remove.send,
+    idOf: remove.idOf,
+    deletedMessage: remove.done,
+    onDeleted: list.refetch,
+  });
   const nav = useNavigator();
 
   const create = async () => {
@@ -68,13 +84,31 @@ export function UploadListPage<R>({
       <AsyncList
         query={list}
         rowsOf={(rows) => rows}
-        renderRow={(record, _i, reload) => renderRow(record, reload)}
+        renderRow={(record) => renderRow(record, deletes)}
         footer={() => <FloatingButtonRoom />}
         empty={empty}
         testID={testID}
       />
       <FloatingButton label={newLabel} onPress={() => void create()} testID={newTestID} />
     </View>
+  );
+}
+
+/** A list card's heading: the homework's title, the plan's topic, the note's title. */
+export function RecordTitle({ children, style }: { children: ReactNode; style?: TextStyle }) {
+  return (
+    <AppText variant="heading" style={style}>
+      {children}
+    </AppText>
+  );
+}
+
+/** The muted line under a card's heading: its class and subject, or when it is due. */
+export function RecordLine({ children }: { children: ReactNode }) {
+  return (
+    <AppText variant="note" tone="muted" style={styles.recordLine}>
+      {children}
+    </AppText>
   );
 }
 
@@ -86,6 +120,7 @@ export function UploadListPage<R>({
 export function UploadFormPage({
   title,
   form,
+  typed,
   noSlots,
   slotField,
   send,
@@ -95,6 +130,8 @@ export function UploadFormPage({
 }: {
   title: string;
   form: UploadForm;
+  /** The texts typed into the form: with them, or with a picked file, leaving asks first. */
+  typed: readonly string[];
   noSlots: { message: string; icon: IconName };
   /** The slot dropdown's rule message and test id. */
   slotField: { error: string | null; testID: string };
@@ -104,6 +141,9 @@ export function UploadFormPage({
   testID?: string;
 }) {
   const { slots } = form;
+  const filled = form.file.path !== null || typed.some((t) => t.trim() !== '');
+  // A form being sent leaves at once: what it holds is on its way (and, sent, closes it).
+  useAskBeforeLeaving(filled && !form.saving, DISCARD_FORM);
   return (
     <View style={styles.grow}>
       <PageTitle title={title} />
@@ -142,6 +182,11 @@ export function UploadFormPage({
     </View>
   );
 }
+
+const DISCARD_FORM = {
+  title: 'Discard this form?',
+  message: 'What you typed and the file you picked are not sent yet.',
+};
 
 /** The slot's ids, as the portal's upload requests take them. */
 export function slotIds(slot: Slot) {
@@ -318,7 +363,8 @@ function useUploadSubmit(onSaved: () => void, withFile: boolean, transfer: Uploa
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  form: { padding: 16, paddingBottom: 32 },
-  button: { marginTop: 8 },
-  state: { flex: 1, paddingTop: 80 },
+  recordLine: { marginTop: space.xs },
+  form: { padding: space.l, paddingBottom: space.x4l },
+  button: { marginTop: space.sm },
+  state: { flex: 1, paddingTop: STATE_GAP },
 });

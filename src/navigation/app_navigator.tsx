@@ -14,6 +14,7 @@ import {
   StackActions,
   type Theme,
 } from '@react-navigation/native';
+import { HeaderBackButton } from '@react-navigation/elements';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -21,7 +22,8 @@ import {
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { colors, typeScale } from '../theme';
+import { DecorativeIcon } from '../components/ui/a11y';
+import { colors, fontWeights, iconSize, typeScale } from '../theme';
 import { isOpenPage, navigationRef, settlePage } from './navigator';
 import { pages } from './pages';
 import { type PageName, type RootStackParamList } from './routes';
@@ -46,7 +48,11 @@ const browserHistory: LinkingOptions<RootStackParamList> | undefined =
 const pageAppBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.navy },
   headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white, fontWeight: '700', fontSize: typeScale.title },
+  headerTitleStyle: {
+    color: colors.white,
+    fontWeight: fontWeights.bold,
+    fontSize: typeScale.title,
+  },
   headerTitleAlign: 'left',
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
@@ -54,6 +60,30 @@ const pageAppBar: NativeStackNavigationOptions = {
   headerBackTitle: 'Back',
   contentStyle: { backgroundColor: colors.page },
 };
+
+// In the browser the stock arrow is a picture fetched at the first push, so the app bar has
+// none until it arrives (a while on a slow network); the app's icon font is there already.
+const webBackArrow = ({ tintColor }: { tintColor: string }) => (
+  <DecorativeIcon name="arrow-left" size={iconSize.md} color={tintColor} />
+);
+
+function pageOptions({ navigation }: { navigation: { goBack(): void } }) {
+  if (Platform.OS !== 'web') return pageAppBar;
+  return {
+    ...pageAppBar,
+    headerLeft: ({ canGoBack, tintColor, label, href }) =>
+      canGoBack ? (
+        <HeaderBackButton
+          tintColor={tintColor}
+          label={label}
+          href={href}
+          displayMode="minimal"
+          backImage={webBackArrow}
+          onPress={navigation.goBack}
+        />
+      ) : null,
+  } satisfies NativeStackNavigationOptions;
+}
 
 // On the web the app bar would otherwise use system-ui, unlike the rest of the app.
 const webFont =
@@ -116,11 +146,15 @@ export function AppNavigator({ root, drawn }: { root: ReactElement; drawn?: Draw
       documentTitle={{ formatter: () => 'Velto Teacher' }}
     >
       <Stack.Navigator
-        screenOptions={pageAppBar}
+        screenOptions={pageOptions}
         screenListeners={({ route }) => ({
-          beforeRemove: () => {
+          beforeRemove: (e) => {
             afterTransition();
-            settlePage(route.key);
+            // The page's own listeners come after this one: a page that asks first
+            // (changes would be lost) stays, and its push goes on waiting.
+            queueMicrotask(() => {
+              if (!e.defaultPrevented) settlePage(route.key);
+            });
           },
         })}
         screenLayout={({ route, children }) =>

@@ -16,7 +16,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { colors, tint } from '../theme';
+import { colors, shapes, space, tint } from '../theme';
 import { openOverlay, type Overlay } from './overlays';
 import { afterTransition } from './tap_guard';
 
@@ -125,8 +125,8 @@ const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: tint(colors.navy, 0.4) },
   panel: {
     zIndex: 1,
-    marginHorizontal: 26,
-    paddingTop: 8,
+    marginHorizontal: shapes.dialogInset,
+    paddingTop: space.sm,
     borderRadius: 20,
     backgroundColor: colors.white,
     shadowColor: colors.navy,

@@ -27,6 +27,7 @@ import {
 import { type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
+import { withoutGuards } from './leave_guards';
 import { closeAllOverlays } from './overlays';
 import { type PageLink, type PageName, type PageResult, type RootStackParamList } from './routes';
 import { afterTransition } from './tap_guard';
@@ -96,13 +97,14 @@ export function isOpenPage(key: string): boolean {
 
 /**
  * Closes what lies over the root: every dialog, then every pushed page, as when the session
- * has ended and nothing opened under it may stay.
+ * has ended and nothing opened under it may stay (pages holding changes do not ask).
  */
 export async function closeToRoot(): Promise<void> {
   await closeAllOverlays();
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
-  if (state && state.routes.length > 1) navigationRef.dispatch(StackActions.popToTop());
+  if (!state || state.routes.length <= 1) return;
+  await withoutGuards(() => navigationRef.dispatch(StackActions.popToTop()));
 }
 
 /** The app's navigator: `push` a page and await the value it closes with. */

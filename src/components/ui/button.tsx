@@ -151,7 +151,7 @@ type IconActionProps = Omit<PressableProps, 'children' | 'style'> & {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A round icon-only button with a 40-point target. */
+/** A round icon-only button, its icon padded by 8 on every side. */
 export function IconAction({
   icon,
   accessibilityLabel,

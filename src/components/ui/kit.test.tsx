@@ -32,7 +32,8 @@ describe('AppText', () => {
       { weight: 'bold' as const, tone: 'accent' as const },
       { fontSize: 12.5, color: ACCENT },
     ],
-    ['compact', { paragraph: true }, { fontSize: 13, lineHeight: 19.5 }],
+    ['compact', { paragraph: true }, { fontSize: 13, lineHeight: 20 }],
+    ['detail', { paragraph: true }, { fontSize: 13.5, lineHeight: 20 }],
     ['caption', { spaced: 'wider' as const }, { letterSpacing: 1.2 }],
   ] as const)('%s %j is drawn as %j', (variant, props, look) => {
     render(

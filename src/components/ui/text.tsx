@@ -86,7 +86,8 @@ function lookOf(
       look: {
         fontSize: size,
         fontWeight: fontWeights[weight],
-        ...(paragraph && { lineHeight: size * leading }),
+        // Whole pixels, so lines of text sit on the pixel grid.
+        ...(paragraph && { lineHeight: Math.round(size * leading) }),
         ...(spaced && { letterSpacing: tracking[spaced] }),
         ...(align && { textAlign: align }),
       },

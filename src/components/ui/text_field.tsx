@@ -2,7 +2,7 @@ import { type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { colors, shapes, typeScale } from '../../theme';
+import { colors, shapes, space, typeScale } from '../../theme';
 import { type IconName, paperIcon } from './a11y';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
@@ -60,5 +60,5 @@ export function AppTextField({ errorText, leftIcon, style, ref, ...rest }: AppTe
 const styles = StyleSheet.create({
   field: { backgroundColor: colors.fieldFill, fontSize: typeScale.body },
   fieldOutline: { borderRadius: shapes.fieldRadius },
-  fieldError: { paddingHorizontal: 4 },
+  fieldError: { paddingHorizontal: space.xs },
 });

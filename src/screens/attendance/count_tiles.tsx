@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { typeScale } from '../../theme';
+import { AppText } from '../../components/ui';
+
+import { space } from '../../theme';
 import { STATUSES, type Counts } from './attendance_logic';
 
 /** The three status counts side by side; `spaced` sets them off from the card above. */
@@ -39,18 +41,25 @@ function AttChip({
       accessible
       testID={`count-${label.toLowerCase()}`}
     >
-      <Text style={[styles.tileCount, { color: foreground }]} numberOfLines={1}>
+      <AppText variant="figure" color={foreground} numberOfLines={1}>
         {count}
-      </Text>
-      <Text style={[styles.tileLabel, { color: foreground }]}>{label.toUpperCase()}</Text>
+      </AppText>
+      <AppText
+        variant="caption"
+        weight="heavy"
+        spaced="slight"
+        color={foreground}
+        style={styles.tileLabel}
+      >
+        {label.toUpperCase()}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: 10 },
-  gapTop: { marginTop: 12 },
-  tile: { flex: 1, borderRadius: 16, paddingVertical: 12, alignItems: 'center' },
-  tileCount: { fontSize: typeScale.figure, fontWeight: '800' },
-  tileLabel: { fontSize: typeScale.caption, fontWeight: '800', marginTop: 2, letterSpacing: 0.4 },
+  tiles: { flexDirection: 'row', gap: space.m },
+  gapTop: { marginTop: space.md },
+  tile: { flex: 1, borderRadius: 16, paddingVertical: space.md, alignItems: 'center' },
+  tileLabel: { marginTop: space.xxs },
 });

@@ -1,11 +1,12 @@
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ClassSection, ClassStudent } from '../../api/classes';
 import { TeacherApi } from '../../api/teacher_api';
 import { PortalImage } from '../../components/portal_image';
 import {
   AppCard,
+  AppText,
   AsyncList,
   AsyncView,
   DecorativeIcon,
@@ -14,7 +15,7 @@ import {
   Tag,
 } from '../../components/ui';
 import { useNavigator } from '../../navigation/navigator';
-import { colors, statusPairs, tint, typeScale } from '../../theme';
+import { colors, iconSize, space, statusPairs, tint } from '../../theme';
 import { wholeFigure } from '../../format/figures';
 import {
   attendanceChip,
@@ -46,10 +47,12 @@ export function ClassesScreen() {
 function summaryItem(value: number, label: string) {
   return (
     <View style={styles.summaryItem} key={label}>
-      <Text style={styles.summaryValue} testID={`summary-${label}`}>
+      <AppText variant="large" tone="white" testID={`summary-${label}`}>
         {value}
-      </Text>
-      <Text style={styles.summaryLabel}>{label}</Text>
+      </AppText>
+      <AppText variant="caption" color={tint(colors.white, 0.6)} style={styles.summaryLabel}>
+        {label}
+      </AppText>
     </View>
   );
 }
@@ -116,17 +119,23 @@ const ClassCard = memo(function ClassCard({
         >
           <DecorativeIcon
             name={incharge ? 'star' : 'google-classroom'}
-            size={20}
+            size={iconSize.m}
             color={incharge ? statusPairs.waiting.foreground : colors.accent}
           />
         </View>
         <View style={styles.grow}>
-          <Text style={styles.cardTitle}>{title}</Text>
-          <Text style={styles.cardLine}>{role}</Text>
+          <AppText variant="body" weight="heavy">
+            {title}
+          </AppText>
+          <AppText variant="note" tone="muted" style={styles.cardLine}>
+            {role}
+          </AppText>
         </View>
         <View style={styles.countBox}>
-          <Text style={styles.count}>{count}</Text>
-          <Text style={styles.countLabel}>Students</Text>
+          <AppText variant="lead">{count}</AppText>
+          <AppText variant="caption" tone="muted">
+            Students
+          </AppText>
         </View>
       </View>
     </AppCard>
@@ -157,7 +166,9 @@ export function ClassStudentsScreen({
           const n = roster.students.length;
           return n > 0 || searching ? (
             <>
-              <Text style={styles.countLine}>{n} students</Text>
+              <AppText variant="label" weight="bold" tone="muted" style={styles.countLine}>
+                {n} students
+              </AppText>
               <SearchField
                 value={query}
                 onChangeText={setQuery}
@@ -170,7 +181,11 @@ export function ClassStudentsScreen({
         renderRow={(student, _i, _reload, roster) => (
           <StudentCard student={student} incharge={roster.viewerIsIncharge} />
         )}
-        footer={() => <Text style={styles.note}>Attendance % covers the last 30 days.</Text>}
+        footer={() => (
+          <AppText variant="small" tone="muted" align="center" style={styles.note}>
+            Attendance % covers the last 30 days.
+          </AppText>
+        )}
         empty={
           searching ? (
             <EmptyView message="No student matches" icon="magnify" />
@@ -202,14 +217,22 @@ const StudentCard = memo(function StudentCard({
         width={40}
         height={40}
         style={styles.photo}
-        placeholder={<Text style={styles.initials}>{initialsOf(name)}</Text>}
+        placeholder={
+          <AppText variant="body" weight="heavy" tone="accent">
+            {initialsOf(name)}
+          </AppText>
+        }
       />
       <View style={styles.grow}>
-        <Text style={styles.cardTitle}>{name}</Text>
-        <Text style={styles.cardLine}>{rollLine(student)}</Text>
+        <AppText variant="body" weight="heavy">
+          {name}
+        </AppText>
+        <AppText variant="note" tone="muted" style={styles.cardLine}>
+          {rollLine(student)}
+        </AppText>
         {phone !== '' && (
           <View style={styles.phoneRow}>
-            <DecorativeIcon name="phone" size={13} color={colors.muted} />
+            <DecorativeIcon name="phone" size={iconSize.xs} color={colors.muted} />
             <PhoneLink phone={phone} testID="guardian-phone" />
           </View>
         )}
@@ -221,34 +244,25 @@ const StudentCard = memo(function StudentCard({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  stack: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  stack: { gap: space.m },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.navy,
     borderRadius: 20,
-    paddingVertical: 18,
-    paddingHorizontal: 8,
-    marginBottom: 16,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.sm,
+    marginBottom: space.l,
   },
   bannerRule: { width: 1, alignSelf: 'stretch', backgroundColor: tint(colors.white, 0.12) },
   summaryItem: { flex: 1, alignItems: 'center' },
-  summaryValue: { fontSize: typeScale.large, fontWeight: '800', color: colors.white },
-  summaryLabel: { fontSize: typeScale.caption, color: tint(colors.white, 0.6), marginTop: 3 },
+  summaryLabel: { marginTop: space.xs },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cardTitle: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
-  cardLine: { fontSize: typeScale.note, color: colors.muted, marginTop: 3 },
+  cardLine: { marginTop: space.xs },
   countBox: { alignItems: 'flex-end' },
-  count: { fontSize: typeScale.lead, fontWeight: '800', color: colors.ink },
-  countLabel: { fontSize: typeScale.caption, color: colors.muted },
-  countLine: {
-    fontSize: typeScale.label,
-    fontWeight: '700',
-    color: colors.muted,
-    marginBottom: 12,
-  },
-  note: { fontSize: typeScale.small, color: colors.muted, textAlign: 'center', marginTop: 16 },
+  countLine: { marginBottom: space.md },
+  note: { marginTop: space.l },
   photo: {
     width: 40,
     height: 40,
@@ -256,6 +270,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.paleBlue,
   },
-  initials: { fontSize: typeScale.body, fontWeight: '800', color: colors.accent },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xs },
 });

@@ -1,7 +1,6 @@
-import { Linking, Platform, StyleSheet, Text } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
-import { showToast } from '../../components/ui';
-import { colors, typeScale } from '../../theme';
+import { AppText, showToast } from '../../components/ui';
 import { dialAddress } from './classes_logic';
 
 const CANNOT_CALL = 'This phone cannot open the dialler.';
@@ -14,9 +13,9 @@ export function PhoneLink({ phone, testID }: { phone: string; testID?: string })
   const dial = dialAddress(phone);
   if (dial === '') {
     return (
-      <Text style={styles.phone} testID={testID}>
+      <AppText variant="note" testID={testID}>
         {phone}
-      </Text>
+      </AppText>
     );
   }
   const open =
@@ -24,19 +23,20 @@ export function PhoneLink({ phone, testID }: { phone: string; testID?: string })
       ? { href: dial }
       : { onPress: () => void Linking.openURL(dial).catch(() => showToast(CANNOT_CALL, true)) };
   return (
-    <Text
-      style={[styles.phone, styles.link]}
+    <AppText
+      variant="note"
+      tone="accent"
+      style={styles.link}
       accessibilityRole="link"
       accessibilityLabel={`Call ${phone}`}
       testID={testID}
       {...open}
     >
       {phone}
-    </Text>
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  phone: { fontSize: typeScale.note, color: colors.ink },
-  link: { color: colors.accent, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
 });

@@ -1,10 +1,11 @@
 // The dashboard's cards and sections; none reacts to a tap but the two header links.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Dashboard, type Period, type Reminder, type TodayPlan } from '../../api/dashboard';
 import { type Notice } from '../../api/news';
 import {
   AppCard,
+  AppText,
   DecorativeIcon,
   EmptyView,
   SectionHeader,
@@ -13,7 +14,7 @@ import {
 } from '../../components/ui';
 import { wholeFigure } from '../../format/figures';
 import { classDotSection, subjectClassLine } from '../../format/labels';
-import { colors, statusPairs, tint, typeScale } from '../../theme';
+import { colors, iconSize, space, statusPairs, tint } from '../../theme';
 import { formatTime, reminderChip, shortTime, studentsCount } from './home_logic';
 import { accentAt, homeStyles } from './home_styles';
 
@@ -21,19 +22,29 @@ import { accentAt, homeStyles } from './home_styles';
 export function NextPeriodCard({ period }: { period: Period }) {
   return (
     <View style={styles.darkCard} testID="next-period-card">
-      <Text style={styles.darkCaption}>NEXT PERIOD</Text>
-      <Text style={styles.darkTitle}>{period.subjectName ?? 'Period'}</Text>
-      <Text style={styles.darkLine}>{classDotSection(period)}</Text>
+      <AppText variant="caption" weight="heavy" tone="amber" spaced="widest">
+        NEXT PERIOD
+      </AppText>
+      <AppText variant="figure" tone="white" style={styles.darkTitle}>
+        {period.subjectName ?? 'Period'}
+      </AppText>
+      <AppText variant="compact" color={tint(colors.white, 0.7)} style={styles.darkLine}>
+        {classDotSection(period)}
+      </AppText>
       <View style={styles.darkBottom}>
-        <DecorativeIcon name="clock-outline" size={20} color={colors.amber} />
-        <Text style={styles.darkTime}>{formatTime(period.startTime)}</Text>
+        <DecorativeIcon name="clock-outline" size={iconSize.m} color={colors.amber} />
+        <AppText variant="figure" tone="white">
+          {formatTime(period.startTime)}
+        </AppText>
         <View style={styles.darkChip}>
-          <Text style={styles.darkChipText}>{period.periodLabel ?? 'Period'}</Text>
+          <AppText variant="caption" weight="heavy" tone="white">
+            {period.periodLabel ?? 'Period'}
+          </AppText>
         </View>
       </View>
       <DecorativeIcon
         name="book-education-outline"
-        size={92}
+        size={iconSize.huge}
         color={tint(colors.white, 0.06)}
         style={styles.darkArt}
       />
@@ -45,12 +56,18 @@ export function NextPeriodCard({ period }: { period: Period }) {
 export function NoPeriodCard() {
   return (
     <View style={styles.darkCard} testID="no-period-card">
-      <Text style={styles.darkCaption}>TODAY</Text>
-      <Text style={styles.darkTitle}>No periods left</Text>
-      <Text style={styles.darkLine}>{"All of today's classes are done."}</Text>
+      <AppText variant="caption" weight="heavy" tone="amber" spaced="widest">
+        TODAY
+      </AppText>
+      <AppText variant="figure" tone="white" style={styles.darkTitle}>
+        No periods left
+      </AppText>
+      <AppText variant="compact" color={tint(colors.white, 0.7)} style={styles.darkLine}>
+        {"All of today's classes are done."}
+      </AppText>
       <DecorativeIcon
         name="coffee-outline"
-        size={92}
+        size={iconSize.huge}
         color={tint(colors.white, 0.06)}
         style={styles.darkArt}
       />
@@ -68,17 +85,17 @@ function Stat({
   highlight?: boolean;
 }) {
   return (
-    <AppCard style={homeStyles.grow} padding={13}>
-      <Text
-        style={[
-          styles.statValue,
-          { color: highlight ? statusPairs.waiting.foreground : colors.ink },
-        ]}
+    <AppCard style={homeStyles.grow} padding={space.md}>
+      <AppText
+        variant="figure"
+        color={highlight ? statusPairs.waiting.foreground : colors.ink}
         testID={`stat-${label}`}
       >
         {value}
-      </Text>
-      <Text style={styles.statLabel}>{label}</Text>
+      </AppText>
+      <AppText variant="caption" weight="semibold" tone="muted" style={styles.statLabel}>
+        {label}
+      </AppText>
     </AppCard>
   );
 }
@@ -102,8 +119,12 @@ function HomeworkReminder({ homework }: { homework: Reminder }) {
     <AppCard>
       <View style={styles.row}>
         <View style={homeStyles.grow}>
-          <Text style={homeStyles.cardTitle}>{homework.title}</Text>
-          <Text style={homeStyles.cardLine}>{subjectClassLine(homework)}</Text>
+          <AppText variant="body" weight="bold">
+            {homework.title}
+          </AppText>
+          <AppText variant="note" tone="muted" style={homeStyles.cardLine}>
+            {subjectClassLine(homework)}
+          </AppText>
         </View>
         <Tag label={chip.text} tone={pair} />
       </View>
@@ -138,13 +159,21 @@ function PeriodRow({
   return (
     <View style={[styles.periodRow, !isLast && styles.periodDivider]} testID="period-row">
       <View style={styles.timeColumn}>
-        <Text style={styles.timeStart}>{shortTime(period.startTime)}</Text>
-        <Text style={styles.timeEnd}>{shortTime(period.endTime)}</Text>
+        <AppText variant="compact" weight="heavy">
+          {shortTime(period.startTime)}
+        </AppText>
+        <AppText variant="small" tone="muted" style={styles.timeEnd}>
+          {shortTime(period.endTime)}
+        </AppText>
       </View>
       <View style={[styles.accentBar, { backgroundColor: accent }]} testID="period-accent" />
       <View style={homeStyles.grow}>
-        <Text style={homeStyles.cardTitle}>{period.subjectName ?? '—'}</Text>
-        <Text style={homeStyles.cardLine}>{classDotSection(period)}</Text>
+        <AppText variant="body" weight="bold">
+          {period.subjectName ?? '—'}
+        </AppText>
+        <AppText variant="note" tone="muted" style={homeStyles.cardLine}>
+          {classDotSection(period)}
+        </AppText>
       </View>
       <Tag label={period.periodLabel ?? ''} tone="neutral" />
     </View>
@@ -189,8 +218,12 @@ export function TodayPlans({ plans }: { plans: readonly TodayPlan[] }) {
       <View style={homeStyles.stack}>
         {plans.map((plan, i) => (
           <AppCard key={i}>
-            <Text style={homeStyles.cardTitle}>{plan.topic}</Text>
-            <Text style={homeStyles.cardLine}>{subjectClassLine(plan)}</Text>
+            <AppText variant="body" weight="bold">
+              {plan.topic}
+            </AppText>
+            <AppText variant="note" tone="muted" style={homeStyles.cardLine}>
+              {subjectClassLine(plan)}
+            </AppText>
           </AppCard>
         ))}
       </View>
@@ -223,13 +256,25 @@ export function LatestNotice({
             <View
               style={[homeStyles.iconTile, { backgroundColor: statusPairs.waiting.background }]}
             >
-              <DecorativeIcon name="bullhorn" size={20} color={statusPairs.waiting.foreground} />
+              <DecorativeIcon
+                name="bullhorn"
+                size={iconSize.m}
+                color={statusPairs.waiting.foreground}
+              />
             </View>
             <View style={homeStyles.grow}>
-              <Text style={homeStyles.cardTitle}>{latest.title}</Text>
-              <Text style={homeStyles.cardLine} numberOfLines={3} ellipsizeMode="tail">
+              <AppText variant="body" weight="bold">
+                {latest.title}
+              </AppText>
+              <AppText
+                variant="note"
+                tone="muted"
+                style={homeStyles.cardLine}
+                numberOfLines={3}
+                ellipsizeMode="tail"
+              >
                 {latest.description}
-              </Text>
+              </AppText>
             </View>
           </View>
         </AppCard>
@@ -239,46 +284,36 @@ export function LatestNotice({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   darkCard: {
     backgroundColor: colors.navy,
     borderRadius: 20,
-    padding: 18,
+    padding: space.lg,
     overflow: 'hidden',
   },
-  darkCaption: {
-    fontSize: typeScale.caption,
-    fontWeight: '800',
-    letterSpacing: 1.4,
-    color: colors.amber,
-  },
-  darkTitle: { fontSize: typeScale.figure, fontWeight: '800', color: colors.white, marginTop: 6 },
-  darkLine: { fontSize: typeScale.compact, color: tint(colors.white, 0.7), marginTop: 3 },
-  darkBottom: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
-  darkTime: { fontSize: typeScale.figure, fontWeight: '800', color: colors.white },
+  darkTitle: { marginTop: space.s },
+  darkLine: { marginTop: space.xs },
+  darkBottom: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.l },
   darkChip: {
-    marginLeft: 4,
-    paddingHorizontal: 9,
-    paddingVertical: 4,
+    marginLeft: space.xs,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
     borderRadius: 8,
     backgroundColor: tint(colors.white, 0.14),
   },
-  darkChipText: { fontSize: typeScale.caption, fontWeight: '800', color: colors.white },
   darkArt: { position: 'absolute', right: -8, bottom: -10 },
-  stats: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  statValue: { fontSize: typeScale.figure, fontWeight: '800' },
-  statLabel: { fontSize: typeScale.caption, fontWeight: '600', color: colors.muted, marginTop: 2 },
-  noticeRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  stats: { flexDirection: 'row', gap: space.m, marginTop: space.ml },
+  statLabel: { marginTop: space.xxs },
+  noticeRow: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   periodRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 15,
-    paddingVertical: 13,
+    gap: space.md,
+    paddingHorizontal: space.l,
+    paddingVertical: space.md,
   },
   periodDivider: { borderBottomWidth: 1, borderBottomColor: colors.hairline },
   timeColumn: { width: 46 },
-  timeStart: { fontSize: typeScale.compact, fontWeight: '800', color: colors.ink },
-  timeEnd: { fontSize: typeScale.small, color: colors.muted, marginTop: 2 },
+  timeEnd: { marginTop: space.xxs },
   accentBar: { width: 3, alignSelf: 'stretch', borderRadius: 2 },
 });

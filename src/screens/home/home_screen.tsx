@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Dashboard } from '../../api/dashboard';
 import { TeacherApi } from '../../api/teacher_api';
-import { AsyncView, SectionHeader } from '../../components/ui';
+import { AppText, AsyncView, SectionHeader } from '../../components/ui';
 import { dashboardLinks } from '../../navigation/destinations';
 import { useNavigator } from '../../navigation/navigator';
-import { colors, typeScale } from '../../theme';
+import { space } from '../../theme';
 import {
   Counts,
   HomeworkDue,
@@ -57,8 +57,12 @@ function Body({ dashboard, clock }: { dashboard: Dashboard; clock: Clock }) {
 
   return (
     <View testID="home-body">
-      <Text style={styles.date}>{format(now, 'EEEE, d MMMM yyyy', { locale: enUS })}</Text>
-      <Text style={styles.greeting}>Assalam-o-Alaikum 👋</Text>
+      <AppText variant="label" weight="semibold" tone="muted">
+        {format(now, 'EEEE, d MMMM yyyy', { locale: enUS })}
+      </AppText>
+      <AppText variant="figure" style={styles.greeting}>
+        Assalam-o-Alaikum 👋
+      </AppText>
 
       {next ? <NextPeriodCard period={next} /> : <NoPeriodCard />}
 
@@ -76,12 +80,5 @@ function Body({ dashboard, clock }: { dashboard: Dashboard; clock: Clock }) {
 }
 
 const styles = StyleSheet.create({
-  date: { fontSize: typeScale.label, fontWeight: '600', color: colors.muted },
-  greeting: {
-    fontSize: typeScale.figure,
-    fontWeight: '800',
-    color: colors.ink,
-    marginTop: 2,
-    marginBottom: 14,
-  },
+  greeting: { marginTop: space.xxs, marginBottom: space.ml },
 });

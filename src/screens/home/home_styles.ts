@@ -1,11 +1,11 @@
 // The looks the dashboard's cards share.
 import { StyleSheet } from 'react-native';
 
-import { colors, typeScale } from '../../theme';
+import { colors, space } from '../../theme';
 
 export const homeStyles = StyleSheet.create({
   grow: { flex: 1 },
-  stack: { gap: 10 },
+  stack: { gap: space.m },
   iconTile: {
     width: 38,
     height: 38,
@@ -13,8 +13,7 @@ export const homeStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTitle: { fontSize: typeScale.body, fontWeight: '700', color: colors.ink },
-  cardLine: { fontSize: typeScale.note, color: colors.muted, marginTop: 3 },
+  cardLine: { marginTop: space.xs },
 });
 
 /** The accent of today's schedule row i: blue, amber, green, purple, then again. */

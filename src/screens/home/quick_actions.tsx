@@ -1,20 +1,24 @@
 // The dashboard's grid of shortcuts to the main pages.
 import { type ReactElement } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppCard, DecorativeIcon } from '../../components/ui';
+import { AppCard, AppText, DecorativeIcon } from '../../components/ui';
 import { quickActions, type QuickAction } from '../../navigation/destinations';
 import { useNavigator } from '../../navigation/navigator';
-import { colors, typeScale } from '../../theme';
+import { iconSize, space } from '../../theme';
 import { homeStyles } from './home_styles';
+
+const PER_ROW = 4;
 
 /** Seven tiles, each pushing its page; the page's result is ignored. */
 export function QuickActions() {
   const nav = useNavigator();
-  // Four tiles a row leave a narrow phone too little room for "Attendance": three there.
-  const perRow = useWindowDimensions().width < 360 ? 3 : 4;
-  const rows = Array.from({ length: Math.ceil(quickActions.length / perRow) }, (_, r) =>
-    quickActions.slice(r * perRow, (r + 1) * perRow),
+  // Four tiles a row at every width; a narrow phone's tiles sit closer, so that its
+  // labels keep their words whole (longer ones take a second line).
+  const narrow = useWindowDimensions().width < 360;
+  const gap = narrow ? styles.narrowRow : null;
+  const rows = Array.from({ length: Math.ceil(quickActions.length / PER_ROW) }, (_, r) =>
+    quickActions.slice(r * PER_ROW, (r + 1) * PER_ROW),
   );
   const tile = (a: QuickAction): ReactElement => (
     <AppCard
@@ -25,23 +29,30 @@ export function QuickActions() {
       accessibilityLabel={a.label}
       testID={`quick-${a.id}`}
     >
-      <View style={styles.inner}>
+      <View style={[styles.inner, narrow && styles.narrowInner]}>
         <View style={[homeStyles.iconTile, { backgroundColor: a.tint.background }]}>
-          <DecorativeIcon name={a.icon} size={20} color={a.tint.foreground} />
+          <DecorativeIcon name={a.icon} size={iconSize.m} color={a.tint.foreground} />
         </View>
-        <Text style={styles.label} numberOfLines={2}>
+        <AppText
+          variant="caption"
+          weight="bold"
+          align="center"
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={0.85}
+        >
           {a.label}
-        </Text>
+        </AppText>
       </View>
     </AppCard>
   );
   return (
     <View style={homeStyles.stack}>
       {rows.map((row, r) => (
-        <View key={r} style={styles.row}>
+        <View key={r} style={[styles.row, gap]}>
           {row.map(tile)}
           {/* Keeps the short row's tiles the width of the full row's. */}
-          {Array.from({ length: perRow - row.length }, (_, i) => (
+          {Array.from({ length: PER_ROW - row.length }, (_, i) => (
             <View key={`gap-${i}`} style={homeStyles.grow} />
           ))}
         </View>
@@ -51,7 +62,13 @@ export function QuickActions() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
-  inner: { alignItems: 'center', gap: 7, paddingVertical: 11, paddingHorizontal: 3 },
-  label: { fontSize: typeScale.caption, fontWeight: '700', color: colors.ink, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: space.m },
+  narrowRow: { gap: space.s },
+  inner: {
+    alignItems: 'center',
+    gap: space.sm,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xs,
+  },
+  narrowInner: { paddingHorizontal: space.hair },
 });

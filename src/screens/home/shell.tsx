@@ -1,17 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Teacher } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
 import { useIsMounted } from '../../components/hooks';
 import { PortalImage } from '../../components/portal_image';
-import { DecorativeIcon, initialsOf } from '../../components/ui';
+import { AppText, DecorativeIcon, initialsOf } from '../../components/ui';
 import { wholeFigure } from '../../format/figures';
 import { useNavigator } from '../../navigation/navigator';
 import { shellTabs, type TabContext, type TabDestination } from '../../navigation/tabs';
-import { colors, tint, typeScale } from '../../theme';
+import { colors, iconSize, space, tint } from '../../theme';
 
 type HomeShellProps = TabContext;
 
@@ -104,25 +104,41 @@ function Header({ fullName, photoUrl, subtitle, unread, onBell }: HeaderProps) {
           width={42}
           height={42}
           placeholder={
-            <Text style={styles.initials} maxFontSizeMultiplier={1.2} testID="header-initials">
+            <AppText
+              variant="heading"
+              tone="navy"
+              maxFontSizeMultiplier={1.2}
+              testID="header-initials"
+            >
               {initialsOf(fullName)}
-            </Text>
+            </AppText>
           }
         />
       </View>
       <View style={styles.who}>
-        <Text style={styles.campus}>VELTO CAMPUS</Text>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="header-name">
+        <AppText variant="micro" weight="heavy" color={tint(colors.white, 0.5)} spaced="widest">
+          VELTO CAMPUS
+        </AppText>
+        <AppText
+          variant="heading"
+          tone="white"
+          style={styles.name}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="header-name"
+        >
           {fullName}
-        </Text>
-        <Text
-          style={styles.subtitle}
+        </AppText>
+        <AppText
+          variant="small"
+          color={SUBTITLE}
+          style={styles.name}
           numberOfLines={1}
           ellipsizeMode="tail"
           testID="header-subtitle"
         >
           {subtitle}
-        </Text>
+        </AppText>
       </View>
       <Pressable
         onPress={onBell}
@@ -132,7 +148,7 @@ function Header({ fullName, photoUrl, subtitle, unread, onBell }: HeaderProps) {
         hitSlop={6}
         testID="bell"
       >
-        <DecorativeIcon name="bell-outline" size={20} color={colors.white} />
+        <DecorativeIcon name="bell-outline" size={iconSize.m} color={colors.white} />
         {unread > 0 && <View style={styles.dot} testID="bell-dot" />}
       </Pressable>
     </View>
@@ -144,7 +160,7 @@ type BottomNavProps = { index: number; onChanged: (index: number) => void };
 function BottomNav({ index, onChanged }: BottomNavProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.navOuter, { marginBottom: 12 + insets.bottom }]}>
+    <View style={[styles.navOuter, { marginBottom: space.md + insets.bottom }]}>
       <View style={styles.nav} accessibilityRole="tablist" testID="bottom-nav">
         {shellTabs.map((tab, i) => (
           <NavTab key={tab.id} tab={tab} selected={i === index} onPress={() => onChanged(i)} />
@@ -182,17 +198,24 @@ function NavTab({
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       aria-selected={selected}
+      style={styles.tabSlot}
       testID={`tab-${tab.id}`}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
-        <DecorativeIcon name={selected ? tab.icon : tab.outlineIcon} size={20} color={colour} />
-        <Text style={[styles.tabLabel, { color: colour }]} maxFontSizeMultiplier={1.6}>
+        <DecorativeIcon
+          name={selected ? tab.icon : tab.outlineIcon}
+          size={iconSize.m}
+          color={colour}
+        />
+        <AppText variant="micro" weight="heavy" color={colour} maxFontSizeMultiplier={1.6}>
           {tab.label}
-        </Text>
+        </AppText>
       </Animated.View>
     </Pressable>
   );
 }
+
+const SUBTITLE = tint(colors.white, 0.55);
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.page },
@@ -200,9 +223,9 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    gap: space.md,
+    paddingHorizontal: space.l,
+    paddingBottom: space.l,
     backgroundColor: colors.navy,
   },
   tile: {
@@ -214,16 +237,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: colors.navy, fontWeight: '800', fontSize: typeScale.heading },
   who: { flex: 1, minHeight: 42, justifyContent: 'center' },
-  campus: {
-    fontSize: typeScale.micro,
-    fontWeight: '800',
-    letterSpacing: 1.6,
-    color: tint(colors.white, 0.5),
-  },
-  name: { marginTop: 1, fontSize: typeScale.heading, fontWeight: '800', color: colors.white },
-  subtitle: { marginTop: 1, fontSize: typeScale.small, color: tint(colors.white, 0.55) },
+  name: { marginTop: space.hair },
   bell: {
     width: 38,
     height: 38,
@@ -246,7 +261,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.navy,
   },
-  navOuter: { marginHorizontal: 13 },
+  navOuter: { marginHorizontal: space.md },
   nav: {
     minHeight: 66,
     flexDirection: 'row',
@@ -258,15 +273,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: `0px 10px 28px ${tint(colors.shadow, 0.13)}`,
   },
+  // Each tab 60 wide, narrower where five of those do not fit inside the bar.
+  tabSlot: { flex: 1, maxWidth: 60 },
   tab: {
-    minWidth: 60,
     minHeight: 50,
-    paddingHorizontal: 4,
-    paddingVertical: 6,
+    paddingHorizontal: space.xs,
+    paddingVertical: space.s,
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 3,
+    gap: space.xs,
   },
-  tabLabel: { fontSize: typeScale.micro, fontWeight: '800' },
 });

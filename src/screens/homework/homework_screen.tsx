@@ -3,17 +3,17 @@
  * ./submissions_screen, the form that posts homework in ./create_homework_screen.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { attachmentAddress, attachmentName, type Homework } from '../../api/homework';
 import { TeacherApi } from '../../api/teacher_api';
-import { useConfirmedDelete } from '../../components/confirm_delete';
+import { type Deletes } from '../../components/confirm_delete';
 import { FileDownloader } from '../../components/file_downloader';
 import { useIsMounted } from '../../components/hooks';
-import { AppCard, AttachmentLink, EmptyView, showToast, Tag } from '../../components/ui';
-import { UploadListPage } from '../../components/upload_form';
+import { AppCard, AppText, AttachmentLink, EmptyView, Tag } from '../../components/ui';
+import { RecordLine, RecordTitle, UploadListPage } from '../../components/upload_form';
 import { useNavigator } from '../../navigation/navigator';
-import { colors, typeScale } from '../../theme';
+import { space } from '../../theme';
 import { homeworkCard } from './homework_logic';
 import { shared } from './homework_styles';
 import { OverflowMenu } from './overflow_menu';
@@ -24,7 +24,12 @@ export function HomeworkScreen() {
     <UploadListPage
       title="Homework"
       loader={() => TeacherApi.i.homeworkList()}
-      renderRow={(record, reload) => <HomeworkCard record={record} reload={reload} />}
+      renderRow={(record, deletes) => <HomeworkCard record={record} deletes={deletes} />}
+      remove={{
+        send: (homework) => TeacherApi.i.deleteHomework(homework.id),
+        idOf: homeworkId,
+        done: 'Homework deleted.',
+      }}
       empty={
         <EmptyView
           message={'No homework posted yet.\nUse the + button below to create one.'}
@@ -39,7 +44,10 @@ export function HomeworkScreen() {
   );
 }
 
-function HomeworkCard({ record, reload }: { record: Homework; reload: () => void }) {
+const homeworkId = (homework: Homework) => homework.id;
+
+function HomeworkCard({ record, deletes }: { record: Homework; deletes: Deletes<Homework> }) {
+  // For the download: its dialog and toasts go with the card.
   const view = useIsMounted();
   const nav = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -47,20 +55,10 @@ function HomeworkCard({ record, reload }: { record: Homework; reload: () => void
 
   const openSubmissions = () =>
     void nav.push({ name: 'Submissions', params: { homeworkId: card.id } });
-
-  const { remove: confirmAndDelete } = useConfirmedDelete(
-    view,
-    () => TeacherApi.i.deleteHomework(card.id),
-    () => {
-      reload();
-      if (view.isMounted()) showToast('Homework deleted.');
-    },
-  );
   const remove = () => {
     setMenuOpen(false);
-    void confirmAndDelete();
+    deletes.remove(record);
   };
-
   const download = () =>
     void FileDownloader.openRemote(view, attachmentName(record), attachmentAddress(record));
 
@@ -74,8 +72,8 @@ function HomeworkCard({ record, reload }: { record: Homework; reload: () => void
           testID="homework-open"
         >
           <View style={shared.grow}>
-            <Text style={shared.cardTitle}>{card.title}</Text>
-            <Text style={shared.cardLine}>{card.classLine}</Text>
+            <RecordTitle>{card.title}</RecordTitle>
+            <RecordLine>{card.classLine}</RecordLine>
           </View>
           <Tag label={card.due} tone="waiting" />
         </Pressable>
@@ -85,14 +83,7 @@ function HomeworkCard({ record, reload }: { record: Homework; reload: () => void
             open={menuOpen}
             onOpen={() => setMenuOpen(true)}
             onClose={() => setMenuOpen(false)}
-            items={[
-              {
-                title: 'Delete',
-                color: colors.error,
-                onPress: remove,
-                testID: 'homework-delete',
-              },
-            ]}
+            items={[{ title: 'Delete', tone: 'error', onPress: remove, testID: 'homework-delete' }]}
             testID="homework-menu"
           />
         </View>
@@ -109,19 +100,38 @@ function HomeworkCard({ record, reload }: { record: Homework; reload: () => void
         />
       )}
 
-      <Pressable
-        onPress={openSubmissions}
-        style={({ pressed }) => [styles.cardFoot, pressed && shared.pressed]}
-        accessibilityRole="button"
-        testID="homework-progress"
-      >
-        <ProgressBar value={card.progress} label={card.submittedLine} hidden />
-        <View style={styles.footRow}>
-          <Text style={styles.footText}>{card.submittedLine}</Text>
-          <Text style={styles.footLink}>Tap to view</Text>
-        </View>
-      </Pressable>
+      <CardFoot progress={card.progress} line={card.submittedLine} onPress={openSubmissions} />
     </AppCard>
+  );
+}
+
+/** The card's foot: how many have submitted, as a bar and a line; a tap opens the submissions. */
+function CardFoot({
+  progress,
+  line,
+  onPress,
+}: {
+  progress: number;
+  line: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.cardFoot, pressed && shared.pressed]}
+      accessibilityRole="button"
+      testID="homework-progress"
+    >
+      <ProgressBar value={progress} label={line} hidden />
+      <View style={styles.footRow}>
+        <AppText variant="note" weight="bold">
+          {line}
+        </AppText>
+        <AppText variant="note" weight="heavy" tone="accent">
+          Tap to view
+        </AppText>
+      </View>
+    </Pressable>
   );
 }
 
@@ -131,16 +141,14 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
-    paddingLeft: 15,
-    paddingTop: 14,
-    paddingBottom: 8,
-    paddingRight: 2,
+    gap: space.sm,
+    paddingLeft: space.ml,
+    paddingTop: space.ml,
+    paddingBottom: space.sm,
+    paddingRight: space.xxs,
   },
-  cardSide: { paddingTop: 4, paddingRight: 2 },
-  attachment: { marginHorizontal: 15, marginBottom: 4 },
-  cardFoot: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 14 },
-  footRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  footText: { fontSize: typeScale.note, fontWeight: '700', color: colors.ink },
-  footLink: { fontSize: typeScale.note, fontWeight: '800', color: colors.accent },
+  cardSide: { paddingTop: space.xs, paddingRight: space.xxs },
+  attachment: { marginHorizontal: space.ml, marginBottom: space.xs },
+  cardFoot: { paddingHorizontal: space.ml, paddingTop: space.m, paddingBottom: space.ml },
+  footRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.sm },
 });

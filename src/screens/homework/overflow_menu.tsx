@@ -1,15 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { IconAction } from '../../components/ui';
+import { AppText, IconAction } from '../../components/ui';
 import { useOverlay } from '../../navigation/overlays';
-import { colors, typeScale } from '../../theme';
+import { colors, shapes, space } from '../../theme';
 
-type MenuItem = { title: string; color?: string; onPress: () => void; testID?: string };
+type MenuItem = { title: string; tone?: 'error'; onPress: () => void; testID?: string };
 type Box = { x: number; y: number; width: number; height: number };
 
 const MENU_WIDTH = 160;
+/** The least room between the menu and the overlay's edges. */
+const EDGE = space.sm;
 
 /**
  * A three-dot button and its menu, drawn over everything below the button. Its place is
@@ -62,15 +64,7 @@ export function OverflowMenu({
   const measureOverlay = () =>
     overlay.current?.measureInWindow((x, y, width, height) => setOrigin({ x, y, width, height }));
 
-  // Until both places are known the menu is laid out but not seen.
-  let place: object = styles.unplaced;
-  if (at && origin) {
-    const left = Math.max(
-      8,
-      Math.min(at.x - origin.x + at.width - MENU_WIDTH, origin.width - MENU_WIDTH - 8),
-    );
-    place = { left, top: at.y - origin.y + at.height };
-  }
+  const place = menuPlace(at, origin);
   return (
     <>
       <View ref={anchor} collapsable={false}>
@@ -92,31 +86,59 @@ export function OverflowMenu({
               accessibilityLabel="Close menu"
               accessibilityRole="button"
             />
-            {
-              <View style={[styles.menu, place]} accessibilityRole="menu">
-                {items.map((item, i) => (
-                  <Pressable
-                    key={item.title}
-                    ref={i === 0 ? firstItem : undefined}
-                    onPress={() => {
-                      close();
-                      item.onPress();
-                    }}
-                    style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
-                    accessibilityRole="menuitem"
-                    testID={item.testID}
-                  >
-                    <Text style={[styles.menuText, item.color ? { color: item.color } : null]}>
-                      {item.title}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-            }
+            <MenuItems items={items} place={place} firstItem={firstItem} onClose={close} />
           </View>
         </Portal>
       )}
     </>
+  );
+}
+
+/**
+ * Where the menu goes in the overlay: under the button, its right edge at the button's, kept
+ * inside the overlay. Until both places are known it is laid out but not seen.
+ */
+function menuPlace(at: Box | null, origin: Box | null): object {
+  if (!at || !origin) return styles.unplaced;
+  const left = Math.max(
+    EDGE,
+    Math.min(at.x - origin.x + at.width - MENU_WIDTH, origin.width - MENU_WIDTH - EDGE),
+  );
+  return { left, top: at.y - origin.y + at.height };
+}
+
+/** The menu's entries, at `place`; a tap closes the menu, then does what the entry says. */
+function MenuItems({
+  items,
+  place,
+  firstItem,
+  onClose,
+}: {
+  items: readonly MenuItem[];
+  place: object;
+  firstItem: RefObject<View | null>;
+  onClose: () => void;
+}) {
+  return (
+    <View style={[styles.menu, place]} accessibilityRole="menu">
+      {items.map((item, i) => (
+        <Pressable
+          key={item.title}
+          ref={i === 0 ? firstItem : undefined}
+          onPress={() => {
+            onClose();
+            item.onPress();
+          }}
+          style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+          accessibilityRole="menuitem"
+          testID={item.testID}
+        >
+          <AppText variant="body" weight="semibold" tone={item.tone ?? 'ink'}>
+            {item.title}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
@@ -125,8 +147,8 @@ const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
     width: MENU_WIDTH,
-    paddingVertical: 6,
-    borderRadius: 12,
+    paddingVertical: space.s,
+    borderRadius: shapes.fieldRadius,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.hairline,
@@ -136,7 +158,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  unplaced: { opacity: 0, right: 8, top: 8 },
-  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  menuText: { fontSize: typeScale.body, fontWeight: '600', color: colors.ink },
+  unplaced: { opacity: 0, right: space.sm, top: space.sm },
+  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space.l },
 });

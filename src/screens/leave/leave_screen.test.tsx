@@ -497,19 +497,48 @@ describe('Students', () => {
     expect(screen.queryByTestId('toast-error')).toBeNull();
   });
 
-  test('a refused decision is told in red, the list stays and the buttons come back', async () => {
-    const load = await openStudents([ali]);
+  test.each([
+    ['still pending', [ali]],
+    ['not known (the check failed)', null],
+  ])(
+    'a refused decision of a request %s is told in red, the list stays and the buttons come back',
+    async (_case, now) => {
+      const load = await openStudents([ali]);
+      if (now) load.mockResolvedValueOnce(readStudentLeaves(now));
+      else load.mockRejectedValueOnce(new ApiException('No connection.'));
+      jest
+        .spyOn(TeacherApi.i, 'decideLeave')
+        .mockRejectedValue(new ApiException('Only the Class Incharge can decide this request.'));
+      fireEvent.press(screen.getByRole('button', { name: 'Approve leave of Ali Raza' }));
+      await flush();
+      expect(
+        within(screen.getByTestId('toast-error')).getByText(
+          'Only the Class Incharge can decide this request.',
+        ),
+      ).toBeOnTheScreen();
+      // Loaded once for the list; the list is not loaded again.
+      expect(load.mock.calls.filter(([status]) => status === 'pending')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Approve leave of Ali Raza' })).not.toBeDisabled();
+      expect(screen.queryByText('No connection.')).toBeNull();
+    },
+  );
+
+  test('a decision refused because another device decided first shows the request as it now stands', async () => {
+    const decidedElsewhere = { ...ali, status: 'approved' };
+    const load = await openStudents([ali, sana], [decidedElsewhere, sana], [sana]);
     jest
       .spyOn(TeacherApi.i, 'decideLeave')
       .mockRejectedValue(new ApiException('This request has already been approved.'));
-    fireEvent.press(screen.getByRole('button', { name: 'Approve leave of Ali Raza' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reject leave of Ali Raza' }));
     await flush();
     expect(
       within(screen.getByTestId('toast-error')).getByText(
         'This request has already been approved.',
       ),
     ).toBeOnTheScreen();
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Approve leave of Ali Raza' })).not.toBeDisabled();
+    expect(load.mock.calls.map(([status]) => status)).toEqual(['pending', 'all', 'pending']);
+    // The pending list no longer holds it, and no button is left to tap for it.
+    expect(screen.queryByText('Ali Raza')).toBeNull();
+    expect(screen.getAllByTestId('student-leave-card')).toHaveLength(1);
   });
 });

@@ -34,11 +34,23 @@ export function StudentLeaveTab() {
     successMessage: (message) => message,
     onSuccess: () => list.refetch(),
   });
-  const { mutate } = decision;
+  const { mutateAsync } = decision;
+  const { refetch } = list;
   // Kept the same across renders, so the cards (memoised) redraw only when their own props change.
   const decide = useCallback(
-    (leave: StudentLeave, approve: boolean) => mutate({ leave, approve }),
-    [mutate],
+    async (leave: StudentLeave, approve: boolean) => {
+      const outcome = await mutateAsync({ leave, approve });
+      if (outcome.status !== 'failed') return;
+      // Refused because it was decided elsewhere meanwhile: the list shows it as it now
+      // stands. Any other refusal, or no answer to the check, leaves the list as it was.
+      try {
+        const now = (await TeacherApi.i.studentLeaves('all')).find((l) => l.id === leave.id);
+        if (now?.status !== 'pending') refetch();
+      } catch {
+        // Nothing to add to the error toast already shown.
+      }
+    },
+    [mutateAsync, refetch],
   );
 
   return (
@@ -90,7 +102,7 @@ function leaveId(leave: StudentLeave): string {
 type StudentCardProps = {
   leave: StudentLeave;
   busy: boolean;
-  onDecide: (leave: StudentLeave, approve: boolean) => void;
+  onDecide: (leave: StudentLeave, approve: boolean) => Promise<void>;
 };
 
 const StudentLeaveCard = memo(function StudentLeaveCard({
@@ -103,7 +115,7 @@ const StudentLeaveCard = memo(function StudentLeaveCard({
   const [tapped, setTapped] = useState<boolean | null>(null);
   const decide = (approve: boolean) => {
     setTapped(approve);
-    onDecide(leave, approve);
+    void onDecide(leave, approve);
   };
   return (
     <AppCard testID="student-leave-card">

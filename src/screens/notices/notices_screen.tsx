@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Notice } from '../../api/news';
 import { TeacherApi } from '../../api/teacher_api';
-import { AppCard, AsyncList, DecorativeIcon, EmptyView } from '../../components/ui';
-import { colors, statusPairs, typeScale } from '../../theme';
+import { AppCard, AppText, AsyncList, DecorativeIcon, EmptyView } from '../../components/ui';
+import { iconSize, space, statusPairs } from '../../theme';
 import { PageHeading, PageTitle } from '../../components/page_title';
 
 /** The school's notice board; a tab, or a page of its own. */
@@ -32,18 +32,28 @@ function NoticeCard({ notice }: { notice: Notice }) {
     <AppCard testID="notice-card">
       <View style={styles.top}>
         <View style={styles.tile}>
-          <DecorativeIcon name="bullhorn" size={18} color={statusPairs.waiting.foreground} />
+          <DecorativeIcon
+            name="bullhorn"
+            size={iconSize.sm}
+            color={statusPairs.waiting.foreground}
+          />
         </View>
-        <Text style={styles.title}>{notice.title}</Text>
-        <Text style={styles.date}>{notice.date}</Text>
+        <AppText variant="body" weight="heavy" style={styles.title}>
+          {notice.title}
+        </AppText>
+        <AppText variant="caption" tone="muted">
+          {notice.date}
+        </AppText>
       </View>
-      <Text style={styles.description}>{notice.description}</Text>
+      <AppText variant="compact" paragraph style={styles.description}>
+        {notice.description}
+      </AppText>
     </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   tile: {
     width: 34,
     height: 34,
@@ -52,7 +62,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
-  date: { fontSize: typeScale.caption, color: colors.muted },
-  description: { fontSize: typeScale.compact, lineHeight: 19, color: colors.ink, marginTop: 10 },
+  title: { flex: 1 },
+  description: { marginTop: space.m },
 });

@@ -1,65 +1,49 @@
-import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Notification } from '../../api/news';
 import { TeacherApi } from '../../api/teacher_api';
-import { useIsMounted, useSingleFlight } from '../../components/hooks';
-import {
-  AppCard,
-  AsyncList,
-  EmptyView,
-  errorMessageOf,
-  ScreenReaderText,
-  showToast,
-} from '../../components/ui';
+import { useMutation, useQuery } from '../../components/data_hooks';
+import { AppCard, AppText, AsyncList, EmptyView, ScreenReaderText } from '../../components/ui';
 import { usePageOptions } from '../../navigation/navigator';
-import { colors, typeScale } from '../../theme';
+import { colors, space } from '../../theme';
 
 /** The teacher's notifications, with read marks; pushed by the shell's bell. */
 export function NotificationsScreen() {
-  const [listKey, setListKey] = useState(0);
-  const view = useIsMounted();
+  const list = useQuery({
+    queryKey: ['notifications'],
+    queryFn: () => TeacherApi.i.notifications(),
+  });
   // A second tap while the first is on its way sends nothing more.
-  const { run } = useSingleFlight();
-
-  const reloadList = useCallback(() => setListKey((k) => k + 1), []);
-
-  const markAll = useCallback(
-    () =>
-      run(async () => {
-        try {
-          await TeacherApi.i.markAllNotificationsRead();
-          if (!view.isMounted()) return;
-          showToast('All notifications marked as read.');
-          reloadList();
-        } catch (e) {
-          if (view.isMounted()) showToast(errorMessageOf(e), true);
-        }
-      }),
-    [run, view, reloadList],
-  );
+  const markAll = useMutation({
+    mutationFn: () => TeacherApi.i.markAllNotificationsRead(),
+    successMessage: () => 'All notifications marked as read.',
+    onSuccess: list.refetch,
+  });
+  const { mutate: markAllRead } = markAll;
 
   const headerRight = useCallback(
     () => (
       <Pressable
-        onPress={() => void markAll()}
+        onPress={() => markAllRead()}
         accessibilityRole="button"
         accessibilityLabel="Mark all read"
         hitSlop={8}
         style={styles.markAll}
         testID="mark-all-read"
       >
-        <Text style={styles.markAllText}>Mark all read</Text>
+        <AppText variant="compact" weight="bold" tone="white">
+          Mark all read
+        </AppText>
       </Pressable>
     ),
-    [markAll],
+    [markAllRead],
   );
   usePageOptions({ title: 'Notifications', headerRight });
 
   return (
     <AsyncList
-      listKey={listKey}
-      loader={() => TeacherApi.i.notifications()}
+      query={list}
       rowsOf={(list) => list}
       renderRow={(n, _i, reload) => <NotificationCard notification={n} reload={reload} />}
       empty={<EmptyView message="No notifications." icon="bell-outline" />}
@@ -76,18 +60,15 @@ function NotificationCard({
   reload: () => void;
 }) {
   const { unread, title, message, createdAt: time } = notification;
-  const markRead = async () => {
-    try {
-      await TeacherApi.i.markNotificationRead(notification.id);
-    } catch {
-      // Left unread, to be tapped again.
-      return;
-    }
-    reload();
-  };
+  const markRead = useMutation({
+    mutationFn: () => TeacherApi.i.markNotificationRead(notification.id),
+    onSuccess: reload,
+    // Left unread, to be tapped again.
+    onError: () => {},
+  });
   return (
     <AppCard
-      onPress={unread ? () => void markRead() : undefined}
+      onPress={unread ? () => markRead.mutate() : undefined}
       testID={unread ? 'notification-unread' : 'notification-read'}
     >
       <View style={styles.row}>
@@ -98,11 +79,15 @@ function NotificationCard({
           testID="notification-dot"
         />
         <View style={styles.grow}>
-          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
+          <AppText variant="body" weight={unread ? 'heavy' : 'semibold'}>
             {title}
-          </Text>
-          <Text style={styles.message}>{message}</Text>
-          <Text style={styles.time}>{time}</Text>
+          </AppText>
+          <AppText variant="compact" paragraph style={styles.message}>
+            {message}
+          </AppText>
+          <AppText variant="caption" tone="muted" style={styles.time}>
+            {time}
+          </AppText>
           {unread && <ScreenReaderText>unread</ScreenReaderText>}
         </View>
       </View>
@@ -111,14 +96,10 @@ function NotificationCard({
 }
 
 const styles = StyleSheet.create({
-  markAll: { paddingHorizontal: 8, paddingVertical: 6 },
-  markAllText: { color: colors.white, fontSize: typeScale.compact, fontWeight: '700' },
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  markAll: { paddingHorizontal: space.sm, paddingVertical: space.s },
+  row: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   grow: { flex: 1 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
-  title: { fontSize: typeScale.body, color: colors.ink },
-  titleUnread: { fontWeight: '800' },
-  titleRead: { fontWeight: '600' },
-  message: { fontSize: typeScale.compact, lineHeight: 18.5, color: colors.ink, marginTop: 4 },
-  time: { fontSize: typeScale.caption, color: colors.muted, marginTop: 6 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: space.s },
+  message: { marginTop: space.xs },
+  time: { marginTop: space.s },
 });

@@ -1,12 +1,16 @@
 /** What the plan and note pages share: their list page and the grey delete icon of their cards. */
 import { type ComponentType } from 'react';
 
+import { type Deletes } from '../../components/confirm_delete';
 import { useIsMounted, type ViewContext } from '../../components/hooks';
 import { EmptyView, IconAction, type IconName } from '../../components/ui';
 import { type FormPage, UploadListPage } from '../../components/upload_form';
 
-/** A card of the list; `view` is the list's, which outlives the card across a reload. */
-export type CardProps<R> = { record: R; reload: () => void; view: ViewContext };
+/**
+ * A card of the list: its record, the list's deletes, and the list's `view` (which outlives
+ * the card across a reload) for the downloads it starts.
+ */
+export type CardProps<R> = { record: R; deletes: Deletes<R>; view: ViewContext };
 
 /** The list of plans or notes, one `card` a record, with the button to the upload `form`. */
 export function UploadsPage<R>({
@@ -21,13 +25,14 @@ export function UploadsPage<R>({
   newLabel: string;
   newTestID: string;
   form: FormPage;
+  remove: { send: (record: R) => Promise<unknown>; idOf: (record: R) => unknown; done?: string };
   testID: string;
 }) {
   const view = useIsMounted();
   return (
     <UploadListPage
       {...page}
-      renderRow={(record, reload) => <Card record={record} reload={reload} view={view} />}
+      renderRow={(record, deletes) => <Card record={record} deletes={deletes} view={view} />}
       empty={<EmptyView message={empty.message} icon={empty.icon} />}
     />
   );

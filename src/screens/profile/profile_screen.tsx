@@ -1,23 +1,24 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Profile } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
+import { useMutation } from '../../components/data_hooks';
 import { LabelValueRow } from '../../components/label_value_row';
 import { PortalImage } from '../../components/portal_image';
 import { askQuestion } from '../../components/question_dialog';
 import {
+  AppButton,
   AppCard,
+  AppText,
   AsyncView,
   DecorativeIcon,
-  errorMessageOf,
   type IconName,
   initialsOf,
   SectionHeader,
-  showToast,
 } from '../../components/ui';
 import { profileShortcuts } from '../../navigation/destinations';
 import { useNavigator } from '../../navigation/navigator';
-import { colors, tint, typeScale } from '../../theme';
+import { colors, iconSize, space, tint, typeScale } from '../../theme';
 import { designationLine, detailRows } from './profile_logic';
 
 /** The profile tab: who is signed in, shortcuts to own records, and sign-out. */
@@ -33,8 +34,9 @@ export function ProfileScreen({ onLogout }: { onLogout: () => Promise<void> }) {
 
 function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => Promise<void> }) {
   const nav = useNavigator();
-  const { teacher } = profile;
   const rows = detailRows(profile);
+  // The gate owns sign-out; this only keeps a failure from passing unseen.
+  const signOut = useMutation({ mutationFn: onLogout, reportWhenGone: true });
 
   const logout = async () => {
     const sure = await askQuestion({
@@ -47,34 +49,12 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
       mutedMessage: true,
       mutedCancel: true,
     });
-    if (sure !== true) return;
-    try {
-      await onLogout();
-    } catch (e) {
-      // The gate owns sign-out; this only keeps a failure from passing unseen.
-      showToast(errorMessageOf(e), true);
-    }
+    if (sure === true) signOut.mutate();
   };
 
   return (
     <View style={styles.column}>
-      <View style={styles.identity} testID="identity">
-        <View style={styles.photoDisc}>
-          <PortalImage
-            photoUrl={teacher.photoAddress}
-            width={74}
-            height={74}
-            placeholder={<Text style={styles.initials}>{initialsOf(teacher.fullName ?? 'T')}</Text>}
-          />
-        </View>
-        <Text style={styles.name}>{teacher.fullName ?? 'Teacher'}</Text>
-        <Text style={styles.designation} testID="designation">
-          {designationLine(teacher)}
-        </Text>
-        <View style={styles.pill}>
-          <Text style={styles.pillText}>ID: {teacher.employeeId ?? '—'}</Text>
-        </View>
-      </View>
+      <Identity teacher={profile.teacher} />
 
       <SectionHeader title="Details" />
       <AppCard>
@@ -85,7 +65,7 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
             value={r.value}
             labelWidth={108}
             divider={i < rows.length - 1}
-            spacing={11}
+            spacing={space.md}
             testID={`info-${r.label}`}
           />
         ))}
@@ -107,19 +87,56 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
         ))}
       </View>
 
-      <Pressable
+      <AppButton
+        label="Logout"
+        variant="outlined"
+        tone="danger"
+        icon="logout"
         onPress={() => void logout()}
-        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-        android_ripple={{ color: tint(colors.error, 0.12) }}
-        accessibilityRole="button"
-        accessibilityLabel="Logout"
+        style={styles.logout}
         testID="logout"
-      >
-        <DecorativeIcon name="logout" size={19} color={colors.error} />
-        <Text style={styles.logoutText}>Logout</Text>
-      </Pressable>
+      />
 
-      <Text style={styles.version}>Velto Teacher v1.0.0</Text>
+      <AppText variant="caption" tone="muted" align="center" style={styles.version}>
+        Velto Teacher v1.0.0
+      </AppText>
+    </View>
+  );
+}
+
+/** The navy panel with the teacher's photo, name, designation and employee number. */
+function Identity({ teacher }: { teacher: Profile['teacher'] }) {
+  return (
+    <View style={styles.identity} testID="identity">
+      <View style={styles.photoDisc}>
+        <PortalImage
+          photoUrl={teacher.photoAddress}
+          width={74}
+          height={74}
+          placeholder={
+            <AppText variant="large" weight="black" tone="navy">
+              {initialsOf(teacher.fullName ?? 'T')}
+            </AppText>
+          }
+        />
+      </View>
+      <AppText variant="headline" tone="white" align="center" style={styles.name}>
+        {teacher.fullName ?? 'Teacher'}
+      </AppText>
+      <AppText
+        variant="label"
+        color={tint(colors.white, 0.7)}
+        align="center"
+        style={styles.designation}
+        testID="designation"
+      >
+        {designationLine(teacher)}
+      </AppText>
+      <View style={styles.pill}>
+        <AppText variant="small" weight="bold" tone="white">
+          ID: {teacher.employeeId ?? '—'}
+        </AppText>
+      </View>
     </View>
   );
 }
@@ -139,16 +156,20 @@ function MenuRow({
 }) {
   return (
     // Named by what it shows: title and subtitle.
-    <AppCard onPress={onTap} padding={13} testID={`menu-${id}`}>
+    <AppCard onPress={onTap} padding={space.md} testID={`menu-${id}`}>
       <View style={styles.menuRow}>
         <View style={styles.menuTile}>
-          <DecorativeIcon name={icon} size={20} color={colors.accent} />
+          <DecorativeIcon name={icon} size={iconSize.m} color={colors.accent} />
         </View>
         <View style={styles.grow}>
-          <Text style={styles.menuTitle}>{title}</Text>
-          <Text style={styles.menuSubtitle}>{subtitle}</Text>
+          <AppText variant="body" weight="heavy">
+            {title}
+          </AppText>
+          <AppText variant="small" tone="muted" style={styles.menuSubtitle}>
+            {subtitle}
+          </AppText>
         </View>
-        <DecorativeIcon name="chevron-right" size={22} color={colors.muted} />
+        <DecorativeIcon name="chevron-right" size={iconSize.md} color={colors.muted} />
       </View>
     </AppCard>
   );
@@ -157,13 +178,13 @@ function MenuRow({
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   grow: { flex: 1 },
-  stack: { gap: 10 },
+  stack: { gap: space.m },
   pressed: { opacity: 0.85 },
   identity: {
     backgroundColor: colors.navy,
     borderRadius: 22,
-    paddingVertical: 24,
-    paddingHorizontal: 18,
+    paddingVertical: space.xxl,
+    paddingHorizontal: space.lg,
     alignItems: 'center',
   },
   photoDisc: {
@@ -175,29 +196,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontSize: typeScale.large, fontWeight: '900', color: colors.navy },
-  name: {
-    fontSize: typeScale.headline,
-    fontWeight: '800',
-    color: colors.white,
-    marginTop: 12,
-    textAlign: 'center',
-  },
-  designation: {
-    fontSize: typeScale.label,
-    color: tint(colors.white, 0.7),
-    marginTop: 3,
-    textAlign: 'center',
-  },
+  name: { marginTop: space.md },
+  designation: { marginTop: space.xs },
   pill: {
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
+    marginTop: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.s,
     borderRadius: 20,
     backgroundColor: tint(colors.white, 0.12),
   },
-  pillText: { fontSize: typeScale.small, fontWeight: '700', color: colors.white },
-  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   menuTile: {
     width: 38,
     height: 38,
@@ -206,20 +214,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  menuTitle: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
-  menuSubtitle: { fontSize: typeScale.small, color: colors.muted, marginTop: 2 },
-  logout: {
-    marginTop: 22,
-    minHeight: 50,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: colors.errorOutline,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    overflow: 'hidden',
-  },
-  logoutText: { fontSize: typeScale.body, fontWeight: '700', color: colors.error },
-  version: { textAlign: 'center', fontSize: typeScale.caption, color: colors.muted, marginTop: 16 },
+  menuSubtitle: { marginTop: space.xxs },
+  logout: { marginTop: space.xxl },
+  version: { marginTop: space.l },
 });

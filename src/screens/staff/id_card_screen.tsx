@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type Teacher } from '../../api/profile';
 import { type IdCard } from '../../api/staff';
@@ -7,6 +7,7 @@ import { LabelValueRow } from '../../components/label_value_row';
 import { PortalImage } from '../../components/portal_image';
 import {
   AppCard,
+  AppText,
   AsyncView,
   DecorativeIcon,
   EmptyView,
@@ -14,7 +15,7 @@ import {
   SectionHeader,
 } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
-import { colors, tint, typeScale } from '../../theme';
+import { colors, iconSize, space, tint } from '../../theme';
 import {
   cardDetails,
   cardFace,
@@ -52,7 +53,7 @@ function detailRow(label: string, value: string, last = false) {
       value={value}
       strong
       divider={!last}
-      spacing={11}
+      spacing={space.md}
       testID={`row-${label}`}
     />
   );
@@ -94,9 +95,13 @@ function IdCardBody({ data }: { data: IdCardData }) {
             {earlier.map((c, i) => (
               <AppCard key={i} padding={13} testID="earlier-card">
                 <View style={styles.earlierRow}>
-                  <DecorativeIcon name="history" size={20} color={colors.muted} />
-                  <Text style={styles.earlierNo}>{c.cardNo}</Text>
-                  <Text style={styles.earlierDate}>{c.issued}</Text>
+                  <DecorativeIcon name="history" size={iconSize.m} color={colors.muted} />
+                  <AppText variant="detail" weight="heavy" style={styles.earlierNo}>
+                    {c.cardNo}
+                  </AppText>
+                  <AppText variant="note" tone="muted">
+                    {c.issued}
+                  </AppText>
                 </View>
               </AppCard>
             ))}
@@ -110,10 +115,18 @@ function IdCardBody({ data }: { data: IdCardData }) {
 function miniRow(label: string, value: string) {
   return (
     <View style={styles.mini} key={label}>
-      <Text style={styles.miniLabel}>{label}</Text>
-      <Text style={styles.miniValue} numberOfLines={1}>
+      <AppText variant="mini" weight="bold" color={dimmed} spaced="wider" style={styles.miniLabel}>
+        {label}
+      </AppText>
+      <AppText
+        variant="note"
+        weight="heavy"
+        tone="white"
+        style={styles.miniValue}
+        numberOfLines={1}
+      >
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -124,8 +137,12 @@ function CardFace({ teacher, card }: { teacher: Teacher; card: IdCard }) {
   return (
     <View style={[styles.face, gradient]} testID="card-face">
       <View style={styles.strip} />
-      <Text style={styles.school}>VELTO ACADEMY</Text>
-      <Text style={styles.kind}>STAFF IDENTITY CARD</Text>
+      <AppText variant="mini" weight="bold" color={dimmed} spaced="widest">
+        VELTO ACADEMY
+      </AppText>
+      <AppText variant="small" weight="heavy" tone="amber" spaced="widest" style={styles.kind}>
+        STAFF IDENTITY CARD
+      </AppText>
       <View style={styles.flex} />
       <View style={styles.holder}>
         <View style={styles.photo}>
@@ -133,28 +150,32 @@ function CardFace({ teacher, card }: { teacher: Teacher; card: IdCard }) {
             photoUrl={face.photoUrl}
             width={62}
             height={74}
-            placeholder={<Text style={styles.initials}>{initialsOf(face.initialsFrom)}</Text>}
+            placeholder={
+              <AppText variant="figure" weight="black" tone="amber">
+                {initialsOf(face.initialsFrom)}
+              </AppText>
+            }
           />
         </View>
         <View style={styles.flex}>
-          <Text style={styles.name} numberOfLines={1} testID="card-name">
+          <AppText variant="subheading" tone="white" numberOfLines={1} testID="card-name">
             {face.name}
-          </Text>
-          <Text style={styles.designation} numberOfLines={1}>
+          </AppText>
+          <AppText variant="note" color={dimmed} style={styles.designation} numberOfLines={1}>
             {face.designation}
-          </Text>
+          </AppText>
           {miniRow('EMP ID', face.employeeId)}
           {miniRow('CARD', face.cardNo)}
         </View>
       </View>
       <View style={styles.flex} />
       <View style={styles.bottom}>
-        <Text style={styles.small} numberOfLines={1}>
+        <AppText variant="caption" color={dimmed} style={styles.small} numberOfLines={1}>
           {face.validTill}
-        </Text>
-        <Text style={styles.small} numberOfLines={1}>
+        </AppText>
+        <AppText variant="caption" color={dimmed} style={styles.small} numberOfLines={1}>
           {face.phone}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -169,16 +190,16 @@ const dimmed = tint(colors.white, 0.72);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  stack: { gap: 10 },
+  stack: { gap: space.m },
   face: {
     width: '100%',
     aspectRatio: 1.62,
     borderRadius: 18,
     backgroundColor: colors.navy,
     overflow: 'hidden',
-    paddingLeft: 24,
-    paddingRight: 16,
-    paddingVertical: 14,
+    paddingLeft: space.xxl,
+    paddingRight: space.l,
+    paddingVertical: space.ml,
     boxShadow: `0px 8px 18px ${tint(colors.navy, 0.28)}`,
   },
   strip: {
@@ -189,15 +210,8 @@ const styles = StyleSheet.create({
     width: 7,
     backgroundColor: colors.amber,
   },
-  school: { fontSize: typeScale.mini, fontWeight: '700', letterSpacing: 2, color: dimmed },
-  kind: {
-    fontSize: typeScale.small,
-    fontWeight: '800',
-    letterSpacing: 1.6,
-    color: colors.amber,
-    marginTop: 3,
-  },
-  holder: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  kind: { marginTop: space.xs },
+  holder: { flexDirection: 'row', alignItems: 'flex-end', gap: space.md },
   photo: {
     width: 64,
     height: 76,
@@ -209,22 +223,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.idCardPhotoFill,
   },
-  initials: { fontSize: typeScale.figure, fontWeight: '900', color: colors.amber },
-  name: { fontSize: typeScale.subheading, fontWeight: '800', color: colors.white },
-  designation: { fontSize: typeScale.note, color: dimmed, marginTop: 1, marginBottom: 5 },
-  mini: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  miniLabel: {
-    width: 46,
-    fontSize: typeScale.mini,
-    fontWeight: '700',
-    letterSpacing: 1,
-    color: dimmed,
-  },
-  miniValue: { flex: 1, fontSize: typeScale.note, fontWeight: '800', color: colors.white },
-  bottom: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
-  small: { fontSize: typeScale.caption, color: dimmed, flexShrink: 1 },
-  details: { marginTop: 18 },
-  earlierRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  earlierNo: { flex: 1, fontSize: typeScale.detail, fontWeight: '800', color: colors.ink },
-  earlierDate: { fontSize: typeScale.note, color: colors.muted },
+  designation: { marginTop: space.hair, marginBottom: space.s },
+  mini: { flexDirection: 'row', alignItems: 'center', marginTop: space.xxs },
+  miniLabel: { width: 46 },
+  miniValue: { flex: 1 },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', gap: space.m },
+  small: { flexShrink: 1 },
+  details: { marginTop: space.lg },
+  earlierRow: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+  earlierNo: { flex: 1 },
 });

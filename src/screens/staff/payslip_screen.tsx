@@ -1,10 +1,10 @@
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type Payslip } from '../../api/staff';
 import { LabelValueRow } from '../../components/label_value_row';
-import { AppCard, SectionHeader, statusTone, Tag } from '../../components/ui';
+import { AppCard, AppText, SectionHeader, statusTone, Tag } from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
-import { colors, statusPairs, tint, typeScale } from '../../theme';
+import { colors, space, statusPairs, tint } from '../../theme';
 import {
   breakdownOf,
   detailsOf,
@@ -33,8 +33,12 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
       testID="payslip"
     >
       <View style={styles.panel} testID="payslip-net">
-        <Text style={styles.panelCaption}>NET SALARY</Text>
-        <Text style={styles.panelAmount}>{moneyText(net)}</Text>
+        <AppText variant="caption" weight="heavy" color={tint(colors.white, 0.72)} spaced="widest">
+          NET SALARY
+        </AppText>
+        <AppText variant="display" weight="black" tone="white">
+          {moneyText(net)}
+        </AppText>
         {status !== '' && <Tag label={status.toUpperCase()} tone={statusTone(status)} />}
       </View>
 
@@ -80,12 +84,17 @@ export function breakdownRow(
   const colour = negative ? colors.error : positive ? statusPairs.good.foreground : colors.ink;
   return (
     <View style={styles.line} key={label} testID={`line-${label}`}>
-      <Text style={[styles.lineLabel, bold && styles.lineLabelBold, big && styles.bigger]}>
+      <AppText
+        variant={big ? 'heading' : 'compact'}
+        weight={bold ? 'heavy' : 'semibold'}
+        tone={bold ? 'ink' : 'muted'}
+        style={styles.grow}
+      >
         {label}
-      </Text>
-      <Text style={[styles.lineAmount, { color: colour }, big && styles.biggest]}>
+      </AppText>
+      <AppText variant={big ? 'lead' : 'body'} weight="heavy" color={colour}>
         {lineAmountText(amount, negative, positive)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -98,7 +107,7 @@ function infoRow(label: string, value: string, last = false) {
       labelWidth={92}
       valueWeight="700"
       divider={!last}
-      spacing={11}
+      spacing={space.md}
       testID={`info-${label}`}
     />
   );
@@ -106,27 +115,16 @@ function infoRow(label: string, value: string, last = false) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingHorizontal: 18, paddingTop: 16, paddingBottom: 30 },
+  content: { paddingHorizontal: space.lg, paddingTop: space.l, paddingBottom: space.x3l },
   panel: {
     backgroundColor: colors.navy,
     borderRadius: 20,
-    paddingVertical: 22,
-    paddingHorizontal: 20,
+    paddingVertical: space.xxl,
+    paddingHorizontal: space.xl,
     alignItems: 'flex-start',
-    gap: 8,
+    gap: space.sm,
   },
-  panelCaption: {
-    fontSize: typeScale.caption,
-    fontWeight: '800',
-    letterSpacing: 1.4,
-    color: tint(colors.white, 0.72),
-  },
-  panelAmount: { fontSize: typeScale.display, fontWeight: '900', color: colors.white },
-  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, gap: 10 },
-  lineLabel: { flex: 1, fontSize: typeScale.compact, fontWeight: '600', color: colors.muted },
-  lineLabelBold: { fontWeight: '800', color: colors.ink },
-  bigger: { fontSize: typeScale.heading },
-  lineAmount: { fontSize: typeScale.body, fontWeight: '800' },
-  biggest: { fontSize: typeScale.lead },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: space.m },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s, gap: space.m },
+  grow: { flex: 1 },
 });

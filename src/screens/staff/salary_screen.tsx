@@ -1,11 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Payslip, type Salary } from '../../api/staff';
 import { TeacherApi } from '../../api/teacher_api';
 import { LabelValueRow } from '../../components/label_value_row';
-import { AppCard, AsyncView, EmptyView, SectionHeader, statusTone, Tag } from '../../components/ui';
+import {
+  AppCard,
+  AppText,
+  AsyncView,
+  EmptyView,
+  SectionHeader,
+  statusTone,
+  Tag,
+} from '../../components/ui';
 import { useNavigator, usePageOptions } from '../../navigation/navigator';
-import { colors, statusPairs, tint, typeScale } from '../../theme';
+import { colors, space, statusPairs, tint } from '../../theme';
 import { cardFigures, paymentInfoOf, periodOf } from './salary_logic';
 
 /** How the teacher is paid, this month's payslip and the earlier ones. */
@@ -46,17 +54,29 @@ function SalaryBody({ salary }: { salary: Salary }) {
     <View>
       {payment && (
         <View style={styles.payment} testID="payment-details">
-          <Text style={styles.paymentHeading} accessibilityRole="header">
+          <AppText
+            variant="caption"
+            weight="heavy"
+            tone="amber"
+            spaced="widest"
+            style={styles.paymentHeading}
+            accessibilityRole="header"
+          >
             PAYMENT DETAILS
-          </Text>
+          </AppText>
           {payment.map((r) => paymentRow(r.label, r.value))}
         </View>
       )}
       {current && (
         <View testID="current-month">
-          <Text style={styles.caption} accessibilityRole="header">
+          <AppText
+            variant="compact"
+            weight="heavy"
+            style={styles.caption}
+            accessibilityRole="header"
+          >
             {"This month's payslip"}
-          </Text>
+          </AppText>
           <PayslipCard payslip={current} highlight />
         </View>
       )}
@@ -77,10 +97,12 @@ function SalaryBody({ salary }: { salary: Salary }) {
 function amountCell(label: string, value: string) {
   return (
     <View style={styles.amount} key={label}>
-      <Text style={styles.amountLabel}>{label}</Text>
-      <Text style={styles.amountValue} numberOfLines={1}>
+      <AppText variant="caption" tone="muted">
+        {label}
+      </AppText>
+      <AppText variant="compact" weight="bold" style={styles.amountValue} numberOfLines={1}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -103,7 +125,9 @@ function PayslipCard({ payslip, highlight }: { payslip: Payslip; highlight: bool
       testID={highlight ? 'payslip-card-current' : 'payslip-card'}
     >
       <View style={styles.cardTop}>
-        <Text style={styles.period}>{period}</Text>
+        <AppText variant="heading" style={styles.period}>
+          {period}
+        </AppText>
         {status !== '' && <Tag label={chip} tone={statusTone(status)} />}
       </View>
       <View style={styles.amounts}>
@@ -113,46 +137,36 @@ function PayslipCard({ payslip, highlight }: { payslip: Payslip; highlight: bool
       </View>
       <View style={styles.divider} />
       <View style={styles.netRow}>
-        <Text style={styles.netLabel}>Net Salary</Text>
-        <Text style={styles.netValue}>{figures.net}</Text>
+        <AppText variant="compact" weight="semibold" tone="muted" style={styles.netLabel}>
+          Net Salary
+        </AppText>
+        <AppText variant="heading">{figures.net}</AppText>
       </View>
-      <Text style={styles.hint}>Tap to open the full payslip</Text>
+      <AppText variant="caption" weight="semibold" tone="accent" style={styles.hint}>
+        Tap to open the full payslip
+      </AppText>
     </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  stack: { gap: 10 },
+  stack: { gap: space.m },
   payment: {
     backgroundColor: colors.navy,
     borderRadius: 18,
-    paddingHorizontal: 18,
-    paddingVertical: 16,
-    gap: 9,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.l,
+    gap: space.m,
   },
-  paymentHeading: {
-    color: colors.amber,
-    fontSize: typeScale.caption,
-    fontWeight: '800',
-    letterSpacing: 1.4,
-    marginBottom: 3,
-  },
-  caption: {
-    fontSize: typeScale.compact,
-    fontWeight: '800',
-    color: colors.ink,
-    marginTop: 20,
-    marginBottom: 10,
-  },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  period: { flex: 1, fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
-  amounts: { flexDirection: 'row', marginTop: 12, gap: 8 },
+  paymentHeading: { marginBottom: space.xs },
+  caption: { marginTop: space.xl, marginBottom: space.m },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+  period: { flex: 1 },
+  amounts: { flexDirection: 'row', marginTop: space.md, gap: space.sm },
   amount: { flex: 1 },
-  amountLabel: { fontSize: typeScale.caption, color: colors.muted },
-  amountValue: { fontSize: typeScale.compact, fontWeight: '700', color: colors.ink, marginTop: 2 },
-  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 12 },
+  amountValue: { marginTop: space.xxs },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: space.md },
   netRow: { flexDirection: 'row', alignItems: 'center' },
-  netLabel: { flex: 1, fontSize: typeScale.compact, fontWeight: '600', color: colors.muted },
-  netValue: { fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
-  hint: { fontSize: typeScale.caption, color: colors.accent, marginTop: 8, fontWeight: '600' },
+  netLabel: { flex: 1 },
+  hint: { marginTop: space.sm },
 });

@@ -1,10 +1,17 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TeacherApi } from '../../api/teacher_api';
 import { type Timetable, type TimetableEntry } from '../../api/timetable';
-import { accessibleName, AppCard, AsyncView, DecorativeIcon, EmptyView } from '../../components/ui';
-import { colors, typeScale } from '../../theme';
+import {
+  accessibleName,
+  AppCard,
+  AppText,
+  AsyncView,
+  DecorativeIcon,
+  EmptyView,
+} from '../../components/ui';
+import { colors, iconSize, space } from '../../theme';
 import { formatTime } from '../home/home_logic';
 import { PageHeading, PageTitle } from '../../components/page_title';
 import { classDotSection } from '../../format/labels';
@@ -55,7 +62,9 @@ function TimetableBody({ timetable, clock }: { timetable: Timetable; clock: Cloc
               aria-selected={selected}
               testID={`day-${d.short}`}
             >
-              <Text style={[styles.dayText, selected && styles.dayTextSelected]}>{d.short}</Text>
+              <AppText variant="small" weight="heavy" tone={selected ? 'white' : 'ink'}>
+                {d.short}
+              </AppText>
             </Pressable>
           );
         })}
@@ -84,25 +93,33 @@ function EntryCard({ entry }: { entry: TimetableEntry }) {
       testID={brk ? 'break-card' : 'entry-card'}
     >
       <View style={styles.topLine}>
-        <Text style={styles.label}>{entry.periodLabel.toUpperCase()}</Text>
+        <AppText variant="caption" weight="heavy" tone="accent" spaced="wide">
+          {entry.periodLabel.toUpperCase()}
+        </AppText>
         <View style={styles.timeBox}>
-          <DecorativeIcon name="clock-outline" size={13} color={colors.muted} />
-          <Text style={styles.time}>
+          <DecorativeIcon name="clock-outline" size={iconSize.xs} color={colors.muted} />
+          <AppText variant="small" weight="semibold" tone="muted">
             {formatTime(entry.startTime)} — {formatTime(entry.endTime)}
-          </Text>
+          </AppText>
         </View>
       </View>
       <View style={styles.titleRow}>
-        {brk && <DecorativeIcon name="coffee-outline" size={18} color={colors.muted} />}
-        <Text style={[styles.title, brk && styles.breakTitle]}>{entryTitle(entry)}</Text>
+        {brk && <DecorativeIcon name="coffee-outline" size={iconSize.sm} color={colors.muted} />}
+        <AppText variant="heading" tone={brk ? 'muted' : 'ink'}>
+          {entryTitle(entry)}
+        </AppText>
       </View>
-      {!brk && <Text style={styles.classLine}>{classDotSection(entry)}</Text>}
+      {!brk && (
+        <AppText variant="note" tone="muted" style={styles.classLine}>
+          {classDotSection(entry)}
+        </AppText>
+      )}
     </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', gap: 6, marginBottom: 16 },
+  strip: { flexDirection: 'row', gap: space.s, marginBottom: space.l },
   dayChip: {
     flex: 1,
     minHeight: 40,
@@ -114,20 +131,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   dayChipSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
-  dayText: { fontSize: typeScale.small, fontWeight: '800', color: colors.ink },
-  dayTextSelected: { color: colors.white },
-  stack: { gap: 10 },
+  stack: { gap: space.m },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: {
-    fontSize: typeScale.caption,
-    fontWeight: '800',
-    letterSpacing: 0.8,
-    color: colors.accent,
-  },
-  timeBox: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  time: { fontSize: typeScale.small, fontWeight: '600', color: colors.muted },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  title: { fontSize: typeScale.heading, fontWeight: '800', color: colors.ink },
-  breakTitle: { color: colors.muted },
-  classLine: { fontSize: typeScale.note, color: colors.muted, marginTop: 3 },
+  timeBox: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginTop: space.sm },
+  classLine: { marginTop: space.xs },
 });

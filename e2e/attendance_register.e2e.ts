@@ -77,9 +77,19 @@ const chipOf = (page: Page, cls: Answer) =>
     exact: true,
   });
 
-/** The letter checked on each row ("" for none). */
-async function checkedLetters(page: Page): Promise<string[]> {
+/**
+ * The letter checked on each row ("" for none), once the list has drawn all `count` rows of
+ * the class (it brings them in a few at a time).
+ */
+async function checkedLetters(page: Page, count: number): Promise<string[]> {
   const rows = visible(page, 'roster-row');
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="roster-row"]')].filter((el) =>
+        el.checkVisibility(),
+      ).length >= n,
+    count,
+  );
   const letters: string[] = [];
   for (let i = 0; i < (await rows.count()); i += 1) {
     const on = rows.nth(i).locator('[role="radio"][aria-checked="true"]');
@@ -121,7 +131,9 @@ test('stored statuses other than the three words show no letter, count nowhere a
   const saves = recordRequests(page, 'save');
   await openRegister(page);
   await visible(page, 'roster-row').first().waitFor();
-  expect(await checkedLetters(page)).toEqual(stored.map((r) => exactLetter(r.status)));
+  expect(await checkedLetters(page, stored.length)).toEqual(
+    stored.map((r) => exactLetter(r.status)),
+  );
   for (const word of ['present', 'absent', 'leave']) {
     const n = stored.filter((r) => (r.status ?? 'present') === word).length;
     expect(await tileCount(page, word)).toBe(n);
@@ -235,6 +247,7 @@ test('picks that change nothing keep the marks: the chosen chip again, the same 
   secondClassForTeacher1();
   const { page } = await j.signedIn(TEACHER_1);
   const [sevenA] = await inchargeClasses(page);
+  const classSize = (await storedRoster(page, sevenA, ymd(new Date()))).length;
   const rosters = recordRequests(page, 'roster');
   await openRegister(page);
   await chipOf(page, sevenA).waitFor();
@@ -244,16 +257,16 @@ test('picks that change nothing keep the marks: the chosen chip again, the same 
     /^Status of /,
     '',
   );
-  const current = await checkedLetters(page);
+  const current = await checkedLetters(page, classSize);
   const target = current[0] === 'L' ? ['A', 'Absent'] : ['L', 'Leave'];
   const letter = first.getByRole('radio', { name: `${target[0]}: ${target[1]}, ${name}` });
   await letter.click();
   expect(await letter.getAttribute('aria-checked')).toBe('true');
-  const marked = await checkedLetters(page);
+  const marked = await checkedLetters(page, classSize);
   expect(rosters).toHaveLength(1);
 
   await chipOf(page, sevenA).click();
-  expect(await checkedLetters(page)).toEqual(marked);
+  expect(await checkedLetters(page, classSize)).toEqual(marked);
 
   // The same day picked again in the calendar.
   const today = new Date();
@@ -266,7 +279,7 @@ test('picks that change nothing keep the marks: the chosen chip again, the same 
     .click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
-  expect(await checkedLetters(page)).toEqual(marked);
+  expect(await checkedLetters(page, classSize)).toEqual(marked);
 
   // Tomorrow typed into the picker's entry, in the app's year-month-day order: refused there.
   await visible(page, 'date-card').click();
@@ -281,6 +294,6 @@ test('picks that change nothing keep the marks: the chosen chip again, the same 
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
   expect(await visible(page, 'attendance-date').textContent()).toBe(dayTitle(today));
-  expect(await checkedLetters(page)).toEqual(marked);
+  expect(await checkedLetters(page, classSize)).toEqual(marked);
   expect(rosters).toHaveLength(1);
 });

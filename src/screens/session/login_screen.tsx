@@ -7,13 +7,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TeacherApi } from '../../api/teacher_api';
 import { useMutation } from '../../components/data_hooks';
 import { FieldLabel } from '../../components/field_label';
+import { FormMessage } from '../../components/form_message';
 import { askQuestion } from '../../components/question_dialog';
 // The kit's own files, not its index, which would bring the signed-in pages' pieces along.
-import { DecorativeIcon, paperIcon } from '../../components/ui/a11y';
+import { paperIcon } from '../../components/ui/a11y';
 import { AppButton } from '../../components/ui/button';
 import { AppText } from '../../components/ui/text';
 import { AppTextField, type TextFieldHandle } from '../../components/ui/text_field';
-import { colors, iconSize, space, statusPairs, typeScale } from '../../theme';
+import { colors, space, typeScale } from '../../theme';
 import { useLoginToken } from './login_token';
 
 type LoginScreenProps = {
@@ -120,7 +121,15 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             errors={fieldErrors}
             onDone={signIn}
           />
-          {error !== null && <LoginError message={error} />}
+          {error !== null && (
+            <FormMessage
+              text={error}
+              boxed
+              style={styles.errorBox}
+              boxTestID="login-error"
+              testID="login-error-text"
+            />
+          )}
 
           <AppButton
             label="Login"
@@ -140,23 +149,6 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
         </View>
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-function LoginError({ message }: { message: string }) {
-  return (
-    <View style={styles.errorBox} testID="login-error" accessibilityLiveRegion="polite">
-      <DecorativeIcon name="alert-circle-outline" size={iconSize.sm} color={colors.error} />
-      <AppText
-        variant="label"
-        weight="semibold"
-        tone="error"
-        style={styles.errorText}
-        testID="login-error-text"
-      >
-        {message}
-      </AppText>
-    </View>
   );
 }
 
@@ -256,17 +248,7 @@ const styles = StyleSheet.create({
   logo: { width: 108, height: 108, alignSelf: 'center', marginBottom: space.ml },
   subtitle: { marginTop: space.xs, marginBottom: space.x3l },
   labelGap: { marginTop: space.l },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.m,
-    marginTop: space.l,
-    paddingHorizontal: space.ml,
-    paddingVertical: space.md,
-    borderRadius: 12,
-    backgroundColor: statusPairs.bad.background,
-  },
-  errorText: { flex: 1 },
+  errorBox: { gap: space.m, marginTop: space.l, marginBottom: 0, paddingHorizontal: space.ml },
   loginButton: { marginTop: space.xxl },
   forgot: { marginTop: space.sm, alignSelf: 'stretch' },
 });

@@ -76,7 +76,8 @@ export function ClassAttendanceTab({ clock }: { clock: Clock }) {
         />
       )}
       <DateCard date={date} onPress={() => void register.pickDate()} />
-      {!failed && <CountTiles counts={countsOf(status)} />}
+      {/* The marks on screen may be another day's while the new register loads. */}
+      {!failed && <CountTiles counts={loading ? null : countsOf(status)} />}
     </View>
   );
 

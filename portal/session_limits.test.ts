@@ -129,3 +129,27 @@ describe('every API answer', () => {
     expect(r.headers['x-content-type-options']).toBe('nosniff');
   });
 });
+
+describe('a database made before credential versions and register views', () => {
+  test('is brought up to date at start, and its sessions go on working', async () => {
+    const old = await startTestPortal();
+    try {
+      const a = await signedIn(old.url, T1);
+      old.db.exec(`
+        DROP TABLE register_views;
+        ALTER TABLE sessions DROP COLUMN credential_version;
+        ALTER TABLE teachers DROP COLUMN credential_version;
+      `);
+      await old.restart();
+      expect((await a.post('/api/teacher_dashboard.php')).status).toBe(200);
+      const b = await signedIn(old.url, T2);
+      expect((await b.post('/api/teacher_dashboard.php')).status).toBe(200);
+      const tables = old.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'register_views'")
+        .all();
+      expect(tables).toHaveLength(1);
+    } finally {
+      await old.close();
+    }
+  });
+});

@@ -14,3 +14,14 @@ beforeEach(() => {
     jest.requireActual<typeof import('../src/api/teacher_api')>('../src/api/teacher_api');
   jest.spyOn(TeacherApi.i, 'csrfToken').mockResolvedValue('form-token');
 });
+
+// Jest lays nothing out, so a list's window update (batched 50 ms after each change, outside
+// the act() of whatever changed the list) has no measurements to move the window by: it runs
+// at once instead, as the list itself does once it has measured its cells.
+type ListInternals = { _updateCellsToRender(): void };
+const VirtualizedList = jest.requireActual<{
+  default: { prototype: { _scheduleCellsToRenderUpdate(this: ListInternals): void } };
+}>('react-native/Libraries/Lists/VirtualizedList').default;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function () {
+  this._updateCellsToRender();
+};

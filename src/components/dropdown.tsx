@@ -39,6 +39,24 @@ export type DropdownProps<T> = {
   optionTestID?: (index: number) => string;
 };
 
+/** The options in a dialog titled `label`; resolves with the one tapped, or undefined. */
+function chooseInDialog<T>(
+  label: string,
+  list: (choose: (option: T) => void, autoFocus: boolean) => ReactElement,
+) {
+  return showDialog<{ option: T }>(
+    (close) => (
+      <>
+        <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>{list((option) => close({ option }), true)}</ScrollView>
+        </Dialog.ScrollArea>
+      </>
+    ),
+    { label },
+  );
+}
+
 export function Dropdown<T>({
   label,
   options,
@@ -78,53 +96,23 @@ export function Dropdown<T>({
       setOpen((o) => !o);
       return;
     }
-    const chosen = await showDialog<{ option: T }>(
-      (close) => (
-        <>
-          <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView>{list((option) => close({ option }), true)}</ScrollView>
-          </Dialog.ScrollArea>
-        </>
-      ),
-      { label },
-    );
+    const chosen = await chooseInDialog(label, list);
     if (chosen) onChange(chosen.option);
   };
 
   return (
     <FieldGroup label={label}>
-      <Pressable
+      <DropdownBox
+        text={text}
+        empty={shown === null}
+        open={open}
+        hasError={hasError}
+        mode={mode}
         onPress={() => void press()}
-        style={({ pressed }) => [
-          styles.box,
-          open && styles.boxOpen,
-          hasError && styles.boxError,
-          pressed && styles.pressed,
-        ]}
-        accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? `${label}, ${text}`}
         accessibilityHint={accessibilityHint}
-        aria-expanded={mode === 'inline' ? open : undefined}
-        aria-haspopup={mode === 'dialog' ? 'dialog' : undefined}
         testID={testID}
-      >
-        <AppText
-          variant="body"
-          weight={shown === null ? 'medium' : 'semibold'}
-          tone={shown === null ? 'muted' : 'ink'}
-          style={styles.value}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {text}
-        </AppText>
-        <DecorativeIcon
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={iconSize.md}
-          color={colors.muted}
-        />
-      </Pressable>
+      />
       {open && (
         <View style={styles.inlineList} testID={`${testID}-options`}>
           {list((option) => {
@@ -139,6 +127,66 @@ export function Dropdown<T>({
         </HelperText>
       )}
     </FieldGroup>
+  );
+}
+
+type DropdownBoxProps = {
+  text: string;
+  /** Nothing chosen: `text` is the placeholder. */
+  empty: boolean;
+  open: boolean;
+  hasError: boolean;
+  mode: 'dialog' | 'inline';
+  onPress: () => void;
+  accessibilityLabel: string;
+  accessibilityHint?: string;
+  testID: string;
+};
+
+/** The closed field: the choice (or the placeholder) and a chevron. */
+function DropdownBox({
+  text,
+  empty,
+  open,
+  hasError,
+  mode,
+  onPress,
+  accessibilityLabel,
+  accessibilityHint,
+  testID,
+}: DropdownBoxProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.box,
+        open && styles.boxOpen,
+        hasError && styles.boxError,
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      aria-expanded={mode === 'inline' ? open : undefined}
+      aria-haspopup={mode === 'dialog' ? 'dialog' : undefined}
+      testID={testID}
+    >
+      <AppText
+        variant="body"
+        weight={empty ? 'medium' : 'semibold'}
+        tone={empty ? 'muted' : 'ink'}
+        style={styles.value}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </AppText>
+      <DecorativeIcon
+        name={open ? 'chevron-up' : 'chevron-down'}
+        size={iconSize.md}
+        color={colors.muted}
+      />
+    </Pressable>
   );
 }
 

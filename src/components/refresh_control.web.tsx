@@ -33,8 +33,11 @@ type Props = ListRefreshControlProps & {
   children?: ReactNode;
 };
 
-export function ListRefreshControl({ refreshing, onRefresh, style, children }: Props) {
-  const [touch] = useState(hasTouchScreen);
+/**
+ * The touch pull on `host`'s list: how far it is pulled now; let go past the threshold it
+ * calls `onRefresh`, unless a refresh already runs.
+ */
+function usePull(touch: boolean, { refreshing, onRefresh }: ListRefreshControlProps) {
   const [pull, setPull] = useState(0);
   const host = useRef<View>(null);
   const latest = useRef({ onRefresh, refreshing });
@@ -92,36 +95,46 @@ export function ListRefreshControl({ refreshing, onRefresh, style, children }: P
       box.removeEventListener('touchcancel', onEnd);
     };
   }, [touch]);
+  return { host, pull };
+}
 
+/** The desktop's "Refresh" above the list, in place of a pull. */
+function RefreshBar({ refreshing, onRefresh }: ListRefreshControlProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={() => onRefresh?.()}
+        disabled={refreshing}
+        accessibilityRole="button"
+        accessibilityLabel="Refresh"
+        style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+          styles.refresh,
+          (hovered || pressed) && styles.refreshActive,
+        ]}
+        testID="list-refresh"
+      >
+        <MaterialCommunityIcons
+          name="refresh"
+          size={iconSize.s}
+          color={colors.accent}
+          aria-hidden
+        />
+        <AppText variant="note" weight="bold" tone="accent">
+          Refresh
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ListRefreshControl({ refreshing, onRefresh, style, children }: Props) {
+  const [touch] = useState(hasTouchScreen);
+  const { host, pull } = usePull(touch, { refreshing, onRefresh });
   const showIndicator = refreshing || pull > 0;
   const offset = refreshing ? PULL_THRESHOLD / 2 : pull / 2;
   return (
     <View style={[styles.box, style]}>
-      {!touch && (
-        <View style={styles.bar}>
-          <Pressable
-            onPress={() => onRefresh?.()}
-            disabled={refreshing}
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-            style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
-              styles.refresh,
-              (hovered || pressed) && styles.refreshActive,
-            ]}
-            testID="list-refresh"
-          >
-            <MaterialCommunityIcons
-              name="refresh"
-              size={iconSize.s}
-              color={colors.accent}
-              aria-hidden
-            />
-            <AppText variant="note" weight="bold" tone="accent">
-              Refresh
-            </AppText>
-          </Pressable>
-        </View>
-      )}
+      {!touch && <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />}
       <View ref={host} style={styles.list}>
         {children}
       </View>

@@ -5,6 +5,7 @@ import { type QueryResult, useQuery } from '../data_hooks';
 import { ListCell } from '../list_cell';
 import { stableKeys } from '../list_keys';
 import { ListRefreshControl } from '../refresh_control';
+import { space } from '../../theme';
 import { ErrorView, LoadingView } from './states';
 
 // In the browser a scrolling list with nothing focusable inside cannot be scrolled from the
@@ -176,11 +177,22 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
+// Room under the last row, and above the spinner and the failure: more than any step of the
+// spacing scale.
+const LIST_END = 30;
+const ABOVE_SPINNER = 120;
+const ABOVE_FAILURE = 80;
+
 const styles = StyleSheet.create({
   asyncList: { flex: 1 },
   asyncState: { flexGrow: 1 },
-  asyncContent: { flexGrow: 1, paddingHorizontal: 18, paddingTop: 16, paddingBottom: 30 },
-  rowGap: { height: 10 },
-  gap120: { height: 120 },
-  gap80: { height: 80 },
+  asyncContent: {
+    flexGrow: 1,
+    paddingHorizontal: space.lg,
+    paddingTop: space.l,
+    paddingBottom: LIST_END,
+  },
+  rowGap: { height: space.m },
+  gap120: { height: ABOVE_SPINNER },
+  gap80: { height: ABOVE_FAILURE },
 });

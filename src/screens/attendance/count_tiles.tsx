@@ -1,6 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { typeScale } from '../../theme';
+import { AppText } from '../../components/ui';
+
+import { space, typeScale } from '../../theme';
 import { STATUSES, type Counts } from './attendance_logic';
 
 /**
@@ -55,21 +57,28 @@ function AttChip({
           <ActivityIndicator size="small" color={foreground} testID="count-loading" />
         </View>
       ) : (
-        <Text style={[styles.tileCount, { color: foreground }]} numberOfLines={1}>
+        <AppText variant="figure" color={foreground} numberOfLines={1}>
           {count}
-        </Text>
+        </AppText>
       )}
-      <Text style={[styles.tileLabel, { color: foreground }]}>{label.toUpperCase()}</Text>
+      <AppText
+        variant="caption"
+        weight="heavy"
+        spaced="slight"
+        color={foreground}
+        style={styles.tileLabel}
+      >
+        {label.toUpperCase()}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: 10 },
-  gapTop: { marginTop: 12 },
-  tile: { flex: 1, borderRadius: 16, paddingVertical: 12, alignItems: 'center' },
-  tileCount: { fontSize: typeScale.figure, fontWeight: '800' },
+  tiles: { flexDirection: 'row', gap: space.m },
+  gapTop: { marginTop: space.md },
+  tile: { flex: 1, borderRadius: 16, paddingVertical: space.md, alignItems: 'center' },
   // As tall as a count, so the tiles keep their size while they wait.
   countBox: { height: typeScale.figure * 1.2, justifyContent: 'center' },
-  tileLabel: { fontSize: typeScale.caption, fontWeight: '800', marginTop: 2, letterSpacing: 0.4 },
+  tileLabel: { marginTop: space.xxs },
 });

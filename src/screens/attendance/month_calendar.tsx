@@ -1,8 +1,8 @@
 // The teacher's month as a calendar: a column per weekday, each recorded day in its status colours.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppCard, statusColors } from '../../components/ui';
-import { colors, typeScale } from '../../theme';
+import { AppCard, AppText, statusColors } from '../../components/ui';
+import { colors, space } from '../../theme';
 import { calendarWeeks, dayMark, monthTitle, type CalendarDay } from './attendance_logic';
 
 const WEEKDAYS = [
@@ -26,13 +26,22 @@ export function MonthCalendar({
 }) {
   const weeks = calendarWeeks(month, records, now);
   return (
-    <AppCard style={styles.gapTop} padding={10}>
+    <AppCard style={styles.gapTop} padding={space.m}>
       <View role="table" aria-label={`${monthTitle(month)} calendar`} testID="month-calendar">
         <View role="row" style={styles.week}>
           {WEEKDAYS.map(([short, long]) => (
-            <Text key={short} role="columnheader" aria-label={long} style={styles.weekday}>
+            <AppText
+              key={short}
+              variant="caption"
+              weight="bold"
+              tone="muted"
+              align="center"
+              role="columnheader"
+              aria-label={long}
+              style={styles.weekday}
+            >
               {short}
-            </Text>
+            </AppText>
           ))}
         </View>
         {weeks.map((week, w) => (
@@ -64,31 +73,23 @@ function Day({ day }: { day: CalendarDay }) {
       ]}
       testID="calendar-day"
     >
-      <Text aria-hidden style={[styles.number, { color: ink }]}>
+      <AppText variant="label" weight="bold" color={ink} aria-hidden>
         {day.day}
-      </Text>
+      </AppText>
       {day.status !== null && (
-        <Text aria-hidden style={[styles.mark, { color: ink }]}>
+        <AppText variant="micro" weight="heavy" color={ink} aria-hidden>
           {dayMark(day.status)}
-        </Text>
+        </AppText>
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  gapTop: { marginTop: 12 },
-  week: { flexDirection: 'row', gap: 3, marginTop: 3 },
-  weekday: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: typeScale.caption,
-    fontWeight: '700',
-    color: colors.muted,
-  },
+  gapTop: { marginTop: space.md },
+  week: { flexDirection: 'row', gap: space.xxs, marginTop: space.xxs },
+  weekday: { flex: 1 },
   cell: { flex: 1, minWidth: 0, height: 40 },
   day: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: 2, borderColor: colors.navy },
-  number: { fontSize: typeScale.label, fontWeight: '700' },
-  mark: { fontSize: typeScale.micro, fontWeight: '800' },
 });

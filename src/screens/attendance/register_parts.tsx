@@ -1,25 +1,27 @@
 // The pieces of the class register: the date card and a student's row with its status letters.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type RosterRow as Row } from '../../api/attendance';
 import { useChoiceKeys } from '../../components/choice_keys';
-import { AppCard, Avatar, DecorativeIcon } from '../../components/ui';
-import { colors, typeScale } from '../../theme';
+import { AppCard, AppText, Avatar, DecorativeIcon } from '../../components/ui';
+import { colors, iconSize, space } from '../../theme';
 import { dateTitle, rollText, STATUSES } from './attendance_logic';
 
 export function DateCard({ date, onPress }: { date: Date; onPress: () => void }) {
   const title = dateTitle(date);
   return (
-    <AppCard onPress={onPress} padding={14} testID="date-card">
+    <AppCard onPress={onPress} padding={space.ml} testID="date-card">
       <View style={styles.dateRow}>
         <View style={styles.dateIcon}>
-          <DecorativeIcon name="calendar-month-outline" size={20} color={colors.accent} />
+          <DecorativeIcon name="calendar-month-outline" size={iconSize.m} color={colors.accent} />
         </View>
-        <Text style={styles.dateText} testID="attendance-date">
+        <AppText variant="body" style={styles.fill} weight="heavy" testID="attendance-date">
           {title}
-        </Text>
-        <Text style={styles.dateHint}>Badlein</Text>
+        </AppText>
+        <AppText variant="note" weight="heavy" tone="accent">
+          Badlein
+        </AppText>
       </View>
     </AppCard>
   );
@@ -39,16 +41,16 @@ export const RosterRow = memo(function RosterRow({
   const name = row.fullName;
   const id = row.id;
   return (
-    <AppCard padding={12} testID="roster-row">
+    <AppCard padding={space.md} testID="roster-row">
       <View style={styles.rowLine}>
         <Avatar name={name} size={36} />
         <View style={styles.grow}>
-          <Text style={styles.name} numberOfLines={2}>
+          <AppText variant="body" weight="heavy" numberOfLines={2}>
             {name}
-          </Text>
-          <Text style={styles.roll} numberOfLines={1}>
+          </AppText>
+          <AppText variant="note" tone="muted" style={styles.roll} numberOfLines={1}>
             {rollText(row)}
-          </Text>
+          </AppText>
         </View>
         <StatusPicker
           value={value}
@@ -103,14 +105,13 @@ function StatusPicker({
             ]}
             testID={`mark-${s.letter}`}
           >
-            <Text
-              style={[
-                styles.letter,
-                selected ? { color: s.foreground, fontWeight: '900' } : styles.letterOff,
-              ]}
+            <AppText
+              variant="body"
+              weight={selected ? 'black' : 'bold'}
+              color={selected ? s.foreground : colors.muted}
             >
               {s.letter}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -120,7 +121,8 @@ function StatusPicker({
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fill: { flex: 1 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   dateIcon: {
     width: 36,
     height: 36,
@@ -129,12 +131,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dateText: { flex: 1, fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
-  dateHint: { fontSize: typeScale.note, fontWeight: '800', color: colors.accent },
-  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
-  roll: { fontSize: typeScale.note, color: colors.muted, marginTop: 2 },
-  picker: { flexDirection: 'row', gap: 6 },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  roll: { marginTop: space.xxs },
+  picker: { flexDirection: 'row', gap: space.s },
   letterBox: {
     width: 36,
     height: 36,
@@ -147,6 +146,4 @@ const styles = StyleSheet.create({
     borderColor: colors.hairline,
     borderWidth: 1,
   },
-  letter: { fontSize: typeScale.body, fontWeight: '700' },
-  letterOff: { color: colors.muted },
 });

@@ -1,10 +1,12 @@
 // The "Class Attendance" tab: the register of a class the teacher is incharge of, for one day.
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { type RosterRow as Row } from '../../api/attendance';
+import { type InchargeClass, type RosterRow as Row } from '../../api/attendance';
 import { ListCell } from '../../components/list_cell';
 import {
   AppButton,
+  AppText,
   DecorativeIcon,
   EmptyView,
   ErrorView,
@@ -12,7 +14,7 @@ import {
   SelectorChips,
 } from '../../components/ui';
 import { classDotSection } from '../../format/labels';
-import { colors, typeScale } from '../../theme';
+import { colors, iconSize, space } from '../../theme';
 import { countsOf, statusFor, type Clock } from './attendance_logic';
 import { CountTiles } from './count_tiles';
 import { DateCard, RosterRow } from './register_parts';
@@ -32,35 +34,47 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
+type Register = ReturnType<typeof useRegister>;
+
 export function ClassAttendanceTab({ clock }: { clock: Clock }) {
   const register = useRegister(clock);
-  const { classes, selected, date, rows, status, loading, saving, error } = register;
+  const state = wholeTabState(register);
+  if (state !== null) {
+    return (
+      <View style={styles.centre} testID="class-attendance">
+        {state}
+      </View>
+    );
+  }
+  return <RegisterList register={register} classes={register.classes ?? []} />;
+}
 
-  if (loading && rows.length === 0 && error === null) {
-    return (
-      <View style={styles.centre} testID="class-attendance">
-        <LoadingView />
-      </View>
-    );
-  }
-  if (classes === null && error !== null) {
-    return (
-      <View style={styles.centre} testID="class-attendance">
-        <ErrorView message={error} retry={register.loadClasses} />
-      </View>
-    );
-  }
+/** What fills the whole tab before there is a register to work on; null once there is. */
+function wholeTabState({ classes, rows, loading, error, loadClasses }: Register): ReactNode {
+  if (loading && rows.length === 0 && error === null) return <LoadingView />;
+  if (classes === null && error !== null) return <ErrorView message={error} retry={loadClasses} />;
   if (classes === null || classes.length === 0) {
     return (
-      <View style={styles.centre} testID="class-attendance">
-        <View style={styles.notIncharge} testID="not-incharge">
-          <DecorativeIcon name="lock-outline" size={46} color={colors.muted} />
-          <Text style={styles.notInchargeText}>{NOT_INCHARGE}</Text>
-        </View>
+      <View style={styles.notIncharge} testID="not-incharge">
+        <DecorativeIcon name="lock-outline" size={iconSize.xxl} color={colors.muted} />
+        <AppText variant="detail" paragraph align="center" style={styles.notInchargeText}>
+          {NOT_INCHARGE}
+        </AppText>
       </View>
     );
   }
+  return null;
+}
 
+/** The chips, the date card, the counts, the roster and its save button. */
+function RegisterList({
+  register,
+  classes,
+}: {
+  register: Register;
+  classes: readonly InchargeClass[];
+}) {
+  const { selected, date, rows, status, loading, saving, error } = register;
   // A register that failed to load keeps the chips and the date card, so that another
   // class or day can be chosen, and "Try again" reloads the one shown.
   const failed = error !== null && rows.length === 0;
@@ -126,19 +140,22 @@ export function ClassAttendanceTab({ clock }: { clock: Clock }) {
   );
 }
 
+// The tab's states sit a little above the middle; the list ends as the kit's lists do.
+const STATE_LIFT = 60;
+const LIST_END = 30;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center', paddingBottom: 60 },
-  notIncharge: { alignItems: 'center', paddingHorizontal: 32 },
-  notInchargeText: {
-    marginTop: 14,
-    fontSize: typeScale.detail,
-    lineHeight: 20,
-    color: colors.ink,
-    textAlign: 'center',
+  centre: { flex: 1, justifyContent: 'center', paddingBottom: STATE_LIFT },
+  notIncharge: { alignItems: 'center', paddingHorizontal: space.x4l },
+  notInchargeText: { marginTop: space.ml },
+  listContent: {
+    flexGrow: 1,
+    paddingHorizontal: space.lg,
+    paddingTop: space.l,
+    paddingBottom: LIST_END,
   },
-  listContent: { flexGrow: 1, paddingHorizontal: 18, paddingTop: 16, paddingBottom: 30 },
-  header: { gap: 12, marginBottom: 14 },
-  rowGap: { height: 10 },
-  save: { marginTop: 18 },
+  header: { gap: space.md, marginBottom: space.ml },
+  rowGap: { height: space.m },
+  save: { marginTop: space.lg },
 });

@@ -1,11 +1,11 @@
 /** The form that posts a homework for one of the teacher's slots. */
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TeacherApi } from '../../api/teacher_api';
 import { DateField } from '../../components/form_fields';
 import { slotValidator } from '../../components/slot_picker';
-import { showToast } from '../../components/ui';
+import { AppText, showToast } from '../../components/ui';
 import {
   FilePickGroup,
   slotIds,
@@ -14,7 +14,7 @@ import {
 } from '../../components/upload_form';
 import { TextFieldGroup } from '../../components/text_field_group';
 import { portalDay } from '../../format/dates';
-import { statusPairs, typeScale } from '../../theme';
+import { shapes, space, statusPairs } from '../../theme';
 import {
   DUE_BEFORE_ASSIGN,
   dueBeforeAssign,
@@ -68,14 +68,7 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
         message: 'You have no class/subject assigned.\nAsk the admin to add an assignment.',
         icon: 'school-outline',
       }}
-      after={
-        <View style={styles.note}>
-          <Text style={styles.noteText}>
-            Note: homework can only be posted for a class/subject that has a period on your
-            timetable. A subject assignment alone is not enough.
-          </Text>
-        </View>
-      }
+      after={<PostingNote />}
       slotField={{ error: errors.slot, testID: 'homework-slot' }}
       send={{ label: 'Post Homework', run: post, testID: 'homework-post' }}
       testID="homework-form"
@@ -109,17 +102,23 @@ export function CreateHomeworkScreen({ onSaved }: { onSaved: () => void }) {
   );
 }
 
+/** Under the button: why a post for a slot may be refused. */
+function PostingNote() {
+  return (
+    <View style={styles.note}>
+      <AppText variant="note" weight="semibold" paragraph color={statusPairs.waiting.foreground}>
+        Note: homework can only be posted for a class/subject that has a period on your timetable. A
+        subject assignment alone is not enough.
+      </AppText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   note: {
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 12,
+    marginTop: space.l,
+    padding: space.md,
+    borderRadius: shapes.fieldRadius,
     backgroundColor: statusPairs.waiting.background,
-  },
-  noteText: {
-    fontSize: typeScale.note,
-    lineHeight: 18,
-    color: statusPairs.waiting.foreground,
-    fontWeight: '600',
   },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { IconAction } from '../../components/ui';
-import { colors, typeScale } from '../../theme';
+import { AppText, IconAction } from '../../components/ui';
+import { colors, shapes, space } from '../../theme';
 
 const TIP_MS = 1500;
 
@@ -58,7 +58,9 @@ export function DownloadTipButton({ name, onPress }: { name: string; onPress: ()
           importantForAccessibility="no-hide-descendants"
           testID="student-download-tip"
         >
-          <Text style={styles.tipText}>Download</Text>
+          <AppText variant="note" weight="semibold" tone="white">
+            Download
+          </AppText>
         </View>
       )}
     </View>
@@ -68,12 +70,12 @@ export function DownloadTipButton({ name, onPress }: { name: string; onPress: ()
 const styles = StyleSheet.create({
   tip: {
     position: 'absolute',
-    right: 44,
-    top: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    // Beside the button it names.
+    right: shapes.iconTarget + space.xs,
+    top: space.sm,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
     borderRadius: 6,
     backgroundColor: colors.ink,
   },
-  tipText: { fontSize: typeScale.note, fontWeight: '600', color: colors.white },
 });

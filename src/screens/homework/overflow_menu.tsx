@@ -10,6 +10,8 @@ type MenuItem = { title: string; tone?: 'error'; onPress: () => void; testID?: s
 type Box = { x: number; y: number; width: number; height: number };
 
 const MENU_WIDTH = 160;
+/** The least room between the menu and the overlay's edges. */
+const EDGE = space.sm;
 
 /**
  * A three-dot button and its menu, drawn over everything below the button. Its place is
@@ -62,15 +64,7 @@ export function OverflowMenu({
   const measureOverlay = () =>
     overlay.current?.measureInWindow((x, y, width, height) => setOrigin({ x, y, width, height }));
 
-  // Until both places are known the menu is laid out but not seen.
-  let place: object = styles.unplaced;
-  if (at && origin) {
-    const left = Math.max(
-      8,
-      Math.min(at.x - origin.x + at.width - MENU_WIDTH, origin.width - MENU_WIDTH - 8),
-    );
-    place = { left, top: at.y - origin.y + at.height };
-  }
+  const place = menuPlace(at, origin);
   return (
     <>
       <View ref={anchor} collapsable={false}>
@@ -98,6 +92,19 @@ export function OverflowMenu({
       )}
     </>
   );
+}
+
+/**
+ * Where the menu goes in the overlay: under the button, its right edge at the button's, kept
+ * inside the overlay. Until both places are known it is laid out but not seen.
+ */
+function menuPlace(at: Box | null, origin: Box | null): object {
+  if (!at || !origin) return styles.unplaced;
+  const left = Math.max(
+    EDGE,
+    Math.min(at.x - origin.x + at.width - MENU_WIDTH, origin.width - MENU_WIDTH - EDGE),
+  );
+  return { left, top: at.y - origin.y + at.height };
 }
 
 /** The menu's entries, at `place`; a tap closes the menu, then does what the entry says. */

@@ -1,6 +1,6 @@
 /** One homework's submissions: the summary, a card per student, and a submission's sheet. */
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { Submission, Submissions } from '../../api/homework';
 import { TeacherApi } from '../../api/teacher_api';
@@ -12,6 +12,7 @@ import { PageTitle } from '../../components/page_title';
 import {
   AppButton,
   AppCard,
+  AppText,
   AsyncList,
   Avatar,
   AttachmentLink,
@@ -19,7 +20,8 @@ import {
   statusColors,
   Tag,
 } from '../../components/ui';
-import { colors, statusPairs, typeScale } from '../../theme';
+import { colors, space, statusPairs } from '../../theme';
+import { RecordLine } from '../../components/upload_form';
 import { DownloadTipButton } from './download_tip_button';
 import {
   filterLabel,
@@ -56,8 +58,6 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
   const view = useIsMounted();
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [filter, setFilter] = useState<SubmissionFilter>('All');
-  const showSubmissionSheet = (_context: ViewContext, entry: Submission, address: string) =>
-    setSheet({ entry, address });
 
   return (
     <View style={shared.grow}>
@@ -86,11 +86,15 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
           <StudentCard
             entry={entry}
             view={view}
-            onOpen={(address) => showSubmissionSheet(view, entry, address)}
+            onOpen={(address) => setSheet({ entry, address })}
           />
         )}
         empty={
-          filter === 'All' ? null : <Text style={styles.noneHere}>No students in this group.</Text>
+          filter === 'All' ? null : (
+            <AppText variant="compact" tone="muted" align="center" style={styles.noneHere}>
+              No students in this group.
+            </AppText>
+          )
         }
         testID="submissions-list"
       />
@@ -113,13 +117,13 @@ function SummaryCard({ answer, view }: { answer: Submissions; view: ViewContext 
   const attachment = s.attachment;
   return (
     <AppCard style={styles.summary} testID="submissions-summary">
-      <Text style={shared.cardTitle} accessibilityRole="header">
+      <AppText variant="heading" accessibilityRole="header">
         {s.title}
-      </Text>
-      <Text style={shared.cardLine}>{s.due}</Text>
-      <Text style={styles.countLine} testID="submitted-count">
+      </AppText>
+      <RecordLine>{s.due}</RecordLine>
+      <AppText variant="compact" weight="bold" style={styles.countLine} testID="submitted-count">
         {s.countLine}
-      </Text>
+      </AppText>
       {attachment !== null && (
         <AttachmentLink
           label="My attachment"
@@ -132,9 +136,15 @@ function SummaryCard({ answer, view }: { answer: Submissions; view: ViewContext 
       )}
       <ProgressBar value={s.progress} label={s.countLine} />
       {s.missingLine !== null && (
-        <Text style={styles.missing} testID="missing-count">
+        <AppText
+          variant="note"
+          weight="heavy"
+          tone="error"
+          style={styles.missing}
+          testID="missing-count"
+        >
           {s.missingLine}
-        </Text>
+        </AppText>
       )}
     </AppCard>
   );
@@ -159,15 +169,17 @@ function StudentCard({
     <>
       <Avatar name={name} size={34} />
       <View style={shared.grow}>
-        <Text style={styles.studentName}>{name}</Text>
-        <Text style={shared.cardLine}>
+        <AppText variant="body" weight="heavy">
+          {name}
+        </AppText>
+        <RecordLine>
           {line.head}
           {line.day !== '' && (
-            <Text style={keepOnOneLine} testID="submission-date">
+            <AppText variant="note" tone="muted" style={keepOnOneLine} testID="submission-date">
               {line.day}
-            </Text>
+            </AppText>
           )}
-        </Text>
+        </RecordLine>
       </View>
       <Tag label={chip.label} tone={pair} />
     </>
@@ -213,10 +225,10 @@ function SubmissionSheet({
       <View style={styles.sheetHead}>
         <Avatar name={s.name} size={44} />
         <View style={shared.grow}>
-          <Text style={styles.studentName} accessibilityRole="header">
+          <AppText variant="body" weight="heavy" accessibilityRole="header">
             {s.name}
-          </Text>
-          <Text style={shared.cardLine}>{s.idLine}</Text>
+          </AppText>
+          <RecordLine>{s.idLine}</RecordLine>
         </View>
       </View>
       {sheetRow('Status', s.statusText, s.late ? colors.error : statusPairs.good.foreground)}
@@ -234,36 +246,24 @@ function SubmissionSheet({
 }
 
 const styles = StyleSheet.create({
-  summary: { marginBottom: 12 },
-  filters: { marginBottom: 12 },
-  noneHere: {
-    marginTop: 24,
-    textAlign: 'center',
-    fontSize: typeScale.compact,
-    color: colors.muted,
-  },
-  countLine: {
-    marginTop: 10,
-    marginBottom: 10,
-    fontSize: typeScale.compact,
-    fontWeight: '700',
-    color: colors.ink,
-  },
-  myAttachment: { marginBottom: 12 },
-  missing: { marginTop: 8, fontSize: typeScale.note, fontWeight: '800', color: colors.error },
-  studentRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  summary: { marginBottom: space.md },
+  filters: { marginBottom: space.md },
+  noneHere: { marginTop: space.xxl },
+  countLine: { marginVertical: space.m },
+  myAttachment: { marginBottom: space.md },
+  missing: { marginTop: space.sm },
+  studentRow: { flexDirection: 'row', alignItems: 'center', paddingRight: space.xs },
   studentMain: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingLeft: 14,
-    paddingRight: 8,
+    gap: space.md,
+    paddingVertical: space.md,
+    paddingLeft: space.ml,
+    paddingRight: space.sm,
   },
-  studentName: { fontSize: typeScale.body, fontWeight: '800', color: colors.ink },
-  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
-  sheetButton: { marginTop: 18 },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.l },
+  sheetButton: { marginTop: space.lg },
 });
 
 // The browser may break a date at its hyphens; the day moves to the next line whole instead.

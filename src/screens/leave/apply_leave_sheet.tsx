@@ -92,27 +92,13 @@ export function ApplyLeaveSheet({ onClose, onSend, sending, sendError, onEdited 
         />
       )}
 
-      <View style={styles.dateRow}>
-        <View style={styles.grow}>
-          <DateField label="FROM" date={from} onPicked={picked(setFrom)} testID="leave-from" />
-        </View>
-        <View style={styles.grow}>
-          <DateField label="TO" date={to} onPicked={picked(setTo)} testID="leave-to" />
-        </View>
-      </View>
-      {dateError !== null ? (
-        <FormMessage text={dateError} testID="date-error" />
-      ) : (
-        <AppText
-          variant="note"
-          weight="bold"
-          tone="muted"
-          style={styles.dayCount}
-          testID="leave-days"
-        >
-          {daysLabel(leaveDays(from, to))}
-        </AppText>
-      )}
+      <DateRange
+        from={from}
+        to={to}
+        onFrom={picked(setFrom)}
+        onTo={picked(setTo)}
+        error={dateError}
+      />
 
       <TextFieldGroup
         label="REASON"
@@ -139,6 +125,47 @@ export function ApplyLeaveSheet({ onClose, onSend, sending, sendError, onEdited 
         testID="apply-submit"
       />
     </BottomSheet>
+  );
+}
+
+/** The two days side by side, and under them their count or why they do not go together. */
+function DateRange({
+  from,
+  to,
+  onFrom,
+  onTo,
+  error,
+}: {
+  from: Date;
+  to: Date;
+  onFrom: (day: Date) => void;
+  onTo: (day: Date) => void;
+  error: string | null;
+}) {
+  return (
+    <>
+      <View style={styles.dateRow}>
+        <View style={styles.grow}>
+          <DateField label="FROM" date={from} onPicked={onFrom} testID="leave-from" />
+        </View>
+        <View style={styles.grow}>
+          <DateField label="TO" date={to} onPicked={onTo} testID="leave-to" />
+        </View>
+      </View>
+      {error !== null ? (
+        <FormMessage text={error} testID="date-error" />
+      ) : (
+        <AppText
+          variant="note"
+          weight="bold"
+          tone="muted"
+          style={styles.dayCount}
+          testID="leave-days"
+        >
+          {daysLabel(leaveDays(from, to))}
+        </AppText>
+      )}
+    </>
   );
 }
 

@@ -1,49 +1,31 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Notification } from '../../api/news';
 import { TeacherApi } from '../../api/teacher_api';
-import { useIsMounted, useSingleFlight } from '../../components/hooks';
-import {
-  AppCard,
-  AppText,
-  AsyncList,
-  EmptyView,
-  errorMessageOf,
-  ScreenReaderText,
-  showToast,
-} from '../../components/ui';
+import { useMutation, useQuery } from '../../components/data_hooks';
+import { AppCard, AppText, AsyncList, EmptyView, ScreenReaderText } from '../../components/ui';
 import { usePageOptions } from '../../navigation/navigator';
 import { colors, space } from '../../theme';
 
 /** The teacher's notifications, with read marks; pushed by the shell's bell. */
 export function NotificationsScreen() {
-  const [listKey, setListKey] = useState(0);
-  const view = useIsMounted();
+  const list = useQuery({
+    queryKey: ['notifications'],
+    queryFn: () => TeacherApi.i.notifications(),
+  });
   // A second tap while the first is on its way sends nothing more.
-  const { run } = useSingleFlight();
-
-  const reloadList = useCallback(() => setListKey((k) => k + 1), []);
-
-  const markAll = useCallback(
-    () =>
-      run(async () => {
-        try {
-          await TeacherApi.i.markAllNotificationsRead();
-          if (!view.isMounted()) return;
-          showToast('All notifications marked as read.');
-          reloadList();
-        } catch (e) {
-          if (view.isMounted()) showToast(errorMessageOf(e), true);
-        }
-      }),
-    [run, view, reloadList],
-  );
+  const markAll = useMutation({
+    mutationFn: () => TeacherApi.i.markAllNotificationsRead(),
+    successMessage: () => 'All notifications marked as read.',
+    onSuccess: list.refetch,
+  });
+  const { mutate: markAllRead } = markAll;
 
   const headerRight = useCallback(
     () => (
       <Pressable
-        onPress={() => void markAll()}
+        onPress={() => markAllRead()}
         accessibilityRole="button"
         accessibilityLabel="Mark all read"
         hitSlop={8}
@@ -55,14 +37,13 @@ export function NotificationsScreen() {
         </AppText>
       </Pressable>
     ),
-    [markAll],
+    [markAllRead],
   );
   usePageOptions({ title: 'Notifications', headerRight });
 
   return (
     <AsyncList
-      listKey={listKey}
-      loader={() => TeacherApi.i.notifications()}
+      query={list}
       rowsOf={(list) => list}
       renderRow={(n, _i, reload) => <NotificationCard notification={n} reload={reload} />}
       empty={<EmptyView message="No notifications." icon="bell-outline" />}
@@ -79,18 +60,15 @@ function NotificationCard({
   reload: () => void;
 }) {
   const { unread, title, message, createdAt: time } = notification;
-  const markRead = async () => {
-    try {
-      await TeacherApi.i.markNotificationRead(notification.id);
-    } catch {
-      // Left unread, to be tapped again.
-      return;
-    }
-    reload();
-  };
+  const markRead = useMutation({
+    mutationFn: () => TeacherApi.i.markNotificationRead(notification.id),
+    onSuccess: reload,
+    // Left unread, to be tapped again.
+    onError: () => {},
+  });
   return (
     <AppCard
-      onPress={unread ? () => void markRead() : undefined}
+      onPress={unread ? () => markRead.mutate() : undefined}
       testID={unread ? 'notification-unread' : 'notification-read'}
     >
       <View style={styles.row}>

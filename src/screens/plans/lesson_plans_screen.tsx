@@ -1,26 +1,15 @@
 /** Lesson plans: the teacher's list (`LessonPlansScreen`) and the upload form (`CreatePlanScreen`). */
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type LessonPlan } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
 import { FileDownloader } from '../../components/file_downloader';
-import { DateField } from '../../components/form_fields';
-import { slotValidator } from '../../components/slot_picker';
 import { AppCard, AppText, AttachmentLink, Tag } from '../../components/ui';
-import {
-  FilePickGroup,
-  RecordLine,
-  RecordTitle,
-  slotIds,
-  UploadFormPage,
-  useUploadForm,
-} from '../../components/upload_form';
-import { TextFieldGroup } from '../../components/text_field_group';
-import { portalDay } from '../../format/dates';
+import { RecordLine, RecordTitle } from '../../components/upload_form';
 import { space } from '../../theme';
-import { NO_PLANS, NO_SLOTS, planCard, topicValidator } from './plans_logic';
+import { NO_PLANS, planCard, topicValidator } from './plans_logic';
 import { type CardProps, DeleteButton, UploadsPage } from './plans_parts';
+import { SlotUploadForm, type SlotUploadWords } from './slot_upload_form';
 
 export function LessonPlansScreen() {
   return (
@@ -80,67 +69,36 @@ function PlanCard({ record, deletes, view }: CardProps<LessonPlan>) {
   );
 }
 
+const PLAN_WORDS: SlotUploadWords = {
+  page: 'New Lesson Plan',
+  testID: 'plan-form',
+  slotTestID: 'plan-slot',
+  date: { label: 'PLAN DATE', testID: 'plan-date' },
+  name: { label: 'TOPIC', placeholder: 'e.g. Fractions — introduction', testID: 'plan-topic' },
+  text: {
+    label: 'DETAILS',
+    placeholder: 'Board work + Exercise 3.1…',
+    lines: 4,
+    testID: 'plan-details',
+  },
+  file: { label: 'FILE (optional)', testID: 'plan-file' },
+  send: { label: 'Save Lesson Plan', testID: 'plan-save' },
+};
+
 /** Closes with `onSaved` after a successful upload; the back key leaves with nothing sent. */
 export function CreatePlanScreen({ onSaved }: { onSaved: () => void }) {
-  const form = useUploadForm(onSaved);
-  const { slot } = form.slots;
-  const [topic, setTopic] = useState('');
-  const [details, setDetails] = useState('');
-  const [planDate, setPlanDate] = useState(() => new Date());
-  const [errors, setErrors] = useState<{ slot: string | null; topic: string | null }>({
-    slot: null,
-    topic: null,
-  });
-
-  const save = () =>
-    form.submit(() => {
-      const found = { slot: slotValidator(slot), topic: topicValidator(topic) };
-      setErrors(found);
-      if (found.slot !== null || found.topic !== null || slot === null) return null;
-      return (transfer) =>
-        TeacherApi.i.createLessonPlan(
-          {
-            ...slotIds(slot),
-            planDate: portalDay(planDate),
-            topic: topic.trim(),
-            details: details.trim(),
-            filePath: form.file.path ?? undefined,
-          },
-          transfer,
-        );
-    });
-
   return (
-    <UploadFormPage
-      title="New Lesson Plan"
-      form={form}
-      typed={[topic, details]}
-      noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
-      slotField={{ error: errors.slot, testID: 'plan-slot' }}
-      send={{ label: 'Save Lesson Plan', run: save, testID: 'plan-save' }}
-      testID="plan-form"
-    >
-      <DateField label="PLAN DATE" date={planDate} onPicked={setPlanDate} testID="plan-date" />
-      <TextFieldGroup
-        label="TOPIC"
-        value={topic}
-        onChangeText={setTopic}
-        placeholder="e.g. Fractions — introduction"
-        errorText={errors.topic}
-        maxLength={200}
-        testID="plan-topic"
-      />
-      <TextFieldGroup
-        label="DETAILS"
-        value={details}
-        onChangeText={setDetails}
-        placeholder="Board work + Exercise 3.1…"
-        lines={4}
-        maxLength={5000}
-        testID="plan-details"
-      />
-      <FilePickGroup label="FILE (optional)" file={form.file} testID="plan-file" />
-    </UploadFormPage>
+    <SlotUploadForm
+      words={PLAN_WORDS}
+      onSaved={onSaved}
+      check={(slot, topic) => ({ slot, name: topicValidator(topic), file: null })}
+      send={({ slot, name, text, day, filePath }, transfer) =>
+        TeacherApi.i.createLessonPlan(
+          { ...slot, planDate: day, topic: name, details: text, filePath: filePath ?? undefined },
+          transfer,
+        )
+      }
+    />
   );
 }
 

@@ -1,31 +1,15 @@
 /** Study notes: the teacher's list (`NotesScreen`) and the upload form (`CreateNoteScreen`). */
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Note } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
 import { FileDownloader } from '../../components/file_downloader';
-import { slotValidator } from '../../components/slot_picker';
-import { AppCard, AttachmentLink, DecorativeIcon, showToast } from '../../components/ui';
-import {
-  FilePickGroup,
-  RecordLine,
-  RecordTitle,
-  slotIds,
-  UploadFormPage,
-  useUploadForm,
-} from '../../components/upload_form';
-import { TextFieldGroup } from '../../components/text_field_group';
+import { AppCard, AttachmentLink, DecorativeIcon } from '../../components/ui';
+import { RecordLine, RecordTitle } from '../../components/upload_form';
 import { iconSize, shapes, space, statusPairs } from '../../theme';
-import {
-  NO_NOTES,
-  NO_SLOTS,
-  NOTE_DELETED,
-  NOTE_NEEDS_FILE,
-  checkNote,
-  noteCard,
-} from './plans_logic';
+import { NO_NOTES, NOTE_DELETED, checkNote, noteCard } from './plans_logic';
 import { type CardProps, DeleteButton, UploadsPage } from './plans_parts';
+import { SlotUploadForm, type SlotUploadWords } from './slot_upload_form';
 
 export function NotesScreen() {
   return (
@@ -86,69 +70,38 @@ function NoteCard({ record, deletes, view }: CardProps<Note>) {
   );
 }
 
+const NOTE_WORDS: SlotUploadWords = {
+  page: 'Note Upload',
+  testID: 'note-form',
+  slotTestID: 'note-slot',
+  name: { label: 'TITLE', placeholder: 'e.g. Chapter 4 Notes', testID: 'note-title' },
+  text: {
+    label: 'DESCRIPTION',
+    placeholder: 'Short description…',
+    lines: 3,
+    testID: 'note-description',
+  },
+  file: { label: 'FILE (required)', testID: 'note-file-pick' },
+  send: { label: 'Upload Note', testID: 'note-upload' },
+};
+
 /** Closes with `onSaved` after a successful upload; the back key leaves with nothing sent. */
 export function CreateNoteScreen({ onSaved }: { onSaved: () => void }) {
-  const form = useUploadForm(onSaved);
-  const { slot } = form.slots;
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [errors, setErrors] = useState<{ slot: string | null; title: string | null }>({
-    slot: null,
-    title: null,
-  });
-
-  const upload = () =>
-    form.submit(() => {
-      const picked = form.file.path;
-      const found = checkNote(slotValidator(slot), title, picked);
-      setErrors({ slot: found.slot, title: found.title });
-      if (found.slot !== null || found.title !== null || slot === null) return null;
-      if (found.file !== null || picked === null) {
-        showToast(NOTE_NEEDS_FILE, true);
-        return null;
-      }
-      return (transfer) =>
-        TeacherApi.i.createNote(
-          {
-            ...slotIds(slot),
-            title: title.trim(),
-            description: description.trim(),
-            filePath: picked,
-          },
-          transfer,
-        );
-    });
-
   return (
-    <UploadFormPage
-      title="Note Upload"
-      form={form}
-      typed={[title, description]}
-      noSlots={{ message: NO_SLOTS, icon: 'inbox-outline' }}
-      slotField={{ error: errors.slot, testID: 'note-slot' }}
-      send={{ label: 'Upload Note', run: upload, testID: 'note-upload' }}
-      testID="note-form"
-    >
-      <TextFieldGroup
-        label="TITLE"
-        value={title}
-        onChangeText={setTitle}
-        placeholder="e.g. Chapter 4 Notes"
-        errorText={errors.title}
-        maxLength={200}
-        testID="note-title"
-      />
-      <TextFieldGroup
-        label="DESCRIPTION"
-        value={description}
-        onChangeText={setDescription}
-        placeholder="Short description…"
-        lines={3}
-        maxLength={5000}
-        testID="note-description"
-      />
-      <FilePickGroup label="FILE (required)" file={form.file} testID="note-file-pick" />
-    </UploadFormPage>
+    <SlotUploadForm
+      words={NOTE_WORDS}
+      onSaved={onSaved}
+      check={(slot, title, path) => {
+        const found = checkNote(slot, title, path);
+        return { slot: found.slot, name: found.title, file: found.file };
+      }}
+      send={({ slot, name, text, filePath }, transfer) =>
+        TeacherApi.i.createNote(
+          { ...slot, title: name, description: text, filePath: filePath ?? '' },
+          transfer,
+        )
+      }
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import { classSubjectLine } from '../../format/labels';
 
 const TOPIC_REQUIRED = 'Topic likhein';
 const TITLE_REQUIRED = 'Title likhein';
-export const NOTE_NEEDS_FILE = 'A file must be attached to a note.';
+const NOTE_NEEDS_FILE = 'A file must be attached to a note.';
 export const NOTE_DELETED = 'Note deleted.';
 export const NO_SLOTS = 'No class/subject assigned.';
 export const NO_PLANS = 'No lesson plans yet.';

@@ -1,15 +1,16 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { TeacherApi } from '../../api/teacher_api';
-import { useIsMounted, useSingleFlight } from '../../components/hooks';
+import { useMutation } from '../../components/data_hooks';
 import { TextFieldGroup } from '../../components/text_field_group';
-import { AppButton, errorMessageOf, showToast } from '../../components/ui';
+import { AppButton } from '../../components/ui';
 import { usePageOptions } from '../../navigation/navigator';
 import { colors, space } from '../../theme';
 import { checkConfirm, checkCurrent, checkNew } from './profile_logic';
 
 type Key = 'current' | 'next' | 'confirm';
+type Values = Record<Key, string>;
 type FieldErrors = Record<Key, string | null>;
 const noErrors: FieldErrors = { current: null, next: null, confirm: null };
 
@@ -22,38 +23,28 @@ const FIELDS: readonly { key: Key; caption: string; hint: string; testID: string
 /** Changes the portal password; closes itself once the portal accepts. */
 export function ChangePasswordScreen({ close }: { close: () => void }) {
   usePageOptions({ title: 'Change Password' });
-  const [values, setValues] = useState<Record<Key, string>>({ current: '', next: '', confirm: '' });
+  const [values, setValues] = useState<Values>({ current: '', next: '', confirm: '' });
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const view = useIsMounted();
-  const { busy, run } = useSingleFlight();
+  // Anything but the portal's refusal gets the generic sentence rather than going unseen.
+  const change = useMutation({
+    mutationFn: ({ current, next, confirm }: Values) =>
+      TeacherApi.i.changePassword(current, next, confirm),
+    successMessage: (message) => message,
+    onSuccess: close,
+  });
 
-  const submit = useCallback(
-    () =>
-      run(() => {
-        const { current, next, confirm } = values;
-        // Checked only on a press; the messages stay until the next one.
-        const found: FieldErrors = {
-          current: checkCurrent(current),
-          next: checkNew(next),
-          confirm: checkConfirm(confirm, next),
-        };
-        setErrors(found);
-        if (found.current || found.next || found.confirm) return null;
-        return (async () => {
-          try {
-            const message = await TeacherApi.i.changePassword(current, next, confirm);
-            if (view.isMounted()) {
-              showToast(message);
-              close();
-            }
-          } catch (e) {
-            // Anything but the portal's refusal gets the generic sentence rather than going unseen.
-            if (view.isMounted()) showToast(errorMessageOf(e), true);
-          }
-        })();
-      }),
-    [run, view, values, close],
-  );
+  const submit = () => {
+    if (change.isPending) return;
+    const { current, next, confirm } = values;
+    // Checked only on a press; the messages stay until the next one.
+    const found: FieldErrors = {
+      current: checkCurrent(current),
+      next: checkNew(next),
+      confirm: checkConfirm(confirm, next),
+    };
+    setErrors(found);
+    if (!found.current && !found.next && !found.confirm) change.mutate(values);
+  };
 
   return (
     <ScrollView
@@ -79,8 +70,8 @@ export function ChangePasswordScreen({ close }: { close: () => void }) {
       ))}
       <AppButton
         label="Update Password"
-        onPress={() => void submit()}
-        busy={busy}
+        onPress={submit}
+        busy={change.isPending}
         style={styles.submit}
         testID="update-password"
       />

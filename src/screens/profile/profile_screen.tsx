@@ -1,20 +1,20 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Profile } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
+import { useMutation } from '../../components/data_hooks';
 import { LabelValueRow } from '../../components/label_value_row';
 import { PortalImage } from '../../components/portal_image';
 import { askQuestion } from '../../components/question_dialog';
 import {
+  AppButton,
   AppCard,
   AppText,
   AsyncView,
   DecorativeIcon,
-  errorMessageOf,
   type IconName,
   initialsOf,
   SectionHeader,
-  showToast,
 } from '../../components/ui';
 import { profileShortcuts } from '../../navigation/destinations';
 import { useNavigator } from '../../navigation/navigator';
@@ -34,8 +34,9 @@ export function ProfileScreen({ onLogout }: { onLogout: () => Promise<void> }) {
 
 function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => Promise<void> }) {
   const nav = useNavigator();
-  const { teacher } = profile;
   const rows = detailRows(profile);
+  // The gate owns sign-out; this only keeps a failure from passing unseen.
+  const signOut = useMutation({ mutationFn: onLogout, reportWhenGone: true });
 
   const logout = async () => {
     const sure = await askQuestion({
@@ -48,48 +49,12 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
       mutedMessage: true,
       mutedCancel: true,
     });
-    if (sure !== true) return;
-    try {
-      await onLogout();
-    } catch (e) {
-      // The gate owns sign-out; this only keeps a failure from passing unseen.
-      showToast(errorMessageOf(e), true);
-    }
+    if (sure === true) signOut.mutate();
   };
 
   return (
     <View style={styles.column}>
-      <View style={styles.identity} testID="identity">
-        <View style={styles.photoDisc}>
-          <PortalImage
-            photoUrl={teacher.photoAddress}
-            width={74}
-            height={74}
-            placeholder={
-              <AppText variant="large" weight="black" tone="navy">
-                {initialsOf(teacher.fullName ?? 'T')}
-              </AppText>
-            }
-          />
-        </View>
-        <AppText variant="headline" tone="white" align="center" style={styles.name}>
-          {teacher.fullName ?? 'Teacher'}
-        </AppText>
-        <AppText
-          variant="label"
-          color={tint(colors.white, 0.7)}
-          align="center"
-          style={styles.designation}
-          testID="designation"
-        >
-          {designationLine(teacher)}
-        </AppText>
-        <View style={styles.pill}>
-          <AppText variant="small" weight="bold" tone="white">
-            ID: {teacher.employeeId ?? '—'}
-          </AppText>
-        </View>
-      </View>
+      <Identity teacher={profile.teacher} />
 
       <SectionHeader title="Details" />
       <AppCard>
@@ -122,23 +87,56 @@ function ProfileBody({ profile, onLogout }: { profile: Profile; onLogout: () => 
         ))}
       </View>
 
-      <Pressable
+      <AppButton
+        label="Logout"
+        variant="outlined"
+        tone="danger"
+        icon="logout"
         onPress={() => void logout()}
-        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-        android_ripple={{ color: tint(colors.error, 0.12) }}
-        accessibilityRole="button"
-        accessibilityLabel="Logout"
+        style={styles.logout}
         testID="logout"
-      >
-        <DecorativeIcon name="logout" size={iconSize.sm} color={colors.error} />
-        <AppText variant="body" weight="bold" tone="error">
-          Logout
-        </AppText>
-      </Pressable>
+      />
 
       <AppText variant="caption" tone="muted" align="center" style={styles.version}>
         Velto Teacher v1.0.0
       </AppText>
+    </View>
+  );
+}
+
+/** The navy panel with the teacher's photo, name, designation and employee number. */
+function Identity({ teacher }: { teacher: Profile['teacher'] }) {
+  return (
+    <View style={styles.identity} testID="identity">
+      <View style={styles.photoDisc}>
+        <PortalImage
+          photoUrl={teacher.photoAddress}
+          width={74}
+          height={74}
+          placeholder={
+            <AppText variant="large" weight="black" tone="navy">
+              {initialsOf(teacher.fullName ?? 'T')}
+            </AppText>
+          }
+        />
+      </View>
+      <AppText variant="headline" tone="white" align="center" style={styles.name}>
+        {teacher.fullName ?? 'Teacher'}
+      </AppText>
+      <AppText
+        variant="label"
+        color={tint(colors.white, 0.7)}
+        align="center"
+        style={styles.designation}
+        testID="designation"
+      >
+        {designationLine(teacher)}
+      </AppText>
+      <View style={styles.pill}>
+        <AppText variant="small" weight="bold" tone="white">
+          ID: {teacher.employeeId ?? '—'}
+        </AppText>
+      </View>
     </View>
   );
 }
@@ -158,7 +156,7 @@ function MenuRow({
 }) {
   return (
     // Named by what it shows: title and subtitle.
-    <AppCard onPress={onTap} padding={13} testID={`menu-${id}`}>
+    <AppCard onPress={onTap} padding={space.md} testID={`menu-${id}`}>
       <View style={styles.menuRow}>
         <View style={styles.menuTile}>
           <DecorativeIcon name={icon} size={iconSize.m} color={colors.accent} />
@@ -217,17 +215,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   menuSubtitle: { marginTop: space.xxs },
-  logout: {
-    marginTop: space.xxl,
-    minHeight: 50,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: colors.errorOutline,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    overflow: 'hidden',
-  },
+  logout: { marginTop: space.xxl },
   version: { marginTop: space.l },
 });

@@ -1,21 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TeacherApi } from '../../api/teacher_api';
+import { useMutation } from '../../components/data_hooks';
 import { FieldLabel } from '../../components/field_label';
-import { useIsMounted, useSingleFlight } from '../../components/hooks';
 import { askQuestion } from '../../components/question_dialog';
 import {
   AppButton,
   AppText,
   AppTextField,
   DecorativeIcon,
-  errorMessageOf,
   paperIcon,
-  showToast,
   type TextFieldHandle,
 } from '../../components/ui';
 import { colors, iconSize, space, statusPairs, typeScale } from '../../theme';
@@ -27,78 +25,87 @@ type LoginScreenProps = {
 };
 
 type FieldErrors = { identifier?: string; password?: string };
+type Credentials = { identifier: string; password: string };
+
+/** The reset question: the address the link goes to, or undefined when it was not asked for. */
+function askResetAddress(): Promise<string | undefined> {
+  return askQuestion({
+    title: 'Password bhool gaye?',
+    message: 'Enter your email — the reset link will be sent there.',
+    confirmLabel: 'Bhejein',
+    testID: 'reset',
+    confirmTestID: 'reset-send',
+    titleSize: typeScale.headline,
+    mutedCancel: true,
+    boldConfirm: true,
+    field: {
+      placeholder: 'teacher@veltoacademy.edu.pk',
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'email',
+      autoFocus: Platform.OS !== 'web',
+      accessibilityLabel: 'Email',
+      testID: 'reset-email',
+    },
+  });
+}
+
+/** The sign-in and the reset link, each sent with a fresh sign-in token. */
+function useLoginRequests(onLoggedIn: () => void, onFailed: (message: string) => void) {
+  const loginToken = useLoginToken();
+  const login = useMutation({
+    mutationFn: async ({ identifier, password }: Credentials) => {
+      try {
+        return await TeacherApi.i.login(identifier, password, await loginToken.take());
+      } catch (e) {
+        loginToken.renew();
+        throw e;
+      }
+    },
+    errorText: 'Could not sign in. Please try again.',
+    onSuccess: onLoggedIn,
+    onError: onFailed,
+  });
+  const reset = useMutation({
+    mutationFn: async (email: string) => {
+      try {
+        return await TeacherApi.i.forgotPassword(email, await loginToken.take());
+      } finally {
+        loginToken.renew();
+      }
+    },
+    successMessage: (message) => message,
+  });
+  return { login, reset };
+}
 
 /** Sign-in with employee ID or e-mail and password, and the password-reset request. */
 export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
-  const [identifier, setIdentifier] = useState('');
-  const [password, setPassword] = useState('');
+  const [credentials, setCredentials] = useState<Credentials>({ identifier: '', password: '' });
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [obscure, setObscure] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  // The keyboard's "done" stays live while a request runs; this keeps it to one request.
-  const { busy, run } = useSingleFlight();
-  const view = useIsMounted();
-  const passwordField = useRef<TextFieldHandle>(null);
-  const loginToken = useLoginToken();
+  // The keyboard's "done" stays live while a request runs; the hook keeps it to one request.
+  const { login, reset } = useLoginRequests(onLoggedIn, setError);
 
-  const signIn = useCallback(
-    () =>
-      run(() => {
-        const errors: FieldErrors = {
-          identifier: identifier.trim() ? undefined : 'Enter your employee ID or email',
-          // Not trimmed: a password of spaces is still a password.
-          password: password ? undefined : 'Enter your password',
-        };
-        setFieldErrors(errors);
-        if (errors.identifier || errors.password) return null;
-        setError(null);
-        return (async () => {
-          try {
-            await TeacherApi.i.login(identifier, password, await loginToken.take());
-            onLoggedIn();
-          } catch (e) {
-            loginToken.renew();
-            if (view.isMounted()) {
-              setError(errorMessageOf(e, 'Could not sign in. Please try again.'));
-            }
-          }
-        })();
-      }),
-    [run, view, identifier, password, onLoggedIn, loginToken],
-  );
+  const signIn = () => {
+    if (login.isPending) return;
+    const { identifier, password } = credentials;
+    const errors: FieldErrors = {
+      identifier: identifier.trim() ? undefined : 'Enter your employee ID or email',
+      // Not trimmed: a password of spaces is still a password.
+      password: password ? undefined : 'Enter your password',
+    };
+    setFieldErrors(errors);
+    if (errors.identifier || errors.password) return;
+    setError(null);
+    login.mutate(credentials);
+  };
 
-  const sendResetLink = useCallback(async () => {
-    const email = await askQuestion({
-      title: 'Password bhool gaye?',
-      message: 'Enter your email — the reset link will be sent there.',
-      confirmLabel: 'Bhejein',
-      testID: 'reset',
-      confirmTestID: 'reset-send',
-      titleSize: typeScale.headline,
-      mutedCancel: true,
-      boldConfirm: true,
-      field: {
-        placeholder: 'teacher@veltoacademy.edu.pk',
-        keyboardType: 'email-address',
-        autoCapitalize: 'none',
-        autoCorrect: false,
-        autoComplete: 'email',
-        autoFocus: Platform.OS !== 'web',
-        accessibilityLabel: 'Email',
-        testID: 'reset-email',
-      },
-    });
-    if (!email) return;
-    try {
-      const message = await TeacherApi.i.forgotPassword(email, await loginToken.take());
-      if (view.isMounted()) showToast(message);
-    } catch (e) {
-      if (!view.isMounted()) return;
-      showToast(errorMessageOf(e), true);
-    } finally {
-      loginToken.renew();
-    }
-  }, [view, loginToken]);
+  const sendResetLink = async () => {
+    const email = await askResetAddress();
+    if (email) reset.mutate(email);
+  };
 
   return (
     <SafeAreaView style={styles.page} testID="login-screen">
@@ -109,87 +116,19 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
         automaticallyAdjustKeyboardInsets
       >
         <View style={styles.form}>
-          <Image
-            source={require('../../../assets/logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            accessible={false}
+          <LoginHeading />
+          <CredentialFields
+            credentials={credentials}
+            onChange={setCredentials}
+            errors={fieldErrors}
+            onDone={signIn}
           />
-          <AppText variant="large" tone="navy" align="center" accessibilityRole="header">
-            Teacher Portal
-          </AppText>
-          <AppText variant="small" tone="muted" align="center" style={styles.subtitle}>
-            Velto Academy
-          </AppText>
-
-          <FieldLabel text="EMPLOYEE ID YA EMAIL" spaced />
-          <AppTextField
-            value={identifier}
-            onChangeText={setIdentifier}
-            placeholder="EMP-2026-0001"
-            leftIcon="badge-account-horizontal-outline"
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="username"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            errorText={fieldErrors.identifier}
-            accessibilityLabel="Employee ID or email"
-            testID="login-identifier"
-          />
-
-          <View style={styles.labelGap}>
-            <FieldLabel text="PASSWORD" spaced />
-          </View>
-          <AppTextField
-            ref={passwordField}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="••••••••"
-            leftIcon="lock-outline"
-            secureTextEntry={obscure}
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="current-password"
-            returnKeyType="done"
-            onSubmitEditing={() => void signIn()}
-            errorText={fieldErrors.password}
-            accessibilityLabel="Password"
-            testID="login-password"
-            right={
-              // Paper recognises adornments by element type, so the icon sits here directly.
-              <TextInput.Icon
-                icon={paperIcon(obscure ? 'eye-off-outline' : 'eye-outline')}
-                color={colors.muted}
-                onPress={() => setObscure((o) => !o)}
-                accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
-                accessibilityRole="button"
-                testID="login-eye"
-              />
-            }
-          />
-
-          {error !== null && (
-            <View style={styles.errorBox} testID="login-error" accessibilityLiveRegion="polite">
-              <DecorativeIcon name="alert-circle-outline" size={iconSize.sm} color={colors.error} />
-              <AppText
-                variant="label"
-                weight="semibold"
-                tone="error"
-                style={styles.errorText}
-                testID="login-error-text"
-              >
-                {error}
-              </AppText>
-            </View>
-          )}
+          {error !== null && <LoginError message={error} />}
 
           <AppButton
             label="Login"
-            onPress={() => void signIn()}
-            busy={busy}
+            onPress={signIn}
+            busy={login.isPending}
             style={styles.loginButton}
             testID="login-submit"
           />
@@ -197,13 +136,114 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             label="Password bhool gaye?"
             variant="text"
             onPress={() => void sendResetLink()}
-            disabled={busy}
+            disabled={login.isPending}
             style={styles.forgot}
             testID="login-forgot"
           />
         </View>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+function LoginError({ message }: { message: string }) {
+  return (
+    <View style={styles.errorBox} testID="login-error" accessibilityLiveRegion="polite">
+      <DecorativeIcon name="alert-circle-outline" size={iconSize.sm} color={colors.error} />
+      <AppText
+        variant="label"
+        weight="semibold"
+        tone="error"
+        style={styles.errorText}
+        testID="login-error-text"
+      >
+        {message}
+      </AppText>
+    </View>
+  );
+}
+
+function LoginHeading() {
+  return (
+    <>
+      <Image
+        source={require('../../../assets/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
+      <AppText variant="large" tone="navy" align="center" accessibilityRole="header">
+        Teacher Portal
+      </AppText>
+      <AppText variant="small" tone="muted" align="center" style={styles.subtitle}>
+        Velto Academy
+      </AppText>
+    </>
+  );
+}
+
+type CredentialFieldsProps = {
+  credentials: Credentials;
+  onChange: (credentials: Credentials) => void;
+  errors: FieldErrors;
+  /** The keyboard's "done" on the password. */
+  onDone: () => void;
+};
+
+function CredentialFields({ credentials, onChange, errors, onDone }: CredentialFieldsProps) {
+  const [obscure, setObscure] = useState(true);
+  const passwordField = useRef<TextFieldHandle>(null);
+  return (
+    <>
+      <FieldLabel text="EMPLOYEE ID YA EMAIL" spaced />
+      <AppTextField
+        value={credentials.identifier}
+        onChangeText={(identifier) => onChange({ ...credentials, identifier })}
+        placeholder="EMP-2026-0001"
+        leftIcon="badge-account-horizontal-outline"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        errorText={errors.identifier}
+        accessibilityLabel="Employee ID or email"
+        testID="login-identifier"
+      />
+
+      <View style={styles.labelGap}>
+        <FieldLabel text="PASSWORD" spaced />
+      </View>
+      <AppTextField
+        ref={passwordField}
+        value={credentials.password}
+        onChangeText={(password) => onChange({ ...credentials, password })}
+        placeholder="••••••••"
+        leftIcon="lock-outline"
+        secureTextEntry={obscure}
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={onDone}
+        errorText={errors.password}
+        accessibilityLabel="Password"
+        testID="login-password"
+        right={
+          // Paper recognises adornments by element type, so the icon sits here directly.
+          <TextInput.Icon
+            icon={paperIcon(obscure ? 'eye-off-outline' : 'eye-outline')}
+            color={colors.muted}
+            onPress={() => setObscure((o) => !o)}
+            accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+            accessibilityRole="button"
+            testID="login-eye"
+          />
+        }
+      />
+    </>
   );
 }
 

@@ -3,9 +3,9 @@ import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { ApiClient } from '../../api/api_client';
-import { useIsMounted } from '../../components/hooks';
+import { useQuery } from '../../components/data_hooks';
 import { PortalWebView } from '../../components/web_view';
-import { AppButton, EmptyView, errorMessageOf, showToast } from '../../components/ui';
+import { AppButton, EmptyView, showToast } from '../../components/ui';
 import { Config } from '../../config';
 import { usePageOptions } from '../../navigation/navigator';
 import { colors, space } from '../../theme';
@@ -14,6 +14,7 @@ import { copyCookiesIntoWebView, opensOutside, staysInPortal } from './web_page_
 
 const FAILED = 'This page could not be opened. Please try again.';
 const NOT_PORTAL = 'This page is not available.';
+const NO_APP = 'No app on this phone can open that link.';
 
 /** Copies the session cookies for `url` into the web view's own store. */
 function copySessionCookies(url: string): Promise<number> {
@@ -34,35 +35,25 @@ type WebPageScreenProps = { url: string; title: string };
 /** One page of the portal's website, shown inside the app as the signed-in teacher. */
 export function WebPageScreen({ url, title }: WebPageScreenProps) {
   usePageOptions({ title, contentStyle: styles.page });
-  // Set once the cookies are in the web view's store, so its first request carries them.
-  const [address, setAddress] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
-  const view = useIsMounted();
-
-  const [attempt, setAttempt] = useState(0);
 
   // Only the portal's own pages open here: an address elsewhere would get a view with
   // JavaScript on, inside the app.
   const onPortal = Config.isPortalAddress(url);
   const copying = useRef<Promise<unknown>>(Promise.resolve());
-
-  useEffect(() => {
-    if (!onPortal) return;
-    let live = true;
-    const prepared = copySessionCookies(url).then(
-      () => {
-        if (live) setAddress(url);
-      },
-      (e: unknown) => {
-        if (live) setFailure(errorMessageOf(e, FAILED));
-      },
-    );
-    copying.current = prepared;
-    return () => {
-      live = false;
-    };
-  }, [url, attempt, onPortal]);
+  // The address is given to the view once the cookies are in its store, so that its first
+  // request carries them.
+  const prepared = useQuery({
+    queryKey: ['web page', url],
+    queryFn: () => {
+      const copy = copySessionCookies(url).then(() => url);
+      // Only for the clean-up, which waits for the copy however it ends.
+      copying.current = copy.catch(() => undefined);
+      return copy;
+    },
+    enabled: onPortal,
+    errorText: FAILED,
+  });
 
   // The copy lives as long as the page; one still being written goes once it is in.
   useEffect(() => {
@@ -72,54 +63,21 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
     };
   }, []);
 
-  const retry = () => {
-    setFailure(null);
-    setAttempt((n) => n + 1);
-  };
-
-  const onPageFinished = useCallback(() => {
-    if (view.isMounted()) setLoading(false);
-  }, [view]);
-
+  const onPageFinished = useCallback(() => setLoading(false), []);
   const opensInside = useCallback((link: string) => staysInPortal(link, Config.baseUrl), []);
+  // Anything else is dropped without a word: the page, not the teacher, asked for it.
+  const onLeave = useCallback((link: string) => {
+    if (!opensOutside(link)) return;
+    Linking.openURL(link).catch(() => showToast(NO_APP, true));
+  }, []);
 
-  const onLeave = useCallback(
-    (link: string) => {
-      // Anything else is dropped without a word: the page, not the teacher, asked for it.
-      if (!opensOutside(link)) return;
-      Linking.openURL(link).catch(() => {
-        if (view.isMounted()) showToast('No app on this phone can open that link.', true);
-      });
-    },
-    [view],
-  );
-
-  if (!onPortal) {
-    return (
-      <View style={[styles.page, styles.centre]} testID="web-page-refused">
-        <EmptyView icon="web-off" message={NOT_PORTAL} />
-      </View>
-    );
-  }
-  if (failure !== null) {
-    return (
-      <View style={[styles.page, styles.centre]} testID="web-page-failed">
-        <EmptyView icon="web-off" message={failure} />
-        <AppButton label="Try again" onPress={retry} style={styles.retry} testID="retry" />
-      </View>
-    );
-  }
-  if (address === null) {
-    return (
-      <View style={[styles.page, styles.centre]} testID="web-page-preparing">
-        <ActivityIndicator size="large" color={colors.navy} accessibilityLabel="Loading" />
-      </View>
-    );
+  if (!onPortal || prepared.data === undefined) {
+    return <PageNotice refused={!onPortal} error={prepared.error} retry={prepared.refetch} />;
   }
   return (
     <View style={styles.page} testID="web-page">
       <PortalWebView
-        url={address}
+        url={prepared.data}
         title={title}
         onPageFinished={onPageFinished}
         opensInside={opensInside}
@@ -136,6 +94,38 @@ export function WebPageScreen({ url, title }: WebPageScreenProps) {
           />
         </View>
       )}
+    </View>
+  );
+}
+
+/** Instead of the page: why it is not shown, or that it is being prepared. */
+function PageNotice({
+  refused,
+  error,
+  retry,
+}: {
+  refused: boolean;
+  error: string | null;
+  retry: () => void;
+}) {
+  if (refused) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="web-page-refused">
+        <EmptyView icon="web-off" message={NOT_PORTAL} />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="web-page-failed">
+        <EmptyView icon="web-off" message={error} />
+        <AppButton label="Try again" onPress={retry} style={styles.retry} testID="retry" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, styles.centre]} testID="web-page-preparing">
+      <ActivityIndicator size="large" color={colors.navy} accessibilityLabel="Loading" />
     </View>
   );
 }

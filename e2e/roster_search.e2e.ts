@@ -2,6 +2,10 @@
  * Finding one student among a thousand: the roster's search on a demo portal seeded at 30
  * times the usual rows, typed in the browser, with no request sent while typing.
  */
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+
+import { inchargeClasses, type Answer } from './attendance_steps';
 import { audit, journeys, shot, tab, TEACHER_1_ID_SQL, visible, waitVisible } from './harness';
 
 const j = journeys({ seedScale: 30 });
@@ -59,4 +63,63 @@ test('typing a roll number in the roster shows exactly that student, without ask
   expect(await search.inputValue()).toBe('');
   expect(await cards.count()).toBeGreaterThan(5);
   expect(asked).toEqual([]);
+});
+
+test('the register filtered to one roll number still saves the whole class', async () => {
+  const { page } = await j.signedIn();
+  const [cls] = await inchargeClasses(page);
+  const students = j.query<{ id: number; full_name: string; roll_no: string }>(
+    'SELECT id, full_name, roll_no FROM students WHERE section_id = ? ORDER BY CAST(roll_no AS INTEGER)',
+    cls.section_id,
+  );
+  expect(students.length).toBeGreaterThan(500);
+  const target = students[Math.floor(students.length / 2)];
+  const saves: Answer[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/api/attendance_api.php')) return;
+    const body = JSON.parse(r.postData() ?? '{}') as Answer;
+    if (body.action === 'save') saves.push(body);
+  });
+
+  await visible(page, 'quick-Attendance').click();
+  const register = await waitVisible(page, 'class-attendance');
+  await visible(page, 'roster-row').first().waitFor();
+  const absentBefore = Number(
+    (await register.getByTestId('count-absent').textContent())?.replace(/\D+$/, ''),
+  );
+  await register.getByLabel('Search by name or roll number').fill(target.roll_no);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="roster-row"]:not([aria-hidden] *)').length <= 1,
+  );
+  const rows = visible(page, 'roster-row');
+  expect(await rows.count()).toBe(1);
+  expect(await rows.first().textContent()).toContain(target.full_name);
+  const absent = register.getByRole('radio', {
+    name: `A: Absent, ${target.full_name}`,
+    exact: true,
+  });
+  const wasAbsent = (await absent.getAttribute('aria-checked')) === 'true';
+  await absent.click();
+  // The tiles count the whole class.
+  expect(
+    Number((await register.getByTestId('count-absent').textContent())?.replace(/\D+$/, '')),
+  ).toBe(absentBefore + (wasAbsent ? 0 : 1));
+  await audit(page, 'the register with a search');
+
+  await visible(page, 'save-attendance').click();
+  await waitVisible(page, 'toast');
+  expect(saves).toHaveLength(1);
+  const records = saves[0].records as { student_id: number; status: string }[];
+  expect(records.map((r) => r.student_id).sort((a, b) => a - b)).toEqual(
+    students.map((s) => s.id).sort((a, b) => a - b),
+  );
+  expect(records.find((r) => r.student_id === target.id)?.status).toBe('absent');
+  const today = format(new Date(), 'yyyy-MM-dd', { locale: enUS });
+  const [stored] = j.query<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM student_attendance a JOIN students s ON s.id = a.student_id
+      WHERE s.section_id = ? AND a.att_date = ?`,
+    cls.section_id,
+    today,
+  );
+  expect(stored.n).toBe(students.length);
 });

@@ -1,7 +1,10 @@
 // One client must not be able to hold the portal: real sockets, short limits set through the
 // portal's own options.
 
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { IncomingSpace } from './incoming';
@@ -61,16 +64,21 @@ describe('a body announced larger than the endpoint can need', () => {
 
 describe('bodies that trickle', () => {
   let tp: TestPortal;
+  let webDir: string;
   beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-avail-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
     tp = await startTestPortal({
       idleTimeoutMs: 20_000,
       minBodyBytesPerSecond: 1000,
       bodyRateWindowMs: 400,
       maxConnectionsPerAddress: 12,
+      webDir,
     });
   });
   afterAll(async () => {
     await tp.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
   });
 
   test('are cut once they fall below the least rate, while others are served', async () => {
@@ -84,6 +92,9 @@ describe('bodies that trickle', () => {
       expect((await other.get('/api/csrf_token.php')).status).toBe(200);
       expect((await other.login(T2)).json?.success).toBe(true);
       expect((await other.get('/teacher-reset-password.php?token=none')).status).toBe(400);
+      const app = await other.get('/');
+      expect(app.status).toBe(200);
+      expect(app.text).toContain('<div id="root">');
       const answers = await Promise.all(slow.map((c) => c.closed));
       // Cut like a dropped link: no answer to a request that never arrived.
       for (const a of answers) expect(a).toBe('');

@@ -211,9 +211,22 @@ describe('the sign-in guard', () => {
     const g = new SignInGuard(opts);
     g.fail('#1', 'a', t0);
     g.fail('#1', 'a', t0);
-    g.succeeded('#1', 'a', t0);
+    g.begin('#1', 'a', t0);
+    g.end('#1', 'a', false, t0);
     expect(g.fail('#1', 'a', t0).pair).toBe(0);
     expect(g.fail('#1', 'a', t0).pair).toBe(0);
+  });
+
+  test('checks under way count toward the limit, and leave nothing once they succeed', () => {
+    const g = new SignInGuard(opts);
+    // Three at once from one address run; a fourth meanwhile is refused.
+    const started = [0, 1, 2].map(() => g.begin('#1', 'nat', t0));
+    expect(started.map((s) => s.pair)).toEqual([0, 0, 0]);
+    expect(g.begin('#1', 'nat', t0).pair).toBe(300_000);
+    for (let i = 0; i < 4; i += 1) g.end('#1', 'nat', false, t0);
+    expect(g.lockedFor('#1', 'nat', t0)).toBe(0);
+    expect(g.addressLockedFor('nat', t0)).toBe(0);
+    expect(g.begin('#1', 'nat', t0 + 1).pair).toBe(0);
   });
 
   test('an account failed from many addresses is slowed, one attempt per step, never locked', () => {

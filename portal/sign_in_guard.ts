@@ -5,7 +5,8 @@
  * their turn, one per `slowMs`, and a right password still opens it.
  */
 
-type Attempts = { fails: number[]; lockedUntil: number; nextSlot: number };
+/** `pending`: checks begun and not yet ended (their hash still running). */
+type Attempts = { fails: number[]; lockedUntil: number; nextSlot: number; pending: number };
 
 export type GuardOptions = {
   /** Failures within `windowMs` that lock an address, or an account from one address. */
@@ -46,14 +47,31 @@ class Counts {
     return (this.map.get(key)?.fails ?? []).filter((t) => now - t < this.opts.windowMs).length;
   }
 
-  /** Counts a failure at `now`; the lock left afterwards. */
-  fail(key: string, now: number): number {
-    const entry = this.map.get(key) ?? { fails: [], lockedUntil: 0, nextSlot: 0 };
+  /**
+   * Starts a check. It is refused (the lock's time is returned) while a lock holds, or when
+   * the failures so far and the checks still running would reach the limit: parallel guesses
+   * cannot slip past it while their hashes run, yet right passwords checked at once leave
+   * nothing behind.
+   */
+  begin(key: string, now: number): number {
+    const entry = this.map.get(key) ?? { fails: [], lockedUntil: 0, nextSlot: 0, pending: 0 };
     // Re-inserting moves the key to the newest end of the map's order.
     this.map.delete(key);
     this.map.set(key, entry);
     this.bound(now, key);
+    entry.pending += 1;
     if (entry.lockedUntil > now) return entry.lockedUntil - now;
+    const under = this.recent(key, now) + entry.pending - 1;
+    return this.locks && under >= this.opts.maxFails ? this.opts.lockMs : 0;
+  }
+
+  /** Ends a check begun at `begin`; a failure counts, and may set the lock. The lock left. */
+  end(key: string, failed: boolean, now: number): number {
+    const entry = this.map.get(key);
+    if (!entry) return 0;
+    entry.pending = Math.max(0, entry.pending - 1);
+    if (entry.lockedUntil > now) return entry.lockedUntil - now;
+    if (!failed) return 0;
     entry.fails = entry.fails.filter((t) => now - t < this.opts.windowMs);
     entry.fails.push(now);
     if (this.locks && entry.fails.length >= this.opts.maxFails) {
@@ -64,13 +82,10 @@ class Counts {
     return 0;
   }
 
-  /** Takes back the failure counted at `at` for a check that then succeeded; a lock stays. */
-  forgive(key: string, at: number, all = false): void {
+  /** Forgets the failures counted (not a lock): the right password was given. */
+  clear(key: string): void {
     const e = this.map.get(key);
-    if (!e) return;
-    if (all) e.fails = [];
-    const i = e.fails.lastIndexOf(at);
-    if (i >= 0) e.fails.splice(i, 1);
+    if (e) e.fails = [];
   }
 
   /** Makes room, never at the cost of `keep` (the entry being counted). */
@@ -79,6 +94,7 @@ class Counts {
     const idle = (e: Attempts) =>
       e.lockedUntil <= now &&
       e.nextSlot <= now &&
+      e.pending === 0 &&
       e.fails.every((t) => now - t >= this.opts.windowMs);
     for (const [k, e] of this.map) if (k !== keep && idle(e)) this.map.delete(k);
     // Oldest first, locks last: a flood cannot free a lock while others can make room.
@@ -125,22 +141,35 @@ export class SignInGuard {
     return this.addresses.lockLeft(address, now);
   }
 
-  /**
-   * Counts a failure before the password is checked, so parallel guesses cannot slip past the
-   * limit while the hash runs; `succeeded` takes it back. Returns the locks left afterwards.
-   */
-  fail(account: string, address: string, now = Date.now()): { pair: number; address: number } {
-    this.accounts.fail(account, now);
+  /** Starts a password check; the lock (or refusal) already on it, per pair and per address. */
+  begin(account: string, address: string, now = Date.now()): { pair: number; address: number } {
+    this.accounts.begin(account, now);
     return {
-      pair: this.pairs.fail(`${account}|${address}`, now),
-      address: this.addresses.fail(address, now),
+      pair: this.pairs.begin(`${account}|${address}`, now),
+      address: this.addresses.begin(address, now),
     };
   }
 
-  succeeded(account: string, address: string, at: number): void {
-    this.pairs.forgive(`${account}|${address}`, at, true);
-    this.addresses.forgive(address, at);
-    this.accounts.forgive(account, at);
+  /** Ends it: a failure counts everywhere; the right password clears its pair's count. */
+  end(
+    account: string,
+    address: string,
+    failed: boolean,
+    now = Date.now(),
+  ): { pair: number; address: number } {
+    const pair = `${account}|${address}`;
+    this.accounts.end(account, failed, now);
+    if (!failed) this.pairs.clear(pair);
+    return {
+      pair: this.pairs.end(pair, failed, now),
+      address: this.addresses.end(address, failed, now),
+    };
+  }
+
+  /** A failed check, begun and ended at once. */
+  fail(account: string, address: string, now = Date.now()): { pair: number; address: number } {
+    this.begin(account, address, now);
+    return this.end(account, address, true, now);
   }
 
   /**

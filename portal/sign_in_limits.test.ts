@@ -59,6 +59,17 @@ describe('guessing at one address', () => {
   });
 });
 
+describe('a staff room behind one address', () => {
+  test('signing in all at once leaves no lock: a typo afterwards reads as a typo', async () => {
+    const room = '127.0.0.50';
+    const answers = await Promise.all(
+      [T1, T2, T1, T2, T1, T2, T1, T2, T1, T2, T1, T2].map((id) => signIn(room, id, PASSWORD)),
+    );
+    expect(answers.map((r) => r.json?.success)).toEqual(Array(12).fill(true));
+    expect((await signIn(room, T1, 'typo')).json?.message).toBe(BAD_LOGIN);
+  });
+});
+
 describe('the hashing work of each refused sign-in', () => {
   /** Signs in once (the token fetched first) and counts the hashes computed for the post. */
   async function hashesOf(from: string, identifier: string, password: string) {

@@ -55,17 +55,14 @@ async function checkSignIn(
   const key = account ? accountKey(account.id) : identifierKey(identifier.slice(0, 190));
   const wait = signIns.delayFor(key);
   if (wait > 0) await sleep(wait);
-  const at = Date.now();
-  const pairLeft = signIns.lockedFor(key, address, at);
-  const addressLeft = signIns.addressLockedFor(address, at);
-  const locks = signIns.fail(key, address, at);
-  const usable = account?.status === 'active' && pairLeft === 0 ? account.password_hash : null;
-  const valid = await verifyPassword(password.slice(0, 1024), usable);
-  if (account && valid && !tooLong) {
-    signIns.succeeded(key, address, at);
-    return { account };
-  }
-  const left = Math.max(pairLeft, addressLeft, locks.pair, locks.address);
+  const before = signIns.begin(key, address);
+  const usable = account?.status === 'active' && before.pair === 0 ? account.password_hash : null;
+  // Whatever happens to the check, it is ended: a check left begun would count for ever.
+  const valid = await verifyPassword(password.slice(0, 1024), usable).catch(() => false);
+  const opens = valid && !tooLong;
+  const after = signIns.end(key, address, !opens);
+  if (account && opens) return { account };
+  const left = Math.max(before.pair, before.address, after.pair, after.address);
   return { refusal: left > 0 ? lockedMessage(left) : BAD_LOGIN };
 }
 

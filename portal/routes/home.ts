@@ -183,14 +183,14 @@ async function changePassword(call: Call) {
     new PortalError(429, `Too many wrong passwords. Please wait ${minutesText(ms)} and try again.`);
   const wait = guard.delayFor(key);
   if (wait > 0) await sleep(wait);
-  const at = Date.now();
-  const locked = guard.lockedFor(key, call.address, at);
-  const lockNow = guard.fail(key, call.address, at).pair;
-  if (!(await verifyPassword(current, locked > 0 ? null : call.teacher.password_hash))) {
+  const locked = guard.begin(key, call.address).pair;
+  const stored = locked > 0 ? null : call.teacher.password_hash;
+  const right = await verifyPassword(current, stored).catch(() => false);
+  const lockNow = guard.end(key, call.address, !right).pair;
+  if (!right) {
     if (locked > 0 || lockNow > 0) throw tooMany(Math.max(locked, lockNow));
     throw bad('Your current password is not correct.');
   }
-  guard.succeeded(key, call.address, at);
   if (next === current) throw bad('The new password must be different from the current one.');
   const hash = await hashPassword(next);
   const { db } = call;

@@ -5,6 +5,7 @@
  *   useAskBeforeLeaving(marksChanged, { title: 'Discard the marks you changed?', message: … });
  */
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import {
   createContext,
   useCallback,
@@ -55,12 +56,46 @@ export function useAskBeforeLeaving(changed: boolean, question: LeaveQuestion): 
   }, [latest]);
 
   usePreventRemove(guarding, ({ data }) => {
-    void confirm().then((discard) => {
-      if (discard) navigation.dispatch(data.action);
-    });
+    void afterHistoryRollback()
+      .then(confirm)
+      .then((discard) => {
+        if (discard) navigation.dispatch(data.action);
+      });
   });
 
   useEffect(() => (guarding ? leaveGuards.hold() : undefined), [guarding]);
   const tabs = useContext(TabLeaveContext);
   useEffect(() => (guarding && tabs ? tabs.hold(confirm) : undefined), [guarding, tabs, confirm]);
+}
+
+// The browser's back has already left the page's history entry when the page says no; the
+// navigator then steps forward onto it again. The question waits for that step, or its own
+// history entry would be taken for a back from it and close it at once.
+let inPopState = false;
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  window.addEventListener(
+    'popstate',
+    () => {
+      inPopState = true;
+      // Microtasks run between one listener and the next: only a task later is it over.
+      setTimeout(() => (inPopState = false), 0);
+    },
+    { capture: true },
+  );
+}
+
+// A step the browser cannot take fires no event: past this long it is not coming.
+const ROLLBACK_LIMIT_MS = 500;
+
+function afterHistoryRollback(): Promise<void> {
+  if (!inPopState) return Promise.resolve();
+  return new Promise((resolve) => {
+    const landed = () => {
+      clearTimeout(timer);
+      window.removeEventListener('popstate', landed);
+      resolve();
+    };
+    const timer = setTimeout(landed, ROLLBACK_LIMIT_MS);
+    window.addEventListener('popstate', landed);
+  });
 }

@@ -1,9 +1,11 @@
 // The "Class Attendance" tab: the register of a class the teacher is incharge of, for one day.
-import { type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { type InchargeClass, type RosterRow as Row } from '../../api/attendance';
+import { useAskBeforeLeaving } from '../../components/leave_guard';
 import { ListCell } from '../../components/list_cell';
+import { SearchField } from '../../components/search_field';
 import {
   AppButton,
   AppText,
@@ -14,6 +16,7 @@ import {
   SelectorChips,
 } from '../../components/ui';
 import { classDotSection } from '../../format/labels';
+import { findStudents } from '../../format/search';
 import { colors, iconSize, space } from '../../theme';
 import { countsOf, statusFor, type Clock } from './attendance_logic';
 import { CountTiles } from './count_tiles';
@@ -36,8 +39,15 @@ function RowGap() {
 
 type Register = ReturnType<typeof useRegister>;
 
+const DISCARD_MARKS = {
+  title: 'Discard the marks you changed?',
+  message: 'They are not saved yet.',
+};
+
 export function ClassAttendanceTab({ clock }: { clock: Clock }) {
   const register = useRegister(clock);
+  // A register being saved leaves at once: its marks are on their way.
+  useAskBeforeLeaving(register.changed && !register.saving, DISCARD_MARKS);
   const state = wholeTabState(register);
   if (state !== null) {
     return (
@@ -75,6 +85,7 @@ function RegisterList({
   classes: readonly InchargeClass[];
 }) {
   const { selected, date, rows, status, loading, saving, error } = register;
+  const [query, setQuery] = useState('');
   // A register that failed to load keeps the chips and the date card, so that another
   // class or day can be chosen, and "Try again" reloads the one shown.
   const failed = error !== null && rows.length === 0;
@@ -92,15 +103,25 @@ function RegisterList({
       <DateCard date={date} onPress={() => void register.pickDate()} />
       {/* The marks on screen may be another day's while the new register loads. */}
       {!failed && <CountTiles counts={loading ? null : countsOf(status)} />}
+      {!failed && !loading && rows.length > 0 && (
+        <SearchField
+          value={query}
+          onChangeText={setQuery}
+          label="Search by name or roll number"
+          testID="register-search"
+        />
+      )}
     </View>
   );
+  // The search narrows the rows shown; the counts and the save keep the whole class.
+  const shown = findStudents(rows, query);
 
   return (
     <FlatList
       testID="class-attendance"
       style={styles.fill}
       contentContainerStyle={styles.listContent}
-      data={loading || failed ? NO_ROWS : rows}
+      data={loading || failed ? NO_ROWS : shown}
       keyExtractor={rowKey}
       renderItem={({ item }) => (
         <RosterRow
@@ -118,6 +139,8 @@ function RegisterList({
           <ErrorView message={error} retry={register.reloadRoster} />
         ) : loading ? (
           <LoadingView />
+        ) : rows.length > 0 ? (
+          <EmptyView message="No student matches" icon="magnify" />
         ) : (
           <EmptyView message="No students in this class." icon="inbox-outline" />
         )

@@ -13,6 +13,7 @@ import {
   inWindow,
   recordsOf,
   rosterKey,
+  statusFor,
   statusMapOf,
   type Clock,
 } from './attendance_logic';
@@ -21,14 +22,18 @@ export const SAVE_FAILED = 'Attendance could not be saved. Please try again.';
 const SAVED = 'Attendance saved.';
 const LOAD_FAILED = 'The register could not be loaded. Please try again.';
 
-/** The loaded roster, the class and date it belongs to, and the marks being edited. */
+/**
+ * The loaded roster, the class and date it belongs to, the marks being edited and the marks
+ * as the portal last had them (loaded or saved).
+ */
 type Sheet = {
   readonly key: string;
   readonly rows: readonly RosterRow[];
   readonly status: ReadonlyMap<number, string>;
+  readonly stored: ReadonlyMap<number, string>;
 };
 
-const EMPTY_SHEET: Sheet = { key: '', rows: [], status: new Map() };
+const EMPTY_SHEET: Sheet = { key: '', rows: [], status: new Map(), stored: new Map() };
 
 type Register = {
   /** The incharge classes; null until they have loaded. */
@@ -37,6 +42,8 @@ type Register = {
   date: Date;
   rows: readonly RosterRow[];
   status: ReadonlyMap<number, string>;
+  /** Marks differ from those loaded or last saved. */
+  changed: boolean;
   loading: boolean;
   saving: boolean;
   /** The text of the last load's failure, or null. */
@@ -62,7 +69,10 @@ function useSheet(selected: InchargeClass | null, day: string) {
     queryKey: ['roster', shownKey],
     enabled: selected !== null,
     queryFn: () => TeacherApi.i.attendanceRoster(selected!.classId, selected!.sectionId, day),
-    onSuccess: (rows) => setSheet({ key: shownKey, rows, status: statusMapOf(rows) }),
+    onSuccess: (rows) => {
+      const status = statusMapOf(rows);
+      setSheet({ key: shownKey, rows, status, stored: status });
+    },
     onError: (_message, failure) => {
       if (sheet.key !== shownKey) {
         // Marks of another class or day must never be saved under this one.
@@ -76,17 +86,25 @@ function useSheet(selected: InchargeClass | null, day: string) {
   const setStatus = (id: number, word: string) =>
     setSheet((current) => ({ ...current, status: new Map(current.status).set(id, word) }));
   const clear = () => setSheet(EMPTY_SHEET);
-  return { sheet, shownKey, roster, setStatus, clear };
+  /** The portal now holds `records` for the register of `key`. */
+  const stored = (key: string, records: readonly AttendanceRecord[]) =>
+    setSheet((current) =>
+      current.key === key
+        ? { ...current, stored: new Map(records.map((r) => [r.student_id, r.status])) }
+        : current,
+    );
+  return { sheet, shownKey, roster, setStatus, clear, stored };
 }
 
 /** The save of a whole register: once at a time, its outcome told even after leaving. */
-function useSave() {
+function useSave(onSaved: (request: SaveRequest) => void) {
   return useMutation({
     mutationFn: ({ record, day, records }: SaveRequest) =>
       TeacherApi.i.saveAttendance(record.classId, record.sectionId, day, records),
     successMessage: (message) => (message.trim() === '' ? SAVED : message),
     errorText: SAVE_FAILED,
     reportWhenGone: true,
+    onSuccess: (_message, request) => onSaved(request),
   });
 }
 
@@ -94,8 +112,8 @@ export function useRegister(clock: Clock): Register {
   const [selected, setSelected] = useState<InchargeClass | null>(null);
   const [date, setDate] = useState<Date>(() => clock());
   const day = portalDay(date);
-  const { sheet, shownKey, roster, setStatus, clear } = useSheet(selected, day);
-  const saving = useSave();
+  const { sheet, shownKey, roster, setStatus, clear, stored } = useSheet(selected, day);
+  const saving = useSave((r) => stored(rosterKey(r.record, r.day), r.records));
 
   const classes = useQuery({
     queryKey: ['incharge classes'],
@@ -141,6 +159,9 @@ export function useRegister(clock: Clock): Register {
     date,
     rows: sheet.rows,
     status: sheet.status,
+    changed: sheet.rows.some(
+      (row) => statusFor(sheet.status, row) !== statusFor(sheet.stored, row),
+    ),
     loading,
     saving: saving.isPending,
     error: classes.error ?? roster.error,

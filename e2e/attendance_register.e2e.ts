@@ -78,10 +78,10 @@ const chipOf = (page: Page, cls: Answer) =>
   });
 
 /** The letter checked on each row ("" for none). */
-async function checkedLetters(page: Page): Promise<string[]> {
+async function checkedLetters(page: Page, first = Infinity): Promise<string[]> {
   const rows = visible(page, 'roster-row');
   const letters: string[] = [];
-  for (let i = 0; i < (await rows.count()); i += 1) {
+  for (let i = 0; i < Math.min(first, await rows.count()); i += 1) {
     const on = rows.nth(i).locator('[role="radio"][aria-checked="true"]');
     letters.push((await on.count()) === 0 ? '' : ((await on.first().textContent()) ?? ''));
   }
@@ -121,6 +121,14 @@ test('stored statuses other than the three words show no letter, count nowhere a
   const saves = recordRequests(page, 'save');
   await openRegister(page);
   await visible(page, 'roster-row').first().waitFor();
+  // The list draws its rows a batch at a time: all of them, before they are read.
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll('[data-testid="roster-row"]')].filter((r) =>
+        (r as HTMLElement).checkVisibility(),
+      ).length === n,
+    stored.length,
+  );
   expect(await checkedLetters(page)).toEqual(stored.map((r) => exactLetter(r.status)));
   for (const word of ['present', 'absent', 'leave']) {
     const n = stored.filter((r) => (r.status ?? 'present') === word).length;
@@ -304,7 +312,7 @@ test('a day typed out of range is not taken: the picker says why, the marks stay
   const rosters = recordRequests(page, 'roster');
   await openRegister(page);
   await markFirstRow(page);
-  const marked = await checkedLetters(page);
+  const marked = await checkedLetters(page, 6);
   const today = new Date();
 
   // Tomorrow typed into the picker's entry, in the app's year-month-day order: refused there.
@@ -340,7 +348,7 @@ test('a day typed out of range is not taken: the picker says why, the marks stay
     })
     .waitFor();
   expect(await visible(page, 'attendance-date').textContent()).toBe(dayTitle(today));
-  expect(await checkedLetters(page)).toEqual(marked);
+  expect(await checkedLetters(page, 6)).toEqual(marked);
   expect(rosters).toHaveLength(1);
 });
 

@@ -77,11 +77,21 @@ const chipOf = (page: Page, cls: Answer) =>
     exact: true,
   });
 
-/** The letter checked on each row ("" for none). */
-async function checkedLetters(page: Page, first = Infinity): Promise<string[]> {
+/**
+ * The letter checked on each row ("" for none), once the list has drawn all `count` rows of
+ * the class (it brings them in a few at a time).
+ */
+async function checkedLetters(page: Page, count: number): Promise<string[]> {
   const rows = visible(page, 'roster-row');
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="roster-row"]')].filter((el) =>
+        el.checkVisibility(),
+      ).length >= n,
+    count,
+  );
   const letters: string[] = [];
-  for (let i = 0; i < Math.min(first, await rows.count()); i += 1) {
+  for (let i = 0; i < (await rows.count()); i += 1) {
     const on = rows.nth(i).locator('[role="radio"][aria-checked="true"]');
     letters.push((await on.count()) === 0 ? '' : ((await on.first().textContent()) ?? ''));
   }
@@ -121,15 +131,9 @@ test('stored statuses other than the three words show no letter, count nowhere a
   const saves = recordRequests(page, 'save');
   await openRegister(page);
   await visible(page, 'roster-row').first().waitFor();
-  // The list draws its rows a batch at a time: all of them, before they are read.
-  await page.waitForFunction(
-    (n) =>
-      [...document.querySelectorAll('[data-testid="roster-row"]')].filter((r) =>
-        (r as HTMLElement).checkVisibility(),
-      ).length === n,
-    stored.length,
+  expect(await checkedLetters(page, stored.length)).toEqual(
+    stored.map((r) => exactLetter(r.status)),
   );
-  expect(await checkedLetters(page)).toEqual(stored.map((r) => exactLetter(r.status)));
   for (const word of ['present', 'absent', 'leave']) {
     const n = stored.filter((r) => (r.status ?? 'present') === word).length;
     expect(await tileCount(page, word)).toBe(n);
@@ -247,7 +251,7 @@ async function markFirstRow(page: Page): Promise<string[]> {
     /^Status of /,
     '',
   );
-  const current = await checkedLetters(page);
+  const current = await checkedLetters(page, 1);
   const target = current[0] === 'L' ? ['A', 'Absent'] : ['L', 'Leave'];
   const letter = first.getByRole('radio', { name: `${target[0]}: ${target[1]}, ${name}` });
   await letter.click();
@@ -309,10 +313,12 @@ test('the chosen chip again, or the same day confirmed again, loads the register
 
 test('a day typed out of range is not taken: the picker says why, the marks stay, nothing loads', async () => {
   const { page } = await j.signedIn(TEACHER_1);
+  const [sevenA] = await inchargeClasses(page);
+  const classSize = (await storedRoster(page, sevenA, ymd(new Date()))).length;
   const rosters = recordRequests(page, 'roster');
   await openRegister(page);
   await markFirstRow(page);
-  const marked = await checkedLetters(page, 6);
+  const marked = await checkedLetters(page, classSize);
   const today = new Date();
 
   // Tomorrow typed into the picker's entry, in the app's year-month-day order: refused there.
@@ -348,7 +354,7 @@ test('a day typed out of range is not taken: the picker says why, the marks stay
     })
     .waitFor();
   expect(await visible(page, 'attendance-date').textContent()).toBe(dayTitle(today));
-  expect(await checkedLetters(page, 6)).toEqual(marked);
+  expect(await checkedLetters(page, classSize)).toEqual(marked);
   expect(rosters).toHaveLength(1);
 });
 

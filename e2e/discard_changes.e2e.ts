@@ -82,4 +82,11 @@ test('a form with a typed title asks before it goes; an untouched one goes at on
   await (await waitVisible(page, 'dialog')).getByRole('button', { name: 'Discard' }).click();
   await waitVisible(page, 'homework-card');
   expect(await visible(page, 'homework-form').count()).toBe(0);
+  // The browser's history is left in step: its back now closes the homework list.
+  await page.waitForFunction(
+    () => !(typeof history.state === 'object' && history.state && 'veltoOverlay' in history.state),
+  );
+  await page.goBack();
+  await waitVisible(page, 'home-body');
+  expect(await visible(page, 'homework-card').count()).toBe(0);
 });

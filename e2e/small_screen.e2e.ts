@@ -139,4 +139,24 @@ describe.each([
       .boundingBox();
     expect(sunday!.x + sunday!.width).toBeLessThanOrEqual(viewport.width);
   });
+
+  test('the roster with its search, found and not found, shows every text whole', async () => {
+    const { page } = await j.signedIn(undefined, undefined, viewport);
+    await visible(page, 'bottom-nav').getByRole('tab', { name: 'Classes', exact: true }).click();
+    await (await waitVisible(page, 'class-card-incharge')).click();
+    const first = await waitVisible(page, 'student-card');
+    const name =
+      (await first
+        .getByText(/^\S+ \S+/)
+        .first()
+        .textContent()) ?? '';
+    const search = visible(page, 'class-students').getByLabel('Search by name or roll number');
+    await search.fill(name.split(' ')[0]);
+    await visible(page, 'student-card').first().waitFor();
+    await shot(page, `small-${width}-roster-search`);
+    expect(await overflowing(page)).toEqual([]);
+    await search.fill('zzzz');
+    await visible(page, 'class-students').getByText('No student matches').waitFor();
+    expect(await overflowing(page)).toEqual([]);
+  });
 });

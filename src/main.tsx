@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from './api/api_client';
 import { debugLog, failureKind } from './api/debug_log';
@@ -8,7 +8,7 @@ import { finishPendingSignOut } from './api/sign_out';
 import { type Dashboard } from './api/dashboard';
 import { TeacherApi } from './api/teacher_api';
 import { useIsMounted } from './components/hooks';
-import { AppButton, hideToast, showToast } from './components/ui';
+import { AppButton, AppText, hideToast, showToast } from './components/ui';
 import { AppFrame } from './navigation/app_frame';
 import { AppNavigator } from './navigation/app_navigator';
 import { closeToRoot } from './navigation/navigator';
@@ -17,7 +17,7 @@ import { pendingSignOut } from './platform/pending_sign_out';
 import { takeEarlySessionCheck } from './platform/session_check';
 import { LoginScreen } from './screens/session/login_screen';
 import { HomeShell } from './screens/home/shell';
-import { colors, typeScale } from './theme';
+import { colors, iconSize, space } from './theme';
 
 /** The root: title, theme and locale, with the session gate filling the screen once started. */
 function VeltoTeacherApp() {
@@ -85,13 +85,13 @@ function StartFailure({ onRetry }: { onRetry: () => void }) {
         accessibilityIgnoresInvertColors
         accessible={false}
       />
-      <Text style={styles.failureTitle} accessibilityRole="header">
+      <AppText variant="headline" align="center" accessibilityRole="header">
         Velto Teacher could not start
-      </Text>
-      <Text style={styles.failureText}>
+      </AppText>
+      <AppText variant="body" paragraph align="center" style={styles.failureText}>
         The app could not open its saved data on this phone. Please try again. If this keeps
         happening, restart the phone.
-      </Text>
+      </AppText>
       <AppButton label="Try again" onPress={onRetry} testID="start-retry" />
     </View>
   );
@@ -192,7 +192,7 @@ function SplashScreen() {
         resizeMode="contain"
         accessibilityLabel="Velto Teacher"
       />
-      <ActivityIndicator size={22} color={colors.navy} accessibilityLabel="Loading" />
+      <ActivityIndicator size={iconSize.md} color={colors.navy} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -213,27 +213,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 130, height: 130, marginBottom: 26 },
+  logo: { width: 130, height: 130, marginBottom: space.xxl },
   failure: {
     flex: 1,
     backgroundColor: colors.white,
     alignItems: 'stretch',
     justifyContent: 'center',
-    paddingHorizontal: 28,
-    gap: 14,
+    paddingHorizontal: space.x3l,
+    gap: space.ml,
   },
-  failureLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 8 },
-  failureTitle: {
-    fontSize: typeScale.headline,
-    fontWeight: '800',
-    color: colors.ink,
-    textAlign: 'center',
-  },
-  failureText: {
-    fontSize: typeScale.body,
-    lineHeight: 21,
-    color: colors.ink,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
+  failureLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: space.sm },
+  failureText: { marginBottom: space.md },
 });

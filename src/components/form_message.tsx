@@ -1,5 +1,5 @@
 /** A message about a whole form (not one field), announced when it appears. */
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, iconSize, space, statusPairs } from '../theme';
 import { AppText, DecorativeIcon } from './ui';
@@ -9,13 +9,19 @@ export function FormMessage({
   text,
   testID,
   boxed = false,
+  style,
+  boxTestID,
 }: {
   text: string;
+  /** The message's own text. */
   testID: string;
   boxed?: boolean;
+  /** Where it sits (its margins, its padding in the box). */
+  style?: StyleProp<ViewStyle>;
+  boxTestID?: string;
 }) {
   return (
-    <View style={boxed ? styles.box : styles.line}>
+    <View style={[boxed ? styles.box : styles.line, style]} testID={boxTestID}>
       <DecorativeIcon name="alert-circle-outline" size={iconSize.s} color={colors.error} />
       <AppText
         variant="label"

@@ -151,7 +151,7 @@ export function ListRefreshControl({ refreshing, onRefresh, style, children }: P
           testID="pull-refresh-indicator"
         >
           <ActivityIndicator
-            size={20}
+            size={iconSize.m}
             color={colors.navy}
             animating={refreshing || pull >= PULL_THRESHOLD}
             accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, space } from '../theme';
 import { AppTextField, paperIcon } from './ui';
 
 /** A field that narrows a loaded list as the teacher types, with a button that empties it. */
@@ -46,4 +46,4 @@ export function SearchField({
   );
 }
 
-const styles = StyleSheet.create({ field: { marginBottom: 12 } });
+const styles = StyleSheet.create({ field: { marginBottom: space.md } });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Teacher } from '../../api/profile';
 import { TeacherApi } from '../../api/teacher_api';
-import { useIsMounted } from '../../components/hooks';
+import { useQuery } from '../../components/data_hooks';
 import { PortalImage } from '../../components/portal_image';
 import { AppText, DecorativeIcon, initialsOf } from '../../components/ui';
 import { wholeFigure } from '../../format/figures';
@@ -15,10 +15,24 @@ import { colors, iconSize, space, tint } from '../../theme';
 
 type HomeShellProps = TabContext;
 
-/** What the bell opens. */
 /** The designation, else the specialization, else "Teacher"; an empty text counts. */
 function subtitleOf(teacher: Teacher | null): string {
   return teacher?.designation ?? teacher?.specialization ?? 'Teacher';
+}
+
+type HeaderData = { teacher: Teacher | null; unread: number | null };
+
+/**
+ * The header's teacher, then its unread count. A part that fails comes back null, and the
+ * header keeps what it shows; the tabs report their own failures.
+ */
+async function loadHeader(): Promise<HeaderData> {
+  const teacher = await TeacherApi.i.profile().then(
+    (answer) => answer.teacher,
+    () => null,
+  );
+  const unread = await TeacherApi.i.unreadCount().then(wholeFigure, () => null);
+  return { teacher, unread };
 }
 
 /** The signed-in frame: header with the teacher and the bell, the tab's page, the tab bar. */
@@ -26,42 +40,21 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
   const [index, setIndex] = useState(0);
   const [unread, setUnread] = useState(0);
   const [teacher, setTeacher] = useState<Teacher | null>(null);
-  const view = useIsMounted();
   const navigator = useNavigator();
+  const header = useQuery({
+    queryKey: ['shell header'],
+    queryFn: loadHeader,
+    onSuccess: (answer) => {
+      if (answer.teacher !== null) setTeacher(answer.teacher);
+      if (answer.unread !== null) setUnread(answer.unread);
+    },
+  });
 
-  // Header failures stay silent (the header keeps what it shows); the tabs report their own.
-  const loadHeader = useCallback(
-    (): Promise<void> =>
-      TeacherApi.i
-        .profile()
-        .then(
-          (answer) => {
-            if (view.isMounted()) setTeacher(answer.teacher);
-          },
-          () => undefined,
-        )
-        .then(() => TeacherApi.i.unreadCount())
-        .then(
-          (count) => {
-            if (view.isMounted()) setUnread(wholeFigure(count));
-          },
-          () => undefined,
-        ),
-    [view],
-  );
-
-  useEffect(() => {
-    void loadHeader();
-  }, [loadHeader]);
-
-  const onBell = useCallback(async () => {
-    try {
-      await navigator.push({ name: 'Notifications' });
-    } catch {
-      return;
-    }
-    if (view.isMounted()) void loadHeader();
-  }, [navigator, loadHeader, view]);
+  // The notifications page may have read some: the header loads again once it closes.
+  const { refetch } = header;
+  const onBell = useCallback(() => {
+    navigator.push({ name: 'Notifications' }).then(refetch, () => undefined);
+  }, [navigator, refetch]);
 
   return (
     <View style={styles.shell} testID="home-shell">
@@ -71,7 +64,7 @@ export function HomeShell({ onLogout, takeDashboard }: HomeShellProps) {
         photoUrl={teacher?.photoUrl ?? ''}
         subtitle={subtitleOf(teacher)}
         unread={unread}
-        onBell={() => void onBell()}
+        onBell={onBell}
       />
       {/* Keyed by tab: a switch drops the old page and builds the new one from scratch. */}
       <View key={index} style={styles.page} testID={`tab-page-${index}`}>
@@ -93,7 +86,7 @@ type HeaderProps = {
 function Header({ fullName, photoUrl, subtitle, unread, onBell }: HeaderProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 14 }]} testID="shell-header">
+    <View style={[styles.header, { paddingTop: insets.top + space.ml }]} testID="shell-header">
       <View
         style={styles.tile}
         importantForAccessibility="no-hide-descendants"

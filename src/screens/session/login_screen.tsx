@@ -7,16 +7,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TeacherApi } from '../../api/teacher_api';
 import { useMutation } from '../../components/data_hooks';
 import { FieldLabel } from '../../components/field_label';
+import { FormMessage } from '../../components/form_message';
 import { askQuestion } from '../../components/question_dialog';
 import {
   AppButton,
   AppText,
   AppTextField,
-  DecorativeIcon,
   paperIcon,
   type TextFieldHandle,
 } from '../../components/ui';
-import { colors, iconSize, space, statusPairs, typeScale } from '../../theme';
+import { colors, space, typeScale } from '../../theme';
 import { useLoginToken } from './login_token';
 
 type LoginScreenProps = {
@@ -123,7 +123,15 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             errors={fieldErrors}
             onDone={signIn}
           />
-          {error !== null && <LoginError message={error} />}
+          {error !== null && (
+            <FormMessage
+              text={error}
+              boxed
+              style={styles.errorBox}
+              boxTestID="login-error"
+              testID="login-error-text"
+            />
+          )}
 
           <AppButton
             label="Login"
@@ -143,23 +151,6 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
         </View>
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-function LoginError({ message }: { message: string }) {
-  return (
-    <View style={styles.errorBox} testID="login-error" accessibilityLiveRegion="polite">
-      <DecorativeIcon name="alert-circle-outline" size={iconSize.sm} color={colors.error} />
-      <AppText
-        variant="label"
-        weight="semibold"
-        tone="error"
-        style={styles.errorText}
-        testID="login-error-text"
-      >
-        {message}
-      </AppText>
-    </View>
   );
 }
 
@@ -259,17 +250,7 @@ const styles = StyleSheet.create({
   logo: { width: 108, height: 108, alignSelf: 'center', marginBottom: space.ml },
   subtitle: { marginTop: space.xs, marginBottom: space.x3l },
   labelGap: { marginTop: space.l },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.m,
-    marginTop: space.l,
-    paddingHorizontal: space.ml,
-    paddingVertical: space.md,
-    borderRadius: 12,
-    backgroundColor: statusPairs.bad.background,
-  },
-  errorText: { flex: 1 },
+  errorBox: { gap: space.m, marginTop: space.l, marginBottom: 0, paddingHorizontal: space.ml },
   loginButton: { marginTop: space.xxl },
   forgot: { marginTop: space.sm, alignSelf: 'stretch' },
 });

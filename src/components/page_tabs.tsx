@@ -51,6 +51,9 @@ export function PageTabs({ tabs, initialKey, testID }: PageTabsProps) {
         <TabView
           navigationState={{ index, routes }}
           renderScene={renderScene}
+          // Only the chosen page is built, so a page left aside waits to be entered rather
+          // than being marked ready on a timer.
+          lazy
           onIndexChange={setIndex}
           // A tab holding changes is left only through its question, never by a swipe.
           swipeEnabled={!leave.held}

@@ -387,7 +387,11 @@ describe.each([
     jest.spyOn(TeacherApi.i, send).mockResolvedValue('Done.');
     picker.mockResolvedValue({ path: '/cache/picked/4/n.pdf', name: 'n.pdf' });
     renderInApp(<Text>root</Text>);
-    const result = pushRoute(page);
+    // The stack takes the push at once: inside act, as a tap that opens the page would be.
+    let result!: Promise<unknown>;
+    act(() => {
+      result = pushRoute(page);
+    });
     await settle();
     fireEvent.changeText(screen.getByTestId(field), 'Chapter 9');
     if (page === 'CreateNote') {

@@ -1,5 +1,5 @@
 import { type ComponentProps, type ComponentRef, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors, shapes, space, typeScale } from '../../theme';
@@ -8,7 +8,11 @@ import { type IconName, paperIcon } from './a11y';
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 export type TextFieldHandle = ComponentRef<typeof TextInput>;
 
-export type AppTextFieldProps = Omit<PaperTextInputProps, 'mode' | 'error' | 'left' | 'ref'> & {
+// The caption sits above the field (FieldLabel), never as Paper's floating label.
+export type AppTextFieldProps = Omit<
+  PaperTextInputProps,
+  'mode' | 'error' | 'left' | 'ref' | 'label' | 'render'
+> & {
   /** A validation message shown under the field (outline turns red). */
   errorText?: string | null;
   leftIcon?: IconName;
@@ -16,7 +20,14 @@ export type AppTextFieldProps = Omit<PaperTextInputProps, 'mode' | 'error' | 'le
 };
 
 /** A filled, outlined text field in the theme's input style, with an optional message under it. */
-export function AppTextField({ errorText, leftIcon, style, ref, ...rest }: AppTextFieldProps) {
+export function AppTextField({
+  errorText,
+  leftIcon,
+  style,
+  ref,
+  placeholder,
+  ...rest
+}: AppTextFieldProps) {
   const hasError = !!errorText;
   return (
     <View>
@@ -27,7 +38,6 @@ export function AppTextField({ errorText, leftIcon, style, ref, ...rest }: AppTe
         outlineColor={colors.hairline}
         activeOutlineColor={colors.accent}
         outlineStyle={styles.fieldOutline}
-        placeholderTextColor={colors.placeholder}
         textColor={colors.ink}
         left={
           leftIcon ? (
@@ -47,6 +57,15 @@ export function AppTextField({ errorText, leftIcon, style, ref, ...rest }: AppTe
         }
         style={[styles.field, style]}
         {...rest}
+        // The hint shows with the field. Given to Paper, it would stay clear for 50 ms after the
+        // field appears or takes focus, to let a floating label move first: there is none here.
+        render={(props) => (
+          <NativeTextInput
+            {...props}
+            placeholder={placeholder}
+            placeholderTextColor={colors.placeholder}
+          />
+        )}
       />
       {hasError && (
         <HelperText type="error" visible style={styles.fieldError}>

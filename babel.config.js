@@ -1,4 +1,58 @@
+// Web builds: imports of React Native and Paper go straight to each component's own file, so
+// that the first script holds only what the sign-in page draws and the rest goes with the
+// signed-in part (a library's index shared by both would bring all of it into the first).
+// On the phone the bundle is one file anyway, and Paper resolves to its sources there.
+
+/** Paper's plugin maps components to their files but not its light theme. */
+const PAPER_THEME = 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+
+function paperThemeFromItsFile({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        if (path.node.source.value !== 'react-native-paper') return;
+        const theme = path.node.specifiers.find(
+          (s) => t.isImportSpecifier(s) && s.imported.name === 'MD3LightTheme',
+        );
+        if (!theme) return;
+        path.node.specifiers = path.node.specifiers.filter((s) => s !== theme);
+        path.insertAfter(t.importDeclaration([theme], t.stringLiteral(PAPER_THEME)));
+        if (path.node.specifiers.length === 0) path.remove();
+      },
+    },
+  };
+}
+
+/** Jest runs CommonJS: an `import()` becomes a require there, as Metro makes it on the phone. */
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
+        const load = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        );
+        path.replaceWith(
+          t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const web = api.caller((caller) => caller?.platform === 'web');
+  const jest = api.caller((caller) => caller?.bundler === 'jest');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: [
+      ...(web ? [paperThemeFromItsFile, 'react-native-paper/babel', 'react-native-web'] : []),
+      ...(jest ? [dynamicImportAsRequire] : []),
+    ],
+  };
 };

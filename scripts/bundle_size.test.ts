@@ -4,11 +4,11 @@ import { mkdirSync, mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { ANDROID_LIMIT, WEB_GZIP_LIMIT, measureBundles } from './bundle_size';
+import { ANDROID_LIMIT, FIRST_SCRIPT_LIMIT, WEB_GZIP_LIMIT, measureBundles } from './bundle_size';
 
-/** Export folders laid out as expo export leaves them. */
+/** Export folders laid out as expo export leaves them: the page loads the first chunk itself. */
 function exports(hbcSizes: number[], webChunks: Buffer[]) {
   const root = mkdtempSync(join(tmpdir(), 'velto-size-'));
   const android = join(root, 'android', '_expo', 'static', 'js', 'android');
@@ -22,6 +22,10 @@ function exports(hbcSizes: number[], webChunks: Buffer[]) {
   });
   webChunks.forEach((bytes, i) => writeFileSync(join(web, `index-${i}.js`), bytes));
   writeFileSync(join(web, 'index-0.js.map'), randomBytes(WEB_GZIP_LIMIT)); // not counted
+  writeFileSync(
+    join(root, 'web', 'index.html'),
+    '<html><head><script src="/_expo/static/js/web/index-0.js" defer></script></head></html>',
+  );
   return { web: join(root, 'web'), android: join(root, 'android') };
 }
 
@@ -36,9 +40,14 @@ const run = (dirs: { web: string; android: string }) =>
     (e: { code: number; stdout: string }) => ({ code: e.code, stdout: e.stdout }),
   );
 
-test('the limits: Android 3.2 MB of bytecode, web 380 KB gzipped', () => {
-  expect([ANDROID_LIMIT, WEB_GZIP_LIMIT]).toEqual([3_200_000, 380_000]);
+test('the limits: Android 3.2 MB of bytecode, web 380 KB gzipped, 200 KB before sign-in', () => {
+  expect([ANDROID_LIMIT, WEB_GZIP_LIMIT, FIRST_SCRIPT_LIMIT]).toEqual([
+    3_200_000, 380_000, 200_000,
+  ]);
 });
+
+const served = (b: Buffer) =>
+  brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 test('every chunk counts, the web one gzipped', () => {
   const chunks = [randomBytes(40_000), Buffer.from('x'.repeat(90_000))];
@@ -47,18 +56,43 @@ test('every chunk counts, the web one gzipped', () => {
     android: 3_500,
     web: 130_000,
     webGzip: gzipSync(chunks[0]).length + gzipSync(chunks[1]).length,
+    firstScript: served(chunks[0]),
   });
 });
 
 test.each([
-  ['both within their limits', [ANDROID_LIMIT], WEB_GZIP_LIMIT - 1_000, 0, /ok[\s\S]*ok/],
-  ['an Android bundle one byte over', [ANDROID_LIMIT - 10, 11], 1_000, 1, /Android.*TOO BIG/],
-  ['a web bundle over once gzipped', [1_000], WEB_GZIP_LIMIT + 1_000, 1, /Web.*TOO BIG/],
+  [
+    'all within their limits',
+    [ANDROID_LIMIT],
+    1_000,
+    WEB_GZIP_LIMIT - 2_000,
+    0,
+    /ok[\s\S]*ok[\s\S]*ok/,
+  ],
+  [
+    'an Android bundle one byte over',
+    [ANDROID_LIMIT - 10, 11],
+    1_000,
+    1_000,
+    1,
+    /Android.*TOO BIG/,
+  ],
+  ['a web bundle over once gzipped', [1_000], 1_000, WEB_GZIP_LIMIT + 1_000, 1, /gzipped.*TOO BIG/],
+  [
+    'a first script over as served',
+    [1_000],
+    FIRST_SCRIPT_LIMIT + 1_000,
+    1_000,
+    1,
+    /sign-in form.*TOO BIG/,
+  ],
 ])(
   '%s',
-  async (_case, hbc, webBytes, code, verdict) => {
-    // Random bytes do not compress: the gzipped size stays just above the raw one.
-    const result = await run(exports(hbc, [randomBytes(webBytes - 100)]));
+  async (_case, hbc, firstBytes, laterBytes, code, verdict) => {
+    // Random bytes do not compress: each compressed size stays just above the raw one.
+    const result = await run(
+      exports(hbc, [randomBytes(firstBytes - 100), randomBytes(laterBytes)]),
+    );
     expect(result.code).toBe(code);
     expect(result.stdout).toMatch(verdict);
   },

@@ -4,14 +4,19 @@
 //   npx tsx scripts/bundle_size.ts [web export dir] [android export dir]
 //
 // Sizes are in decimal units: 1 KB = 1,000 bytes, 1 MB = 1,000,000 bytes.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** The Hermes bytecode of the Android export. */
 export const ANDROID_LIMIT = 3_200_000;
 /** The web export's JavaScript as it crosses the wire, gzip-compressed. */
 export const WEB_GZIP_LIMIT = 380_000;
+/**
+ * The scripts the page itself loads, before the sign-in form can show (the signed-in part
+ * comes later), as the demo portal serves them: brotli at its highest quality.
+ */
+export const FIRST_SCRIPT_LIMIT = 200_000;
 
 export type BundleSizes = {
   /** Bytes of Hermes bytecode (all .hbc files). */
@@ -19,6 +24,8 @@ export type BundleSizes = {
   /** Bytes of the web JavaScript before and after gzip (all .js files). */
   web: number;
   webGzip: number;
+  /** Bytes of the scripts index.html names, brotli-compressed as served. */
+  firstScript: number;
 };
 
 function filesUnder(dir: string, ending: string): string[] {
@@ -53,7 +60,21 @@ export function measureBundles(webDir: string, androidDir: string): BundleSizes 
     web += bytes.length;
     webGzip += gzipSync(bytes).length; // zlib's default level, as web servers use
   }
-  return { android, web, webGzip };
+  return { android, web, webGzip, firstScript: firstScriptBytes(webDir) };
+}
+
+/** The scripts that the page's own tags load, each as the portal sends it. */
+function firstScriptBytes(webDir: string): number {
+  const page = join(webDir, 'index.html');
+  if (!existsSync(page)) throw new Error(`No index.html in ${webDir}: export it first`);
+  const sources = [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)];
+  return sources.reduce((sum, [, src]) => {
+    const bytes = readFileSync(join(webDir, src));
+    const served = brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    });
+    return sum + served.length;
+  }, 0);
 }
 
 const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
@@ -71,6 +92,7 @@ export function sizeRows(s: BundleSizes): string[][] {
   return [
     row('Android Hermes bundle', s.android, ANDROID_LIMIT, mb),
     row('Web bundle, gzipped', s.webGzip, WEB_GZIP_LIMIT, kb),
+    row('Web script before the sign-in form, as served', s.firstScript, FIRST_SCRIPT_LIMIT, kb),
   ];
 }
 

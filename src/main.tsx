@@ -8,15 +8,17 @@ import { finishPendingSignOut } from './api/sign_out';
 import { type Dashboard } from './api/dashboard';
 import { TeacherApi } from './api/teacher_api';
 import { useIsMounted } from './components/hooks';
-import { AppButton, AppText, hideToast, showToast } from './components/ui';
+// The kit's own files, not its index: the sign-in page's script holds only what it draws.
+import { AppButton } from './components/ui/button';
+import { AppText } from './components/ui/text';
+import { hideToast, showToast } from './components/ui/toast';
 import { AppFrame } from './navigation/app_frame';
-import { AppNavigator } from './navigation/app_navigator';
-import { closeToRoot } from './navigation/navigator';
+import { LaterView } from './navigation/later';
+import { signedIn } from './navigation/signed_in_part';
 import { lockPortrait } from './platform/orientation';
 import { pendingSignOut } from './platform/pending_sign_out';
 import { takeEarlySessionCheck } from './platform/session_check';
 import { LoginScreen } from './screens/session/login_screen';
-import { HomeShell } from './screens/home/shell';
 import { colors, iconSize, space } from './theme';
 
 /** The root: title, theme and locale, with the session gate filling the screen once started. */
@@ -69,7 +71,7 @@ export function StartUp() {
     begin();
   }, [begin]);
 
-  if (start === 'ready') return <AppNavigator root={gate} />;
+  if (start === 'ready') return <SessionGate ownNavigator />;
   if (start === 'failed') return <StartFailure onRetry={retry} />;
   return <SplashScreen />;
 }
@@ -100,8 +102,11 @@ function StartFailure({ onRetry }: { onRetry: () => void }) {
 /**
  * Splash while the stored cookies are probed, then the shell or the login screen; follows
  * logout and the portal ending the session. The session itself lives only in the cookies.
+ *
+ * The navigation stack comes with the shell (`ownNavigator`), so the sign-in page's script
+ * holds none of it; a gate drawn inside a stack already (in tests) leaves that out.
  */
-export function SessionGate() {
+export function SessionGate({ ownNavigator = false }: { ownNavigator?: boolean }) {
   const [checking, setChecking] = useState(true);
   const [loggedIn, setLoggedIn] = useState(false);
   // Read by the expiry listener, which must see a change before React re-renders.
@@ -116,8 +121,12 @@ export function SessionGate() {
   }, []);
 
   useEffect(() => {
-    // In the browser the page has already sent the probe while the app's script loaded.
+    // In the browser the page has already sent the probe while the app's script loaded;
+    // the shell's own script is fetched meanwhile too, whichever way the probe goes.
     const early = takeEarlySessionCheck();
+    signedIn.preload().catch(() => {
+      // Asked for again when the shell is to be shown, which says if it still fails.
+    });
     const check = async () => {
       let ok: boolean;
       try {
@@ -143,7 +152,9 @@ export function SessionGate() {
     const onSessionExpired = () => {
       if (!view.isMounted() || !loggedInRef.current) return;
       show(false);
-      void closeToRoot().then(() => {
+      // The stack goes with the shell; what is open over both (dialogs, sheets) is closed.
+      const closed = signedIn.loaded()?.closeToRoot() ?? Promise.resolve();
+      void closed.then(() => {
         if (view.isMounted() && !loggedInRef.current) showToast(SESSION_ENDED, true);
       });
     };
@@ -174,11 +185,18 @@ export function SessionGate() {
   }, [show, view]);
 
   if (checking) return <SplashScreen />;
-  if (loggedIn) return <HomeShell onLogout={onLogout} takeDashboard={takeDashboard} />;
+  if (loggedIn) {
+    return (
+      <LaterView part={signedIn} waiting={<SplashScreen />}>
+        {({ AppNavigator, HomeShell }) => {
+          const shell = <HomeShell onLogout={onLogout} takeDashboard={takeDashboard} />;
+          return ownNavigator ? <AppNavigator root={shell} /> : shell;
+        }}
+      </LaterView>
+    );
+  }
   return <LoginScreen onLoggedIn={onLoggedIn} />;
 }
-
-const gate = <SessionGate />;
 
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
 

@@ -1,5 +1,5 @@
 // Notices and notifications.
-import { beforeFirstSpace } from '../format/dates';
+import { beforeFirstSpace } from '../format/date_parts';
 import { asInt, asList, asMap, asStr } from './readers';
 
 export type Notice = {

@@ -93,15 +93,16 @@ function isValidDate(value: unknown): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
 }
 
+/** A pick asked for before the host has come (with the signed-in pages' script): it opens then. */
+let waitingPick: OpenPick | null = null;
+
 export function pickDate(options: DatePickOptions): Promise<Date | null> {
-  const open = openOnHost;
-  if (!open) return Promise.resolve(null);
   lastPickId += 1;
   const id = lastPickId;
   typedRefused = false;
   return new Promise<Date | null>((resolve) => {
     let done = false;
-    open({
+    const pick: OpenPick = {
       ...options,
       id,
       settle: (day) => {
@@ -109,7 +110,12 @@ export function pickDate(options: DatePickOptions): Promise<Date | null> {
         done = true;
         resolve(day);
       },
-    });
+    };
+    if (openOnHost) openOnHost(pick);
+    else {
+      waitingPick?.settle(null);
+      waitingPick = pick;
+    }
   });
 }
 
@@ -153,6 +159,9 @@ export function DatePickerHost() {
         return next;
       });
     openOnHost = open;
+    const waiting = waitingPick;
+    waitingPick = null;
+    if (waiting) open(waiting);
     return () => {
       if (openOnHost === open) openOnHost = null;
     };

@@ -2,7 +2,7 @@ import { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, shapes, space } from '../theme';
-import { AppText } from './ui';
+import { AppText } from './ui/text';
 
 /**
  * The small bold muted caption a form field sits under. `spaced` spreads its letters wider,

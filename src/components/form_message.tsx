@@ -2,7 +2,9 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, iconSize, space, statusPairs } from '../theme';
-import { AppText, DecorativeIcon } from './ui';
+// The kit's own files: the sign-in page draws this, and its script stays small.
+import { DecorativeIcon } from './ui/a11y';
+import { AppText } from './ui/text';
 
 /** An error line with its icon; `boxed` sets it on a pale red box, for a failed send. */
 export function FormMessage({

@@ -11,7 +11,8 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
 import { colors, fontWeights, space, typeScale } from '../theme';
-import { AppText, AppTextField, type AppTextFieldProps } from './ui';
+import { AppText } from './ui/text';
+import { AppTextField, type AppTextFieldProps } from './ui/text_field';
 
 export type Question = {
   title: string;

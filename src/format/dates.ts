@@ -12,8 +12,4 @@ export function portalMonth(date: Date): string {
   return format(date, 'yyyy-MM', { locale: enUS });
 }
 
-/** The part of a text before its first space: the day of "2025-03-01 09:15:00". */
-export function beforeFirstSpace(text: string): string {
-  const space = text.indexOf(' ');
-  return space < 0 ? text : text.slice(0, space);
-}
+export { beforeFirstSpace } from './date_parts';

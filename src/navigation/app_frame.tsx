@@ -7,10 +7,11 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { DatePickerHost } from '../components/date_picker';
-import { ToastHost } from '../components/ui';
+import { ToastHost } from '../components/ui/toast';
 import { AppTheme, colors } from '../theme';
 import { DialogHost } from './dialogs';
+import { LaterView } from './later';
+import { signedIn } from './signed_in_part';
 import { TapGuard } from './tap_guard';
 
 const theme = AppTheme.build();
@@ -36,7 +37,10 @@ export function AppFrame({ children, initialMetrics = initialWindowMetrics }: Ap
               {children}
               <ToastHost />
               <DialogHost />
-              <DatePickerHost />
+              {/* Only the signed-in pages pick dates: the host comes with them. */}
+              <LaterView part={signedIn} waiting={null} quiet>
+                {(m) => <m.DatePickerHost />}
+              </LaterView>
             </PaperProvider>
           </TapGuard>
         </View>

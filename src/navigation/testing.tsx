@@ -13,6 +13,11 @@ import { type Metrics } from 'react-native-safe-area-context';
 import { AppFrame } from './app_frame';
 import { AppNavigator } from './app_navigator';
 import { navigationRef, pushRoute, useClosePage } from './navigator';
+import { signedIn } from './signed_in_part';
+
+// Screens are drawn with the signed-in part already there (the date picker's host with it), as
+// the app has it by the time they show.
+void signedIn.preload();
 
 export const testMetrics: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

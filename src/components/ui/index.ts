@@ -23,5 +23,5 @@ export { FloatingButton, FloatingButtonRoom } from './floating_button';
 export { EmptyView, ErrorView, errorMessageOf, LoadingView } from './states';
 export { statusColors, statusTone } from './status';
 export { AppText } from './text';
-export { AppTextField, type AppTextFieldProps, type TextFieldHandle } from './text_field';
-export { hideToast, showToast, ToastHost } from './toast';
+export { AppTextField, type AppTextFieldProps } from './text_field';
+export { showToast } from './toast';

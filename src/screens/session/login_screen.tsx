@@ -9,13 +9,11 @@ import { useMutation } from '../../components/data_hooks';
 import { FieldLabel } from '../../components/field_label';
 import { FormMessage } from '../../components/form_message';
 import { askQuestion } from '../../components/question_dialog';
-import {
-  AppButton,
-  AppText,
-  AppTextField,
-  paperIcon,
-  type TextFieldHandle,
-} from '../../components/ui';
+// The kit's own files, not its index, which would bring the signed-in pages' pieces along.
+import { paperIcon } from '../../components/ui/a11y';
+import { AppButton } from '../../components/ui/button';
+import { AppText } from '../../components/ui/text';
+import { AppTextField, type TextFieldHandle } from '../../components/ui/text_field';
 import { colors, space, typeScale } from '../../theme';
 import { useLoginToken } from './login_token';
 

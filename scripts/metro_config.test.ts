@@ -1,4 +1,11 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { sendRaw } from '../portal/testing';
+import { startServer } from '../test/http_server';
+
+type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../metro.config.js') as {
@@ -6,6 +13,7 @@ const config = require('../metro.config.js') as {
     resolveRequest: (context: object, name: string, platform: string) => unknown;
     blockList: RegExp[];
   };
+  server: { enhanceMiddleware: (middleware: Middleware, server: object) => Middleware };
 };
 
 const APP_ICONS = path.resolve(__dirname, '../src/components/icons.tsx');
@@ -48,4 +56,29 @@ test.each([
 ])('Metro leaves out %s: %p', (rel, blocked) => {
   const file = path.resolve(__dirname, '..', rel);
   expect(config.resolver.blockList.some((re) => re.test(file))).toBe(blocked);
+});
+
+test("the dev server's middleware passes the portal's paths to the portal on PORTAL_PORT", async () => {
+  const portal = await startServer(() => ({ body: '{"success":true}' }));
+  const saved = process.env.PORTAL_PORT;
+  process.env.PORTAL_PORT = String(portal.port);
+  const metro: Middleware = (_req, res) => res.end('metro');
+  const dev = http.createServer((req, res) =>
+    config.server.enhanceMiddleware(metro, {})(req, res, () => res.end()),
+  );
+  await new Promise<void>((resolve) => dev.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(dev.address() as AddressInfo).port}`;
+  try {
+    const api = await sendRaw(`${url}/api/csrf_token.php`, { method: 'GET' });
+    const page = await sendRaw(`${url}/`, { method: 'GET' });
+    expect(api.body.toString()).toBe('{"success":true}');
+    expect(page.body.toString()).toBe('metro');
+    expect(portal.requests.map((r) => r.path)).toEqual(['/api/csrf_token.php']);
+  } finally {
+    if (saved === undefined) delete process.env.PORTAL_PORT;
+    else process.env.PORTAL_PORT = saved;
+    dev.closeAllConnections();
+    await new Promise<void>((resolve) => dev.close(() => resolve()));
+    await portal.close();
+  }
 });

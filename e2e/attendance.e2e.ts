@@ -14,7 +14,6 @@ import {
   journeys,
   portalAnswer,
   screenshot,
-  shows,
   tab,
   TEACHER_1,
   TEACHER_3,
@@ -193,32 +192,6 @@ test('an earlier day picked in the calendar shows that day’s stored register',
   expect(await radio(page, target[0], target[1], firstName).getAttribute('aria-checked')).toBe(
     'true',
   );
-});
-
-test('a typed day outside the last 120 is not taken, and the teacher is told why', async () => {
-  const { page } = await j.signedIn();
-  await openFromDashboard(page);
-  await visible(page, 'roster-row').first().waitFor();
-  const shown = await visible(page, 'attendance-date').textContent();
-  const rosters: string[] = [];
-  page.on('request', (r) => {
-    if (r.postData()?.includes('"roster"')) rosters.push(r.postData() ?? '');
-  });
-  await visible(page, 'date-card').click();
-  await page.getByRole('button', { name: 'Type in date' }).click();
-  const entry = page.getByLabel('Date, year-month-day');
-  await entry.fill(ymd(addDays(new Date(), -200)));
-  await shows(page.getByText(/^Must be between/));
-  await page.getByTestId('react-native-paper-dates-save').click();
-
-  const first = ymd(addDays(new Date(), -120));
-  await shows(
-    visible(page, 'toast-error').filter({
-      hasText: `The typed date was not taken: pick a day from ${first} to ${ymd(new Date())}.`,
-    }),
-  );
-  expect(await visible(page, 'attendance-date').textContent()).toBe(shown);
-  expect(rosters).toEqual([]);
 });
 
 test('a teacher who leads no class is told why there is no register', async () => {

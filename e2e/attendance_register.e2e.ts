@@ -243,32 +243,58 @@ test('a register that fails to load keeps the chips and the date card; "Try agai
   ]);
 });
 
-test('picks that change nothing keep the marks: the chosen chip again, the same day, a day out of range', async () => {
-  secondClassForTeacher1();
-  const { page } = await j.signedIn(TEACHER_1);
-  const [sevenA] = await inchargeClasses(page);
-  const classSize = (await storedRoster(page, sevenA, ymd(new Date()))).length;
-  const rosters = recordRequests(page, 'roster');
-  await openRegister(page);
-  await chipOf(page, sevenA).waitFor();
+/** Marks the first row with a letter other than its own; gives the row's student and letters. */
+async function markFirstRow(page: Page): Promise<string[]> {
   const first = visible(page, 'roster-row').first();
   await first.waitFor();
   const name = (await first.locator('[role="radiogroup"]').getAttribute('aria-label'))!.replace(
     /^Status of /,
     '',
   );
-  const current = await checkedLetters(page, classSize);
+  const current = await checkedLetters(page, 1);
   const target = current[0] === 'L' ? ['A', 'Absent'] : ['L', 'Leave'];
   const letter = first.getByRole('radio', { name: `${target[0]}: ${target[1]}, ${name}` });
   await letter.click();
   expect(await letter.getAttribute('aria-checked')).toBe('true');
-  const marked = await checkedLetters(page, classSize);
+  return current;
+}
+
+/** Waits until the rows show these letters. */
+async function lettersBecome(page: Page, letters: string[]) {
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[data-testid="roster-row"]')]
+          .filter((r) => (r as HTMLElement).checkVisibility())
+          .slice(0, want.length)
+          .map(
+            (r) =>
+              [...r.querySelectorAll('[role="radio"]')].find(
+                (b) => b.getAttribute('aria-checked') === 'true',
+              )?.textContent ?? '',
+          ),
+      ) === JSON.stringify(want),
+    letters,
+  );
+}
+
+test('the chosen chip again, or the same day confirmed again, loads the register afresh', async () => {
+  secondClassForTeacher1();
+  const { page } = await j.signedIn(TEACHER_1);
+  const [sevenA] = await inchargeClasses(page);
+  const rosters = recordRequests(page, 'roster');
+  await openRegister(page);
+  await chipOf(page, sevenA).waitFor();
+  const stored = await markFirstRow(page);
   expect(rosters).toHaveLength(1);
 
+  // The chosen chip again: its register loads again and the unsaved mark gives way.
   await chipOf(page, sevenA).click();
-  expect(await checkedLetters(page, classSize)).toEqual(marked);
+  await lettersBecome(page, stored);
+  expect(rosters).toHaveLength(2);
 
-  // The same day picked again in the calendar.
+  // The same day confirmed again in the calendar: the same.
+  await markFirstRow(page);
   const today = new Date();
   await visible(page, 'date-card').click();
   await page.getByTestId('react-native-paper-dates-save').waitFor();
@@ -279,21 +305,105 @@ test('picks that change nothing keep the marks: the chosen chip again, the same 
     .click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
-  expect(await checkedLetters(page, classSize)).toEqual(marked);
+  await lettersBecome(page, stored);
+  expect(rosters.map((b) => [b.class_id, b.section_id, b.date])).toEqual(
+    Array(3).fill([sevenA.class_id, sevenA.section_id, ymd(today)]),
+  );
+});
+
+test('a day typed out of range is not taken: the picker says why, the marks stay, nothing loads', async () => {
+  const { page } = await j.signedIn(TEACHER_1);
+  const [sevenA] = await inchargeClasses(page);
+  const classSize = (await storedRoster(page, sevenA, ymd(new Date()))).length;
+  const rosters = recordRequests(page, 'roster');
+  await openRegister(page);
+  await markFirstRow(page);
+  const marked = await checkedLetters(page, classSize);
+  const today = new Date();
 
   // Tomorrow typed into the picker's entry, in the app's year-month-day order: refused there.
   await visible(page, 'date-card').click();
   await page.getByTestId('react-native-paper-dates-toggle-edit').click();
   const entry = page.getByLabel('Date, year-month-day');
   await entry.fill(ymd(addDays(today, 1)));
-  await page
-    .getByText(`Must be between ${ymd(addDays(today, -120))} - ${ymd(today)}`, { exact: true })
-    .waitFor();
+  const refusal = page.getByText(`Must be between ${ymd(addDays(today, -120))} - ${ymd(today)}`, {
+    exact: true,
+  });
+  await refusal.waitFor();
+  // The message fades in: audited once it is drawn in full, as the teacher reads it.
+  await refusal.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        const opaque = () => {
+          for (let e: Element | null = el; e; e = e.parentElement) {
+            if (getComputedStyle(e).opacity !== '1') return false;
+          }
+          return true;
+        };
+        const check = () => (opaque() ? done() : requestAnimationFrame(check));
+        check();
+      }),
+  );
   await screenshot(page, 'attendance-picker-out-of-range');
   await audit(page, 'Date picker, a day out of range');
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+  await visible(page, 'toast-error')
+    .filter({
+      hasText: `The typed date was not taken: pick a day from ${ymd(addDays(today, -120))} to ${ymd(today)}.`,
+    })
+    .waitFor();
   expect(await visible(page, 'attendance-date').textContent()).toBe(dayTitle(today));
   expect(await checkedLetters(page, classSize)).toEqual(marked);
   expect(rosters).toHaveLength(1);
+});
+
+test("on a slow network the tiles wait for another day's register instead of showing the day before's", async () => {
+  const { page } = await j.signedIn(TEACHER_1);
+  const [sevenA] = await inchargeClasses(page);
+  await openRegister(page);
+  await visible(page, 'roster-row').first().waitFor();
+  const day = addDays(new Date(), -1);
+  const stored = await storedRoster(page, sevenA, ymd(day));
+  // Registers answer only when let go.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/attendance_api.php', async (route) => {
+    if (route.request().postData()?.includes('"roster"')) await held;
+    await route.continue();
+  });
+
+  await visible(page, 'date-card').click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor();
+  if (day.getMonth() !== new Date().getMonth()) {
+    await page.getByTestId('react-native-paper-dates-prev-month').click();
+  }
+  await page
+    .getByTestId(
+      `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`,
+    )
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-testid="attendance-date"]')?.textContent === t,
+    dayTitle(day),
+  );
+  for (const word of ['present', 'absent', 'leave']) {
+    const tile = visible(page, `count-${word}`);
+    expect(await tile.getAttribute('aria-busy')).toBe('true');
+    expect(await tile.textContent()).toBe(word.toUpperCase());
+  }
+  await screenshot(page, 'attendance-tiles-loading');
+
+  release();
+  await visible(page, 'roster-row').first().waitFor();
+  const count = (w: string) => stored.filter((r) => (r.status ?? 'present') === w).length;
+  for (const word of ['present', 'absent', 'leave']) {
+    const tile = visible(page, `count-${word}`);
+    await page.waitForFunction(
+      (id) => !document.querySelector(`[data-testid="${id}"][aria-busy="true"]`),
+      `count-${word}`,
+    );
+    expect(await tile.textContent()).toBe(`${count(word)}${word.toUpperCase()}`);
+  }
 });

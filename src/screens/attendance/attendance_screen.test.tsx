@@ -184,15 +184,23 @@ describe('class attendance', () => {
     expect(screen.queryByText('Save Attendance')).toBeNull();
   });
 
-  test('two classes: chips; another chip loads its roster, the same chip keeps the marks', async () => {
+  test('two classes: chips; another chip loads its roster, the chosen chip again loads its own afresh', async () => {
     const api = fakeApi([sevenA, eightB]);
     await open();
     fireEvent.press(mark('Ali Raza', 'A'));
     expect(counts()).toEqual(['1', '2', '1']);
+    const again = deferred<RosterRow[]>();
+    api.roster.mockReturnValueOnce(again.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Class 7 • A' }));
     await act(async () => {});
-    expect(counts()).toEqual(['1', '2', '1']);
-    expect(api.roster).toHaveBeenCalledTimes(1);
+    expect(api.roster).toHaveBeenCalledTimes(2);
+    expect(api.roster).toHaveBeenLastCalledWith(7, 1, '2026-03-14');
+    // While it loads the tiles wait too, rather than count the marks about to go.
+    expect(screen.getAllByTestId('count-loading')).toHaveLength(3);
+    await act(async () => again.resolve(readRoster(roster)));
+    // The unsaved mark gave way to the stored one.
+    expect(checkedLetters()).toEqual(['P', 'P', 'A', 'L']);
+    expect(counts()).toEqual(['2', '1', '1']);
     api.roster.mockResolvedValueOnce(readRoster([{ id: 21, full_name: 'Hina Ali', roll_no: '1' }]));
     fireEvent.press(screen.getByRole('button', { name: 'Class 8 • B' }));
     await act(async () => {});
@@ -390,15 +398,36 @@ describe('class attendance', () => {
     expect(api.save).toHaveBeenCalledWith(7, 1, '2026-03-14', expect.any(Array));
   });
 
-  test('picking the day already shown keeps the marks and loads nothing', async () => {
+  test('confirming the day already shown loads its register again, the stored marks with it', async () => {
     const api = fakeApi();
     await open();
     fireEvent.press(mark('Ali Raza', 'A'));
     jest.mocked(pickDate).mockResolvedValueOnce(new Date(2026, 2, 14));
     fireEvent.press(screen.getByTestId('date-card'));
     await act(async () => {});
-    expect(api.roster).toHaveBeenCalledTimes(1);
-    expect(checkedLetters()).toEqual(['A', 'P', 'A', 'L']);
+    expect(api.roster).toHaveBeenCalledTimes(2);
+    expect(api.roster).toHaveBeenLastCalledWith(7, 1, '2026-03-14');
+    expect(checkedLetters()).toEqual(['P', 'P', 'A', 'L']);
+  });
+
+  test("while another day's register loads, the tiles show it loading, not the day before's figures", async () => {
+    const api = fakeApi();
+    await open();
+    expect(counts()).toEqual(['2', '1', '1']);
+    const later = deferred<RosterRow[]>();
+    api.roster.mockReturnValueOnce(later.promise);
+    jest.mocked(pickDate).mockResolvedValueOnce(new Date(2026, 2, 10));
+    fireEvent.press(screen.getByTestId('date-card'));
+    await act(async () => {});
+    expect(api.roster).toHaveBeenLastCalledWith(7, 1, '2026-03-10');
+    expect(screen.getAllByTestId('count-loading')).toHaveLength(3);
+    expect(screen.getByTestId('count-present')).toHaveAccessibleName('PRESENT, loading');
+    expect(screen.queryByText('2')).toBeNull();
+    await act(async () =>
+      later.resolve(readRoster([{ id: 1, full_name: 'Ali Raza', status: 'absent' }])),
+    );
+    expect(screen.queryByTestId('count-loading')).toBeNull();
+    expect(counts()).toEqual(['0', '1', '0']);
   });
 
   test('a failed register keeps the chips and the date card; another class can be chosen', async () => {

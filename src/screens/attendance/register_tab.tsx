@@ -101,7 +101,8 @@ function RegisterList({
         />
       )}
       <DateCard date={date} onPress={() => void register.pickDate()} />
-      {!failed && <CountTiles counts={countsOf(status)} />}
+      {/* The marks on screen may be another day's while the new register loads. */}
+      {!failed && <CountTiles counts={loading ? null : countsOf(status)} />}
       {!failed && !loading && rows.length > 0 && (
         <SearchField
           value={query}

@@ -125,16 +125,11 @@ export function useRegister(clock: Clock): Register {
   });
 
   /**
-   * Shows the register of `record` on `when`. The one already shown or on its way is left as
-   * it is, so that choosing it again does not wipe the marks being edited; the one whose load
-   * failed with nothing on screen is loaded again.
+   * Shows the register of `record` on `when`, loaded afresh: choosing the one shown again
+   * (its chip, or the same day) loads it again, and its unsaved marks give way to the stored.
    */
   const choose = (record: InchargeClass, when: Date) => {
-    const key = rosterKey(record, portalDay(when));
-    if (key === shownKey) {
-      if (roster.isLoading || sheet.key === key) return;
-      roster.refetch();
-    }
+    if (rosterKey(record, portalDay(when)) === shownKey) roster.refetch();
     setSelected(record);
     setDate(when);
   };

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { readInchargeClasses, readRoster } from '../../api/attendance';
 import { TeacherApi } from '../../api/teacher_api';
 import { navigationRef } from '../../navigation/navigator';
+import { pressAndroidBack } from '../../navigation/testing';
 import { renderPushed, settle, stackDepth } from '../screen_testing';
 import { AttendanceScreen } from './attendance_screen';
 
@@ -88,6 +89,19 @@ describe('leaving changed marks', () => {
     await settle();
     expect(stackDepth()).toBe(1);
     expect(save).not.toHaveBeenCalled();
+  });
+
+  test("Android's back key asks the same; with the question up it closes only the question", async () => {
+    await open();
+    fireEvent.press(mark('Ali Raza', 'L'));
+    pressAndroidBack();
+    await settle();
+    expect(screen.getByText('Discard the marks you changed?')).toBeOnTheScreen();
+    pressAndroidBack();
+    await settle();
+    expect(screen.queryByText('Discard the marks you changed?')).toBeNull();
+    expect(stackDepth()).toBe(2);
+    expect(mark('Ali Raza', 'L').props.accessibilityState.checked).toBe(true);
   });
 
   test.each([

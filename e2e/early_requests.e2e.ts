@@ -56,8 +56,11 @@ test('the sign-in page has its token before the tap; the tap costs the sign-in a
   const beforeTap = api(seen).map((s) => s.what);
   expect(beforeTap).toEqual(['teacher_dashboard.php', 'csrf_token.php']);
 
+  // The shell can draw before its Home page has asked for the day.
+  const day = page.waitForResponse((r) => r.url().includes('/api/teacher_dashboard.php'));
   await submitLogin(page);
   await waitVisible(page, 'home-shell');
+  await day;
   const afterTap = api(seen)
     .slice(beforeTap.length)
     .map((s) => s.what);

@@ -2,10 +2,10 @@
  * The one way the app opens a portal file: fetched with the session while a progress
  * dialog shows, stored in the temporary directory, then handed to the device's own app.
  *
- *   const view = useIsMounted();
- *   <Pressable onPress={() => void FileDownloader.openRemote(view, name, url)} />
+ *   const open = useFileOpener();
+ *   <Pressable onPress={() => open(name, url)} />
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
@@ -144,6 +144,29 @@ async function openRemote(context: ViewContext, name: string, url: string): Prom
     // Whatever happened, the dialog does not outlive the download.
     state.finish();
   }
+}
+
+/** Opens a portal file as `name`. */
+export type FileOpener = (name: string, url: string) => void;
+
+/**
+ * `open(name, url)` for a screen (or a list, whose rows come and go): while the screen is
+ * shown its failures are told and a finished download is opened; once it has gone, neither.
+ */
+export function useFileOpener(): FileOpener {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  // Through the catalogue, so that tests can stand in for the download.
+  return useCallback(
+    (name: string, url: string) =>
+      void FileDownloader.openRemote({ isMounted: () => shown.current }, name, url),
+    [],
+  );
 }
 
 export const FileDownloader = {

@@ -8,8 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { attachmentAddress, attachmentName, type Homework } from '../../api/homework';
 import { TeacherApi } from '../../api/teacher_api';
 import { type Deletes } from '../../components/confirm_delete';
-import { FileDownloader } from '../../components/file_downloader';
-import { useIsMounted } from '../../components/hooks';
+import { useFileOpener } from '../../components/file_downloader';
 import { AppCard, AppText, AttachmentLink, EmptyView, Tag } from '../../components/ui';
 import { RecordLine, RecordTitle, UploadListPage } from '../../components/upload_form';
 import { useNavigator } from '../../navigation/navigator';
@@ -48,7 +47,7 @@ const homeworkId = (homework: Homework) => homework.id;
 
 function HomeworkCard({ record, deletes }: { record: Homework; deletes: Deletes<Homework> }) {
   // For the download: its dialog and toasts go with the card.
-  const view = useIsMounted();
+  const open = useFileOpener();
   const nav = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
   const card = homeworkCard(record);
@@ -59,8 +58,7 @@ function HomeworkCard({ record, deletes }: { record: Homework; deletes: Deletes<
     setMenuOpen(false);
     deletes.remove(record);
   };
-  const download = () =>
-    void FileDownloader.openRemote(view, attachmentName(record), attachmentAddress(record));
+  const download = () => open(attachmentName(record), attachmentAddress(record));
 
   return (
     <AppCard padding={0} testID="homework-card">

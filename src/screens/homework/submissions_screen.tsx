@@ -5,8 +5,7 @@ import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-nat
 import type { Submission, Submissions } from '../../api/homework';
 import { TeacherApi } from '../../api/teacher_api';
 import { BottomSheet } from '../../components/bottom_sheet';
-import { FileDownloader } from '../../components/file_downloader';
-import { useIsMounted, type ViewContext } from '../../components/hooks';
+import { type FileOpener, useFileOpener } from '../../components/file_downloader';
 import { LabelValueRow } from '../../components/label_value_row';
 import { PageTitle } from '../../components/page_title';
 import {
@@ -55,7 +54,7 @@ function sheetRow(label: string, value: string, color?: string) {
 }
 
 export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
-  const view = useIsMounted();
+  const open = useFileOpener();
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [filter, setFilter] = useState<SubmissionFilter>('All');
 
@@ -67,7 +66,7 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
         rowsOf={(answer) => submissionsIn(answer.students, filter)}
         header={(answer) => (
           <>
-            <SummaryCard answer={answer} view={view} />
+            <SummaryCard answer={answer} open={open} />
             {answer.students.length > 0 && (
               <View style={styles.filters}>
                 <SelectorChips
@@ -85,7 +84,7 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
         renderRow={(entry) => (
           <StudentCard
             entry={entry}
-            view={view}
+            open={open}
             onOpen={(address) => setSheet({ entry, address })}
           />
         )}
@@ -104,7 +103,7 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
           onClose={() => setSheet(null)}
           onDownload={() => {
             setSheet(null);
-            void FileDownloader.openRemote(view, submissionFileName(sheet.entry), sheet.address);
+            open(submissionFileName(sheet.entry), sheet.address);
           }}
         />
       )}
@@ -112,7 +111,7 @@ export function SubmissionsScreen({ homeworkId }: { homeworkId: number }) {
   );
 }
 
-function SummaryCard({ answer, view }: { answer: Submissions; view: ViewContext }) {
+function SummaryCard({ answer, open }: { answer: Submissions; open: FileOpener }) {
   const s = submissionsSummary(answer);
   const attachment = s.attachment;
   return (
@@ -127,7 +126,7 @@ function SummaryCard({ answer, view }: { answer: Submissions; view: ViewContext 
       {attachment !== null && (
         <AttachmentLink
           label="My attachment"
-          onPress={() => void FileDownloader.openRemote(view, attachment.name, attachment.address)}
+          onPress={() => open(attachment.name, attachment.address)}
           accessibilityLabel="My attachment, download"
           downloadMark
           style={styles.myAttachment}
@@ -152,11 +151,11 @@ function SummaryCard({ answer, view }: { answer: Submissions; view: ViewContext 
 
 function StudentCard({
   entry,
-  view,
+  open,
   onOpen,
 }: {
   entry: Submission;
-  view: ViewContext;
+  open: FileOpener;
   onOpen: (address: string) => void;
 }) {
   const address = studentFileAddress(entry);
@@ -200,10 +199,7 @@ function StudentCard({
           <View style={styles.studentMain}>{body}</View>
         )}
         {hasFile && (
-          <DownloadTipButton
-            name={name}
-            onPress={() => void FileDownloader.openRemote(view, submissionFileName(entry), address)}
-          />
+          <DownloadTipButton name={name} onPress={() => open(submissionFileName(entry), address)} />
         )}
       </View>
     </AppCard>

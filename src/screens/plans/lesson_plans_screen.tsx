@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { type LessonPlan } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
-import { FileDownloader } from '../../components/file_downloader';
 import { AppCard, AppText, AttachmentLink, Tag } from '../../components/ui';
 import { RecordLine, RecordTitle } from '../../components/upload_form';
 import { space } from '../../theme';
@@ -29,7 +28,7 @@ export function LessonPlansScreen() {
 
 const planId = (plan: LessonPlan) => plan.id;
 
-function PlanCard({ record, deletes, view }: CardProps<LessonPlan>) {
+function PlanCard({ record, deletes, open }: CardProps<LessonPlan>) {
   const card = planCard(record);
   const file = card.file;
   return (
@@ -59,7 +58,7 @@ function PlanCard({ record, deletes, view }: CardProps<LessonPlan>) {
       {file !== null && (
         <AttachmentLink
           label="Attachment"
-          onPress={() => void FileDownloader.openRemote(view, file.name, file.address)}
+          onPress={() => open(file.name, file.address)}
           accessibilityLabel={`Attachment, download ${file.name}`}
           style={styles.attachment}
           testID="plan-attachment"

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { type Note } from '../../api/plans';
 import { TeacherApi } from '../../api/teacher_api';
-import { FileDownloader } from '../../components/file_downloader';
 import { AppCard, AttachmentLink, DecorativeIcon } from '../../components/ui';
 import { RecordLine, RecordTitle } from '../../components/upload_form';
 import { iconSize, shapes, space, statusPairs } from '../../theme';
@@ -33,7 +32,7 @@ export function NotesScreen() {
 
 const noteId = (note: Note) => note.id;
 
-function NoteCard({ record, deletes, view }: CardProps<Note>) {
+function NoteCard({ record, deletes, open }: CardProps<Note>) {
   const card = noteCard(record);
   const file = card.file;
   return (
@@ -52,7 +51,7 @@ function NoteCard({ record, deletes, view }: CardProps<Note>) {
           {file !== null && (
             <AttachmentLink
               label={file.shown}
-              onPress={() => void FileDownloader.openRemote(view, file.name, file.address)}
+              onPress={() => open(file.name, file.address)}
               accessibilityLabel={`${file.shown}, download`}
               style={styles.file}
               testID="note-file"

@@ -2,15 +2,15 @@
 import { type ComponentType } from 'react';
 
 import { type Deletes } from '../../components/confirm_delete';
-import { useIsMounted, type ViewContext } from '../../components/hooks';
+import { type FileOpener, useFileOpener } from '../../components/file_downloader';
 import { EmptyView, IconAction, type IconName } from '../../components/ui';
 import { type FormPage, UploadListPage } from '../../components/upload_form';
 
 /**
- * A card of the list: its record, the list's deletes, and the list's `view` (which outlives
- * the card across a reload) for the downloads it starts.
+ * A card of the list: its record, the list's deletes, and the list's file opener (which
+ * outlives the card across a reload) for the downloads it starts.
  */
-export type CardProps<R> = { record: R; deletes: Deletes<R>; view: ViewContext };
+export type CardProps<R> = { record: R; deletes: Deletes<R>; open: FileOpener };
 
 /** The list of plans or notes, one `card` a record, with the button to the upload `form`. */
 export function UploadsPage<R>({
@@ -28,11 +28,11 @@ export function UploadsPage<R>({
   remove: { send: (record: R) => Promise<unknown>; idOf: (record: R) => unknown; done?: string };
   testID: string;
 }) {
-  const view = useIsMounted();
+  const open = useFileOpener();
   return (
     <UploadListPage
       {...page}
-      renderRow={(record, deletes) => <Card record={record} deletes={deletes} view={view} />}
+      renderRow={(record, deletes) => <Card record={record} deletes={deletes} open={open} />}
       empty={<EmptyView message={empty.message} icon={empty.icon} />}
     />
   );

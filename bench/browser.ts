@@ -85,6 +85,24 @@ class Traffic {
 
 export type BenchPage = { context: BrowserContext; page: Page; traffic: Traffic };
 
+/** One round trip of the throttled network, with the portal's own delay on each answer. */
+export const roundTripMs = (portalLatencyMs: number) => PROFILE.latencyMs + portalLatencyMs;
+
+/** The phone's network and CPU for one page, and its traffic counted. */
+async function throttle(context: BrowserContext, page: Page): Promise<Traffic> {
+  const cdp = await context.newCDPSession(page);
+  const traffic = new Traffic(cdp);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latencyMs,
+    downloadThroughput: PROFILE.downloadBitsPerSecond / 8,
+    uploadThroughput: PROFILE.uploadBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  return traffic;
+}
+
 /**
  * A new browser profile (empty cache, no cookies) at a phone's size, throttled, with the
  * page's clocks installed; it is not yet showing anything.
@@ -101,17 +119,29 @@ export async function throttledPage(browser: Browser): Promise<BenchPage> {
   context.setDefaultTimeout(120_000);
   await context.addInitScript(PAGE_CLOCKS);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const traffic = new Traffic(cdp);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PROFILE.latencyMs,
-    downloadThroughput: PROFILE.downloadBitsPerSecond / 8,
-    uploadThroughput: PROFILE.uploadBitsPerSecond / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-  return { context, page, traffic };
+  return { context, page, traffic: await throttle(context, page) };
+}
+
+/** A new tab of the same profile (its cache and cookies), throttled the same way. */
+export async function throttledTab(context: BrowserContext): Promise<BenchPage> {
+  const page = await context.newPage();
+  return { context, page, traffic: await throttle(context, page) };
+}
+
+/**
+ * Waits until a script expression is true in the page, asking from outside: the page's CSP
+ * allows no evaluated code of its own, which Playwright's waitForFunction would need.
+ */
+export async function waitForTrue(
+  page: Page,
+  expression: string,
+  timeoutMs: number,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 export async function longTasks(page: Page, from = 0, to = Infinity): Promise<LongTask[]> {

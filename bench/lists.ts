@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { backButton, tab, visible, waitVisible } from '../e2e/harness';
-import { type BenchPage, longTasks, median, VIEWPORT } from './browser';
+import { type BenchPage, longTasks, median, VIEWPORT, waitForTrue } from './browser';
 
 const WAIT_MS = 120_000;
 
@@ -34,14 +34,12 @@ const leaveChip = (page: Page, label: string) =>
 
 /** The pending requests are shown, or the list says there are none. */
 const pendingShown = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      document
-        .querySelector('[data-testid="leave-filters"] [aria-label="Pending"]')
-        ?.getAttribute('aria-selected') === 'true' &&
-      !document.querySelector('[data-testid="student-leave-list"] [role="progressbar"]'),
-    undefined,
-    { timeout: WAIT_MS },
+  waitForTrue(
+    page,
+    `document.querySelector('[data-testid="leave-filters"] [aria-label="Pending"]')
+       ?.getAttribute('aria-selected') === 'true' &&
+     !document.querySelector('[data-testid="student-leave-list"] [role="progressbar"]')`,
+    WAIT_MS,
   );
 
 const ROSTER: ListOpener = {
@@ -135,7 +133,7 @@ async function timedOpen(page: Page, list: ListOpener): Promise<Open> {
     }, { capture: true, once: true });
   })()`);
   await list.open(page);
-  await page.waitForFunction('window.__open != null', undefined, { timeout: WAIT_MS });
+  await waitForTrue(page, 'window.__open != null', WAIT_MS);
   const { t0, t1 } = (await page.evaluate('window.__open')) as { t0: number; t1: number };
   const tasks = await longTasks(page, t0, t1);
   return {

@@ -7,17 +7,29 @@
 //   BENCH_RUNS=3                           timed starts and list opens (median kept)
 //   PORTAL_LATENCY_MS=0                    extra delay in the portal, on top of the network's
 //   BENCH_ONLY=scroll                      only the roster's scroll, BENCH_RUNS times
+//   BENCH_ONLY=starts                      only the bundles and the three starts (cold, sign-in, warm)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, signIn, waitVisible } from '../e2e/harness';
+import { DEMO_PASSWORD, launchBrowser, signIn, TEACHER_1, waitVisible } from '../e2e/harness';
 import { optionsFromEnv, startFromEnv } from '../portal/main';
 import type { RunningPortal } from '../portal/server';
 import { measureBundles, sizeRows, table } from '../scripts/bundle_size';
-import { kb, longTasks, median, PROFILE_NAME, sec, throttledPage, VIEWPORT } from './browser';
+import {
+  kb,
+  longTasks,
+  median,
+  PROFILE_NAME,
+  roundTripMs,
+  sec,
+  throttledPage,
+  throttledTab,
+  VIEWPORT,
+  waitForTrue,
+} from './browser';
 import { type ListTiming, scrollJank, timeLists } from './lists';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -33,7 +45,12 @@ const LIMITS = {
   listRatio: 1.5,
   leaveLongTaskMs: 200,
   slowFrameShare: 0.1,
+  // Round trips of the network with the portal's delay, from the navigation's start (the tap's).
+  coldStartRoundTrips: 2.6,
+  signInRoundTrips: 2.2,
+  warmStartRoundTrips: 2.1,
 };
+const ROUND_TRIP_MS = roundTripMs(LATENCY_MS);
 
 function wholeNumber(value: string | undefined, fallback: number): number {
   const n = Number(value);
@@ -104,9 +121,7 @@ type Start = {
 type Clocked = Omit<Start, 'bytes' | 'apiBytes' | 'apiRequests'>;
 
 async function clockedStart(page: Page): Promise<Clocked> {
-  await page.waitForFunction('window.__shownMs != null && window.__iconsMs != null', undefined, {
-    timeout: WAIT_MS,
-  });
+  await waitForTrue(page, 'window.__shownMs != null && window.__iconsMs != null', WAIT_MS);
   const shownMs = Math.round(Number(await page.evaluate('window.__shownMs')));
   const iconsMs = Math.round(Number(await page.evaluate('window.__iconsMs')));
   const before = await longTasks(page, 0, shownMs);
@@ -144,7 +159,10 @@ async function coldStart(browser: Browser, portal: Portal): Promise<Start> {
   return medianStart(runs);
 }
 
-/** Signed in, then reloaded: the browser's cache as a teacher returning to the app has it. */
+/**
+ * Signed in, then the app opened again in a new tab of the same profile: the cache and the
+ * cookies as a teacher returning to the app has them, and nothing compiled in the tab yet.
+ */
 async function warmStart(browser: Browser, portal: Portal): Promise<Start> {
   const { context, page, traffic } = await throttledPage(browser);
   await page.goto(portal.url);
@@ -153,19 +171,86 @@ async function warmStart(browser: Browser, portal: Portal): Promise<Start> {
   await traffic.settled();
   await context.addInitScript(START_CLOCK('home-body'));
   const runs: Start[] = [];
+  let previous = page;
   for (let run = 0; run < RUNS; run++) {
-    traffic.reset();
-    await page.reload({ waitUntil: 'commit' });
-    const clocked = await clockedStart(page);
-    await traffic.settled();
-    const t = traffic.totals();
+    await previous.close();
+    const tab = await throttledTab(context);
+    await tab.page.goto(portal.url, { waitUntil: 'commit' });
+    const clocked = await clockedStart(tab.page);
+    await tab.traffic.settled();
+    const t = tab.traffic.totals();
     runs.push({ ...clocked, bytes: t.bytes, apiBytes: t.apiBytes, apiRequests: t.apiRequests });
+    previous = tab.page;
   }
   await context.close();
   return medianStart(runs);
 }
 
+// The tap on "Login" and the first frame of the day after it, on the page's own clock.
+const TAP_CLOCK = `(() => {
+  window.__tapMs = null;
+  window.__dayMs = null;
+  document.addEventListener('click', () => {
+    if (window.__tapMs != null) return;
+    window.__tapMs = performance.now();
+    const tick = () => {
+      const el = document.querySelector('[data-testid="home-body"]');
+      if (el && el.checkVisibility()) window.__dayMs = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, true);
+})()`;
+
+/** A first visit's sign-in: the form settled, then the tap on "Login" up to the day. */
+async function signInTap(browser: Browser, portal: Portal): Promise<number> {
+  const runs: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page, traffic } = await throttledPage(browser);
+    await page.goto(portal.url);
+    const login = await waitVisible(page, 'login-screen', WAIT_MS);
+    await traffic.settled();
+    await login.getByLabel('Employee ID or email').fill(TEACHER_1);
+    await login.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.evaluate(TAP_CLOCK);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await waitForTrue(page, 'window.__dayMs != null', WAIT_MS);
+    runs.push(Number(await page.evaluate('window.__dayMs - window.__tapMs')));
+    await context.close();
+  }
+  return Math.round(median(runs));
+}
+
 const verdict = (ok: boolean, bad: string) => (ok ? 'ok' : bad);
+
+/** A time in round trips of the network with the portal's delay, against its limit. */
+function roundTripRow(name: string, ms: number, limit: number): string[] {
+  const trips = ms / ROUND_TRIP_MS;
+  return [
+    `${name}: round trips of ${ROUND_TRIP_MS} ms`,
+    `${sec(ms)} = ${trips.toFixed(2)}`,
+    `≤ ${limit}`,
+    verdict(trips <= limit, 'TOO SLOW'),
+  ];
+}
+
+/** The bundles and the three starts, the rows every run prints. */
+async function startTable(browser: Browser, portal: Portal): Promise<string[][]> {
+  say('Cold start…');
+  const cold = await coldStart(browser, portal);
+  say('Sign-in…');
+  const tapMs = await signInTap(browser, portal);
+  say('Warm start…');
+  const warm = await warmStart(browser, portal);
+  return [
+    ...startRows('Cold start, sign-in form', cold, LIMITS.coldStartBytes, true),
+    roundTripRow('Cold start, sign-in form', cold.shownMs, LIMITS.coldStartRoundTrips),
+    roundTripRow('Sign-in tap to the day', tapMs, LIMITS.signInRoundTrips),
+    ...startRows('Warm start in a new tab, the day', warm, LIMITS.warmStartBytes, false),
+    roundTripRow('Warm start in a new tab, the day', warm.shownMs, LIMITS.warmStartRoundTrips),
+    ['Warm-start requests to the portal', warm.apiRequests.join(', ') || 'none', '', ''],
+  ];
+}
 
 function startRows(name: string, s: Start, byteLimit: number, countApi: boolean): string[][] {
   const counted = countApi ? s.bytes : s.bytes - s.apiBytes;
@@ -229,6 +314,29 @@ async function scrollOnly(webDir: string, work: string): Promise<void> {
   }
 }
 
+function printTable(rows: string[][], what: string): void {
+  console.log(
+    `\nVelto Teacher benchmark, ${new Date().toISOString().slice(0, 10)}: ${PROFILE_NAME}, ` +
+      `${VIEWPORT.width}×${VIEWPORT.height}, PORTAL_LATENCY_MS=${LATENCY_MS}, ${what}\n`,
+  );
+  console.log(table(['Measure', 'Result', 'Limit', 'Verdict'], rows));
+  if (rows.some((r) => /TOO/.test(r[3]))) process.exitCode = 1;
+}
+
+/** The bundles and the three starts only, on the small portal. */
+async function startsOnly(webDir: string, work: string, sizeTable: string[][]): Promise<void> {
+  say('Seeding and starting the portal (scale 1)…');
+  const small = await startPortalAt(1, webDir, work);
+  const browser = await launchBrowser();
+  try {
+    const starts = await startTable(browser, small);
+    printTable([...sizeTable, ...starts], `median of ${RUNS} of each start`);
+  } finally {
+    await browser.close();
+    await small.close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-'));
   const webDir = process.env.BENCH_WEB_DIR || path.join(work, 'web');
@@ -244,17 +352,27 @@ async function main(): Promise<void> {
   }
   if (!process.env.BENCH_ANDROID_DIR) exportApp('android', androidDir);
   const sizes = measureBundles(webDir, androidDir);
+  const sizeTable = sizeRows(sizes).map(([name, size, limit, , v]) => [
+    name,
+    size,
+    `≤ ${limit}`,
+    v,
+  ]);
+  if (process.env.BENCH_ONLY === 'starts') {
+    try {
+      await startsOnly(webDir, work, sizeTable);
+    } finally {
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+    return;
+  }
 
   say(`Seeding and starting the portals (scale 1 and ${BIG_SCALE})…`);
   const small = await startPortalAt(1, webDir, work);
   const big = await startPortalAt(BIG_SCALE, webDir, work);
   const browser = await launchBrowser();
-  let failed = false;
   try {
-    say('Cold start…');
-    const cold = await coldStart(browser, small);
-    say('Warm start…');
-    const warm = await warmStart(browser, small);
+    const starts = await startTable(browser, small);
     say('Lists…');
     const sessions = await Promise.all(
       [small, big].map(async (portal) => {
@@ -282,32 +400,17 @@ async function main(): Promise<void> {
     }
     for (const s of sessions) await s.context.close();
 
-    const rows: string[][] = sizeRows(sizes).map(([name, size, limit, , v]) => [
-      name,
-      size,
-      `≤ ${limit}`,
-      v,
-    ]);
-    rows.push(...startRows('Cold start, sign-in form', cold, LIMITS.coldStartBytes, true));
-    rows.push(...startRows('Warm start, the day', warm, LIMITS.warmStartBytes, false));
-    rows.push(...listRows(lists), jankRow);
-    failed = rows.some((r) => /TOO/.test(r[3]));
-
-    console.log(
-      `\nVelto Teacher benchmark, ${new Date().toISOString().slice(0, 10)}: ${PROFILE_NAME}, ` +
-        `${VIEWPORT.width}×${VIEWPORT.height}, PORTAL_LATENCY_MS=${LATENCY_MS}, ` +
-        `median of ${RUNS} starts and of ${RUNS} opens per list, ` +
-        `seeding scale ${BIG_SCALE} took ${(big.seedMs / 1000).toFixed(1)} s\n`,
+    printTable(
+      [...sizeTable, ...starts, ...listRows(lists), jankRow],
+      `median of ${RUNS} starts and of ${RUNS} opens per list, ` +
+        `seeding scale ${BIG_SCALE} took ${(big.seedMs / 1000).toFixed(1)} s`,
     );
-    console.log(table(['Measure', 'Result', 'Limit', 'Verdict'], rows));
-    console.log(`\nWarm-start requests to the portal: ${warm.apiRequests.join(', ') || 'none'}`);
   } finally {
     await browser.close();
     await small.close();
     await big.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
-  if (failed) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {

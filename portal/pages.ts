@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SIGN_IN_BODY_BYTES, originOf } from './api';
 import { fileUrl } from './files';
@@ -118,9 +118,9 @@ function lastOfEach(body: unknown): Record<string, unknown> {
   );
 }
 
-export const pageRoutes: FastifyPluginAsync = async (app) => {
-  const { portal } = app;
-  const { db } = portal;
+/** The page the reset e-mail links to, and the form it posts. */
+const resetPage: FastifyPluginAsync = async (app) => {
+  const { db } = app.portal;
 
   const liveReset = (token: unknown): ResetRow | undefined =>
     typeof token === 'string' && token.length >= 20 && token.length <= 100
@@ -138,7 +138,6 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
       'This reset link is invalid, used or expired. Ask for a new one in the app.',
     );
 
-  // The page the reset e-mail links to.
   app.get('/teacher-reset-password.php', async (req, reply) => {
     const token = (req.query as Record<string, unknown>).token;
     if (!liveReset(token)) return deadLink(reply);
@@ -186,12 +185,15 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
       'Your password has been changed. Sign in with it in the app.',
     );
   });
+};
 
-  const signedIn = (req: Parameters<typeof currentTeacher>[1]): Teacher | null =>
-    currentTeacher(db, req)?.teacher ?? null;
+const signedInTeacher = (req: FastifyRequest): Teacher | null =>
+  currentTeacher(req.server.portal.db, req)?.teacher ?? null;
 
+const idCardPage: FastifyPluginAsync = async (app) => {
+  const { db } = app.portal;
   app.get('/id-card-view.php', async (req, reply) => {
-    const teacher = signedIn(req);
+    const teacher = signedInTeacher(req);
     if (!teacher)
       return message(reply, 401, 'Please sign in', 'Sign in to the portal to see this page.');
     const q = req.query as Record<string, string | undefined>;
@@ -235,9 +237,12 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
       ),
     );
   });
+};
 
+const payslipPage: FastifyPluginAsync = async (app) => {
+  const { db } = app.portal;
   app.get('/teacher-payslip-view.php', async (req, reply) => {
-    const teacher = signedIn(req);
+    const teacher = signedInTeacher(req);
     if (!teacher)
       return message(reply, 401, 'Please sign in', 'Sign in to the portal to see this page.');
     const q = req.query as Record<string, string | undefined>;
@@ -295,4 +300,11 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
       ),
     );
   });
+};
+
+/** The printable ID card and payslip, and the password reset page. */
+export const pageRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(resetPage);
+  await app.register(idCardPage);
+  await app.register(payslipPage);
 };

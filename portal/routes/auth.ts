@@ -80,7 +80,10 @@ function takeCsrf(portal: Portal, req: FastifyRequest, body: Body) {
   return { ok, session };
 }
 
-export const authRoutes: FastifyPluginAsync = async (app) => {
+const SMALL_BODY = { bodyLimit: SIGN_IN_BODY_BYTES };
+
+/** The form token, and signing in with it. */
+const signIn: FastifyPluginAsync = async (app) => {
   const { portal } = app;
   const { db } = portal;
 
@@ -107,8 +110,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return reply.send({ success: true, csrf_token: token });
   });
 
-  const small = { bodyLimit: SIGN_IN_BODY_BYTES };
-  app.post('/api/teacher_login.php', small, async (req, reply) => {
+  app.post('/api/teacher_login.php', SMALL_BODY, async (req, reply) => {
     const { body } = await readBody(req, portal);
     const { ok, session } = takeCsrf(portal, req, body);
     if (!ok) return sendFailure(reply, 403, BAD_TOKEN);
@@ -146,8 +148,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       teacher: { id: teacher.id, employee_id: teacher.employee_id, full_name: teacher.full_name },
     });
   });
+};
 
-  app.post('/api/teacher_forgot_password.php', small, async (req, reply) => {
+/** Asking for a reset link, and signing out. */
+const resetAndSignOut: FastifyPluginAsync = async (app) => {
+  const { portal } = app;
+  const { db } = portal;
+
+  app.post('/api/teacher_forgot_password.php', SMALL_BODY, async (req, reply) => {
     // The token first: posts without one must not use up the budget of a shared address.
     const { body } = await readBody(req, portal);
     const { ok } = takeCsrf(portal, req, body);
@@ -198,4 +206,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   };
   app.get('/api/teacher_logout.php', logout);
   app.post('/api/teacher_logout.php', logout);
+};
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(signIn);
+  await app.register(resetAndSignOut);
 };

@@ -1,6 +1,11 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -208,9 +213,8 @@ function limitedServer(handler: http.RequestListener, opts: PortalOptions): http
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const API_BODY_TYPES = new Set(['application/json', 'multipart/form-data']);
 
-export async function startPortal(opts: PortalOptions = {}): Promise<RunningPortal> {
-  const originSetting = opts.publicOrigin ?? '';
-  const configuredOrigin = originSetting.trim() !== '' ? parsePublicOrigin(originSetting) : null;
+/** Opens (creating and seeding when needed) the database and the state every route shares. */
+function openPortal(opts: PortalOptions, configuredOrigin: string | null): Portal {
   const dbPath = path.resolve(opts.dbPath ?? DEFAULT_DB_PATH);
   const uploadsDir = path.resolve(opts.uploadsDir ?? path.join(path.dirname(dbPath), 'uploads'));
   // Uploads and the database are the school's, not every local user's.
@@ -223,7 +227,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   if (!isSeeded(db)) seedDatabase(db, uploadsDir, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   pruneSessions(db);
 
-  const portal: Portal = {
+  return {
     db,
     uploadsDir,
     // Both are settled once the port is known, before the first request can arrive.
@@ -239,82 +243,63 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     secureCookie: configuredOrigin?.startsWith('https:') ?? false,
     registers: new RegisterMemory(db),
   };
-  // Fastify's own request logging would print cookies and query strings: it stays off.
-  const app = Fastify({
-    logger: false,
-    bodyLimit: 1024 * 1024,
-    trustProxy: false,
-    serverFactory: (handler) => limitedServer(handler, opts),
-  });
+}
 
-  app.decorate('portal', portal);
-  await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
-  // Plain HTML forms (the password reset page) post url-encoded fields.
-  await app.register(fastifyFormbody);
-  registerCompression(app);
-  registerAnswerRules(app, portal);
-
-  // Checked before any body is read, so a refused request changes nothing and stores nothing.
-  app.addHook('onRequest', async (req, reply) => {
-    const api = req.url.startsWith('/api/');
-    const writes = !SAFE_METHODS.has(req.method) || req.url.startsWith('/api/teacher_logout.php');
-    // A top-level link from another site carries no Origin, but the browser says where it came from.
-    const fetchSite = String(req.headers['sec-fetch-site'] ?? '').toLowerCase();
-    const foreignPage = fetchSite === 'cross-site' || fetchSite === 'same-site';
-    if (writes && (foreignPage || foreignOrigin(portal, req.headers.origin))) {
-      const msg = 'This request came from another website and was refused.';
-      if (api) return sendFailure(reply, 403, msg);
-      return reply.code(403).type('text/plain; charset=utf-8').send(msg);
-    }
-    // A body larger than the route can ever need is refused before a byte of it is read.
-    if (!SAFE_METHODS.has(req.method) && declaredLength(req) > declaredLimitOf(req)) {
-      const msg = tooLargeMessage(req);
-      if (api) return sendFailure(reply, 413, msg);
-      return reply.code(413).type('text/plain; charset=utf-8').send(msg);
-    }
-    if (api && !SAFE_METHODS.has(req.method)) {
-      const type = String(req.headers['content-type'] ?? '')
-        .split(';')[0]
-        .trim()
-        .toLowerCase();
-      const length = req.headers['content-length'];
-      const hasBody =
-        req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
-      if (hasBody && !API_BODY_TYPES.has(type)) {
-        return sendFailure(reply, 415, WRONG_BODY_TYPE);
-      }
-    }
-  });
-
-  const latency = Math.max(0, opts.latencyMs ?? 0);
-  if (latency > 0) app.addHook('onRequest', async () => void (await sleep(latency)));
-  const log = opts.log;
-  if (log) {
-    app.addHook('onResponse', async (req, reply) => {
-      log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`);
-    });
+/** Checked before any body is read, so a refused request changes nothing and stores nothing. */
+async function refuseEarly(req: FastifyRequest, reply: FastifyReply) {
+  const api = req.url.startsWith('/api/');
+  const writes = !SAFE_METHODS.has(req.method) || req.url.startsWith('/api/teacher_logout.php');
+  // A top-level link from another site carries no Origin, but the browser says where it came from.
+  const fetchSite = String(req.headers['sec-fetch-site'] ?? '').toLowerCase();
+  const foreignPage = fetchSite === 'cross-site' || fetchSite === 'same-site';
+  if (writes && (foreignPage || foreignOrigin(req.server.portal, req.headers.origin))) {
+    const msg = 'This request came from another website and was refused.';
+    if (api) return sendFailure(reply, 403, msg);
+    return reply.code(403).type('text/plain; charset=utf-8').send(msg);
   }
-
-  app.setErrorHandler((err: FastifyError | PortalError, req, reply) => {
-    const api = req.url.startsWith('/api/');
-    let status = 500;
-    let msg = 'The portal hit an unexpected error. Please try again.';
-    if (err instanceof PortalError) {
-      status = err.status;
-      msg = err.message;
-    } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      status = err.statusCode;
-      msg =
-        status === 413
-          ? REQUEST_TOO_LARGE
-          : status === 415
-            ? WRONG_BODY_TYPE
-            : 'The request body could not be read. Send a JSON object.';
+  // A body larger than the route can ever need is refused before a byte of it is read.
+  if (!SAFE_METHODS.has(req.method) && declaredLength(req) > declaredLimitOf(req)) {
+    const msg = tooLargeMessage(req);
+    if (api) return sendFailure(reply, 413, msg);
+    return reply.code(413).type('text/plain; charset=utf-8').send(msg);
+  }
+  if (api && !SAFE_METHODS.has(req.method)) {
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    const length = req.headers['content-length'];
+    const hasBody =
+      req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+    if (hasBody && !API_BODY_TYPES.has(type)) {
+      return sendFailure(reply, 415, WRONG_BODY_TYPE);
     }
-    if (api) return sendFailure(reply, status, msg);
-    return reply.code(status).type('text/plain; charset=utf-8').send(msg);
-  });
+  }
+}
 
+/** Every failure in the envelope (API) or as a short text (pages, files). */
+function answerFailure(err: FastifyError | PortalError, req: FastifyRequest, reply: FastifyReply) {
+  const api = req.url.startsWith('/api/');
+  let status = 500;
+  let msg = 'The portal hit an unexpected error. Please try again.';
+  if (err instanceof PortalError) {
+    status = err.status;
+    msg = err.message;
+  } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+    status = err.statusCode;
+    msg =
+      status === 413
+        ? REQUEST_TOO_LARGE
+        : status === 415
+          ? WRONG_BODY_TYPE
+          : 'The request body could not be read. Send a JSON object.';
+  }
+  if (api) return sendFailure(reply, status, msg);
+  return reply.code(status).type('text/plain; charset=utf-8').send(msg);
+}
+
+/** The route plugins, and the web app (or a 404) for every other address. */
+async function registerRoutes(app: FastifyInstance, webDir: string | null) {
   // Sign-in, files and the printable pages check the session each in their own way.
   await app.register(authRoutes);
   await app.register(
@@ -331,10 +316,8 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   await app.register(fileRoutes);
   await app.register(pageRoutes);
 
-  const webDir = opts.webDir ? path.resolve(opts.webDir) : null;
   const web =
     webDir !== null && fs.existsSync(path.join(webDir, 'index.html')) ? webApp(webDir) : null;
-
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/') || req.url === '/api') {
       return sendFailure(reply, 404, 'This portal endpoint does not exist.');
@@ -342,6 +325,39 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     if (web && (req.method === 'GET' || req.method === 'HEAD')) return web(req, reply);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
   });
+}
+
+export async function startPortal(opts: PortalOptions = {}): Promise<RunningPortal> {
+  const originSetting = opts.publicOrigin ?? '';
+  const configuredOrigin = originSetting.trim() !== '' ? parsePublicOrigin(originSetting) : null;
+  const portal = openPortal(opts, configuredOrigin);
+  const { db } = portal;
+  // Fastify's own request logging would print cookies and query strings: it stays off.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    serverFactory: (handler) => limitedServer(handler, opts),
+  });
+
+  app.decorate('portal', portal);
+  await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
+  // Plain HTML forms (the password reset page) post url-encoded fields.
+  await app.register(fastifyFormbody);
+  registerCompression(app);
+  registerAnswerRules(app, portal);
+  app.addHook('onRequest', refuseEarly);
+
+  const latency = Math.max(0, opts.latencyMs ?? 0);
+  if (latency > 0) app.addHook('onRequest', async () => void (await sleep(latency)));
+  const log = opts.log;
+  if (log) {
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+  app.setErrorHandler(answerFailure);
+  await registerRoutes(app, opts.webDir ? path.resolve(opts.webDir) : null);
 
   const pruner = setInterval(() => pruneSessions(db), 3600_000);
   pruner.unref();

@@ -123,7 +123,7 @@ export function FilePickField({
     );
   }
   return (
-    <AppCard padding={12} testID={testID && `${testID}-picked`}>
+    <AppCard padding={space.md} testID={testID && `${testID}-picked`}>
       <View style={styles.pickedRow}>
         <DecorativeIcon name="file-document-outline" size={iconSize.md} color={colors.accent} />
         <AppText

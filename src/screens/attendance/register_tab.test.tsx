@@ -37,7 +37,8 @@ const count = (label: string) =>
   within(screen.getByTestId(`count-${label}`)).getAllByText(/.*/)[0].props.children;
 const mark = (name: string, letter: string) =>
   screen.getByRole('radio', { name: new RegExp(`^${letter}: .*, ${name}$`) });
-const back = () => act(() => navigationRef.goBack());
+// The guard's question opens from a promise the back action starts: an async act takes it in.
+const back = () => act(async () => navigationRef.goBack());
 
 describe('the register search', () => {
   test('narrows the rows by name or exact roll number; counts stay the whole class’s', async () => {

@@ -86,14 +86,14 @@ function IdCardBody({ data }: { data: IdCardData }) {
             params: { url: printableCard(card), title: 'ID Card' },
           });
         }}
-        spaceAbove={16}
+        spaceAbove={space.l}
       />
       {earlier.length > 0 && (
         <>
           <SectionHeader title="Earlier cards" />
           <View style={styles.stack}>
             {earlier.map((c, i) => (
-              <AppCard key={i} padding={13} testID="earlier-card">
+              <AppCard key={i} padding={space.md} testID="earlier-card">
                 <View style={styles.earlierRow}>
                   <DecorativeIcon name="history" size={iconSize.m} color={colors.muted} />
                   <AppText variant="detail" weight="heavy" style={styles.earlierNo}>

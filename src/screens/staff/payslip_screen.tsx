@@ -66,7 +66,7 @@ export function PayslipScreen({ payslip }: { payslip: Payslip }) {
             params: { url: printablePayslip(payslip), title: 'Payslip' },
           });
         }}
-        spaceAbove={22}
+        spaceAbove={space.xxl}
       />
     </ScrollView>
   );

@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from './api/api_client';
 import { debugLog, failureKind } from './api/debug_log';
 import { finishPendingSignOut } from './api/sign_out';
 import { type Dashboard } from './api/dashboard';
 import { TeacherApi } from './api/teacher_api';
+import { AppLogo } from './components/app_logo';
 import { useIsMounted } from './components/hooks';
 // The kit's own files, not its index: the sign-in page's script holds only what it draws.
 import { AppButton } from './components/ui/button';
@@ -80,13 +81,7 @@ export function StartUp() {
 function StartFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failure} testID="start-failure">
-      <Image
-        source={require('../assets/logo.png')}
-        style={styles.failureLogo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        accessible={false}
-      />
+      <AppLogo style={styles.failureLogo} />
       <AppText variant="headline" align="center" accessibilityRole="header">
         Velto Teacher could not start
       </AppText>
@@ -219,12 +214,7 @@ const SESSION_ENDED = 'Your session has ended. Please log in again.';
 function SplashScreen() {
   return (
     <View style={styles.splash} testID="splash">
-      <Image
-        source={require('../assets/logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Velto Teacher"
-      />
+      <AppLogo label="Velto Teacher" style={styles.logo} />
       <ActivityIndicator size={iconSize.md} color={colors.navy} accessibilityLabel="Loading" />
     </View>
   );

@@ -59,14 +59,23 @@ async function checkedLetters(page: Page, n: number): Promise<string[]> {
 const letterOf = (status: string | undefined) =>
   ({ present: 'P', absent: 'A', leave: 'L' })[(status ?? 'present').toLowerCase()] ?? '';
 
-/** The tab bar has finished fading its labels: the copy told to assistive tech is the one shown. */
+/**
+ * The tab bar has finished fading its labels: the copy told to assistive tech is the one shown,
+ * and the other copy of the same text no longer draws. The fade eases out, so in its last steps
+ * the shown copy already reads as a rounded "1" while the other is still faintly there.
+ */
 function tabBarAtRest(page: Page) {
   return page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[role="tab"]')).every((tab) =>
-      Array.from(tab.querySelectorAll('[dir="auto"]:not([aria-hidden="true"])')).every(
-        (label) => getComputedStyle(label.parentElement!).opacity === '1',
-      ),
-    ),
+    Array.from(document.querySelectorAll('[role="tab"]')).every((tab) => {
+      const labels = Array.from(tab.querySelectorAll('[dir="auto"]'));
+      const opacity = (label: Element) => getComputedStyle(label.parentElement!).opacity;
+      const shown = labels.filter((label) => label.getAttribute('aria-hidden') !== 'true');
+      const texts = shown.map((label) => label.textContent);
+      const copies = labels.filter(
+        (label) => !shown.includes(label) && texts.includes(label.textContent),
+      );
+      return shown.every((l) => opacity(l) === '1') && copies.every((l) => opacity(l) === '0');
+    }),
   );
 }
 

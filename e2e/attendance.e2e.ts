@@ -15,6 +15,7 @@ import {
   portalAnswer,
   screenshot,
   tab,
+  tabLabelsAtRest,
   TEACHER_1,
   TEACHER_3,
   visible,
@@ -58,26 +59,6 @@ async function checkedLetters(page: Page, n: number): Promise<string[]> {
 
 const letterOf = (status: string | undefined) =>
   ({ present: 'P', absent: 'A', leave: 'L' })[(status ?? 'present').toLowerCase()] ?? '';
-
-/**
- * The tab bar has finished fading its labels: the copy told to assistive tech is the one shown,
- * and the other copy of the same text no longer draws. The fade eases out, so in its last steps
- * the shown copy already reads as a rounded "1" while the other is still faintly there.
- */
-function tabBarAtRest(page: Page) {
-  return page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[role="tab"]')).every((tab) => {
-      const labels = Array.from(tab.querySelectorAll('[dir="auto"]'));
-      const opacity = (label: Element) => getComputedStyle(label.parentElement!).opacity;
-      const shown = labels.filter((label) => label.getAttribute('aria-hidden') !== 'true');
-      const texts = shown.map((label) => label.textContent);
-      const copies = labels.filter(
-        (label) => !shown.includes(label) && texts.includes(label.textContent),
-      );
-      return shown.every((l) => opacity(l) === '1') && copies.every((l) => opacity(l) === '0');
-    }),
-  );
-}
 
 async function openFromDashboard(page: Page) {
   await visible(page, 'quick-Attendance').click();
@@ -261,7 +242,7 @@ test('My Attendance shows this month and, one tap back, the month before', async
     const forward = visible(page, 'month-forward');
     expect((await forward.getAttribute('aria-disabled')) === 'true').toBe(forwardDisabled);
     if (forwardDisabled) {
-      await tabBarAtRest(page);
+      await tabLabelsAtRest(page);
       await screenshot(page, 'attendance-my-month');
       await audit(page, 'My Attendance');
       await visible(page, 'month-back').click();
@@ -294,7 +275,7 @@ test('My Attendance’s calendar draws each seeded day of a month in its status 
   expect(await today.getAttribute('aria-label')).toContain(
     format(now, 'EEEE d MMMM', { locale: enUS }),
   );
-  await tabBarAtRest(page);
+  await tabLabelsAtRest(page);
   await audit(page, 'My Attendance with its calendar');
 
   await visible(page, 'month-back').click();

@@ -22,9 +22,34 @@ const ICON_MODULES = new Set([
 ]);
 const APP_ICONS = path.join(__dirname, 'src/components/icons.tsx');
 
+// Browser only: what a library's own file imports that the sign-in page's script need not hold
+// (by the importing file's path under node_modules, then the name it imports).
+const WEB_STAND_INS = {
+  'react-native-web/dist/vendor/react-native/Animated/Animated.js': {
+    './components/AnimatedFlatList': 'src/platform/animated_flat_list.web.ts',
+    './components/AnimatedSectionList': 'src/platform/animated_section_list.web.ts',
+  },
+  'react-native-paper/lib/module/styles/shadow.js': {
+    './themes/v2/colors': 'src/platform/paper_shadow_colors.web.ts',
+  },
+};
+
+function webStandIn(origin, moduleName) {
+  const at = origin.lastIndexOf(`node_modules${path.sep}`);
+  if (at < 0) return null;
+  const file = origin
+    .slice(at + 'node_modules/'.length)
+    .split(path.sep)
+    .join('/');
+  const standIn = WEB_STAND_INS[file]?.[moduleName];
+  return standIn ? path.join(__dirname, standIn) : null;
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  const standIn = platform === 'web' && webStandIn(context.originModulePath ?? '', moduleName);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -16,7 +16,7 @@ export const WEB_GZIP_LIMIT = 380_000;
  * The scripts the page itself loads, before the sign-in form can show (the signed-in part
  * comes later), as the demo portal serves them: brotli at its highest quality.
  */
-export const FIRST_SCRIPT_LIMIT = 200_000;
+export const FIRST_SCRIPT_LIMIT = 190_000;
 
 export type BundleSizes = {
   /** Bytes of Hermes bytecode (all .hbc files). */

@@ -42,6 +42,42 @@ test('other modules resolve as usual', () => {
   expect(context.resolveRequest).toHaveBeenCalledWith(context, '@expo/vector-icons/Feather', 'web');
 });
 
+const RNW_ANIMATED = path.resolve(
+  __dirname,
+  '../node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+);
+const PAPER_SHADOW = path.resolve(
+  __dirname,
+  '../node_modules/react-native-paper/lib/module/styles/shadow.js',
+);
+
+test.each([
+  [RNW_ANIMATED, './components/AnimatedFlatList', 'src/platform/animated_flat_list.web.ts'],
+  [RNW_ANIMATED, './components/AnimatedSectionList', 'src/platform/animated_section_list.web.ts'],
+  [PAPER_SHADOW, './themes/v2/colors', 'src/platform/paper_shadow_colors.web.ts'],
+])('in the browser, %s gets a stand-in for %s', (origin, name, standIn) => {
+  const context = { originModulePath: origin, resolveRequest: jest.fn() };
+  expect(config.resolver.resolveRequest(context, name, 'web')).toEqual({
+    type: 'sourceFile',
+    filePath: path.resolve(__dirname, '..', standIn),
+  });
+  expect(context.resolveRequest).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['android', RNW_ANIMATED, './components/AnimatedFlatList'],
+  ['web', RNW_ANIMATED, './components/AnimatedImage'],
+  [
+    'web',
+    path.resolve(__dirname, '../src/navigation/list_components.web.ts'),
+    './components/AnimatedFlatList',
+  ],
+])('on %s, %s imports %s as usual', (platform, origin, name) => {
+  const resolved = { type: 'sourceFile', filePath: '/x.js' };
+  const context = { originModulePath: origin, resolveRequest: jest.fn(() => resolved) };
+  expect(config.resolver.resolveRequest(context, name, platform)).toBe(resolved);
+});
+
 test('production exports shake unused exports', () => {
   expect(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH).toBe('1');
   expect(process.env.EXPO_UNSTABLE_TREE_SHAKING).toBe('1');

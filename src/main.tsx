@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from './api/api_client';
 import { debugLog, failureKind } from './api/debug_log';
 import { finishPendingSignOut } from './api/sign_out';
 import { type Dashboard } from './api/dashboard';
 import { TeacherApi } from './api/teacher_api';
+import { AppLogo } from './components/app_logo';
 import { useIsMounted } from './components/hooks';
 // The kit's own files, not its index: the sign-in page's script holds only what it draws.
 import { AppButton } from './components/ui/button';
@@ -80,13 +81,7 @@ export function StartUp() {
 function StartFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failure} testID="start-failure">
-      <Image
-        source={require('../assets/logo.png')}
-        style={styles.failureLogo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        accessible={false}
-      />
+      <AppLogo style={styles.failureLogo} />
       <AppText variant="headline" align="center" accessibilityRole="header">
         Velto Teacher could not start
       </AppText>
@@ -100,13 +95,27 @@ function StartFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
- * Splash while the stored cookies are probed, then the shell or the login screen; follows
- * logout and the portal ending the session. The session itself lives only in the cookies.
- *
- * The navigation stack comes with the shell (`ownNavigator`), so the sign-in page's script
- * holds none of it; a gate drawn inside a stack already (in tests) leaves that out.
+ * Whether the stored cookies still hold a session: the dashboard that proves it, or null.
+ * A sign-out the portal never heard of is sent first; while it cannot be, the old session is
+ * not probed (it would sign the teacher straight back in). An answer the page got meanwhile
+ * (`early`) belongs to that old session.
  */
-export function SessionGate({ ownNavigator = false }: { ownNavigator?: boolean }) {
+async function probeSession(early: ReturnType<typeof takeEarlySessionCheck>) {
+  try {
+    const hadSignOut = await pendingSignOut.get();
+    const signedOut = await finishPendingSignOut(() => ApiClient.instance.client);
+    if (!signedOut) return null;
+    return await TeacherApi.i.dashboard(hadSignOut ? null : early);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The session as the gate shows it: probed once, then followed through sign-in, sign-out
+ * and the portal ending it. The session itself lives only in the cookies.
+ */
+function useSession() {
   const [checking, setChecking] = useState(true);
   const [loggedIn, setLoggedIn] = useState(false);
   // Read by the expiry listener, which must see a change before React re-renders.
@@ -127,26 +136,15 @@ export function SessionGate({ ownNavigator = false }: { ownNavigator?: boolean }
     signedIn.preload().catch(() => {
       // Asked for again when the shell is to be shown, which says if it still fails.
     });
-    const check = async () => {
-      let ok: boolean;
-      try {
-        // A sign-out the portal never heard of is sent first; while it cannot be, the old
-        // session is not probed (it would sign the teacher straight back in). An answer the
-        // page got meanwhile belongs to that old session.
-        const hadSignOut = await pendingSignOut.get();
-        const signedOut = await finishPendingSignOut(() => ApiClient.instance.client);
-        if (signedOut)
-          probeAnswer.current = await TeacherApi.i.dashboard(hadSignOut ? null : early);
-        ok = signedOut;
-      } catch {
-        ok = false;
-      }
+    void probeSession(early).then((answer) => {
+      if (answer !== null) probeAnswer.current = answer;
       if (!view.isMounted()) return;
-      show(ok);
+      show(answer !== null);
       setChecking(false);
-    };
-    void check();
+    });
+  }, [show, view]);
 
+  useEffect(() => {
     // Nothing opened under the ended session stays: the pages and dialogs over the shell
     // close with it, and the login screen says why, once.
     const onSessionExpired = () => {
@@ -184,6 +182,18 @@ export function SessionGate({ ownNavigator = false }: { ownNavigator?: boolean }
     if (view.isMounted()) show(false);
   }, [show, view]);
 
+  return { checking, loggedIn, onLoggedIn, takeDashboard, onLogout };
+}
+
+/**
+ * Splash while the stored cookies are probed, then the shell or the login screen; follows
+ * logout and the portal ending the session.
+ *
+ * The navigation stack comes with the shell (`ownNavigator`), so the sign-in page's script
+ * holds none of it; a gate drawn inside a stack already (in tests) leaves that out.
+ */
+export function SessionGate({ ownNavigator = false }: { ownNavigator?: boolean }) {
+  const { checking, loggedIn, onLoggedIn, takeDashboard, onLogout } = useSession();
   if (checking) return <SplashScreen />;
   if (loggedIn) {
     return (
@@ -204,12 +214,7 @@ const SESSION_ENDED = 'Your session has ended. Please log in again.';
 function SplashScreen() {
   return (
     <View style={styles.splash} testID="splash">
-      <Image
-        source={require('../assets/logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Velto Teacher"
-      />
+      <AppLogo label="Velto Teacher" style={styles.logo} />
       <ActivityIndicator size={iconSize.md} color={colors.navy} accessibilityLabel="Loading" />
     </View>
   );

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TeacherApi } from '../../api/teacher_api';
 import { useMutation } from '../../components/data_hooks';
+import { AppLogo } from '../../components/app_logo';
 import { FieldLabel } from '../../components/field_label';
 import { FormMessage } from '../../components/form_message';
 import { askQuestion } from '../../components/question_dialog';
@@ -155,13 +156,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
 function LoginHeading() {
   return (
     <>
-      <Image
-        source={require('../../../assets/logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        accessible={false}
-      />
+      <AppLogo style={styles.logo} />
       <AppText variant="large" tone="navy" align="center" accessibilityRole="header">
         Teacher Portal
       </AppText>

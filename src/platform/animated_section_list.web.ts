@@ -1,0 +1,2 @@
+// What Animated.SectionList is in the browser (see ./animated_lists.web.tsx).
+export { AnimatedSectionList as default } from './animated_lists.web';

@@ -15,6 +15,7 @@ import {
   portalAnswer,
   screenshot,
   tab,
+  tabLabelsAtRest,
   TEACHER_1,
   TEACHER_3,
   visible,
@@ -58,17 +59,6 @@ async function checkedLetters(page: Page, n: number): Promise<string[]> {
 
 const letterOf = (status: string | undefined) =>
   ({ present: 'P', absent: 'A', leave: 'L' })[(status ?? 'present').toLowerCase()] ?? '';
-
-/** The tab bar has finished fading its labels: the copy told to assistive tech is the one shown. */
-function tabBarAtRest(page: Page) {
-  return page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[role="tab"]')).every((tab) =>
-      Array.from(tab.querySelectorAll('[dir="auto"]:not([aria-hidden="true"])')).every(
-        (label) => getComputedStyle(label.parentElement!).opacity === '1',
-      ),
-    ),
-  );
-}
 
 async function openFromDashboard(page: Page) {
   await visible(page, 'quick-Attendance').click();
@@ -252,7 +242,7 @@ test('My Attendance shows this month and, one tap back, the month before', async
     const forward = visible(page, 'month-forward');
     expect((await forward.getAttribute('aria-disabled')) === 'true').toBe(forwardDisabled);
     if (forwardDisabled) {
-      await tabBarAtRest(page);
+      await tabLabelsAtRest(page);
       await screenshot(page, 'attendance-my-month');
       await audit(page, 'My Attendance');
       await visible(page, 'month-back').click();
@@ -285,7 +275,7 @@ test('My Attendance’s calendar draws each seeded day of a month in its status 
   expect(await today.getAttribute('aria-label')).toContain(
     format(now, 'EEEE d MMMM', { locale: enUS }),
   );
-  await tabBarAtRest(page);
+  await tabLabelsAtRest(page);
   await audit(page, 'My Attendance with its calendar');
 
   await visible(page, 'month-back').click();

@@ -271,6 +271,25 @@ export function tab(page: Page, label: string): Locator {
   return visible(page, 'bottom-nav').getByRole('tab', { name: label, exact: true });
 }
 
+/**
+ * Tab labels have finished fading: in each tab matching `tabs` the copy told to assistive
+ * technology is fully drawn and its twin (the same text, hidden from it) no longer draws. The
+ * fade eases out, so in its last steps the shown copy already reads as a rounded "1" while the
+ * other is still faintly there, and an audit would read the text twice.
+ */
+export function tabLabelsAtRest(page: Page, tabs = '[role="tab"]'): Promise<unknown> {
+  return page.waitForFunction((selector) => {
+    const opacity = (label: Element) => getComputedStyle(label.parentElement!).opacity;
+    return [...document.querySelectorAll(selector)].every((tab) => {
+      const labels = [...tab.querySelectorAll('[dir="auto"]')];
+      const shown = labels.filter((label) => label.getAttribute('aria-hidden') !== 'true');
+      const texts = shown.map((label) => label.textContent);
+      const twins = labels.filter((l) => !shown.includes(l) && texts.includes(l.textContent));
+      return shown.every((l) => opacity(l) === '1') && twins.every((l) => opacity(l) === '0');
+    });
+  }, tabs);
+}
+
 /** The app bar's back arrow of the page on top. */
 export function backButton(page: Page): Locator {
   return page.getByLabel('Go back', { exact: true }).locator('visible=true').last();

@@ -18,6 +18,7 @@ import {
   screenshot,
   shows,
   tab,
+  tabLabelsAtRest,
   TEACHER_1,
   TEACHER_3,
   visible,
@@ -75,15 +76,7 @@ const chipChosen = async (page: Page, label: string) =>
 /** Chooses a tab of the leave page and waits for its labels to finish fading. */
 async function chooseTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid^="leave-tab-"]')].every((tab) =>
-      [...tab.querySelectorAll('[dir="auto"]')].every(
-        (label) =>
-          getComputedStyle(label.parentElement!).opacity ===
-          (label.getAttribute('aria-hidden') === 'true' ? '0' : '1'),
-      ),
-    ),
-  );
+  await tabLabelsAtRest(page, '[data-testid^="leave-tab-"]');
 }
 
 async function openLeaveFromDashboard(page: Page) {

@@ -84,35 +84,12 @@ function RegisterList({
   register: Register;
   classes: readonly InchargeClass[];
 }) {
-  const { selected, date, rows, status, loading, saving, error } = register;
+  const { rows, status, loading, saving, error } = register;
   const [query, setQuery] = useState('');
   // A register that failed to load keeps the chips and the date card, so that another
   // class or day can be chosen, and "Try again" reloads the one shown.
-  const failed = error !== null && rows.length === 0;
-  const header = (
-    <View style={styles.header}>
-      {classes.length > 1 && selected !== null && (
-        <SelectorChips
-          items={classes}
-          selected={selected}
-          labelOf={classDotSection}
-          onSelect={register.chooseClass}
-          testID="class-chips"
-        />
-      )}
-      <DateCard date={date} onPress={() => void register.pickDate()} />
-      {/* The marks on screen may be another day's while the new register loads. */}
-      {!failed && <CountTiles counts={loading ? null : countsOf(status)} />}
-      {!failed && !loading && rows.length > 0 && (
-        <SearchField
-          value={query}
-          onChangeText={setQuery}
-          label="Search by name or roll number"
-          testID="register-search"
-        />
-      )}
-    </View>
-  );
+  const failure = rows.length === 0 ? error : null;
+  const failed = failure !== null;
   // The search narrows the rows shown; the counts and the save keep the whole class.
   const shown = findStudents(rows, query);
 
@@ -133,18 +110,16 @@ function RegisterList({
       )}
       ItemSeparatorComponent={RowGap}
       CellRendererComponent={ListCell}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
-        failed ? (
-          <ErrorView message={error} retry={register.reloadRoster} />
-        ) : loading ? (
-          <LoadingView />
-        ) : rows.length > 0 ? (
-          <EmptyView message="No student matches" icon="magnify" />
-        ) : (
-          <EmptyView message="No students in this class." icon="inbox-outline" />
-        )
+      ListHeaderComponent={
+        <RegisterHeader
+          register={register}
+          classes={classes}
+          failed={failed}
+          query={query}
+          onQuery={setQuery}
+        />
       }
+      ListEmptyComponent={<RegisterEmpty register={register} failure={failure} />}
       ListFooterComponent={
         rows.length > 0 ? (
           <AppButton
@@ -161,6 +136,56 @@ function RegisterList({
       windowSize={9}
     />
   );
+}
+
+/** The class chips, the date card, the counts and the search above the roster. */
+function RegisterHeader({
+  register,
+  classes,
+  failed,
+  query,
+  onQuery,
+}: {
+  register: Register;
+  classes: readonly InchargeClass[];
+  failed: boolean;
+  query: string;
+  onQuery: (text: string) => void;
+}) {
+  const { selected, date, rows, status, loading } = register;
+  return (
+    <View style={styles.header}>
+      {classes.length > 1 && selected !== null && (
+        <SelectorChips
+          items={classes}
+          selected={selected}
+          labelOf={classDotSection}
+          onSelect={register.chooseClass}
+          testID="class-chips"
+        />
+      )}
+      <DateCard date={date} onPress={() => void register.pickDate()} />
+      {/* The marks on screen may be another day's while the new register loads. */}
+      {!failed && <CountTiles counts={loading ? null : countsOf(status)} />}
+      {!failed && !loading && rows.length > 0 && (
+        <SearchField
+          value={query}
+          onChangeText={onQuery}
+          label="Search by name or roll number"
+          testID="register-search"
+        />
+      )}
+    </View>
+  );
+}
+
+/** What stands in the roster's place when no row is shown. */
+function RegisterEmpty({ register, failure }: { register: Register; failure: string | null }) {
+  const { rows, loading } = register;
+  if (failure !== null) return <ErrorView message={failure} retry={register.reloadRoster} />;
+  if (loading) return <LoadingView />;
+  if (rows.length > 0) return <EmptyView message="No student matches" icon="magnify" />;
+  return <EmptyView message="No students in this class." icon="inbox-outline" />;
 }
 
 // The tab's states sit a little above the middle; the list ends as the kit's lists do.

@@ -47,20 +47,18 @@ async function startUp(): Promise<void> {
  */
 export function StartUp() {
   const [start, setStart] = useState<Start>('starting');
-  const view = useIsMounted();
 
   const begin = useCallback(() => {
     const began = Date.now();
     startUp().then(
-      () => {
-        if (view.isMounted()) setStart('ready');
-      },
+      // A state set after the app has gone is dropped by React itself.
+      () => setStart('ready'),
       (e: unknown) => {
         debugLog(`start-up failed (${failureKind(e)}) after ${Date.now() - began} ms`);
-        if (view.isMounted()) setStart('failed');
+        setStart('failed');
       },
     );
-  }, [view]);
+  }, []);
 
   // A retry shows the splash again while it runs; the first start already does.
   const retry = useCallback(() => {
@@ -138,11 +136,10 @@ function useSession() {
     });
     void probeSession(early).then((answer) => {
       if (answer !== null) probeAnswer.current = answer;
-      if (!view.isMounted()) return;
       show(answer !== null);
       setChecking(false);
     });
-  }, [show, view]);
+  }, [show]);
 
   useEffect(() => {
     // Nothing opened under the ended session stays: the pages and dialogs over the shell
@@ -179,8 +176,8 @@ function useSession() {
   // on the device, so the shell stays and the caller reports it.
   const onLogout = useCallback(async () => {
     await TeacherApi.i.logout();
-    if (view.isMounted()) show(false);
-  }, [show, view]);
+    show(false);
+  }, [show]);
 
   return { checking, loggedIn, onLoggedIn, takeDashboard, onLogout };
 }

@@ -22,7 +22,7 @@ export function useIsMounted(): ViewContext {
 }
 
 export type SingleFlight<T> = {
-  /** True while a started task runs; false again once it settles (if still mounted). */
+  /** True while a started task runs; false again once it settles. */
   busy: boolean;
   /**
    * Runs `task` unless one is already running, in which case it does nothing and returns
@@ -37,25 +37,22 @@ export type SingleFlight<T> = {
  * guard is a ref, not the state that draws the spinner.
  */
 export function useSingleFlight<T = void>(): SingleFlight<T> {
-  const view = useIsMounted();
   const running = useRef<Promise<T> | null>(null);
   const [busy, setBusy] = useState(false);
-  const run = useCallback(
-    (task: () => Promise<T> | null | undefined): Promise<T> | undefined => {
-      if (running.current !== null) return running.current;
-      const started = task();
-      if (started === null || started === undefined) return undefined;
-      const flight = Promise.resolve(started);
-      running.current = flight;
-      setBusy(true);
-      const land = () => {
-        if (running.current === flight) running.current = null;
-        if (view.isMounted()) setBusy(false);
-      };
-      flight.then(land, land);
-      return flight;
-    },
-    [view],
-  );
+  const run = useCallback((task: () => Promise<T> | null | undefined): Promise<T> | undefined => {
+    if (running.current !== null) return running.current;
+    const started = task();
+    if (started === null || started === undefined) return undefined;
+    const flight = Promise.resolve(started);
+    running.current = flight;
+    setBusy(true);
+    const land = () => {
+      if (running.current === flight) running.current = null;
+      // Dropped by React if the view has gone meanwhile.
+      setBusy(false);
+    };
+    flight.then(land, land);
+    return flight;
+  }, []);
   return useMemo(() => ({ busy, run }), [busy, run]);
 }

@@ -170,18 +170,29 @@ export async function readBody(
   acceptFile: FileGate = NO_FILES,
   teacherId = 0,
 ): Promise<{ body: Body; file: Upload | null }> {
-  if (!req.isMultipart()) {
-    const b = req.body;
-    if (b === undefined || b === null || b === '') return { body: {}, file: null };
-    if (typeof b !== 'object' || Array.isArray(b)) {
-      throw bad('The request body must be a JSON object.');
-    }
-    return { body: b as Body, file: null };
-  }
+  if (!req.isMultipart()) return { body: jsonBody(req), file: null };
   // A form that may keep no file is no bigger than a JSON body may be.
   if (acceptFile === NO_FILES && declaredLength(req) > PLAIN_FORM_BYTES) {
     throw new PortalError(413, REQUEST_TOO_LARGE);
   }
+  return readForm(req, portal, acceptFile, teacherId);
+}
+
+function jsonBody(req: FastifyRequest): Body {
+  const b = req.body;
+  if (b === undefined || b === null || b === '') return {};
+  if (typeof b !== 'object' || Array.isArray(b)) {
+    throw bad('The request body must be a JSON object.');
+  }
+  return b as Body;
+}
+
+async function readForm(
+  req: FastifyRequest,
+  portal: Portal,
+  acceptFile: FileGate,
+  teacherId: number,
+): Promise<{ body: Body; file: Upload | null }> {
   const body: Body = {};
   let file: Upload | null = null;
   let writing: Upload | null = null;

@@ -149,6 +149,74 @@ function fresh(req: FastifyRequest, etag: string, mtimeMs: number): boolean {
   return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
 }
 
+/** The build file an address names, or null for any that lies outside the build. */
+function fileUnder(root: string, urlPath: string): string | null {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath).replace(/^\/+/, '');
+  } catch {
+    return null;
+  }
+  if (rel === '' || rel.includes('\0') || rel.split(/[\\/]/).includes('..')) return null;
+  const candidate = path.resolve(root, rel);
+  if (!candidate.startsWith(root + path.sep)) return null;
+  try {
+    const real = fs.realpathSync(candidate);
+    return real.startsWith(root + path.sep) && fs.statSync(real).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+function entryOf(cache: Map<string, Cached>, file: string, st: fs.Stats): Cached {
+  let entry = cache.get(file);
+  if (!entry || entry.mtimeMs !== st.mtimeMs || entry.size !== st.size) {
+    const digest = fs.promises
+      .readFile(file)
+      .then((data) => crypto.createHash('sha256').update(data).digest('base64url').slice(0, 27));
+    entry = { mtimeMs: st.mtimeMs, size: st.size, digest, bodies: new Map() };
+    const made = entry;
+    // A failed read is not kept: the next request tries again.
+    digest.catch(() => cache.get(file) === made && cache.delete(file));
+    cache.set(file, entry);
+  }
+  return entry;
+}
+
+function compressed(entry: Cached, file: string, ext: string, encoding: Encoding) {
+  let body = entry.bodies.get(encoding);
+  if (!body) {
+    body = fs.promises.readFile(file).then((data) => precompressed(data, encoding, ext));
+    const bodies = entry.bodies;
+    body.catch(() => bodies.delete(encoding));
+    bodies.set(encoding, body);
+  }
+  return body;
+}
+
+/** Every text file is made ready for browsers at start, before the first visit asks for it. */
+function warm(cache: Map<string, Cached>, dir: string) {
+  for (const d of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, d.name);
+    if (d.isDirectory()) warm(cache, file);
+    const ext = path.extname(d.name).slice(1).toLowerCase();
+    if (!d.isFile() || !COMPRESSIBLE.has(ext)) continue;
+    const st = fs.statSync(file);
+    if (st.size >= MIN_COMPRESS_BYTES)
+      compressed(entryOf(cache, file, st), file, ext, 'br').catch(() => {});
+  }
+}
+
+function policyOf(entry: Cached, file: string): Promise<string> {
+  if (!entry.policy) {
+    const made = fs.promises.readFile(file, 'utf8').then(pagePolicy);
+    // A failed read is not kept: the next request tries again.
+    made.catch(() => entry.policy === made && delete entry.policy);
+    entry.policy = made;
+  }
+  return entry.policy;
+}
+
 /**
  * Serves a web build: its files as they are, and index.html for every other address, since
  * the app routes on the client. Text files go out compressed to clients that accept it; each
@@ -160,72 +228,15 @@ export function webApp(webDir: string) {
   const root = fs.realpathSync(webDir);
   const index = path.join(root, 'index.html');
   const cache = new Map<string, Cached>();
-
-  const fileFor = (urlPath: string): string | null => {
-    let rel: string;
-    try {
-      rel = decodeURIComponent(urlPath).replace(/^\/+/, '');
-    } catch {
-      return null;
-    }
-    if (rel === '' || rel.includes('\0') || rel.split(/[\\/]/).includes('..')) return null;
-    const candidate = path.resolve(root, rel);
-    if (!candidate.startsWith(root + path.sep)) return null;
-    try {
-      const real = fs.realpathSync(candidate);
-      return real.startsWith(root + path.sep) && fs.statSync(real).isFile() ? real : null;
-    } catch {
-      return null;
-    }
-  };
-
-  const entryOf = (file: string, st: fs.Stats): Cached => {
-    let entry = cache.get(file);
-    if (!entry || entry.mtimeMs !== st.mtimeMs || entry.size !== st.size) {
-      const digest = fs.promises
-        .readFile(file)
-        .then((data) => crypto.createHash('sha256').update(data).digest('base64url').slice(0, 27));
-      entry = { mtimeMs: st.mtimeMs, size: st.size, digest, bodies: new Map() };
-      const made = entry;
-      // A failed read is not kept: the next request tries again.
-      digest.catch(() => cache.get(file) === made && cache.delete(file));
-      cache.set(file, entry);
-    }
-    return entry;
-  };
-
-  const compressed = (entry: Cached, file: string, ext: string, encoding: Encoding) => {
-    let body = entry.bodies.get(encoding);
-    if (!body) {
-      body = fs.promises.readFile(file).then((data) => precompressed(data, encoding, ext));
-      const bodies = entry.bodies;
-      body.catch(() => bodies.delete(encoding));
-      bodies.set(encoding, body);
-    }
-    return body;
-  };
-
-  // Every text file is made ready for browsers at start, before the first visit asks for it.
-  const warm = (dir: string) => {
-    for (const d of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, d.name);
-      if (d.isDirectory()) warm(file);
-      const ext = path.extname(d.name).slice(1).toLowerCase();
-      if (!d.isFile() || !COMPRESSIBLE.has(ext)) continue;
-      const st = fs.statSync(file);
-      if (st.size >= MIN_COMPRESS_BYTES)
-        compressed(entryOf(file, st), file, ext, 'br').catch(() => {});
-    }
-  };
   pruneCompressed();
-  warm(root);
+  warm(cache, root);
 
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const urlPath = req.url.split('?')[0];
-    const file = fileFor(urlPath) ?? index;
+    const file = fileUnder(root, urlPath) ?? index;
     const ext = path.extname(file).slice(1).toLowerCase();
     const st = fs.statSync(file);
-    const entry = entryOf(file, st);
+    const entry = entryOf(cache, file, st);
     const digest = await entry.digest;
     const encoding =
       COMPRESSIBLE.has(ext) && st.size >= MIN_COMPRESS_BYTES
@@ -241,15 +252,9 @@ export function webApp(webDir: string) {
     // The answer depends on the header, so caches must keep the variants apart.
     if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
     if (ext === 'html') {
-      if (!entry.policy) {
-        const made = fs.promises.readFile(file, 'utf8').then(pagePolicy);
-        // A failed read is not kept: the next request tries again.
-        made.catch(() => entry.policy === made && delete entry.policy);
-        entry.policy = made;
-      }
       // Only the portal's own pages may show the app in a frame.
       reply
-        .header('Content-Security-Policy', await entry.policy)
+        .header('Content-Security-Policy', await policyOf(entry, file))
         .header('X-Frame-Options', 'SAMEORIGIN');
     }
     if (fresh(req, etag, st.mtimeMs)) return reply.code(304).send();

@@ -11,11 +11,18 @@ export type Leave = {
   awaitingDecision: Set<string>;
 };
 
+type LeaveTypes = Record<string, number>;
+
 /** Leave types, the demo teachers' own applications and their students' requests. */
-export function seedLeave(ctx: Ctx, staff: Staff, { sections }: Classes, rolls: Rolls): Leave {
-  const { run, day, scale } = ctx;
-  const [T1, T2, T3] = staff.ids;
-  const leaveTypes: Record<string, number> = {};
+export function seedLeave(ctx: Ctx, staff: Staff, classes: Classes, rolls: Rolls): Leave {
+  const leaveTypes = seedLeaveTypes(ctx);
+  const teacherLeaveDays = seedTeacherLeaves(ctx, staff, leaveTypes);
+  const awaitingDecision = seedStudentLeaves(ctx, classes, rolls, leaveTypes);
+  return { teacherLeaveDays, awaitingDecision };
+}
+
+function seedLeaveTypes({ run }: Ctx): LeaveTypes {
+  const leaveTypes: LeaveTypes = {};
   for (const [name, forStaff, students] of [
     ['Casual Leave', 1, 1],
     ['Sick Leave', 1, 1],
@@ -30,7 +37,13 @@ export function seedLeave(ctx: Ctx, staff: Staff, { sections }: Classes, rolls: 
       students,
     );
   }
+  return leaveTypes;
+}
 
+/** Returns the days each teacher is away on an approved leave. */
+function seedTeacherLeaves(ctx: Ctx, staff: Staff, leaveTypes: LeaveTypes) {
+  const { run, day } = ctx;
+  const [T1, T2, T3] = staff.ids;
   const teacherLeaveDays = new Map<number, Set<string>>();
   const teacherLeaves: [number, string, number, number, string, string][] = [
     [T1, 'Sick Leave', -41, -40, 'Fever and flu, doctor advised rest.', 'approved'],
@@ -65,7 +78,17 @@ export function seedLeave(ctx: Ctx, staff: Staff, { sections }: Classes, rolls: 
       teacherLeaveDays.set(tid, set);
     }
   }
+  return teacherLeaveDays;
+}
 
+/** Returns the "studentId|day" of the pending requests on the latest school day. */
+function seedStudentLeaves(
+  ctx: Ctx,
+  { sections }: Classes,
+  rolls: Rolls,
+  leaveTypes: LeaveTypes,
+): Set<string> {
+  const { run, day, scale } = ctx;
   const studentReasons = [
     'Fever and cough.',
     'Going to a family wedding in Faisalabad.',
@@ -120,5 +143,5 @@ export function seedLeave(ctx: Ctx, staff: Staff, { sections }: Classes, rolls: 
       });
     }
   }
-  return { teacherLeaveDays, awaitingDecision };
+  return awaitingDecision;
 }

@@ -4,7 +4,7 @@ import { int, pick, type Ctx } from './context';
 import { storedName, write } from './files';
 import { FIRST_BOYS, FIRST_GIRLS, LAST } from './names';
 
-type Student = { id: number; name: string; roll: string };
+export type Student = { id: number; name: string; roll: string };
 /** Each section's students by section id, in roll order. */
 export type Rolls = Map<number, Student[]>;
 

@@ -5,9 +5,17 @@ import type { Staff } from './staff';
 /** A subject a teacher teaches in a section. */
 export type Assignment = { tid: number; section: Section; subjectId: number; subject: string };
 
+type Period = { id: number; isBreak: number };
+
 /** Teaching assignments, the school's periods and the demo teachers' week. */
 export function seedTimetable(ctx: Ctx, staff: Staff, classes: Classes): Assignment[] {
-  const { run } = ctx;
+  const assignments = seedAssignments(ctx, staff, classes);
+  const periods = seedPeriods(ctx);
+  seedWeeks(ctx, staff, assignments, periods);
+  return assignments;
+}
+
+function seedAssignments({ run }: Ctx, staff: Staff, classes: Classes): Assignment[] {
   const { sec, subjectIds } = classes;
   const [T1, T2, T3] = staff.ids;
   const assignmentDefs: [number, string, string, string][] = [
@@ -43,7 +51,10 @@ export function seedTimetable(ctx: Ctx, staff: Staff, classes: Classes): Assignm
     sec('Class 9', 'A').id,
     subjectIds['Computer Science'],
   );
+  return assignments;
+}
 
+function seedPeriods({ run }: Ctx): Period[] {
   const periodDefs: [string, string, string, number][] = [
     ['Period 1', '08:00:00', '08:40:00', 0],
     ['Period 2', '08:40:00', '09:20:00', 0],
@@ -55,7 +66,7 @@ export function seedTimetable(ctx: Ctx, staff: Staff, classes: Classes): Assignm
     ['Period 7', '12:20:00', '13:00:00', 0],
     ['Period 8', '13:00:00', '13:40:00', 0],
   ];
-  const periods = periodDefs.map(([label, start, end, isBreak], i) => ({
+  return periodDefs.map(([label, start, end, isBreak], i) => ({
     id: run(
       'INSERT INTO periods (period_label, start_time, end_time, is_break, sort_order) VALUES (?, ?, ?, ?, ?)',
       label,
@@ -66,6 +77,10 @@ export function seedTimetable(ctx: Ctx, staff: Staff, classes: Classes): Assignm
     ),
     isBreak,
   }));
+}
+
+/** Each demo teacher's periods, Monday to Saturday; a section has one teacher a period. */
+function seedWeeks({ run }: Ctx, staff: Staff, assignments: Assignment[], periods: Period[]) {
   const teaching = periods.filter((p) => p.isBreak === 0);
   const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
   const busy = new Set<string>();
@@ -103,5 +118,4 @@ export function seedTimetable(ctx: Ctx, staff: Staff, classes: Classes): Assignm
       }
     });
   });
-  return assignments;
 }

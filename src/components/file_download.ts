@@ -5,13 +5,8 @@
  */
 import { AxiosError, isCancel } from 'axios';
 
-import {
-  ApiClient,
-  CERT_CODES,
-  CONNECTION_CODES,
-  TIMEOUT_CODES,
-  timeouts,
-} from '../api/api_client';
+import { ApiClient, timeouts } from '../api/api_client';
+import { CERT_CODES, CONNECTION_CODES, TIMEOUT_CODES } from '../api/transport_errors';
 import {
   openWithDefaultApp,
   downloadsDirectory,

@@ -11,12 +11,13 @@
  * choice inside a sheet uses `Dropdown` with `mode="inline"`.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlay } from '../navigation/overlays';
 import { colors, space, tint } from '../theme';
 import { AppText } from './ui';
+import { Scrim } from './scrim';
 
 type BottomSheetProps = {
   /** The sheet's name for assistive technology. */
@@ -59,17 +60,7 @@ export function BottomSheet({ label, title, onClose, children, testID }: BottomS
             {children}
           </ScrollView>
         </View>
-        {/* The back key and Escape close it too, so the scrim need not be a control of its own;
-            after the panel, so that focus moving in lands on the sheet's first control. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          importantForAccessibility="no"
-          testID="sheet-scrim"
-        />
+        <Scrim onPress={onClose} testID="sheet-scrim" />
       </View>
     </Modal>
   );

@@ -13,9 +13,10 @@
  * The one `DialogHost` is mounted by the app frame.
  */
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { Scrim } from '../components/scrim';
 import { colors, shapes, space, tint } from '../theme';
 import { openOverlay, type Overlay } from './overlays';
 import { afterTransition } from './tap_guard';
@@ -103,14 +104,9 @@ export function DialogHost() {
             <View style={styles.panel} testID="dialog">
               {dialog.render((value) => close(dialog, value))}
             </View>
-            {/* After the panel, so that focus moving in lands on the dialog's first control. */}
-            <Pressable
+            <Scrim
               style={styles.scrim}
               onPress={dialog.dismissable ? () => close(dialog) : undefined}
-              accessible={false}
-              focusable={false}
-              tabIndex={-1}
-              importantForAccessibility="no"
               testID="dialog-scrim"
             />
           </View>
@@ -122,7 +118,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: tint(colors.navy, 0.4) },
+  scrim: { backgroundColor: tint(colors.navy, 0.4) },
   panel: {
     zIndex: 1,
     marginHorizontal: shapes.dialogInset,

@@ -5,14 +5,14 @@
  *   const open = useFileOpener();
  *   <Pressable onPress={() => open(name, url)} />
  */
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
 import { showDialog } from '../navigation/dialogs';
 import { colors, fontWeights, space, typeScale } from '../theme';
 import { NOT_AVAILABLE, portalFileAddress, runDownload, storedName } from './file_download';
-import { type ViewContext } from './hooks';
+import { useIsMounted, type ViewContext } from './hooks';
 import { AppText, showToast } from './ui';
 
 /** The state one download shares with its dialog. */
@@ -154,18 +154,11 @@ export type FileOpener = (name: string, url: string) => void;
  * shown its failures are told and a finished download is opened; once it has gone, neither.
  */
 export function useFileOpener(): FileOpener {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const view = useIsMounted();
   // Through the catalogue, so that tests can stand in for the download.
   return useCallback(
-    (name: string, url: string) =>
-      void FileDownloader.openRemote({ isMounted: () => shown.current }, name, url),
-    [],
+    (name: string, url: string) => void FileDownloader.openRemote(view, name, url),
+    [view],
   );
 }
 

@@ -8,6 +8,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useIsMounted } from './hooks';
 import { errorMessageOf } from './ui/states';
 import { showToast } from './ui/toast';
 
@@ -146,16 +147,9 @@ const ONE_SCOPE = Symbol('one scope');
  */
 export function useMutation<V = void, R = unknown>(options: MutationOptions<V, R>): Mutation<V, R> {
   const latest = useLatest(options);
-  const shown = useRef(true);
+  const view = useIsMounted();
   const running = useRef(new Set<unknown>());
   const [pendingScopes, setPendingScopes] = useState<ReadonlySet<unknown>>(() => new Set());
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const mutateAsync = useCallback(
     async (variables: V): Promise<MutationOutcome<R>> => {
@@ -163,26 +157,26 @@ export function useMutation<V = void, R = unknown>(options: MutationOptions<V, R
       if (running.current.has(scope)) return { status: 'skipped' };
       running.current.add(scope);
       setPendingScopes(new Set(running.current));
-      const report = () => shown.current || latest.current.reportWhenGone === true;
+      const report = () => view.isMounted() || latest.current.reportWhenGone === true;
       try {
         const data = await latest.current.mutationFn(variables);
         const text = report() ? latest.current.successMessage?.(data) : null;
         if (text) showToast(text);
-        if (!shown.current) return { status: 'gone' };
+        if (!view.isMounted()) return { status: 'gone' };
         latest.current.onSuccess?.(data, variables);
         return { status: 'done', data };
       } catch (error) {
         const message = errorMessageOf(error, latest.current.errorText);
-        const onError = shown.current ? latest.current.onError : undefined;
+        const onError = view.isMounted() ? latest.current.onError : undefined;
         if (onError) onError(message, error);
         else if (report()) showToast(message, true);
-        return shown.current ? { status: 'failed', message } : { status: 'gone' };
+        return view.isMounted() ? { status: 'failed', message } : { status: 'gone' };
       } finally {
         running.current.delete(scope);
-        if (shown.current) setPendingScopes(new Set(running.current));
+        if (view.isMounted()) setPendingScopes(new Set(running.current));
       }
     },
-    [latest],
+    [latest, view],
   );
   const mutate = useCallback((variables: V) => void mutateAsync(variables), [mutateAsync]);
   return useMemo(

@@ -2,6 +2,11 @@
 // that the first script holds only what the sign-in page draws and the rest goes with the
 // signed-in part (a library's index shared by both would bring all of it into the first).
 // On the phone the bundle is one file anyway, and Paper resolves to its sources there.
+//
+// Phone builds: long tables are written in forms Hermes stores compactly
+// (`scripts/compact_literals.js`).
+
+const compactLiterals = require('./scripts/compact_literals');
 
 /** Paper's plugin maps components to their files but not its light theme. */
 const PAPER_THEME = 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
@@ -53,6 +58,7 @@ module.exports = function (api) {
     plugins: [
       ...(web ? [paperThemeFromItsFile, 'react-native-paper/babel', 'react-native-web'] : []),
       ...(jest ? [dynamicImportAsRequire] : []),
+      ...(!web && !jest ? [compactLiterals] : []),
     ],
   };
 };

@@ -1,6 +1,8 @@
 // Metro for both exports: tree shaking of unused exports, and the app's own icon set in
 // place of the full MaterialCommunityIcons font and glyph map; for the dev server, the demo
 // portal behind the app's own origin.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,6 +14,14 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+
+// Metro's cache knows babel.config.js but not the plugins it loads from other files.
+config.cacheVersion = [
+  config.cacheVersion,
+  createHash('sha256')
+    .update(readFileSync(path.join(__dirname, 'scripts/compact_literals.js')))
+    .digest('hex'),
+].join(':');
 
 // react-native-paper draws its own icons through the first of these that resolves (Expo maps
 // the older names onto @expo/vector-icons): it and the app get the subset.

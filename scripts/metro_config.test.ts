@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -13,6 +15,7 @@ const config = require('../metro.config.js') as {
     resolveRequest: (context: object, name: string, platform: string) => unknown;
     blockList: RegExp[];
   };
+  cacheVersion: string;
   server: { enhanceMiddleware: (middleware: Middleware, server: object) => Middleware };
 };
 
@@ -81,6 +84,11 @@ test.each([
 test('production exports shake unused exports', () => {
   expect(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH).toBe('1');
   expect(process.env.EXPO_UNSTABLE_TREE_SHAKING).toBe('1');
+});
+
+test("a change to the phone build's Babel plugin is a new cache", () => {
+  const plugin = readFileSync(path.resolve(__dirname, 'compact_literals.js'));
+  expect(config.cacheVersion).toContain(createHash('sha256').update(plugin).digest('hex'));
 });
 
 test.each([

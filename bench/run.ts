@@ -18,6 +18,7 @@ import { DEMO_PASSWORD, launchBrowser, signIn, TEACHER_1, waitVisible } from '..
 import { optionsFromEnv, startFromEnv } from '../portal/main';
 import type { RunningPortal } from '../portal/server';
 import { measureBundles, sizeRows, table } from '../scripts/bundle_size';
+import { inlineFirstScript } from '../scripts/inline_script';
 import {
   kb,
   longTasks,
@@ -71,6 +72,7 @@ function exportApp(platform: 'web' | 'android', outDir: string): void {
   if (res.status !== 0) {
     throw new Error(`Exporting the ${platform} bundle failed:\n${res.stdout}\n${res.stderr}`);
   }
+  if (platform === 'web') inlineFirstScript(outDir);
 }
 
 type Portal = { url: string; scale: number; seedMs: number; close(): Promise<void> };

@@ -44,6 +44,20 @@ test('a signed-in start asks about the session once, before the script has arriv
   await page.close();
 });
 
+test('a first visit draws the sign-in form from the page alone: the one script fetched comes later', async () => {
+  const { context } = await j.open();
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const later = page.waitForRequest((r) => /\/signed_in-[0-9a-f]+\.js$/.test(r.url()));
+  await page.goto(j.portal.url);
+  await waitVisible(page, 'login-screen');
+  await later;
+  expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/signed_in-/)]);
+});
+
 test('the sign-in page has its token before the tap; the tap costs the sign-in and the day', async () => {
   const { context } = await j.open();
   const page = await context.newPage();

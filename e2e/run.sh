@@ -18,5 +18,7 @@ web_dir="${VELTO_WEB_DIR:-dist}"
 if [ ! -f "$web_dir/index.html" ]; then
   npx expo export --platform web --output-dir "$web_dir"
 fi
+# A build exported by hand gets its first script written into the page, as the app ships.
+npx tsx scripts/inline_script.ts "$web_dir"
 
 npx jest --selectProjects e2e "$@"

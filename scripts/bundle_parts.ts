@@ -1,11 +1,14 @@
 // What a web script is made of: its bytes summed per package (or per file with --files), read
 // from the source map that `npx expo export --platform web --source-maps` writes beside it.
 //
-//   npx tsx scripts/bundle_parts.ts <script.js> [--files] [--top N]
+//   npx tsx scripts/bundle_parts.ts <script.js | index.html> [--files] [--top N]
 //
 // Bytes are of the minified script before compression, so they compare parts with each other
 // rather than tell what the wire carries.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { inlineScripts } from '../portal/page_policy';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -60,13 +63,27 @@ export function bytesPerPart(code: string, mappings: string, sources: string[], 
   return [...sums.entries()].sort((a, b) => b[1] - a[1]);
 }
 
+/**
+ * A script file and the map beside it, or, given a page, the largest script written into it
+ * (scripts/inline_script.ts) and the map its sourceMappingURL comment names.
+ */
+function scriptAndMap(file: string): { code: string; mapFile: string } {
+  if (!file.endsWith('.html')) return { code: readFileSync(file, 'utf8'), mapFile: `${file}.map` };
+  const scripts = inlineScripts(readFileSync(file, 'utf8'));
+  const code = scripts.sort((a, b) => b.length - a.length)[0]?.replace(/<\\\/(script)/gi, '</$1');
+  const url = [...(code ?? '').matchAll(/\/\/# sourceMappingURL=(\S+)/g)].pop()?.[1];
+  if (!code || !url)
+    throw new Error(`No script with a source map in ${file}: export with --source-maps`);
+  return { code, mapFile: join(dirname(file), url.replace(/^\/+/, '')) };
+}
+
 function main(): void {
   const args = process.argv.slice(2);
   const script = args.find((a) => !a.startsWith('--') && !/^\d+$/.test(a));
   if (!script) throw new Error('Usage: npx tsx scripts/bundle_parts.ts <script.js> [--files]');
   const top = Number(args[args.indexOf('--top') + 1]) || 40;
-  const code = readFileSync(script, 'utf8');
-  const map = JSON.parse(readFileSync(`${script}.map`, 'utf8')) as {
+  const { code, mapFile } = scriptAndMap(script);
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as {
     mappings: string;
     sources: string[];
   };

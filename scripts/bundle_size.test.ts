@@ -60,6 +60,23 @@ test('every chunk counts, the web one gzipped', () => {
   });
 });
 
+test("scripts written into the page count as the page's own, beside the files it names", () => {
+  const later = Buffer.from('y'.repeat(50_000));
+  const dirs = exports([1_000], [later]);
+  const first = 'x'.repeat(70_000);
+  const check = 'check()';
+  writeFileSync(
+    join(dirs.web, 'index.html'),
+    `<html><head><script>${check}</script></head><body><script>${first}</script></body></html>`,
+  );
+  expect(measureBundles(dirs.web, dirs.android)).toEqual({
+    android: 1_000,
+    web: 50_000 + 70_000 + check.length,
+    webGzip: gzipSync(later).length + gzipSync(Buffer.from(first)).length + gzipSync(check).length,
+    firstScript: served(Buffer.from(check)) + served(Buffer.from(first)),
+  });
+});
+
 test.each([
   [
     'all within their limits',

@@ -8,23 +8,25 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { inlineScripts } from '../portal/page_policy';
+
 /** The Hermes bytecode of the Android export. */
 export const ANDROID_LIMIT = 3_200_000;
 /** The web export's JavaScript as it crosses the wire, gzip-compressed. */
 export const WEB_GZIP_LIMIT = 380_000;
 /**
- * The scripts the page itself loads, before the sign-in form can show (the signed-in part
- * comes later), as the demo portal serves them: brotli at its highest quality.
+ * The scripts the page itself carries or loads, before the sign-in form can show (the
+ * signed-in part comes later), as the demo portal serves them: brotli at its highest quality.
  */
 export const FIRST_SCRIPT_LIMIT = 190_000;
 
 export type BundleSizes = {
   /** Bytes of Hermes bytecode (all .hbc files). */
   android: number;
-  /** Bytes of the web JavaScript before and after gzip (all .js files). */
+  /** Bytes of the web JavaScript before and after gzip (all .js files and the page's own). */
   web: number;
   webGzip: number;
-  /** Bytes of the scripts index.html names, brotli-compressed as served. */
+  /** Bytes of the scripts index.html holds or names, brotli-compressed as served. */
   firstScript: number;
 };
 
@@ -48,34 +50,40 @@ function bundleFiles(dir: string, platform: string, ending: string): string[] {
   return files;
 }
 
+/** The page's scripts: the ones written into it, and the files its tags name. */
+function pageScripts(webDir: string): { inline: Buffer[]; files: string[] } {
+  const page = join(webDir, 'index.html');
+  if (!existsSync(page)) throw new Error(`No index.html in ${webDir}: export it first`);
+  const html = readFileSync(page, 'utf8');
+  const inline = inlineScripts(html).map((s) => Buffer.from(s));
+  const files = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map(([, src]) =>
+    join(webDir, src),
+  );
+  return { inline, files };
+}
+
 export function measureBundles(webDir: string, androidDir: string): BundleSizes {
   const android = bundleFiles(androidDir, 'android', '.hbc').reduce(
     (sum, f) => sum + statSync(f).size,
     0,
   );
+  const { inline, files } = pageScripts(webDir);
+  const scripts = [...bundleFiles(webDir, 'web', '.js').map((f) => readFileSync(f)), ...inline];
   let web = 0;
   let webGzip = 0;
-  for (const f of bundleFiles(webDir, 'web', '.js')) {
-    const bytes = readFileSync(f);
+  for (const bytes of scripts) {
     web += bytes.length;
     webGzip += gzipSync(bytes).length; // zlib's default level, as web servers use
   }
-  return { android, web, webGzip, firstScript: firstScriptBytes(webDir) };
+  const first = [...inline, ...files.map((f) => readFileSync(f))];
+  return { android, web, webGzip, firstScript: first.reduce((sum, b) => sum + served(b), 0) };
 }
 
-/** The scripts that the page's own tags load, each as the portal sends it. */
-function firstScriptBytes(webDir: string): number {
-  const page = join(webDir, 'index.html');
-  if (!existsSync(page)) throw new Error(`No index.html in ${webDir}: export it first`);
-  const sources = [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)];
-  return sources.reduce((sum, [, src]) => {
-    const bytes = readFileSync(join(webDir, src));
-    const served = brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-    });
-    return sum + served.length;
-  }, 0);
-}
+/** A script as the portal sends it. */
+const served = (bytes: Buffer) =>
+  brotliCompressSync(bytes, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length;
 
 const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
 const mb = (n: number) => `${(n / 1_000_000).toFixed(2)} MB`;

@@ -9,6 +9,7 @@ import {
   startFromEnv,
   stopOnSignal,
 } from '../portal/main';
+import { inlineFirstScript } from './inline_script';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -58,6 +59,8 @@ async function main() {
       process.exit(res.status ?? 1);
     }
   }
+  // Also for a build made before the page carried its first script.
+  inlineFirstScript(dist);
   const { running, scale } = await startFromEnv(opts, asked, {
     webDir: dist,
     log: (line) => console.log(line),

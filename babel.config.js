@@ -1,7 +1,8 @@
-// Web builds: imports of React Native and Paper go straight to each component's own file, so
-// that the first script holds only what the sign-in page draws and the rest goes with the
-// signed-in part (a library's index shared by both would bring all of it into the first).
-// On the phone the bundle is one file anyway, and Paper resolves to its sources there.
+// Imports of Paper go straight to each component's own (built) file. In the browser, so that
+// the first script holds only what the sign-in page draws and the rest goes with the signed-in
+// part (a library's index shared by both would bring all of it into the first); on the phone,
+// because Paper's index holds every component and its whole Material 2 palette, which tree
+// shaking cannot trim from the one bundle. The browser's React Native imports go the same way.
 //
 // Phone builds: long tables are written in forms Hermes stores compactly
 // (`scripts/compact_literals.js`).
@@ -56,8 +57,8 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [
-      ...(web ? [paperThemeFromItsFile, 'react-native-paper/babel', 'react-native-web'] : []),
-      ...(jest ? [dynamicImportAsRequire] : []),
+      ...(jest ? [dynamicImportAsRequire] : [paperThemeFromItsFile, 'react-native-paper/babel']),
+      ...(web ? ['react-native-web'] : []),
       ...(!web && !jest ? [compactLiterals] : []),
     ],
   };

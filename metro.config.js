@@ -32,33 +32,41 @@ const ICON_MODULES = new Set([
 ]);
 const APP_ICONS = path.join(__dirname, 'src/components/icons.tsx');
 
-// Browser only: what a library's own file imports that the sign-in page's script need not hold
-// (by the importing file's path under node_modules, then the name it imports).
-const WEB_STAND_INS = {
-  'react-native-web/dist/vendor/react-native/Animated/Animated.js': {
-    './components/AnimatedFlatList': 'src/platform/animated_flat_list.web.ts',
-    './components/AnimatedSectionList': 'src/platform/animated_section_list.web.ts',
-  },
+// What a library's own file imports that the app need not hold, per platform (by the importing
+// file's path under node_modules, then the name it imports). Animated's lists only in the
+// browser, where they would weigh on the sign-in page's script; Paper's shadows everywhere,
+// since they read one colour of its whole Material 2 palette.
+const PAPER_SHADOW = {
   'react-native-paper/lib/module/styles/shadow.js': {
-    './themes/v2/colors': 'src/platform/paper_shadow_colors.web.ts',
+    './themes/v2/colors': 'src/platform/paper_shadow_colors.ts',
   },
 };
+const STAND_INS = {
+  web: {
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js': {
+      './components/AnimatedFlatList': 'src/platform/animated_flat_list.web.ts',
+      './components/AnimatedSectionList': 'src/platform/animated_section_list.web.ts',
+    },
+    ...PAPER_SHADOW,
+  },
+  android: PAPER_SHADOW,
+};
 
-function webStandIn(origin, moduleName) {
+function standInFor(origin, moduleName, platform) {
   const at = origin.lastIndexOf(`node_modules${path.sep}`);
   if (at < 0) return null;
   const file = origin
     .slice(at + 'node_modules/'.length)
     .split(path.sep)
     .join('/');
-  const standIn = WEB_STAND_INS[file]?.[moduleName];
+  const standIn = STAND_INS[platform]?.[file]?.[moduleName];
   return standIn ? path.join(__dirname, standIn) : null;
 }
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
-  const standIn = platform === 'web' && webStandIn(context.originModulePath ?? '', moduleName);
+  const standIn = standInFor(context.originModulePath ?? '', moduleName, platform);
   if (standIn) return { type: 'sourceFile', filePath: standIn };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

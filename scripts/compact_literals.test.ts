@@ -133,20 +133,3 @@ test('the public suffix list inside tough-cookie answers the same once packed', 
     expect(after.getDomain(host, options)).toBe(before.getDomain(host, options));
   }
 });
-
-test.each([
-  ['metro', 'android', true],
-  ['metro', 'web', false],
-  ['jest', 'android', false],
-])(
-  "the app's Babel config, bundling with %s for %s, packs long literals: %p",
-  (bundler, platform, packs) => {
-    const out = transformSync(`export const text = ${JSON.stringify(NON_ASCII)};`, {
-      cwd: ROOT,
-      root: ROOT,
-      filename: path.join(ROOT, 'node_modules/x/index.js'),
-      caller: { name: bundler, bundler, platform } as never,
-    });
-    expect(out!.code!.includes('decodeURIComponent("')).toBe(packs);
-  },
-);

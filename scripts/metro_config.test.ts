@@ -55,20 +55,48 @@ const PAPER_SHADOW = path.resolve(
 );
 
 test.each([
-  [RNW_ANIMATED, './components/AnimatedFlatList', 'src/platform/animated_flat_list.web.ts'],
-  [RNW_ANIMATED, './components/AnimatedSectionList', 'src/platform/animated_section_list.web.ts'],
-  [PAPER_SHADOW, './themes/v2/colors', 'src/platform/paper_shadow_colors.web.ts'],
-])('in the browser, %s gets a stand-in for %s', (origin, name, standIn) => {
+  ['web', RNW_ANIMATED, './components/AnimatedFlatList', 'src/platform/animated_flat_list.web.ts'],
+  [
+    'web',
+    RNW_ANIMATED,
+    './components/AnimatedSectionList',
+    'src/platform/animated_section_list.web.ts',
+  ],
+  ['web', PAPER_SHADOW, './themes/v2/colors', 'src/platform/paper_shadow_colors.ts'],
+  ['android', PAPER_SHADOW, './themes/v2/colors', 'src/platform/paper_shadow_colors.ts'],
+])('on %s, %s gets a stand-in for %s', (platform, origin, name, standIn) => {
   const context = { originModulePath: origin, resolveRequest: jest.fn() };
-  expect(config.resolver.resolveRequest(context, name, 'web')).toEqual({
+  expect(config.resolver.resolveRequest(context, name, platform)).toEqual({
     type: 'sourceFile',
     filePath: path.resolve(__dirname, '..', standIn),
   });
   expect(context.resolveRequest).not.toHaveBeenCalled();
 });
 
+test("the shadows' stand-in holds every colour they read from Paper's palette, with its value", () => {
+  const read = [...readFileSync(PAPER_SHADOW, 'utf8').matchAll(/MD2Colors\.(\w+)/g)].map(
+    (m) => m[1],
+  );
+  const palette = readFileSync(
+    path.join(path.dirname(PAPER_SHADOW), 'themes/v2/colors.js'),
+    'utf8',
+  );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const standIn = require('../src/platform/paper_shadow_colors') as Record<string, string>;
+  expect(read.length).toBeGreaterThan(0);
+  for (const name of read) {
+    const value = palette.match(new RegExp(`export const ${name} = '([^']+)'`))?.[1];
+    expect([name, standIn[name]]).toEqual([name, value]);
+  }
+});
+
 test.each([
   ['android', RNW_ANIMATED, './components/AnimatedFlatList'],
+  [
+    'android',
+    path.resolve(__dirname, '../node_modules/react-native-paper/lib/module/components/Badge.js'),
+    '../styles/themes/v2/colors',
+  ],
   ['web', RNW_ANIMATED, './components/AnimatedImage'],
   [
     'web',

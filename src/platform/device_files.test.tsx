@@ -8,7 +8,10 @@ const mockMoves: [string, string][] = [];
 let mockFailMove = false;
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn() },
+}));
 jest.mock('expo-file-system', () => {
   const join = (parts: unknown[]) =>
     parts
@@ -55,7 +58,8 @@ jest.mock('expo-file-system', () => {
 });
 
 const picker = jest.requireMock('expo-document-picker').getDocumentAsync as jest.Mock;
-const launch = jest.requireMock('expo-intent-launcher').startActivityAsync as jest.Mock;
+const launch = jest.requireMock('expo-intent-launcher/build/ExpoIntentLauncher').default
+  .startActivity as jest.Mock;
 
 beforeEach(() => {
   mockDisk.clear();

@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 
 import { mimeTypeOf } from '../format/file_types';
 import type { OpenResult } from './file_opener';
@@ -6,6 +7,10 @@ import type { OpenResult } from './file_opener';
 export type { OpenResult } from './file_opener';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+type IntentLauncher = {
+  startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
+};
 
 /** Files fetched for the viewer live here, apart from the rest of the cache. */
 const DOWNLOADS = 'downloads';
@@ -61,11 +66,12 @@ export async function openWithDefaultApp(path: string, _name: string): Promise<O
   }
   try {
     // Required on first use: only opening needs the native module, and test runners have no
-    // copy of it, so merely importing this file must not load it.
-    const { startActivityAsync } =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('expo-intent-launcher') as typeof import('expo-intent-launcher');
-    await startActivityAsync('android.intent.action.VIEW', {
+    // copy of it, so merely importing this file must not load it. The native module itself,
+    // not the package's index, whose table of every settings screen weighs 17 KB of bytecode.
+    const launcher = // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('expo-intent-launcher/build/ExpoIntentLauncher') as { default: IntentLauncher })
+      .default;
+    await launcher.startActivity('android.intent.action.VIEW', {
       data: contentUri,
       type: mimeTypeOf(path),
       flags: FLAG_GRANT_READ_URI_PERMISSION,

@@ -40,9 +40,9 @@ const run = (dirs: { web: string; android: string }) =>
     (e: { code: number; stdout: string }) => ({ code: e.code, stdout: e.stdout }),
   );
 
-test('the limits: Android 3.2 MB of bytecode, web 380 KB gzipped, 190 KB before sign-in', () => {
+test('the limits: Android 3.0 MB of bytecode, web 380 KB gzipped, 190 KB before sign-in', () => {
   expect([ANDROID_LIMIT, WEB_GZIP_LIMIT, FIRST_SCRIPT_LIMIT]).toEqual([
-    3_200_000, 380_000, 190_000,
+    3_000_000, 380_000, 190_000,
   ]);
 });
 

@@ -11,7 +11,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { inlineScripts } from '../portal/page_policy';
 
 /** The Hermes bytecode of the Android export. */
-export const ANDROID_LIMIT = 3_200_000;
+export const ANDROID_LIMIT = 3_000_000;
 /** The web export's JavaScript as it crosses the wire, gzip-compressed. */
 export const WEB_GZIP_LIMIT = 380_000;
 /**

@@ -1,9 +1,9 @@
 // A Babel plugin for the phone's bundle. Hermes keeps a string that holds any non-ASCII
-// character as UTF-16 (two bytes a character) and builds a long array literal one element at a
-// time, so a library's big tables (the public suffix list in tough-cookie's tldts, about 250 KB of
-// bytecode) cost several times their text. Each such literal becomes a form Hermes stores
-// compactly, from which the module rebuilds the same value when it loads: a long non-ASCII
-// string its URI encoding, a long typed-array literal its bytes in base64.
+// character as UTF-16 (two bytes a character) and builds a long array literal one element at
+// a time, so a library's big tables (the public suffix list in tough-cookie's tldts, about
+// 260 KB of bytecode) cost several times their text. Each such literal becomes a form Hermes
+// stores compactly, from which the module rebuilds the same value when it loads: a long
+// non-ASCII string its URI encoding, a long typed-array literal its bytes in base64.
 
 const { Buffer } = require('node:buffer');
 
@@ -50,7 +50,9 @@ const UNPACK = `function UNPACK(text, width) {
   var out = [], value = 0, bits = 0, word = 0, scale = 1;
   for (var i = 0; i < text.length; i++) {
     var c = text.charCodeAt(i);
-    value = (value << 6) | (c > 96 ? c - 71 : c > 64 ? c - 65 : c > 47 ? c + 4 : c === 43 ? 62 : 63);
+    // A-Z, a-z, 0-9, + and / are the digits 0 to 63.
+    var digit = c > 96 ? c - 71 : c > 64 ? c - 65 : c > 47 ? c + 4 : c === 43 ? 62 : 63;
+    value = (value << 6) | digit;
     bits += 6;
     if (bits < 8) continue;
     bits -= 8;

@@ -68,10 +68,11 @@ export async function openWithDefaultApp(path: string, _name: string): Promise<O
     // Required on first use: only opening needs the native module, and test runners have no
     // copy of it, so merely importing this file must not load it. The native module itself,
     // not the package's index, whose table of every settings screen weighs 17 KB of bytecode.
-    const launcher = // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('expo-intent-launcher/build/ExpoIntentLauncher') as { default: IntentLauncher })
-      .default;
-    await launcher.startActivity('android.intent.action.VIEW', {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const launcher = require('expo-intent-launcher/build/ExpoIntentLauncher') as {
+      default: IntentLauncher;
+    };
+    await launcher.default.startActivity('android.intent.action.VIEW', {
       data: contentUri,
       type: mimeTypeOf(path),
       flags: FLAG_GRANT_READ_URI_PERMISSION,

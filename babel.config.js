@@ -5,9 +5,11 @@
 // shaking cannot trim from the one bundle. The browser's React Native imports go the same way.
 //
 // Phone builds: long tables are written in forms Hermes stores compactly
-// (`scripts/compact_literals.js`).
+// (`scripts/compact_literals.js`); in a release, React Native's index leaves out the APIs that
+// nothing here reads (`scripts/trim_react_native_index.js`; a development build keeps them all).
 
 const compactLiterals = require('./scripts/compact_literals');
+const trimReactNativeIndex = require('./scripts/trim_react_native_index');
 
 /** Paper's plugin maps components to their files but not its light theme. */
 const PAPER_THEME = 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
@@ -54,12 +56,14 @@ function dynamicImportAsRequire({ types: t }) {
 module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   const jest = api.caller((caller) => caller?.bundler === 'jest');
+  const dev = api.caller((caller) => caller?.isDev !== false);
   return {
     presets: ['babel-preset-expo'],
     plugins: [
       ...(jest ? [dynamicImportAsRequire] : [paperThemeFromItsFile, 'react-native-paper/babel']),
       ...(web ? ['react-native-web'] : []),
       ...(!web && !jest ? [compactLiterals] : []),
+      ...(!web && !jest && !dev ? [trimReactNativeIndex] : []),
     ],
   };
 };

@@ -16,11 +16,14 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 const config = getDefaultConfig(__dirname);
 
 // Metro's cache knows babel.config.js but not the plugins it loads from other files.
+const BABEL_PLUGINS = ['scripts/compact_literals.js', 'scripts/trim_react_native_index.js'];
 config.cacheVersion = [
   config.cacheVersion,
-  createHash('sha256')
-    .update(readFileSync(path.join(__dirname, 'scripts/compact_literals.js')))
-    .digest('hex'),
+  ...BABEL_PLUGINS.map((file) =>
+    createHash('sha256')
+      .update(readFileSync(path.join(__dirname, file)))
+      .digest('hex'),
+  ),
 ].join(':');
 
 // react-native-paper draws its own icons through the first of these that resolves (Expo maps

@@ -1,15 +1,21 @@
 import { transformSync } from '@babel/core';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
 /** `code` as the app's Babel config leaves it for one bundler and platform. */
-function build(code: string, bundler: string, platform: string): string {
+function build(
+  code: string,
+  bundler: string,
+  platform: string,
+  { isDev = false, filename = path.join(ROOT, 'node_modules/x/index.js') } = {},
+): string {
   return transformSync(code, {
     cwd: ROOT,
     root: ROOT,
-    filename: path.join(ROOT, 'node_modules/x/index.js'),
-    caller: { name: bundler, bundler, platform } as never,
+    filename,
+    caller: { name: bundler, bundler, platform, isDev } as never,
   })!.code!;
 }
 
@@ -44,3 +50,22 @@ test.each(['android', 'web'])('bundling for %s, Paper is imported file by file',
 test('under Jest, Paper is imported from its index', () => {
   expect(build(PAPER, 'jest', 'android')).toMatch(/require\("react-native-paper"\)/);
 });
+
+const RN_INDEX = require.resolve('react-native/index.js');
+
+test.each([
+  ['metro', 'android', false, false],
+  ['metro', 'android', true, true],
+  ['metro', 'web', false, true],
+  ['jest', 'android', false, true],
+])(
+  "bundling with %s for %s (development: %p), React Native's index keeps its unused APIs: %p",
+  (bundler, platform, isDev, keeps) => {
+    const out = build(readFileSync(RN_INDEX, 'utf8'), bundler, platform, {
+      isDev,
+      filename: RN_INDEX,
+    });
+    expect(out).toMatch(/get View\(\)/);
+    expect(/get PushNotificationIOS\(\)/.test(out)).toBe(keeps);
+  },
+);

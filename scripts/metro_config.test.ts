@@ -114,10 +114,13 @@ test('production exports shake unused exports', () => {
   expect(process.env.EXPO_UNSTABLE_TREE_SHAKING).toBe('1');
 });
 
-test("a change to the phone build's Babel plugin is a new cache", () => {
-  const plugin = readFileSync(path.resolve(__dirname, 'compact_literals.js'));
-  expect(config.cacheVersion).toContain(createHash('sha256').update(plugin).digest('hex'));
-});
+test.each(['compact_literals.js', 'trim_react_native_index.js'])(
+  "a change to the phone build's Babel plugin %s is a new cache",
+  (file) => {
+    const plugin = readFileSync(path.resolve(__dirname, file));
+    expect(config.cacheVersion).toContain(createHash('sha256').update(plugin).digest('hex'));
+  },
+);
 
 test.each([
   ['portal/server.ts', true],

@@ -12,6 +12,7 @@ import {
   audit,
   backButton,
   journeys,
+  pickDay,
   portalAnswer,
   screenshot,
   tab,
@@ -149,17 +150,7 @@ test('an earlier day picked in the calendar shows that day’s stored register',
 
   await openFromDashboard(page);
   await visible(page, 'roster-row').first().waitFor();
-  await visible(page, 'date-card').click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor();
-  if (day.getMonth() !== new Date().getMonth()) {
-    await page.getByTestId('react-native-paper-dates-prev-month').click();
-  }
-  await page
-    .getByTestId(
-      `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`,
-    )
-    .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await pickDay(page, visible(page, 'date-card'), new Date(), day);
 
   const title = format(day, 'EEEE, d MMMM yyyy', { locale: enUS });
   await page.waitForFunction(

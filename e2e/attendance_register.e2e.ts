@@ -12,6 +12,7 @@ import { Database } from '../portal/db';
 import {
   audit,
   journeys,
+  pickDay,
   screenshot,
   tab,
   TEACHER_1,
@@ -296,15 +297,7 @@ test('the chosen chip again, or the same day confirmed again, loads the register
   // The same day confirmed again in the calendar: the same.
   await markFirstRow(page);
   const today = new Date();
-  await visible(page, 'date-card').click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor();
-  await page
-    .getByTestId(
-      `react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`,
-    )
-    .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+  await pickDay(page, visible(page, 'date-card'), today, today);
   await lettersBecome(page, stored);
   expect(rosters.map((b) => [b.class_id, b.section_id, b.date])).toEqual(
     Array(3).fill([sevenA.class_id, sevenA.section_id, ymd(today)]),
@@ -373,17 +366,7 @@ test("on a slow network the tiles wait for another day's register instead of sho
     await route.continue();
   });
 
-  await visible(page, 'date-card').click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor();
-  if (day.getMonth() !== new Date().getMonth()) {
-    await page.getByTestId('react-native-paper-dates-prev-month').click();
-  }
-  await page
-    .getByTestId(
-      `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`,
-    )
-    .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await pickDay(page, visible(page, 'date-card'), new Date(), day);
   await page.waitForFunction(
     (t) => document.querySelector('[data-testid="attendance-date"]')?.textContent === t,
     dayTitle(day),

@@ -12,6 +12,7 @@
  * The native stack keeps earlier pages in the DOM, so look elements up by testID among the
  * visible ones (`visible(page, id)`), or by role inside such an element.
  */
+import { differenceInCalendarMonths } from 'date-fns/differenceInCalendarMonths';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -326,6 +327,27 @@ export async function pickThroughChooser(
 }
 
 /** Clicks `target`, waits for the download dialog to close, and gives the file the browser saved. */
+/** Picks `target` in the date field showing `shown`, through the calendar. */
+export async function pickDay(page: Page, field: Locator, shown: Date, target: Date) {
+  await field.click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor();
+  const months = differenceInCalendarMonths(target, shown);
+  for (let i = 0; i < Math.abs(months); i += 1) {
+    await page
+      .getByTestId(
+        months > 0 ? 'react-native-paper-dates-next-month' : 'react-native-paper-dates-prev-month',
+      )
+      .click();
+  }
+  await page
+    .getByTestId(
+      `react-native-paper-dates-day-${target.getFullYear()}-${target.getMonth()}-${target.getDate()}`,
+    )
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+}
+
 /**
  * Holds every portal file answer until `release`, so a download's dialog stays up, and counts
  * the downloads the browser starts.

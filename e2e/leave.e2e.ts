@@ -4,7 +4,6 @@
  * finding an approved day in the class register, and the teacher who leads no class.
  */
 import { addDays } from 'date-fns/addDays';
-import { differenceInCalendarMonths } from 'date-fns/differenceInCalendarMonths';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import type { Locator, Page, Request } from 'playwright-core';
@@ -14,6 +13,7 @@ import {
   audit,
   backButton,
   journeys,
+  pickDay,
   portalAnswer,
   screenshot,
   shows,
@@ -42,27 +42,6 @@ async function seenOnTop(el: Locator): Promise<boolean> {
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return hit !== null && (node === hit || node.contains(hit) || hit.contains(node));
   });
-}
-
-/** Picks `target` in the date field showing `shown`, through the calendar. */
-async function pickDay(page: Page, field: Locator, shown: Date, target: Date) {
-  await field.click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor();
-  const months = differenceInCalendarMonths(target, shown);
-  for (let i = 0; i < Math.abs(months); i += 1) {
-    await page
-      .getByTestId(
-        months > 0 ? 'react-native-paper-dates-next-month' : 'react-native-paper-dates-prev-month',
-      )
-      .click();
-  }
-  await page
-    .getByTestId(
-      `react-native-paper-dates-day-${target.getFullYear()}-${target.getMonth()}-${target.getDate()}`,
-    )
-    .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
 }
 
 /** A status filter chip of the Students tab. */

@@ -18,7 +18,7 @@ import { DEMO_PASSWORD, launchBrowser, signIn, TEACHER_1, waitVisible } from '..
 import { optionsFromEnv, startFromEnv } from '../portal/main';
 import type { RunningPortal } from '../portal/server';
 import { measureBundles, sizeRows, table } from '../scripts/bundle_size';
-import { inlineFirstScript } from '../scripts/inline_script';
+import { exportWeb } from '../scripts/export_web';
 import {
   kb,
   longTasks,
@@ -65,14 +65,13 @@ function say(line: string): void {
 function exportApp(platform: 'web' | 'android', outDir: string): void {
   say(`Exporting the ${platform} bundle…`);
   const run = (args: string[]) => spawnSync('npx', args, { cwd: ROOT, encoding: 'utf8' });
-  let res = run(['tsx', 'scripts/icons.ts']);
-  if (res.status === 0) {
-    res = run(['expo', 'export', '--platform', platform, '--output-dir', outDir]);
-  }
-  if (res.status !== 0) {
-    throw new Error(`Exporting the ${platform} bundle failed:\n${res.stdout}\n${res.stderr}`);
-  }
-  if (platform === 'web') inlineFirstScript(outDir);
+  const failed = (res: { stdout: string; stderr: string }) =>
+    new Error(`Exporting the ${platform} bundle failed:\n${res.stdout}\n${res.stderr}`);
+  const icons = run(['tsx', 'scripts/icons.ts']);
+  if (icons.status !== 0) throw failed(icons);
+  if (platform === 'web') return exportWeb(outDir, 'pipe');
+  const res = run(['expo', 'export', '--platform', platform, '--output-dir', outDir]);
+  if (res.status !== 0) throw failed(res);
 }
 
 type Portal = { url: string; scale: number; seedMs: number; close(): Promise<void> };

@@ -16,9 +16,9 @@ export CHROMIUM_PATH="$chromium_bin"
 
 web_dir="${VELTO_WEB_DIR:-dist}"
 if [ ! -f "$web_dir/index.html" ]; then
-  npx expo export --platform web --output-dir "$web_dir"
+  npx tsx scripts/export_web.ts "$web_dir"
 fi
-# A build exported by hand gets its first script written into the page, as the app ships.
+# A build exported by hand (plain `expo export`) gets its first script written into the page.
 npx tsx scripts/inline_script.ts "$web_dir"
 
 npx jest --selectProjects e2e "$@"

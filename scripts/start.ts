@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +8,7 @@ import {
   startFromEnv,
   stopOnSignal,
 } from '../portal/main';
+import { exportWeb } from './export_web';
 import { inlineFirstScript } from './inline_script';
 
 const root = path.resolve(__dirname, '..');
@@ -50,14 +50,7 @@ async function main() {
   const asked = seedScaleOf(process.env.PORTAL_SEED_SCALE);
   if (needsBuild(root, dist)) {
     console.log('Building the web app (expo export)…');
-    const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    if (res.status !== 0) {
-      console.error('The web build failed; see the output above.');
-      process.exit(res.status ?? 1);
-    }
+    exportWeb(dist);
   }
   // Also for a build made before the page carried its first script.
   inlineFirstScript(dist);

@@ -57,13 +57,14 @@ module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   const jest = api.caller((caller) => caller?.bundler === 'jest');
   const dev = api.caller((caller) => caller?.isDev !== false);
+  const phone = !web && !jest;
   return {
     presets: ['babel-preset-expo'],
     plugins: [
       ...(jest ? [dynamicImportAsRequire] : [paperThemeFromItsFile, 'react-native-paper/babel']),
       ...(web ? ['react-native-web'] : []),
-      ...(!web && !jest ? [compactLiterals] : []),
-      ...(!web && !jest && !dev ? [trimReactNativeIndex] : []),
+      ...(phone ? [compactLiterals] : []),
+      ...(phone && !dev ? [trimReactNativeIndex] : []),
     ],
   };
 };
